@@ -1,0 +1,35 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'android/**', 'ios/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      eqeqeq: ['error', 'always'],
+    },
+  },
+  {
+    // app code logs only through the logger, which never prints secrets
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/app/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // only the platform layer knows Capacitor; only main.ts and the platform layer pick an implementation
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/main.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*'], message: 'Capacitor is reached only through src/platform/.' },
+          { group: ['**/platform/browser_*', '**/platform/capacitor_*', '**/platform/node_*', '**/platform/worker_*'], message: 'Pick a platform implementation only in src/main.ts or src/platform/.' },
+        ],
+      }],
+    },
+  },
+);

@@ -1,0 +1,7 @@
+/** The phone's or browser's view of the network. */
+export interface Network {
+  /** The connection type as last reported ("wifi", "cellular", "none", "unknown"). */
+  connectionType(): string;
+  /** True unless the connection type is "none". */
+  online(): boolean;
+}

@@ -1,0 +1,74 @@
+/** Column types as SQLite declares them. */
+export type ColumnType = 'TEXT' | 'INTEGER';
+
+export interface TableDef {
+  name: TableName;
+  /** The columns after `id`, in table order. */
+  columns: readonly { name: string; type: ColumnType }[];
+  /** The queue never gives an id twice, even once it has been emptied. */
+  autoincrement?: boolean;
+}
+
+export interface Local_scholen_row { id?: number; hash: string; naam: string }
+export interface Local_groepen_row { id?: number; hash: string; school_hash: string; naam: string }
+export interface Local_leerlingen_row { id?: number; hash: string; groep_hash: string; naam: string; aangevinkt: number }
+export interface Local_timestamps_row { id?: number; timestamp: string; hash: string; extra: string }
+export interface Local_badge_row { id?: number; int_id: number; title: string }
+export interface Local_informatie_panel_row { id?: number; parent_id: number; title: string; iconTitle: string; iconCls: string; html: string }
+export interface Local_fotograferen_panel_row { id?: number; parent_id: string; title: string; iconTitle: string; iconCls: string; html: string }
+export interface Local_instellingen_row {
+  id?: number;
+  gebruikersnaam: string | null;
+  fullname: string | null;
+  token: string | null;
+  isadmin: number | null;
+  show_help: number | null;
+  device_token: string | null;
+  device_hash: string | null;
+  push_bestellingen: number | null;
+  push_uitbetalingen: number | null;
+  push_correcties: number | null;
+  badge_option: number | null;
+  badge_number: number | null;
+  message_homepanel: string | null;
+}
+
+export interface RowOf {
+  Local_scholen: Local_scholen_row;
+  Local_groepen: Local_groepen_row;
+  Local_leerlingen: Local_leerlingen_row;
+  Local_timestamps: Local_timestamps_row;
+  Local_badge: Local_badge_row;
+  Local_informatie_panel: Local_informatie_panel_row;
+  Local_fotograferen_panel: Local_fotograferen_panel_row;
+  Local_instellingen: Local_instellingen_row;
+}
+
+export type TableName = keyof RowOf;
+
+const text = (name: string) => ({ name, type: 'TEXT' as const });
+const int = (name: string) => ({ name, type: 'INTEGER' as const });
+
+export const TABLES: { readonly [T in TableName]: TableDef } = {
+  Local_scholen: { name: 'Local_scholen', columns: [text('hash'), text('naam')] },
+  Local_groepen: { name: 'Local_groepen', columns: [text('hash'), text('school_hash'), text('naam')] },
+  Local_leerlingen: { name: 'Local_leerlingen', columns: [text('hash'), text('groep_hash'), text('naam'), int('aangevinkt')] },
+  Local_timestamps: { name: 'Local_timestamps', columns: [text('timestamp'), text('hash'), text('extra')], autoincrement: true },
+  Local_badge: { name: 'Local_badge', columns: [int('int_id'), text('title')] },
+  Local_informatie_panel: {
+    name: 'Local_informatie_panel',
+    columns: [int('parent_id'), text('title'), text('iconTitle'), text('iconCls'), text('html')],
+  },
+  Local_fotograferen_panel: {
+    name: 'Local_fotograferen_panel',
+    columns: [text('parent_id'), text('title'), text('iconTitle'), text('iconCls'), text('html')],
+  },
+  Local_instellingen: {
+    name: 'Local_instellingen',
+    columns: [
+      text('gebruikersnaam'), text('fullname'), text('token'), int('isadmin'), int('show_help'),
+      text('device_token'), text('device_hash'), int('push_bestellingen'), int('push_uitbetalingen'),
+      int('push_correcties'), int('badge_option'), int('badge_number'), text('message_homepanel'),
+    ],
+  },
+};

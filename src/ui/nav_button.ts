@@ -1,0 +1,48 @@
+/** A page of the navigation view, the last one not hidden: the screen that is showing. */
+function active_page(stack: Element): Element | null {
+  const pages = [...stack.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'));
+  return pages.at(-1) ?? null;
+}
+
+/** Puts a button into the navigation bar of the stack's showing screen; never more than one with the id. */
+export function create_button(
+  stack_id: string,
+  button_id: string,
+  style: string,
+  text: string,
+  align: 'left' | 'right',
+  on_tap?: () => void,
+): HTMLElement | null {
+  destroy_button(button_id);
+  const stack = document.getElementById(stack_id);
+  const page = stack && active_page(stack);
+  const bar = page?.querySelector(`ion-toolbar ion-buttons[slot="${align === 'right' ? 'end' : 'start'}"]`);
+  if (!bar) return null;
+  const button = document.createElement('ion-button');
+  button.id = button_id;
+  button.className = style;
+  if (text === '+') {
+    const icon = document.createElement('ion-icon');
+    icon.setAttribute('slot', 'icon-only');
+    icon.setAttribute('src', 'resources/images/icons/add.svg');
+    icon.setAttribute('aria-label', 'toevoegen');
+    button.append(icon);
+  } else {
+    button.textContent = text;
+    if (text === 'Verder') {
+      button.classList.add('button_forward');
+      const icon = document.createElement('ion-icon');
+      icon.setAttribute('slot', 'end');
+      icon.setAttribute('src', 'resources/images/icons/forward.svg');
+      button.append(icon);
+    }
+  }
+  if (on_tap) button.addEventListener('click', on_tap);
+  bar.append(button);
+  return button;
+}
+
+/** Removes the control with the id, if there is one. */
+export function destroy_button(button_id: string): void {
+  document.getElementById(button_id)?.remove();
+}

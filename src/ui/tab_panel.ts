@@ -1,0 +1,126 @@
+/** One item of a tab panel; an item without a label has no visible tab. */
+export interface TabItem {
+  id: string;
+  label?: string;
+  /** Name of a tab icon under resources/images/icons/. */
+  icon?: string;
+  element: HTMLElement;
+}
+
+/** Fired on an item's element when it becomes the active item, and when it stops being it. */
+export const TAB_ACTIVATE = 'tabactivate';
+export const TAB_DEACTIVATE = 'tabdeactivate';
+
+/** A panel of items shown one at a time, with its tab bar at the bottom. Items are addressed by index. */
+export class TabPanel {
+  readonly element: HTMLElement;
+  private readonly body: HTMLElement;
+  private readonly bar: HTMLIonTabBarElement;
+  private readonly items: TabItem[] = [];
+  private active = -1;
+  private readonly badges = new Map<string, { text: string; style: string }>();
+  /** Runs after each change of the active item. */
+  onchange: ((index: number, item: TabItem) => void) | undefined;
+
+  constructor(id: string, items: TabItem[]) {
+    this.element = document.createElement('div');
+    this.element.id = id;
+    this.element.className = 'ion-page tab-panel';
+    this.body = document.createElement('div');
+    this.body.className = 'tab-panel-body';
+    this.bar = document.createElement('ion-tab-bar');
+    this.bar.setAttribute('slot', 'bottom');
+    this.bar.addEventListener('click', (e) => {
+      const button = (e.target as HTMLElement).closest('ion-tab-button');
+      const tab = button?.getAttribute('tab');
+      if (tab) this.set_active(this.index_of(tab));
+    });
+    this.element.append(this.body, this.bar);
+    for (const item of items) this.insert(this.items.length, item);
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  get active_index(): number {
+    return this.active;
+  }
+
+  item(index: number): TabItem | undefined {
+    return this.items[index];
+  }
+
+  index_of(id: string): number {
+    return this.items.findIndex((i) => i.id === id);
+  }
+
+  /** Puts the item at the index; the items from there move up one. */
+  insert(index: number, item: TabItem): void {
+    const active_item = this.items[this.active];
+    this.items.splice(index, 0, item);
+    item.element.classList.add('tab-panel-item');
+    if (!item.element.id) item.element.id = item.id;
+    item.element.hidden = true;
+    this.body.append(item.element);
+    if (active_item) this.active = this.items.indexOf(active_item);
+    this.render_bar();
+  }
+
+  /** Makes the item of the index the shown one. */
+  set_active(index: number): void {
+    const next = this.items[index];
+    if (!next || index === this.active) return;
+    const previous = this.items[this.active];
+    this.active = index;
+    for (const item of this.items) item.element.hidden = item !== next;
+    this.bar.selectedTab = next.id;
+    previous?.element.dispatchEvent(new CustomEvent(TAB_DEACTIVATE));
+    next.element.dispatchEvent(new CustomEvent(TAB_ACTIVATE));
+    this.onchange?.(index, next);
+  }
+
+  /** Sets the badge of the item's tab; empty text hides it. */
+  set_badge(index: number, text: string, style = ''): void {
+    const item = this.items[index];
+    if (!item) return;
+    const previous = this.badges.get(item.id);
+    this.badges.set(item.id, { text, style: style || previous?.style || '' });
+    this.render_bar();
+  }
+
+  /** The text of the item's badge; empty while hidden. */
+  badge(index: number): string {
+    const item = this.items[index];
+    return (item && this.badges.get(item.id)?.text) ?? '';
+  }
+
+  private render_bar(): void {
+    this.bar.replaceChildren(
+      ...this.items.filter((i) => i.label !== undefined).map((item) => {
+        const button = document.createElement('ion-tab-button');
+        button.setAttribute('tab', item.id);
+        button.id = `${this.element.id}_tab_${item.id}`;
+        if (item.icon) {
+          const icon = document.createElement('ion-icon');
+          icon.setAttribute('src', `resources/images/icons/${item.icon}.svg`);
+          icon.setAttribute('aria-hidden', 'true');
+          button.append(icon);
+        }
+        const label = document.createElement('ion-label');
+        label.textContent = item.label ?? '';
+        button.append(label);
+        const badge = this.badges.get(item.id);
+        if (badge && badge.text !== '') {
+          const b = document.createElement('ion-badge');
+          b.className = `tab-badge ${badge.style}`;
+          b.textContent = badge.text;
+          button.append(b);
+        }
+        return button;
+      }),
+    );
+    const active = this.items[this.active];
+    if (active) this.bar.selectedTab = active.id;
+  }
+}
