@@ -9,11 +9,6 @@ afterEach(() => {
   else process.env.TZ = original_tz;
 });
 
-function in_zone(tz: string, jan_offset: number, jul_offset: number): void {
-  process.env.TZ = tz;
-  expect([new Date(2012, 0, 15).getTimezoneOffset(), new Date(2012, 6, 15).getTimezoneOffset()]).toEqual([jan_offset, jul_offset]);
-}
-
 const ZONES = {
   'Europe/Amsterdam': [-60, -120],
   'Australia/Sydney': [-660, -600],
@@ -22,6 +17,11 @@ const ZONES = {
   UTC: [0, 0],
 } as const;
 type Zone = keyof typeof ZONES;
+
+function in_zone(zone: Zone): void {
+  process.env.TZ = zone;
+  expect([new Date(2012, 0, 15).getTimezoneOffset(), new Date(2012, 6, 15).getTimezoneOffset()]).toEqual(ZONES[zone]);
+}
 
 describe('time code content', () => {
   it.each<[Zone, [number, number, number, number, number, number], string]>([
@@ -39,12 +39,12 @@ describe('time code content', () => {
     ['Australia/Sydney', [2011, 11, 31, 23, 59, 55], 'A-5'],
     ['Europe/Amsterdam', [2012, 0, 1, 0, 0, 0], 'A0'],
   ])('%s %j gives %s', (zone, [y, mo, d, h, mi, s], expected) => {
-    in_zone(zone, ...ZONES[zone]);
+    in_zone(zone);
     expect(time_code_content(new Date(y, mo, d, h, mi, s, 999))).toBe(expected);
   });
 
   it('counts across the Amsterdam spring change as the wall clock does', () => {
-    in_zone('Europe/Amsterdam', ...ZONES['Europe/Amsterdam']);
+    in_zone('Europe/Amsterdam');
     // 25 March 2012: 01:59:59 winter time is followed one second later by 03:00:00 summer time
     const before = new Date(Date.UTC(2012, 2, 25, 0, 59, 59));
     const after = new Date(Date.UTC(2012, 2, 25, 1, 0, 0));
@@ -53,7 +53,7 @@ describe('time code content', () => {
   });
 
   it('stays within seven characters until late 2080', () => {
-    in_zone('UTC', 0, 0);
+    in_zone('UTC');
     expect(time_code_content(new Date(2080, 11, 22))).toHaveLength(7);
   });
 });
@@ -66,7 +66,7 @@ describe('local time texts', () => {
     ['Australia/Sydney', Date.UTC(2014, 0, 4, 22, 5, 2, 500), '01/05/2014 09:05:02.500', '05-01-2014 09:05:02'],
     ['UTC', Date.UTC(2020, 11, 31, 23, 59, 59, 0), '12/31/2020 23:59:59.000', '31-12-2020 23:59:59'],
   ])('%s at %d: %s and %s', (zone, instant, timestamp, line) => {
-    in_zone(zone, ...ZONES[zone]);
+    in_zone(zone);
     expect(return_timestamp(new Date(instant))).toBe(timestamp);
     expect(date_line(new Date(instant))).toBe(line);
   });
