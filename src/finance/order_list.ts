@@ -1,0 +1,108 @@
+import type { Paging } from '../service/requests.ts';
+
+/** One order as the order list receives it. */
+export interface OrderRecord {
+  ordernummer?: string | number;
+  datum?: string;
+  bedrag?: string | number;
+  statustekst?: string;
+  guid?: string;
+  [field: string]: unknown;
+}
+
+/** Orders asked per page. */
+export const ORDERS_PAGE_SIZE = 25;
+
+/** The paging parameters of page n (from 1) of the order list. */
+export function order_page(page: number): Paging {
+  return { page, start: (page - 1) * ORDERS_PAGE_SIZE, limit: ORDERS_PAGE_SIZE };
+}
+
+/** The key that identifies an order in the list; a record without an order number cannot be matched. */
+function order_key(order: OrderRecord): string | undefined {
+  const n = order.ordernummer;
+  return n === undefined || n === null || n === '' ? undefined : String(n);
+}
+
+/** The records of a reply that read as orders, each order number once (the last one written wins). */
+function distinct_orders(records: unknown[]): OrderRecord[] {
+  const out: OrderRecord[] = [];
+  const at = new Map<string, number>();
+  for (const r of records) {
+    if (r === null || typeof r !== 'object' || Array.isArray(r)) continue;
+    const order = r as OrderRecord;
+    const key = order_key(order);
+    const i = key === undefined ? undefined : at.get(key);
+    if (i !== undefined) {
+      out[i] = order;
+    } else {
+      if (key !== undefined) at.set(key, out.length);
+      out.push(order);
+    }
+  }
+  return out;
+}
+
+/** Splits a page into the orders already listed (updated in place in the result) and the new ones. */
+function update_in_place(listed: OrderRecord[], page: OrderRecord[]): { list: OrderRecord[]; fresh: OrderRecord[] } {
+  const list = [...listed];
+  const at = new Map<string, number>();
+  list.forEach((o, i) => {
+    const key = order_key(o);
+    if (key !== undefined) at.set(key, i);
+  });
+  const fresh: OrderRecord[] = [];
+  for (const order of page) {
+    const key = order_key(order);
+    const i = key === undefined ? undefined : at.get(key);
+    if (i !== undefined) list[i] = order;
+    else fresh.push(order);
+  }
+  return { list, fresh };
+}
+
+/**
+ * The order list with its paging. The reply carries no total, so a page with fewer than 25 orders is taken as
+ * the last one and no further page is asked for.
+ */
+export class OrderPages {
+  orders: OrderRecord[] = [];
+  /** The number of pages loaded since the last load of page 1. */
+  pages = 0;
+  /** True once a page came back short: the end of the list has been reached. */
+  complete = false;
+
+  /** Page 1 of a new load (activation or filter change): it replaces whatever was listed. */
+  first(records: unknown[]): void {
+    this.orders = distinct_orders(records);
+    this.pages = 1;
+    this.complete = records.length < ORDERS_PAGE_SIZE;
+  }
+
+  /** The paging of the page to ask for when the user reaches the end, or null when there is none. */
+  next(): Paging | null {
+    return this.complete ? null : order_page(this.pages + 1);
+  }
+
+  /** The next page arrived: new orders go at the end, an order already listed is updated where it stands. */
+  appended(records: unknown[]): void {
+    const { list, fresh } = update_in_place(this.orders, distinct_orders(records));
+    this.orders = [...list, ...fresh];
+    this.pages += 1;
+    this.complete = records.length < ORDERS_PAGE_SIZE;
+  }
+
+  /**
+   * Page 1 again after a pull to refresh: orders not yet listed go on top, listed ones are updated in place.
+   * New orders push the later pages down at the service, so the end is looked for again.
+   */
+  refreshed(records: unknown[]): void {
+    const { list, fresh } = update_in_place(this.orders, distinct_orders(records));
+    this.orders = [...fresh, ...list];
+    if (fresh.length > 0) this.complete = false;
+    if (this.pages === 0) {
+      this.pages = 1;
+      this.complete = records.length < ORDERS_PAGE_SIZE;
+    }
+  }
+}
