@@ -60,8 +60,11 @@ export interface ServiceHandle {
 }
 
 class HttpError extends Error {
-  constructor(readonly status: number, message: string) {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
     super(message);
+    this.status = status;
   }
 }
 

@@ -108,9 +108,11 @@ function text(v: unknown): string {
 }
 
 export class ServiceStore {
+  private readonly sqlite: Sqlite3;
   private db: Database;
 
-  private constructor(private readonly sqlite: Sqlite3, data: ServiceData) {
+  private constructor(sqlite: Sqlite3, data: ServiceData) {
+    this.sqlite = sqlite;
     this.db = this.fill(data);
   }
 
