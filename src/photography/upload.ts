@@ -1,0 +1,135 @@
+import { decode_extra, unescape_text } from './escape.ts';
+
+/**
+ * The queue of entries and its upload. An entry leaves the queue only after the service answered exactly "ok" to
+ * a batch holding it; at most one upload is in flight, and after an accepted batch uploads pause for 2 s so that the
+ * service can settle.
+ */
+
+/** A queue row as stored: id rising with every insert, extra percent-escaped or empty. */
+export interface QueueRow {
+  id: number;
+  timestamp: string;
+  hash: string;
+  extra: string;
+}
+
+export type QueueEntry = Omit<QueueRow, 'id'>;
+
+/** The queue table, each call one statement on the database's single line of work. */
+export interface TimestampQueue {
+  /** Appends an entry; false when the database did not store it. */
+  insert(entry: QueueEntry): Promise<boolean>;
+  /** At most `amount` of the oldest rows, lowest id first; ok is false when the read failed. */
+  oldest(amount: number): Promise<{ ok: boolean; rows: QueueRow[] }>;
+  /** Deletes exactly these ids in one statement; false when the delete failed. */
+  delete_ids(ids: number[]): Promise<boolean>;
+}
+
+/** One row of an upload, its keys in the order the service reads them. */
+export interface SyncItem {
+  id: number;
+  hash: string;
+  timestamp: string;
+  extra: unknown;
+}
+
+/** Posts a batch; ok is false when no reply came (error status, time-out, no connection). */
+export type SyncSender = (body: SyncItem[]) => Promise<{ ok: boolean; text: string }>;
+
+export interface Timers {
+  later(ms: number, fn: () => void): void;
+  every(ms: number, fn: () => void): void;
+}
+
+export const app_timers: Timers = {
+  later: (ms, fn) => void setTimeout(fn, ms),
+  every: (ms, fn) => void setInterval(fn, ms),
+};
+
+export interface UploadDeps {
+  queue: TimestampQueue;
+  send: SyncSender;
+  connected(): boolean;
+  /** The session token; empty while nobody is logged in. */
+  token(): string;
+  show_updates_left(active: boolean): void;
+  /** Tells the photographer that an entry was not stored, so that the tap can be repeated. */
+  insert_failed(): void;
+  timers?: Timers;
+}
+
+export const SYNC_PERIOD_MS = 10_000;
+export const PAUSE_AFTER_ACCEPT_MS = 2000;
+export const TIMER_BATCH = 100;
+
+/** The body of an upload: the extra object unescaped and parsed, or empty text for a plain selection. */
+export function sync_body(rows: readonly QueueRow[]): SyncItem[] {
+  return rows.map((row) => {
+    let extra: unknown = '';
+    // a stored extra that no longer parses still goes out, as its plain text, rather than block the queue
+    if (row.extra !== '') extra = decode_extra(row.extra) ?? unescape_text(row.extra);
+    return { id: row.id, hash: row.hash, timestamp: row.timestamp, extra };
+  });
+}
+
+/** The query of an upload, in the order the service expects. */
+export function sync_query(token: string, device_hash: string, zaid: string): [string, string][] {
+  return [['token', token], ['device_hash', device_hash], ['zaid', zaid]];
+}
+
+export class Uploader {
+  /** True when no upload is in flight and a new one may start. */
+  resume_sync = true;
+  private readonly timers: Timers;
+
+  constructor(private readonly deps: UploadDeps) {
+    this.timers = deps.timers ?? app_timers;
+  }
+
+  /**
+   * Appends an entry, shows the badge and, when no upload is in flight, sends the oldest waiting row. The insert is
+   * issued before the upload's read, and the database does its work in order, so the upload sees the new row.
+   * Resolves to whether the entry was stored.
+   */
+  insert_timestamp(timestamp: string, hash: string, extra: string): Promise<boolean> {
+    const stored = this.deps.queue.insert({ timestamp, hash, extra }).catch(() => false);
+    this.deps.show_updates_left(true);
+    if (this.resume_sync) void this.make_sync(1);
+    return stored.then((ok) => {
+      if (!ok) this.deps.insert_failed();
+      return ok;
+    });
+  }
+
+  /** Uploads at most `amount` of the oldest rows; does nothing without a connection, a login, or while one is in flight. */
+  async make_sync(amount: number): Promise<void> {
+    const { deps } = this;
+    if (!deps.connected() || !this.resume_sync || deps.token() === '') return;
+    this.resume_sync = false;
+    let pause = false;
+    try {
+      const read = await deps.queue.oldest(amount);
+      if (!read.ok) return;
+      if (read.rows.length === 0) {
+        deps.show_updates_left(false);
+        return;
+      }
+      deps.show_updates_left(true);
+      const ids = read.rows.map((r) => r.id);
+      const reply = await deps.send(sync_body(read.rows));
+      if (!reply.ok || reply.text !== 'ok') return;
+      pause = await deps.queue.delete_ids(ids);
+    } catch {
+      // whatever went wrong, the rows stay and the next upload may start
+    } finally {
+      if (pause) this.timers.later(PAUSE_AFTER_ACCEPT_MS, () => { this.resume_sync = true; });
+      else this.resume_sync = true;
+    }
+  }
+
+  /** The upload loop for the life of the app: a batch of up to 100 rows every 10 s. */
+  start_sync(): void {
+    this.timers.every(SYNC_PERIOD_MS, () => void this.make_sync(TIMER_BATCH));
+  }
+}
