@@ -3,6 +3,7 @@
 // and to switch faults on.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { DataFileError, parseServiceData, readServiceData, type ServiceData } from './data_file.ts';
 import { isValidCallback, wrapJsonp } from './jsonp.ts';
 import { makePicturePng, MAX_PICTURE_SIZE } from './picture.ts';
@@ -13,13 +14,14 @@ export const PICTURE_PATH = '/showfoto4.asp';
 export const DEFAULT_ZAID = '{6F1C2A9E-3B7D-4E58-9A0C-2D4B8E7F1A35}';
 export const DEFAULT_APP_ORIGIN = 'http://localhost:8080';
 export const ORDERS_PER_PAGE = 25;
+export const DEMO_DATA_FILE = fileURLToPath(new URL('./data/demo.json', import.meta.url));
 const MAX_BODY = 1 << 20;
 const MAX_LOGGED_REQUESTS = 5000;
 
 export interface ServiceOptions {
   port?: number;
   host?: string;
-  /** JSON data file; read again by every reset. */
+  /** JSON data file, read again by every reset; the demo data when neither this nor `data` is given. */
   dataFile?: string;
   /** A data set given directly; used when no dataFile is given. */
   data?: unknown;
@@ -207,7 +209,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const zaid = options.zaid ?? DEFAULT_ZAID;
   const allowed = origins(options.appOrigin);
   const startData = (): ServiceData =>
-    options.dataFile !== undefined ? readServiceData(options.dataFile) : parseServiceData(options.data ?? { accounts: [], infopanel: [] });
+    options.dataFile === undefined && options.data !== undefined
+      ? parseServiceData(options.data)
+      : readServiceData(options.dataFile ?? DEMO_DATA_FILE);
   const store = await ServiceStore.open(startData());
   const faults = new Map<string, Fault>();
   let log: LoggedRequest[] = [];

@@ -458,3 +458,18 @@ describe('demo data', () => {
     expect(data.infopanel.filter((r) => r.type === 'badge').map((r) => r.html)).toEqual(['0', '1', '2']);
   });
 });
+
+describe('start without a data set', () => {
+  it('starts with the demo data, so its first account can log in', async () => {
+    const demo = await startService({ port: 0 });
+    try {
+      const account = readServiceData(fileURLToPath(new URL('./data/demo.json', import.meta.url))).accounts[0]!;
+      const res = await fetch(`${demo.url}${API}applogin2.asp`, {
+        method: 'POST', body: JSON.stringify({ gebruikersnaam: account.gebruikersnaam, wachtwoord: account.wachtwoord }),
+      });
+      expect((await res.json())[0]).toMatchObject({ fullname: account.fullname, isadmin: 1 });
+    } finally {
+      await demo.close();
+    }
+  });
+});
