@@ -6,8 +6,10 @@ import { CapacitorLifecycle } from './capacitor_lifecycle.ts';
 import { platform_name } from './capacitor_name.ts';
 import { CapacitorNetwork } from './capacitor_network.ts';
 import { CapacitorSound, type AudioPlayer } from './capacitor_sound.ts';
+import type { Sound } from './sound.ts';
 
-type Listener = (data?: unknown) => void;
+/** Plugin listeners take the plugin's own event types; the registry hands them whatever a test fires. */
+type Listener = (data: never) => void;
 
 /** Stands in for a plugin's listener registry: tests fire what the native side would send. */
 function listeners() {
@@ -18,7 +20,7 @@ function listeners() {
       return Promise.resolve({ remove: () => Promise.resolve() });
     }),
     fire(event: string, data?: unknown) {
-      for (const fn of by_event.get(event) ?? []) fn(data);
+      for (const fn of by_event.get(event) ?? []) fn(data as never);
     },
     count: (event: string) => by_event.get(event)?.length ?? 0,
   };
@@ -65,7 +67,7 @@ describe('the click sound', () => {
 
   it('plays every tap through one player, from the start even while the last click still sounds', () => {
     const players: ReturnType<typeof fake_player>[] = [];
-    const sound = new CapacitorSound('https://localhost', () => {
+    const sound: Sound = new CapacitorSound('https://localhost', () => {
       players.push(fake_player());
       return players.at(-1)!;
     });
@@ -81,9 +83,9 @@ describe('the click sound', () => {
 
   it('skips a sound that cannot play without throwing into the tap', async () => {
     const refused = { ...fake_player(), play: () => Promise.reject(new Error('NotAllowedError')) };
-    const sound = new CapacitorSound('https://localhost', () => refused);
+    const sound: Sound = new CapacitorSound('https://localhost', () => refused);
     expect(() => sound.play(click, 'x')).not.toThrow();
-    const broken = new CapacitorSound('https://localhost', () => {
+    const broken: Sound = new CapacitorSound('https://localhost', () => {
       throw new Error('no audio');
     });
     expect(() => broken.play(click, 'x')).not.toThrow();

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { apn_event, CapacitorPush } from './capacitor_push.ts';
 import type { ApnEvent, GcmEvent } from './push.ts';
 
-type Listener = (data: unknown) => void;
+/** Plugin listeners take the plugin's own event types; the registry hands them whatever a test fires. */
+type Listener = (data: never) => void;
 
 function plugins(permission: 'granted' | 'denied' = 'granted') {
   const by_event = new Map<string, Listener[]>();
@@ -13,7 +14,7 @@ function plugins(permission: 'granted' | 'denied' = 'granted') {
     return Promise.resolve({ remove: () => Promise.resolve() });
   };
   const fire = (event: string, data: unknown) => {
-    for (const fn of by_event.get(event) ?? []) fn(data);
+    for (const fn of by_event.get(event) ?? []) fn(data as never);
   };
   const push = {
     addListener,

@@ -1,0 +1,44 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Network as NetworkPlugin } from '@capacitor/network';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { Badge as BadgePlugin } from '@capawesome/capacitor-badge';
+import { CapacitorBadge } from './capacitor_badge.ts';
+import { CapacitorExternalBrowser } from './capacitor_browser.ts';
+import { CapacitorNativeHttp } from './capacitor_http.ts';
+import { CapacitorLifecycle } from './capacitor_lifecycle.ts';
+import { platform_name } from './capacitor_name.ts';
+import { CapacitorNetwork } from './capacitor_network.ts';
+import { CapacitorPush } from './capacitor_push.ts';
+import { CapacitorSecureStorage } from './capacitor_secure_storage.ts';
+import { CapacitorSound } from './capacitor_sound.ts';
+import { createCapacitorSqlEngine } from './capacitor_sqlite_engine.ts';
+import type { Platform } from './platform.ts';
+
+/** True inside the Android or iOS app, where the phone bridge is present and names its platform. */
+export function is_capacitor_phone(): boolean {
+  return Capacitor.isNativePlatform() && platform_name(Capacitor.getPlatform()) !== null;
+}
+
+/** Every facility of the phone app, through the Capacitor plugins; waits for the first network status. */
+export async function createCapacitorPlatform(): Promise<Platform> {
+  const badge = new CapacitorBadge(BadgePlugin);
+  const [network, push] = await Promise.all([
+    CapacitorNetwork.create(NetworkPlugin),
+    CapacitorPush.create(PushNotifications, App, badge),
+  ]);
+  return {
+    name: platform_name(Capacitor.getPlatform()),
+    network,
+    lifecycle: new CapacitorLifecycle(App),
+    sound: new CapacitorSound(),
+    browser: new CapacitorExternalBrowser(Browser),
+    secureStorage: new CapacitorSecureStorage(SecureStoragePlugin),
+    badge,
+    push,
+    http: new CapacitorNativeHttp(CapacitorHttp),
+    openDatabase: (name: string) => createCapacitorSqlEngine(name),
+  };
+}
