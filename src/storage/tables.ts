@@ -72,3 +72,15 @@ export const TABLES: { readonly [T in TableName]: TableDef } = {
     ],
   },
 };
+
+/** An identifier as SQL text; table and column names come only from TABLES. */
+export function quote(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+/** The CREATE TABLE of a definition: `id` first, assigned by the database. */
+export function create_table_sql(def: TableDef): string {
+  const id = def.autoincrement ? 'id INTEGER PRIMARY KEY AUTOINCREMENT' : 'id INTEGER PRIMARY KEY';
+  const columns = def.columns.map((c) => `${quote(c.name)} ${c.type}`);
+  return `CREATE TABLE IF NOT EXISTS ${quote(def.name)} (${[id, ...columns].join(', ')})`;
+}

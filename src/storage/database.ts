@@ -1,0 +1,102 @@
+// The app's one database: every piece of work waits behind all work asked for before it.
+import type { SqlEngine, SqlRow, SqlStatement, SqlValue } from '../platform/sql.ts';
+import { create_table_sql, quote, TABLES, type TableDef, type TableName } from './tables.ts';
+
+export class Database {
+  // one chain of work; a failed piece settles its own promise and the chain goes on
+  private tail: Promise<unknown> = Promise.resolve();
+  // tables known to exist with all their columns, since this database was opened or last dropped them
+  private readonly ready = new Set<TableName>();
+
+  constructor(private readonly engine: SqlEngine) {}
+
+  /** Runs one statement after all earlier work; gives its rows, rejects when it fails. */
+  query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.enqueue(() => this.engine.query(sql, params));
+  }
+
+  /**
+   * Runs the statements in one transaction after all earlier work; a failure undoes them all and rejects.
+   * With `table`, that table is created first when absent.
+   */
+  transaction(statements: SqlStatement[], table?: TableName): Promise<void> {
+    return this.enqueue(async () => {
+      if (table) await this.ensure(TABLES[table]);
+      if (statements.length > 0) await this.engine.transaction(statements);
+    });
+  }
+
+  /** A direct statement on a table: the table is created (or given its missing columns) first. */
+  run(table: TableName, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.enqueue(async () => {
+      await this.ensure(TABLES[table]);
+      return this.engine.query(sql, params);
+    });
+  }
+
+  /** Creates the table when absent and adds the columns an older table lacks. */
+  ensureTable(def: TableDef): Promise<void> {
+    return this.enqueue(() => this.ensure(def));
+  }
+
+  /** Removes the table; its next use creates it again, empty. */
+  drop(table: TableName): Promise<void> {
+    return this.enqueue(async () => {
+      this.ready.delete(table);
+      await this.engine.query(`DROP TABLE IF EXISTS ${quote(table)}`);
+    });
+  }
+
+  /**
+   * Replaces the table's whole content in one transaction: drop, create, then `inserts`. A failure
+   * anywhere leaves the old table as it was; so does a kill of the app halfway.
+   */
+  replace(table: TableName, inserts: SqlStatement[]): Promise<void> {
+    const def = TABLES[table];
+    return this.enqueue(async () => {
+      this.ready.delete(table);
+      await this.engine.transaction([
+        { sql: `DROP TABLE IF EXISTS ${quote(table)}` },
+        { sql: create_table_sql(def) },
+        ...inserts,
+      ]);
+      this.ready.add(table);
+    });
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private async ensure(def: TableDef): Promise<void> {
+    if (this.ready.has(def.name)) return;
+    const present = await this.engine.query(`PRAGMA table_info(${quote(def.name)})`);
+    if (present.length === 0) {
+      await this.engine.query(create_table_sql(def));
+    } else {
+      const have = new Set(present.map((c) => String(c.name)));
+      const missing = def.columns.filter((c) => !have.has(c.name));
+      if (missing.length > 0) {
+        await this.engine.transaction(
+          missing.map((c) => ({ sql: `ALTER TABLE ${quote(def.name)} ADD COLUMN ${quote(c.name)} ${c.type}` })),
+        );
+      }
+    }
+    this.ready.add(def.name);
+  }
+}
+
+let current: Database | undefined;
+
+/** Makes `db` the database the whole app uses: launch sets it once, tests set their own. */
+export function use_database(db: Database): void {
+  current = db;
+}
+
+/** The database opened at launch. */
+export function database(): Database {
+  if (!current) throw new Error('database not opened');
+  return current;
+}
