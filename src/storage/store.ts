@@ -32,8 +32,8 @@ type SortKey = string | number;
 /**
  * Texts sort case- and accent-blind (the NFD form without its marks, lower-cased), ties broken by the
  * exact text, then by code unit: "anna" before "Bram", "Émile" beside "Emma", and every order is total
- * and repeatable. The key is computed once per row, so 60,000 pupils sort with plain comparisons;
- * a locale collator per comparison is several times slower.
+ * and repeatable, the same on every phone. The key is computed once per row, so 60,000 pupils sort
+ * with plain comparisons (a little faster than Intl.Collator per comparison: bench/storage_bench.ts).
  */
 export function fold(text: string): string {
   // eslint-disable-next-line no-control-regex
