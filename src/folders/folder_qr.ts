@@ -60,7 +60,7 @@ export function encode_folder_code(content: string): FolderCode | null {
  * The code drawn as RGBA pixels: each module a square of module size, black when dark and white when light,
  * without a margin (the holder's white border is the light frame).
  */
-export function folder_code_pixels(code: FolderCode): { side: number; rgba: Uint8ClampedArray } {
+export function folder_code_pixels(code: FolderCode): { side: number; rgba: Uint8ClampedArray<ArrayBuffer> } {
   const side = code.size * code.module_size;
   const rgba = new Uint8ClampedArray(side * side * 4);
   for (let y = 0; y < side; y++) {
