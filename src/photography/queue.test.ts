@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../app/config.ts';
+import { reset_session, session } from '../app/session.ts';
+import { FakePlatform } from '../platform/fake_platform.ts';
+import type { Http, HttpResponse } from '../platform/http.ts';
+import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
+import { use_platform } from '../platform/platform.ts';
+import type { SqlEngine } from '../platform/sql.ts';
+import { Database, database, use_database } from '../storage/database.ts';
+import { alert_box } from '../ui/message_box.ts';
+import { encode_extra, extra_wijzig_naam } from './escape.ts';
+import { insert_timestamp, make_sync, NOT_SAVED_MESSAGE, queue_has_rows, uploader } from './queue.ts';
+
+vi.mock('../ui/message_box.ts', () => ({ alert_box: vi.fn(async () => undefined), message_list: (i: string[]) => `<ul><li>${i.join('')}</li></ul>` }));
+
+class RecordingHttp implements Http {
+  posts: { url: URL; body: unknown }[] = [];
+  answer: HttpResponse = { status: 200, text: 'ok' };
+  get(): Promise<HttpResponse> {
+    return Promise.reject(new Error('not used'));
+  }
+  post(url: string, body: string): Promise<HttpResponse> {
+    this.posts.push({ url: new URL(url), body: JSON.parse(body) });
+    return Promise.resolve(this.answer);
+  }
+}
+
+let http: RecordingHttp;
+let engine: SqlEngine;
+const rows = () => database().query('SELECT "id", "hash", "timestamp", "extra" FROM "Local_timestamps" ORDER BY "id"');
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  reset_session();
+  session.token = 'T0K';
+  session.device_hash = 'D3V';
+  http = new RecordingHttp();
+  engine = await createNodeSqlEngine();
+  use_platform(new FakePlatform({ name: 'Android', openDatabase: () => Promise.resolve(engine), http }));
+  use_database(new Database(engine));
+  uploader.resume_sync = true;
+});
+
+describe('the queue on the database', () => {
+  it('posts the oldest rows to sync.asp with token, device_hash, zaid in order and deletes only what was sent', async () => {
+    session.token = '';
+    await insert_timestamp('03/07/2015 09:05:02.045', 'L1', '');
+    await insert_timestamp('', 'L2', encode_extra(extra_wijzig_naam('Zoë')));
+    session.token = 'T0K';
+    const send = make_sync(100);
+    await insert_timestamp('03/07/2015 09:05:03.000', 'L3', '');
+    await send;
+    expect(http.posts).toHaveLength(1);
+    const { url, body } = http.posts[0]!;
+    expect(url.pathname).toBe('/velmora/api/app/sync.asp');
+    expect([...url.searchParams]).toEqual([['token', 'T0K'], ['device_hash', 'D3V'], ['zaid', config.zaid]]);
+    expect(body).toEqual([
+      { id: 1, hash: 'L1', timestamp: '03/07/2015 09:05:02.045', extra: '' },
+      { id: 2, hash: 'L2', timestamp: '', extra: { type: 'wijzig_naam', naam: 'Zoë' } },
+    ]);
+    expect((await rows()).map((r) => r.hash)).toEqual(['L3']);
+  });
+
+  it('keeps the rows when the service answers anything but ok', async () => {
+    http.answer = { status: 200, text: 'ok\n' };
+    await insert_timestamp('t', 'L1', '');
+    await vi.waitFor(() => expect(http.posts).toHaveLength(1));
+    await make_sync(100);
+    expect(http.posts).toHaveLength(2);
+    expect(await rows()).toHaveLength(1);
+  });
+
+  it('answers the section whether rows wait', async () => {
+    expect(await queue_has_rows()).toBe(false);
+    session.token = '';
+    await insert_timestamp('t', 'L1', '');
+    expect(await queue_has_rows()).toBe(true);
+  });
+
+  it('tells the photographer when the registration could not be stored', async () => {
+    await queue_has_rows();
+    await database().query('CREATE TRIGGER refuse BEFORE INSERT ON "Local_timestamps" BEGIN SELECT RAISE(ABORT, \'vol\'); END');
+    expect(await insert_timestamp('t', 'L1', '')).toBe(false);
+    expect(alert_box).toHaveBeenCalledWith('Niet opgeslagen', NOT_SAVED_MESSAGE);
+  });
+});
