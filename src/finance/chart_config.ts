@@ -33,6 +33,8 @@ export function graph_config(type: GraphType, bars: Bar[]): ChartConfiguration<'
     data: { labels: bars.map((b) => b.label), datasets: [dataset] },
     options: {
       responsive: false,
+      // axis numbers as the photographer reads them: 7.000, not 7,000
+      locale: 'nl-NL',
       maintainAspectRatio: false,
       layout: { padding: { top: 20, bottom: 50 } },
       plugins: {

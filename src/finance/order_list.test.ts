@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrderPages, order_page } from './order_list.ts';
+import { OrderPages, badge_reset_due, order_page } from './order_list.ts';
 
 const order = (n: number, statustekst = 'Besteld') => ({ ordernummer: n, statustekst, bedrag: '1.5' });
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => order(from + i));
@@ -84,5 +84,19 @@ describe('OrderPages', () => {
     const p = new OrderPages();
     p.first([null, 'x', [1], { statustekst: 'a' }, { statustekst: 'b' }, order(1)]);
     expect(p.orders.map((o) => o.statustekst)).toEqual(['a', 'b', 'Besteld']);
+  });
+});
+
+describe('badge_reset_due', () => {
+  it.each([
+    [1, 3, true],
+    [1, 1, true],
+    [1, 0, false],
+    [1, undefined, false],
+    [0, 3, false],
+    [2, 3, false],
+    [undefined, 3, false],
+  ])('badge option %s with count %s: %s', (badge_option, badge_number, due) => {
+    expect(badge_reset_due({ badge_option, badge_number })).toBe(due);
   });
 });

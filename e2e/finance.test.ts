@@ -1,0 +1,308 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launch_browser, new_page } from './browser.ts';
+import { HomePage } from './pages/home_page.ts';
+import { demo, service } from './service_control.ts';
+
+type Logged = { method: string; path: string; query: Record<string, string> };
+
+type DemoOrder = { ordernummer: number; guid: string; statustekst: string; bedrag: string; regels: Record<string, unknown>[] };
+type DemoData = { accounts: { saldo: string; orders: DemoOrder[]; omzet: unknown[] }[] };
+
+/** The demo data set, changed by the test before the service loads it. */
+function demo_data(change: (account: DemoData['accounts'][number]) => void): DemoData {
+  const data = JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as DemoData;
+  change(data.accounts[0]!);
+  return data;
+}
+
+/** The Financieel section as the photographer uses it. */
+class FinancePage {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    const home = new HomePage(this.page);
+    await home.open();
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await this.page.locator('#financieelBtn:enabled').click();
+    await this.page.locator('#Tegoed').waitFor();
+  }
+
+  tab(name: 'Home' | 'Tegoed' | 'Orders' | 'Omzet') {
+    return this.page.locator('ion-tab-button', { hasText: name });
+  }
+
+  async text(selector: string): Promise<string> {
+    return (await this.page.locator(selector).innerText()).trim();
+  }
+
+  async reads(endpoint: string): Promise<Logged[]> {
+    return ((await service.requests()) as Logged[]).filter((r) => r.path.endsWith(endpoint));
+  }
+
+  async wait_reads(endpoint: string, count: number): Promise<Logged[]> {
+    for (let i = 0; i < 100; i++) {
+      const reads = await this.reads(endpoint);
+      if (reads.length >= count) return reads;
+      await this.page.waitForTimeout(50);
+    }
+    throw new Error(`${endpoint} was asked fewer than ${count} times`);
+  }
+
+  rows() {
+    return this.page.locator('#Orderlist ion-item.order_row');
+  }
+
+  async open_orders(): Promise<void> {
+    await this.tab('Orders').click();
+    await this.page.locator('#Orderlist_mask').waitFor({ state: 'detached' });
+  }
+
+  details() {
+    return this.page.locator('#Orders #Orderdetails');
+  }
+
+  async open_order(index: number): Promise<void> {
+    await this.rows().nth(index).click();
+    await this.details().waitFor();
+    await this.page.locator('ion-loading').waitFor({ state: 'detached' });
+  }
+
+  area(name: string) {
+    return this.page.locator(`#${name}`);
+  }
+
+  async scroll_orders_to_end(): Promise<void> {
+    await this.page.locator('#Orders_panel ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  }
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch_browser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await service.reset();
+});
+
+async function open_finance() {
+  const { page, context, errors } = await new_page(browser);
+  const fin = new FinancePage(page);
+  await fin.open();
+  return { page, context, errors, fin };
+}
+
+describe('Tegoed', () => {
+  it('fetches the balance at once, and a failed refresh keeps the amount under the failure', async () => {
+    const { fin, page, context, errors } = await open_finance();
+    await page.locator('#saldo_tegoed', { hasText: '1234,56' }).waitFor();
+    expect(await fin.text('#saldo_right')).toMatch(/^Laatst bijgewerkt\n\d\d-\d\d-\d{4} \d\d:\d\d$/);
+    const [first] = await fin.reads('getsaldo.asp');
+    expect(first!.query.token).not.toBe('');
+    expect(first!.query.device_hash).not.toBe('');
+
+    await service.fault('getsaldo.asp', { mode: 'fail', status: 500 });
+    await page.locator('#saldo_vernieuwen_Btn').click();
+    await page.locator('#saldo_right', { hasText: 'Geen dataverbinding actief' }).waitFor();
+    expect(await fin.text('#saldo_tegoed')).toBe('1234,56');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+
+    await service.fault('getsaldo.asp', { mode: 'none' });
+    await fin.tab('Omzet').click();
+    await fin.tab('Tegoed').click();
+    await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
+    expect(await fin.reads('getsaldo.asp')).toHaveLength(3);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('Orders', () => {
+  it('lists 25 orders, pages on at the end with the same type, and filters', async () => {
+    const { fin, page, context, errors } = await open_finance();
+    await fin.open_orders();
+    await expect.poll(() => fin.rows().count()).toBe(25);
+    const [first] = await fin.reads('getorders.asp');
+    expect(first!.query).toMatchObject({ page: '1', start: '0', limit: '25' });
+    expect('type' in first!.query).toBe(false);
+    expect(await fin.rows().first().innerText()).toMatch(/^231430\n€ 15,95\nIn productie\n17-12-2026 12:43$/);
+
+    await fin.scroll_orders_to_end();
+    await expect.poll(() => fin.rows().count()).toBe(50);
+    const second = (await fin.reads('getorders.asp'))[1]!;
+    expect(second.query).toMatchObject({ page: '2', start: '25', limit: '25' });
+    expect('type' in second.query).toBe(false);
+
+    // 9 active orders: one short page, and the end of the list is known
+    await page.locator('ion-segment-button[value="Actief"]').click();
+    const actief = (await fin.wait_reads('getorders.asp', 3))[2]!;
+    expect(actief.query).toMatchObject({ type: 'Actief', page: '1' });
+    await expect.poll(() => fin.rows().count()).toBe(9);
+    await fin.scroll_orders_to_end();
+
+    await page.locator('ion-segment-button[value="Geleverd"]').click();
+    await fin.wait_reads('getorders.asp', 4);
+    await expect.poll(() => fin.rows().count()).toBe(25);
+    await fin.scroll_orders_to_end();
+    const more = await fin.wait_reads('getorders.asp', 5);
+    expect(more[3]!.query).toMatchObject({ type: 'Geleverd', page: '1' });
+    expect(more[4]!.query).toMatchObject({ type: 'Geleverd', page: '2', start: '25' });
+    await expect.poll(() => fin.rows().count()).toBe(50);
+
+    await page.locator('ion-segment-button[value="Alles"]').click();
+    const alles = (await fin.wait_reads('getorders.asp', 6))[5]!;
+    expect(alles.query.type).toBe('');
+    expect(alles.query.page).toBe('1');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('Tegoed with odd balances', () => {
+  it.each([
+    ['0', '0,00'],
+    ['-12.345', '-12,35'],
+    ['1.005', '1,01'],
+  ])('a saldo of %s shows %s', async (saldo, shown) => {
+    await service.load(demo_data((a) => { a.saldo = saldo; }));
+    const { page, context } = await open_finance();
+    await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
+    expect(await page.locator('#saldo_tegoed').innerText()).toBe(shown);
+    await context.close();
+  });
+
+  it('a saldo that is not a number shows no amount', async () => {
+    const { page, context } = await open_finance();
+    await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
+    await page.route('**/getsaldo.asp?*', (route) => {
+      const callback = new URL(route.request().url()).searchParams.get('callback');
+      void route.fulfill({ contentType: 'application/javascript', body: `${callback}([{"saldo":"onbekend"}])` });
+    });
+    await page.locator('#saldo_vernieuwen_Btn').click();
+    await page.locator('#saldo_right', { hasText: 'Saldo niet beschikbaar' }).waitFor();
+    expect(await page.locator('#saldo_tegoed').innerText()).toBe('');
+    await context.close();
+  });
+});
+
+describe('Order details', () => {
+  it('shows the header, the lines with thumbnails and the picture, and leaving the tab goes back to the list', async () => {
+    const { fin, page, context, errors } = await open_finance();
+    await fin.open_orders();
+    await fin.open_order(0);
+    const details = fin.details();
+    expect(await details.locator('ion-title').innerText()).toBe('Order 231430');
+    expect(await details.locator('.ordergegevens').innerText()).toMatch(/Bedrag:\s+€ 15\.95\nDatum:\s+17-12-2026 12:43/);
+    expect(await details.locator('.orderstatus tr').count()).toBe(4);
+    expect(await details.locator('.orderstatus tr').nth(1).innerText()).toMatch(/^17-12-2026 12:43\u00a0-\u00a0\s*Bestelling ontvangen$/);
+    const list = details.locator('#Orderdetails_lijst');
+    expect(await list.evaluate((l: HTMLElement) => l.style.height)).toBe('113px');
+
+    const thumb = list.locator('.orderline').first().locator('img');
+    const src = (await thumb.getAttribute('src'))!;
+    expect(src).toBe(`${service.url()}/showfoto4.asp?guid=DFBB9E3F-3DB9-487E-9EE1-426E030558DA&s=100`);
+    await expect.poll(() => thumb.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+
+    // a line without a picture opens nothing and stays unmarked
+    await list.locator('.orderline').nth(1).click();
+    expect(await list.locator('.orderline.selected').count()).toBe(0);
+    expect(await page.locator('#Orderdetails_afbeelding').count()).toBe(0);
+
+    await list.locator('.orderline').first().click();
+    const picture = page.locator('#Orders #Orderdetails_afbeelding');
+    await picture.waitFor();
+    expect(await picture.locator('ion-title').innerText()).toBe('Foto (voorbeeld)');
+    const big = picture.locator('.picture_screen img');
+    expect(await big.getAttribute('src')).toContain('&s=500');
+    await expect.poll(() => big.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(500);
+    await picture.locator('ion-back-button').click();
+    await picture.waitFor({ state: 'detached' });
+    expect(await list.locator('.orderline.selected').count()).toBe(1);
+
+    const asked = (await fin.reads('getorders.asp')).length;
+    await fin.tab('Tegoed').click();
+    await fin.tab('Orders').click();
+    await details.waitFor({ state: 'detached' });
+    await page.locator('#Orderlist_mask').waitFor({ state: 'detached' });
+    expect(await fin.reads('getorders.asp')).toHaveLength(asked + 1);
+    expect(await page.locator('#Orders_panel').isVisible()).toBe(true);
+    const [detail_read] = await fin.reads('getorderdetails.asp');
+    expect(detail_read!.query.guid).toBe('{21F2ACE2-62D5-455E-AD4F-8B0EE497B45B}');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows what the service wrote as text, never as markup', async () => {
+    const evil = '<img src=x onerror="window.__hacked=1">';
+    await service.load(demo_data((a) => {
+      const order = a.orders[0]!;
+      order.statustekst = evil;
+      order.regels[0]!.beschrijving = evil;
+      order.regels[0]!.afbeelding = 'a b&s=1"><script>';
+    }));
+    const { fin, page, context } = await open_finance();
+    await fin.open_orders();
+    expect(await fin.rows().first().innerText()).toContain(evil);
+    await fin.open_order(0);
+    const line = fin.details().locator('.orderline').first();
+    expect(await line.innerText()).toContain(evil);
+    expect(await line.locator('img').getAttribute('src')).toContain('guid=a%20b%26s%3D1%22%3E%3Cscript%3E&s=100');
+    expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('Omzet', () => {
+  it('draws each chart once per fetch, when its page is shown', async () => {
+    // a reply with two records: the year series is empty
+    await service.load(demo_data((a) => { a.omzet = a.omzet.slice(0, 2); }));
+    const { fin, page, context, errors } = await open_finance();
+    await fin.tab('Omzet').click();
+    await fin.area('week_grafiek').locator('canvas').waitFor();
+    expect(await fin.area('week_grafiek_msg').isVisible()).toBe(true);
+    expect(await fin.area('maand_grafiek').innerText()).toContain('Laden van de grafiek...');
+    await fin.area('week_grafiek').locator('canvas').evaluate((c: HTMLElement) => { c.dataset.first = '1'; });
+
+    // tapping "Jaar" passes the month page on the way without drawing it
+    await page.locator('#tegoed_options ion-segment-button[value="2"]').click();
+    await fin.area('jaar_grafiek').getByText('Geen omzetgegevens gevonden.').waitFor();
+    expect(await fin.area('jaar_grafiek_msg').isVisible()).toBe(false);
+    expect(await fin.area('maand_grafiek').innerText()).toContain('Laden van de grafiek...');
+
+    // a swipe to the second page presses "Maand" and draws its chart
+    await fin.area('tegoed_panels').evaluate((c: HTMLElement) => c.scrollTo({ left: c.clientWidth }));
+    await fin.area('maand_grafiek').locator('canvas').waitFor();
+    expect(await page.locator('#tegoed_options').evaluate((s: HTMLIonSegmentElement) => s.value)).toBe('1');
+    expect(await fin.area('maand_grafiek_msg').isVisible()).toBe(true);
+
+    await fin.area('tegoed_panels').evaluate((c: HTMLElement) => c.scrollTo({ left: 0 }));
+    await expect.poll(() => page.locator('#tegoed_options').evaluate((s: HTMLIonSegmentElement) => s.value)).toBe('0');
+    expect(await fin.area('week_grafiek').locator('canvas[data-first="1"]').count()).toBe(1);
+    expect(await fin.reads('getomzet.asp')).toHaveLength(1);
+
+    // a new activation fetches again and draws the week chart anew
+    await fin.tab('Tegoed').click();
+    await fin.tab('Omzet').click();
+    await fin.wait_reads('getomzet.asp', 2);
+    await expect.poll(() => fin.area('week_grafiek').locator('canvas[data-first="1"]').count()).toBe(0);
+    await fin.area('week_grafiek').locator('canvas').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a failed fetch shows the failure in all three areas', async () => {
+    await service.fault('getomzet.asp', { mode: 'fail', status: 500 });
+    const { fin, context } = await open_finance();
+    await fin.tab('Omzet').click();
+    for (const area of ['week_grafiek', 'maand_grafiek', 'jaar_grafiek']) {
+      await fin.area(area).getByText('Geen dataverbinding actief').waitFor({ state: 'attached' });
+    }
+    await context.close();
+  });
+});

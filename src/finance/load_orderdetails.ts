@@ -1,0 +1,156 @@
+import { html, nothing, render } from 'lit';
+import { config } from '../app/config.ts';
+import { convert_date } from '../app/convert_date.ts';
+import { session } from '../app/session.ts';
+import { close_screen, push } from '../app/main_stack.ts';
+import { endpoints } from '../service/endpoints.ts';
+import { read } from '../service/requests.ts';
+import { hide_mask, show_mask } from '../ui/load_mask.ts';
+import { create_page } from '../ui/page.ts';
+import {
+  as_received,
+  is_short_line,
+  orderdetails_list_height,
+  picture_url,
+  read_order_details,
+  type OrderDetails,
+  type OrderLine,
+} from './order_details.ts';
+import './finance.css';
+
+/** Where a details load shows its screen: inside the Orders view, or as a popup over everything. */
+export type OrderPanel = 'Orderdetails' | 'Orderdetails_popup';
+
+/**
+ * Fetches an order's details and shows them: pushed onto the Orders view, or as a popup on the main stack (a
+ * notification about an order). Each load keeps its own target, also when another load runs at the same time.
+ */
+export async function load_orderdetails(token: string, guid: string, order_panel: OrderPanel): Promise<void> {
+  // the view is taken now: a reply that finds it gone (the section was closed meanwhile) opens nothing
+  const orders_view = order_panel === 'Orderdetails' ? (document.getElementById('Orders') as HTMLIonNavElement | null) : null;
+  if (order_panel === 'Orderdetails' && !orders_view) return;
+  void show_mask('Ophalen van orderdetails');
+  const reply = await read(endpoints.getorderdetails, { token, guid, device_hash: session.device_hash });
+  await hide_mask();
+  if (!reply.ok) return;
+  const details = read_order_details(reply.records);
+  if (!details) return;
+  if (order_panel === 'Orderdetails_popup') {
+    await push(create_popup(details));
+  } else if (orders_view?.isConnected) {
+    await orders_view.push(details_screen(details, null));
+  }
+}
+
+const title_of = (details: OrderDetails) => `Order ${as_received(details.gegevens.id)}`;
+
+/** The popup: a navigation view of its own whose every screen carries "Klaar", which closes the popup. */
+function create_popup(details: OrderDetails): HTMLElement {
+  const popup = document.createElement('div');
+  popup.className = 'ion-page';
+  popup.id = 'Orderdetails_popup';
+  const nav = document.createElement('ion-nav');
+  nav.root = details_screen(details, popup);
+  popup.append(nav);
+  return popup;
+}
+
+function add_klaar(screen: HTMLElement, popup: HTMLElement): void {
+  const bar = screen.querySelector('ion-toolbar ion-buttons[slot="end"]');
+  const klaar = document.createElement('ion-button');
+  klaar.className = 'button_groen orderdetails_klaar_Btn';
+  klaar.fill = 'solid';
+  klaar.textContent = 'Klaar';
+  klaar.addEventListener('click', () => void close_screen(popup));
+  bar?.append(klaar);
+}
+
+/** The details screen; inside a popup its own bar holds "Klaar", so the title comes back on every return. */
+function details_screen(details: OrderDetails, popup: HTMLElement | null): HTMLElement {
+  const { gegevens, status, lines } = details;
+  const list = document.createElement('ion-list');
+  list.id = 'Orderdetails_lijst';
+  render_lines(list, lines, popup);
+  const screen = create_page({
+    id: 'Orderdetails',
+    title: title_of(details),
+    back: popup === null,
+    body: html`
+      <div id="Orderdetails_content" class="content">
+        <table class="ordergegevens">
+          <tr><td colspan="2"><b>Ordergegevens</b></td></tr>
+          <tr><td>Bedrag: </td><td> &euro; ${as_received(gegevens.bedrag)}</td></tr>
+          <tr><td>Datum:</td><td>${convert_date(as_received(gegevens.datum))}</td></tr>
+        </table>
+        <table class="orderstatus">
+          <tr><td colspan="2"><b>Orderstatus</b></td></tr>
+          ${status.map(
+            (s) => html`<tr><td class="status_datum">${convert_date(as_received(s.datum))}&nbsp;-&nbsp;</td><td>${as_received(s.statustekst)}</td></tr>`,
+          )}
+        </table>
+      </div>
+      ${list}
+    `,
+  });
+  if (popup) add_klaar(screen, popup);
+  return screen;
+}
+
+/** The product lines; the list is exactly as high as its rows, so only the screen as a whole scrolls. */
+function render_lines(list: HTMLElement, lines: OrderLine[], popup: HTMLElement | null): void {
+  let selected = -1;
+  const draw = () =>
+    render(
+      lines.length === 0
+        ? html`<div class="content list_empty"><b>Geen producten gevonden</b></div>`
+        : lines.map((line, i) => html`
+            <div class="orderline ${is_short_line(line) ? 'short' : ''} ${i === selected ? 'selected' : ''}" @click=${() => tap(i)}>
+              <table>
+                <tr>
+                  <td class="showImg">
+                    ${line.afbeelding ? html`<img src=${picture_url(config.thumbnail_host, line.afbeelding, 100)} alt="" />` : nothing}
+                  </td>
+                  <td class="showData">${show_data(line)}</td>
+                </tr>
+              </table>
+            </div>
+          `),
+      list,
+    );
+  const tap = (i: number) => {
+    const line = lines[i]!;
+    if (line.afbeelding) {
+      selected = i;
+      draw();
+      const nav = list.closest('ion-nav');
+      void nav?.push(picture_screen(line.afbeelding, popup));
+    } else if (selected !== -1) {
+      // a line without a picture opens nothing and leaves no line marked
+      selected = -1;
+      draw();
+    }
+  };
+  if (lines.length > 0) list.style.height = `${orderdetails_list_height(lines)}px`;
+  draw();
+}
+
+function show_data(line: OrderLine) {
+  const total = html`<span>&euro; ${as_received(line.totaal_bedrag)}</span>`;
+  if (is_short_line(line)) return html`<div class="line_row"><span>${as_received(line.beschrijving)}</span>${total}</div>`;
+  return html`
+    <div>${as_received(line.beschrijving)}</div>
+    <div class="line_row"><span>${as_received(line.aantal)} x &euro; ${as_received(line.stuk_prijs)}</span>${total}</div>
+  `;
+}
+
+/** The picture of a line, larger: 90 % of the screen width and at most 500 px. */
+function picture_screen(afbeelding: string, popup: HTMLElement | null): HTMLElement {
+  const screen = create_page({
+    id: 'Orderdetails_afbeelding',
+    title: 'Foto (voorbeeld)',
+    back: true,
+    body: html`<div class="picture_screen"><img src=${picture_url(config.thumbnail_host, afbeelding, 500)} alt="Foto (voorbeeld)" /></div>`,
+  });
+  if (popup) add_klaar(screen, popup);
+  return screen;
+}

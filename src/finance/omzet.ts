@@ -1,0 +1,183 @@
+import { BarController, BarElement, CategoryScale, Chart, LinearScale } from 'chart.js';
+import ChartDataLabels from 'chartjs-plugin-datalabels';
+import { html, render } from 'lit';
+import { session } from '../app/session.ts';
+import { endpoints } from '../service/endpoints.ts';
+import { read } from '../service/requests.ts';
+import { GRAPH_HEIGHT, GRAPH_WIDTH, graph_config, type GraphType } from './chart_config.ts';
+import { financieel_active } from './financieel_state.ts';
+import { earnings_series, type Bar } from './graph_data.ts';
+import type { SectionLife } from './section_life.ts';
+
+Chart.register(BarController, BarElement, CategoryScale, LinearScale);
+
+const PAGES = [
+  { name: 'Week', area: 'week_grafiek' },
+  { name: 'Maand', area: 'maand_grafiek' },
+  { name: 'Jaar', area: 'jaar_grafiek' },
+] as const;
+
+const LOADING = 'Laden van de grafiek...';
+const NO_CONNECTION = 'Geen dataverbinding actief';
+const NO_DATA = 'Geen omzetgegevens gevonden.';
+
+/** A chart area's text, three lines down. */
+function area_text(text: string): Node[] {
+  return [document.createElement('br'), document.createElement('br'), document.createElement('br'), document.createTextNode(text)];
+}
+
+/** Charts of screens that have been closed still sit in Chart.js's registry until destroyed. */
+const drawn_charts = new Set<Chart>();
+
+function destroy_chart(chart: Chart | undefined): void {
+  if (!chart) return;
+  drawn_charts.delete(chart);
+  chart.destroy();
+}
+
+function sweep_closed_charts(): void {
+  for (const chart of drawn_charts) if (!chart.canvas.isConnected) destroy_chart(chart);
+}
+
+/** The earnings screen: a week, a month and a year chart on three pages, each drawn once per fetch. */
+export class Omzet {
+  readonly element: HTMLElement;
+  private readonly series: [Bar[], Bar[], Bar[]] = [[], [], []];
+  private readonly shown = [false, false, false];
+  private readonly charts: (Chart | undefined)[] = [undefined, undefined, undefined];
+  current_option: GraphType = 0;
+  private page: GraphType = 0;
+  /** While the choice moves the carousel, the pages it passes on the way are not page changes. */
+  private moving_to: GraphType | null = null;
+  private fetch = 0;
+
+  constructor(private readonly life: SectionLife) {
+    this.element = document.createElement('div');
+    this.element.className = 'ion-page';
+    this.element.id = 'Omzet';
+    render(
+      html`
+        <ion-header>
+          <ion-toolbar><ion-title>Omzet</ion-title></ion-toolbar>
+          <ion-toolbar class="omzet_choice">
+            <ion-segment id="tegoed_options" value="0" @ionChange=${(e: CustomEvent) => this.choose(Number(e.detail.value))}>
+              ${PAGES.map((p, i) => html`<ion-segment-button value=${String(i)}><ion-label>${p.name}</ion-label></ion-segment-button>`)}
+            </ion-segment>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content scroll-y="false">
+          <div id="tegoed_panels" @scroll=${() => this.scrolled()} @pointerdown=${() => (this.moving_to = null)} @touchstart=${() => (this.moving_to = null)}>
+            ${PAGES.map(
+              (p) => html`
+                <div class="omzet_page">
+                  <div id=${p.area} class="grafiek content">${area_text(LOADING)}</div>
+                  <div id="${p.area}_msg" class="content" hidden>Deze gegevens zijn indicatief en exclusief verrekende kortingen.</div>
+                </div>
+              `,
+            )}
+          </div>
+          <div class="omzet_dots">${PAGES.map(() => html`<span></span>`)}</div>
+        </ion-content>
+      `,
+      this.element,
+    );
+    this.show_dots();
+  }
+
+  private area(type: GraphType): HTMLElement | null {
+    return this.element.querySelector<HTMLElement>(`#${PAGES[type].area}`);
+  }
+
+  private carousel(): HTMLElement {
+    return this.element.querySelector<HTMLElement>('#tegoed_panels')!;
+  }
+
+  /** Each activation of the tab: the week chart is the wanted one and all three series are fetched again. */
+  activate(): void {
+    this.current_option = 0;
+    void this.update_verdiensten();
+  }
+
+  async update_verdiensten(): Promise<void> {
+    const fetch = ++this.fetch;
+    this.shown.fill(false);
+    this.series.fill([]);
+    const reply = await read(endpoints.getomzet, { token: session.token, device_hash: session.device_hash });
+    // only the reply of the latest fetch may fill the series: an older one would use up the drawn flags
+    if (fetch !== this.fetch || !this.life.open) return;
+    if (!reply.ok) {
+      for (const type of [0, 1, 2] as const) this.put_text(type, NO_CONNECTION);
+      return;
+    }
+    const [week, maand, jaar] = earnings_series(reply.records);
+    this.series[0] = week;
+    this.series[1] = maand;
+    this.series[2] = jaar;
+    this.show_graph(this.current_option);
+  }
+
+  /** Draws the series' chart when it is due: not yet drawn since the last fetch began, and the section active. */
+  show_graph(type: GraphType): void {
+    if (this.shown[type] || !financieel_active() || !this.life.open) return;
+    const bars = this.series[type];
+    if (bars.length === 0) {
+      // left unmarked, so that the next call tries again
+      this.put_text(type, NO_DATA);
+      return;
+    }
+    const area = this.area(type);
+    if (!area) return;
+    destroy_chart(this.charts[type]);
+    sweep_closed_charts();
+    const canvas = document.createElement('canvas');
+    canvas.width = GRAPH_WIDTH;
+    canvas.height = GRAPH_HEIGHT;
+    canvas.style.width = `${GRAPH_WIDTH}px`;
+    canvas.style.height = `${GRAPH_HEIGHT}px`;
+    area.replaceChildren(canvas);
+    const chart = new Chart(canvas, { ...graph_config(type, bars), plugins: [ChartDataLabels] });
+    this.charts[type] = chart;
+    drawn_charts.add(chart);
+    this.shown[type] = true;
+    this.element.querySelector<HTMLElement>(`#${PAGES[type].area}_msg`)!.hidden = false;
+  }
+
+  private put_text(type: GraphType, text: string): void {
+    const area = this.area(type);
+    if (!area) return;
+    destroy_chart(this.charts[type]);
+    this.charts[type] = undefined;
+    area.replaceChildren(...area_text(text));
+  }
+
+  /** The choice was tapped: the carousel moves to the page of the same index. */
+  private choose(index: number): void {
+    if (index !== 0 && index !== 1 && index !== 2) return;
+    if (index === this.page) return;
+    this.moving_to = index;
+    const carousel = this.carousel();
+    carousel.scrollTo({ left: index * carousel.clientWidth, behavior: 'smooth' });
+  }
+
+  private scrolled(): void {
+    const carousel = this.carousel();
+    if (carousel.clientWidth === 0) return;
+    const index = Math.min(2, Math.max(0, Math.round(carousel.scrollLeft / carousel.clientWidth))) as GraphType;
+    if (this.moving_to !== null && index !== this.moving_to) return;
+    this.moving_to = null;
+    if (index !== this.page) this.page_changed(index);
+  }
+
+  private page_changed(index: GraphType): void {
+    this.page = index;
+    this.current_option = index;
+    const choice = this.element.querySelector('ion-segment');
+    if (choice) choice.value = String(index);
+    this.show_dots();
+    this.show_graph(index);
+  }
+
+  private show_dots(): void {
+    this.element.querySelectorAll('.omzet_dots span').forEach((dot, i) => dot.classList.toggle('on', i === this.page));
+  }
+}
