@@ -1,3 +1,5 @@
+import { fold, group_key } from '../storage/store.ts';
+
 /** The rules of the selection lists, apart from the screens that show them. */
 
 /** Height of one school row; the school list is as high as all its rows, so the screen scrolls instead of the list. */
@@ -34,17 +36,22 @@ export function checked_after_tap(aangevinkt: number, hit_check_button: boolean)
   return aangevinkt === 1 && hit_check_button ? 0 : 1;
 }
 
-const collator = new Intl.Collator('nl');
+type Key = string | number;
 
-/** Sorts by name in ascending order, so that lower- and upper-case first letters fall under the same header. */
-export function by_naam<T extends { naam: string }>(rows: readonly T[]): T[] {
-  return [...rows].sort((a, b) => collator.compare(a.naam, b.naam));
+function compare_keys(a: Key[], b: Key[]): number {
+  for (let i = 0; i < a.length; i++) {
+    if (a[i]! < b[i]!) return -1;
+    if (a[i]! > b[i]!) return 1;
+  }
+  return 0;
 }
 
-/** The header a pupil is listed under: the first character of the name in upper case (empty for an empty name). */
-export function pupil_header(naam: string): string {
-  const first = naam.codePointAt(0);
-  return first === undefined ? '' : String.fromCodePoint(first).toUpperCase();
+/** Sorts schools and groups by name as their stores do: case- and accent-blind, ties by the exact text, then id. */
+export function by_naam<T extends { naam: string; id?: number }>(rows: readonly T[]): T[] {
+  return rows
+    .map((row) => ({ row, keys: [fold(row.naam), row.naam, row.id ?? 0] }))
+    .sort((a, b) => compare_keys(a.keys, b.keys))
+    .map((k) => k.row);
 }
 
 export interface PupilGroup<T> {
@@ -52,19 +59,19 @@ export interface PupilGroup<T> {
   rows: T[];
 }
 
-/** The pupils sorted by name and grouped under their headers, in list order. */
-export function group_pupils<T extends { naam: string }>(rows: readonly T[]): PupilGroup<T>[] {
+/** The pupils in the pupil store's order, grouped under the upper-case first character of their names. */
+export function group_pupils<T extends { naam: string; id?: number }>(rows: readonly T[]): PupilGroup<T>[] {
+  const sorted = rows
+    .map((row) => {
+      const header = group_key(row.naam);
+      return { row, header, keys: [fold(header), header, fold(row.naam), row.naam, row.id ?? 0] };
+    })
+    .sort((a, b) => compare_keys(a.keys, b.keys));
   const groups: PupilGroup<T>[] = [];
-  const by_header = new Map<string, PupilGroup<T>>();
-  for (const row of by_naam(rows)) {
-    const header = pupil_header(row.naam);
-    let group = by_header.get(header);
-    if (!group) {
-      group = { header, rows: [] };
-      by_header.set(header, group);
-      groups.push(group);
-    }
-    group.rows.push(row);
+  for (const { row, header } of sorted) {
+    const last = groups[groups.length - 1];
+    if (last && last.header === header) last.rows.push(row);
+    else groups.push({ header, rows: [row] });
   }
   return groups;
 }
