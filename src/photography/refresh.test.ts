@@ -19,7 +19,7 @@ function deps(replies: Record<1 | 2 | 3, ListReply | 'throw'>) {
     refill_scholen: async (rows) => log.push(`scholen ${rows.map((r) => r.hash).join(',')}`),
     refill_groepen: async (rows) => log.push(`groepen ${rows.map((r) => r.hash).join(',')}`),
     refill_leerlingen: async (rows) => log.push(`leerlingen ${rows.map((r) => `${r.hash}:${r.aangevinkt}`).join(',')}`),
-    show_mask: (show) => log.push(show ? 'mask on' : 'mask off'),
+    show_mask: (show) => { log.push(show ? 'mask on' : 'mask off'); },
     show_summary: async (text) => log.push(`summary ${text}`),
   };
   return { d, log };

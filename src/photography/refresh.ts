@@ -16,7 +16,8 @@ export interface RefreshDeps {
   refill_scholen(rows: Local_scholen_row[]): Promise<unknown>;
   refill_groepen(rows: Local_groepen_row[]): Promise<unknown>;
   refill_leerlingen(rows: Local_leerlingen_row[]): Promise<unknown>;
-  show_mask(show: boolean): void;
+  /** Shows or takes away the mask; resolves once it is up or gone. */
+  show_mask(show: boolean): Promise<unknown> | void;
   /** The summary message; the refresh has finished once it is shown. */
   show_summary(text: string): Promise<unknown>;
 }
@@ -58,7 +59,7 @@ export async function refresh_lists(deps: RefreshDeps): Promise<RefreshCounts> {
   });
   // a refill that fails is the storage's concern; the refresh still finishes and takes the mask away
   await Promise.allSettled([scholen_done, groepen_done, leerlingen_done]);
-  deps.show_mask(false);
+  await deps.show_mask(false);
   const text = summary_text(counts);
   if (text !== null) await deps.show_summary(text);
   return counts;

@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { reset_session, session } from '../app/session.ts';
+import { FakePlatform } from '../platform/fake_platform.ts';
+import type { Http, HttpResponse } from '../platform/http.ts';
+import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
+import { use_platform } from '../platform/platform.ts';
+import { Database, database, use_database } from '../storage/database.ts';
+import { create_stores, store } from '../storage/store.ts';
+import { hide_mask, show_mask } from '../ui/load_mask.ts';
+import { message_box } from '../ui/message_box.ts';
+import { encode_extra, extra_nieuwe_leerling, extra_wijzig_naam } from './escape.ts';
+import { show_updates } from './list_refresh.ts';
+
+vi.mock('../ui/load_mask.ts', () => ({ show_mask: vi.fn(async () => undefined), hide_mask: vi.fn(async () => undefined) }));
+vi.mock('../ui/message_box.ts', () => ({ message_box: vi.fn(async () => 'ok') }));
+
+/** Serves the three lists by parent; a list set to null fails. */
+class ListHttp implements Http {
+  lists: Record<string, unknown[] | null> = { 1: [], 2: [], 3: [] };
+  asked: URLSearchParams[] = [];
+  async get(url: string): Promise<HttpResponse> {
+    const params = new URL(url).searchParams;
+    this.asked.push(params);
+    const list = this.lists[params.get('parent')!];
+    if (!list) return { status: 500, text: '' };
+    return { status: 200, text: `${params.get('callback')}(${JSON.stringify(list)});` };
+  }
+  post(): Promise<HttpResponse> {
+    return Promise.reject(new Error('not used'));
+  }
+}
+
+let http: ListHttp;
+const table = (name: string, columns: string) => database().query(`SELECT ${columns} FROM "${name}" ORDER BY "id"`);
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  reset_session();
+  session.token = 'T0K';
+  session.device_hash = 'D3V';
+  http = new ListHttp();
+  const engine = await createNodeSqlEngine();
+  use_platform(new FakePlatform({ name: 'Android', openDatabase: () => Promise.resolve(engine), http }));
+  use_database(new Database(engine));
+  await create_stores();
+});
+
+describe('refreshing the lists', () => {
+  it('fills an empty phone from the service and sums it up after the mask is gone', async () => {
+    http.lists = {
+      1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }],
+      2: [{ id: 1, hash: 'G1', naam: 'Groep 8', parent: 'S1' }, { id: 2, hash: 'G2', naam: 'Groep 7', parent: 'S1' }],
+      3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }],
+    };
+    await show_updates();
+    expect(http.asked.map((p) => [p.get('parent'), p.get('token'), p.get('device_hash')])).toEqual([
+      ['1', 'T0K', 'D3V'], ['2', 'T0K', 'D3V'], ['3', 'T0K', 'D3V'],
+    ]);
+    expect(await table('Local_groepen', 'hash, school_hash, naam')).toEqual([
+      { hash: 'G1', school_hash: 'S1', naam: 'Groep 8' }, { hash: 'G2', school_hash: 'S1', naam: 'Groep 7' },
+    ]);
+    expect(show_mask).toHaveBeenCalledWith('Bijwerken van nieuwe gegevens');
+    expect(vi.mocked(hide_mask).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(message_box).mock.invocationCallOrder[0]!);
+    expect(message_box).toHaveBeenCalledWith('Gegevens bijgewerkt:',
+      '<ul><li>1 school toegevoegd</li><li>2 groepen toegevoegd</li><li>1 leerling toegevoegd</li></ul>', 'OK');
+  });
+
+  it('keeps queued edits and checked states, and leaves the pupils alone when their list fails', async () => {
+    await database().run('Local_leerlingen', `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt) VALUES
+      ('L1', 'G1', 'Anna', 1), ('L9', 'G1', 'Nieuw', 1)`);
+    await database().run('Local_scholen', `INSERT INTO "Local_scholen" (hash, naam) VALUES ('S1', 'Oud')`);
+    await database().run('Local_timestamps', 'INSERT INTO "Local_timestamps" ("timestamp", hash, extra) VALUES (?, ?, ?), (?, ?, ?)', [
+      '', 'S1', encode_extra(extra_wijzig_naam('De Regenboog')), '', 'L9', encode_extra(extra_nieuwe_leerling('Nieuw', 'G1')),
+    ]);
+    store('Local_leerlingen').filter((r) => r.groep_hash === 'G5');
+    http.lists = { 1: [{ id: 1, hash: 'S1', naam: 'Oud' }], 2: [], 3: null };
+    await show_updates();
+    expect(await table('Local_scholen', 'hash, naam')).toEqual([{ hash: 'S1', naam: 'De Regenboog' }]);
+    expect(await table('Local_leerlingen', 'hash, aangevinkt')).toEqual([{ hash: 'L1', aangevinkt: 1 }, { hash: 'L9', aangevinkt: 1 }]);
+    expect(message_box).not.toHaveBeenCalled();
+
+    http.lists[3] = [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }];
+    await show_updates();
+    expect(await table('Local_leerlingen', 'hash, naam, aangevinkt')).toEqual([
+      { hash: 'L1', naam: 'Anna', aangevinkt: 1 }, { hash: 'L9', naam: 'Nieuw', aangevinkt: 1 },
+    ]);
+    expect(store('Local_leerlingen').count()).toBe(2);
+  });
+});

@@ -1,0 +1,61 @@
+import { session } from '../app/session.ts';
+import { endpoints } from '../service/endpoints.ts';
+import { RemoteList } from '../service/remote_list.ts';
+import { store } from '../storage/store.ts';
+import { hide_mask, show_mask } from '../ui/load_mask.ts';
+import { message_box } from '../ui/message_box.ts';
+import { refresh_lists } from './refresh.ts';
+
+/** True while the refresh mask is shown; it outlives a refresh. */
+let schoolfotografie_loading = false;
+
+/** Shows or removes the refresh mask, only when that changes something. */
+export function show_schoolfotografie_loading(show: boolean): Promise<void> | undefined {
+  if (show === schoolfotografie_loading) return undefined;
+  schoolfotografie_loading = show;
+  return show ? show_mask('Bijwerken van nieuwe gegevens') : hide_mask();
+}
+
+const remote = {
+  1: new RemoteList<unknown>(endpoints.getleerling),
+  2: new RemoteList<unknown>(endpoints.getleerling),
+  3: new RemoteList<unknown>(endpoints.getleerling),
+} as const;
+
+/** Runs after each refresh, once the tables are stored: open lists read their rows again. */
+const after_refresh = new Set<() => void>();
+
+export function on_lists_refreshed(listener: () => void): () => void {
+  after_refresh.add(listener);
+  return () => after_refresh.delete(listener);
+}
+
+/**
+ * Fetches the three lists and replaces the local tables with them, keeping the queued edits; a mask covers the
+ * screen meanwhile, and a message sums up what was added and removed.
+ */
+export async function show_updates(): Promise<void> {
+  for (const parent of [1, 2, 3] as const) {
+    remote[parent].set_params({ parent, token: session.token, device_hash: session.device_hash });
+  }
+  const queue = store('Local_timestamps');
+  const scholen = store('Local_scholen');
+  const groepen = store('Local_groepen');
+  const leerlingen = store('Local_leerlingen');
+  for (const s of [queue, scholen, groepen, leerlingen]) s.clear_filter();
+  schoolfotografie_loading = false;
+  await refresh_lists({
+    // a failed read leaves a store's list as it stood, and the refresh goes on with that
+    read_queue: async () => (await queue.read(), queue.rows().map((r) => ({ hash: r.hash, extra: r.extra ?? '' }))),
+    read_scholen: async () => (await scholen.read(), scholen.rows().map((r) => r.hash)),
+    read_groepen: async () => (await groepen.read(), groepen.rows().map((r) => r.hash)),
+    read_leerlingen: async () => (await leerlingen.read(), leerlingen.rows().map((r) => ({ hash: r.hash, aangevinkt: r.aangevinkt }))),
+    fetch: (parent) => remote[parent].load(),
+    refill_scholen: (rows) => scholen.refill(rows),
+    refill_groepen: (rows) => groepen.refill(rows),
+    refill_leerlingen: (rows) => leerlingen.refill(rows),
+    show_mask: show_schoolfotografie_loading,
+    show_summary: async (text) => void message_box('Gegevens bijgewerkt:', text, 'OK'),
+  });
+  for (const listener of after_refresh) listener();
+}
