@@ -22,7 +22,8 @@ export default tseslint.config(
   {
     // only the platform layer knows Capacitor; only main.ts and the platform layer pick an implementation
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/main.ts'],
+    // tests drive the fake phone and the in-memory engine directly
+    ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [

@@ -5,8 +5,11 @@ export function parse_service_date(text: string): Date | null {
   const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?\s*$/.exec(text);
   if (m) {
     const [, y, mo, d, h, mi, s] = m;
-    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0));
-    return Number.isNaN(date.getTime()) ? null : date;
+    const fields = [Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)] as const;
+    const date = new Date(...fields);
+    // a month 13 or an hour 99 would roll over into another date; such a text names no point in time
+    const back = [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
+    return back.every((v, i) => v === fields[i]) ? date : null;
   }
   return null;
 }

@@ -1,6 +1,5 @@
 /** The main navigation stack `zanthe-main`: the home screen at its root, sections pushed over it. */
 let nav: HTMLIonNavElement | undefined;
-const before_pop: Array<() => void> = [];
 
 /** Creates the stack with its root screen inside the host element. */
 export async function create_main_stack(host: HTMLElement, root: HTMLElement): Promise<HTMLIonNavElement> {
@@ -38,11 +37,15 @@ export function top_screen(): HTMLElement | null {
   return (pages.at(-1) as HTMLElement | undefined) ?? null;
 }
 
-/** Runs before the back key pops a section (inner stacks switch their page animation off). */
-export function on_before_back_pop(handler: () => void): void {
-  before_pop.push(handler);
-}
-
-export function run_before_back_pop(): void {
-  for (const h of before_pop) h();
+/** Closes the given screen: popped when on top, else taken out from under the screens above it. */
+export async function close_screen(screen: HTMLElement): Promise<void> {
+  const stack = main_stack();
+  const length = await stack.getLength();
+  for (let i = length - 1; i > 0; i--) {
+    const view = await stack.getByIndex(i);
+    if (view?.element !== screen) continue;
+    if (i === length - 1) await stack.pop();
+    else await stack.removeIndex(i, 1);
+    return;
+  }
 }

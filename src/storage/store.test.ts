@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- tests run the app's database in memory, on the same SQLite build
 import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
 import type { SqlEngine, SqlStatement } from '../platform/sql.ts';
 import { Database, database, use_database } from './database.ts';

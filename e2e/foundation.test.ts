@@ -1,0 +1,186 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { launch_browser, launch_profile, new_page } from './browser.ts';
+import { HomePage } from './pages/home_page.ts';
+import { demo, service } from './service_control.ts';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch_browser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await service.reset();
+});
+
+async function fresh_home() {
+  const { page, context, errors } = await new_page(browser);
+  const home = new HomePage(page);
+  await home.open();
+  return { page, context, errors, home };
+}
+
+describe('first start and login', () => {
+  it('shows the logged-out home screen at first start', async () => {
+    const { home, context, errors } = await fresh_home();
+    expect(await home.panel_text()).toContain('U bent nog niet ingelogd.');
+    expect(await home.enabled('financieelBtn')).toBe(false);
+    expect(await home.enabled('fotograferenBtn')).toBe(false);
+    expect(await home.enabled('instellingenBtn')).toBe(true);
+    expect(await home.page.locator('#version_panel').innerText()).toBe('v1.4.7');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('logs in with the demo account, and a reload keeps the login', async () => {
+    const { home, page, context } = await fresh_home();
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    expect(await home.panel_text()).toBe(demo.fullname);
+    expect(await home.enabled('fotograferenBtn')).toBe(true);
+    expect(await home.enabled('financieelBtn')).toBe(true);
+
+    const [login] = (await service.requests()).filter((r) => r.path.endsWith('applogin2.asp'));
+    expect(Object.keys(login!.body as object)).toEqual([
+      'gebruikersnaam', 'wachtwoord', 'token', 'device_hash', 'push_bestellingen', 'push_uitbetalingen',
+      'push_correcties', 'device_token', 'badge_option',
+    ]);
+
+    await page.reload();
+    await page.locator('#main_panel h1').waitFor();
+    expect(await home.panel_text()).toBe(demo.fullname);
+    await context.close();
+  });
+
+  it('refuses a wrong password and stays logged out', async () => {
+    const { home, page, context } = await fresh_home();
+    await home.login(demo.gebruikersnaam, 'fout');
+    expect(await home.message_box()).toEqual({ title: 'Inloggen mislukt', message: 'Controleer uw inloggegevens.' });
+    await home.answer('Ok');
+    expect(await page.locator('#Instellingen').count()).toBe(1);
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    await context.close();
+  });
+
+  it('lists both missing fields in one message', async () => {
+    const { home, context } = await fresh_home();
+    await home.open_settings();
+    await home.page.locator('#instellingen_save_Btn').click();
+    const box = await home.message_box();
+    expect(box.title).toBe('De volgende fouten zijn opgetreden:');
+    expect(box.message.split('\n')).toEqual(['Geen gebruikersnaam opgegeven.', 'Geen wachtwoord opgegeven.']);
+    await context.close();
+  });
+
+  it('says to check the connection when the service is down', async () => {
+    await service.fault('applogin2.asp', { mode: 'fail', status: 503 });
+    const { home, context } = await fresh_home();
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    expect(await home.message_box()).toEqual({ title: 'Inloggen mislukt', message: 'Controleer uw dataverbinding.' });
+    await context.close();
+  });
+
+  it('takes an unreadable login reply as a failed login without a crash', async () => {
+    await service.fault('applogin2.asp', { mode: 'reply', text: '<html>onderhoud</html>', status: 200 });
+    const { home, context, errors } = await fresh_home();
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    const box = await home.message_box();
+    expect(box.title).toBe('Inloggen mislukt');
+    expect(await home.page.locator('ion-loading').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('logout', () => {
+  it('logs out with its message and an emptied form', async () => {
+    const { home, page, context } = await fresh_home();
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    await home.logout();
+    await page.locator('#main_panel', { hasText: 'U bent succesvol uitgelogd.' }).waitFor();
+    expect(await home.enabled('fotograferenBtn')).toBe(false);
+    const logout = (await service.requests()).filter((r) => r.path.endsWith('applogin2.asp')).at(-1)!;
+    expect(Object.keys(logout.body as object)).toEqual([
+      'gebruikersnaam', 'wachtwoord', 'token', 'device_hash', 'device_token', 'push_bestellingen', 'push_uitbetalingen', 'push_correcties',
+    ]);
+    await home.open_settings();
+    expect(await page.locator('ion-input[name="gebruikersnaam"] input').inputValue()).toBe('');
+    await context.close();
+  });
+});
+
+describe('stored data', () => {
+  it('keeps the login across a browser restart, with the token nowhere in the clear in the database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zanthe-profile-'));
+    let context = await launch_profile(dir);
+    let home = new HomePage(context.pages()[0] ?? (await context.newPage()));
+    await home.open();
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await home.page.locator('#main_panel h1').waitFor();
+    // saving the form again while logged in sends the session token along
+    await home.open_settings();
+    await home.page.locator('#instellingen_save_Btn').click();
+    await home.page.locator('#Instellingen').waitFor({ state: 'detached' });
+    const token = ((await service.requests()).filter((r) => r.path.endsWith('applogin2.asp')).at(-1)!.body as { token: string }).token;
+    expect(token).not.toBe('');
+
+    const stored = await home.page.evaluate(async () => {
+      const texts: string[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle) => {
+        for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+          else texts.push(new TextDecoder('latin1').decode(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()));
+        }
+      };
+      await walk(await navigator.storage.getDirectory());
+      return texts.join('');
+    });
+    expect(stored).toContain('Local_instellingen');
+    expect(stored).not.toContain(token);
+    await context.close();
+
+    context = await launch_profile(dir);
+    home = new HomePage(context.pages()[0] ?? (await context.newPage()));
+    await home.open();
+    await home.page.locator('#main_panel h1').waitFor();
+    expect(await home.panel_text()).toBe(demo.fullname);
+    await context.close();
+  });
+});
+
+describe('content security policy of the built page', () => {
+  it('lets no injected script run and connects only to the service', async () => {
+    const { page, context } = await new_page(browser);
+    await page.goto(inject('app_url'));
+    await page.locator('#main_panel').waitFor();
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as Record<string, unknown>;
+      const host = document.createElement('div');
+      host.innerHTML = '<img src="x" onerror="window.__handler_ran = 1">';
+      document.body.append(host);
+      const script = document.createElement('script');
+      script.textContent = 'window.__inline_ran = 1';
+      document.body.append(script);
+      let elsewhere = 'connected';
+      try {
+        await fetch('http://192.0.2.1/');
+      } catch {
+        elsewhere = 'blocked';
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      return { handler: w.__handler_ran ?? null, inline: w.__inline_ran ?? null, elsewhere };
+    });
+    expect(outcome).toEqual({ handler: null, inline: null, elsewhere: 'blocked' });
+    await context.close();
+  });
+});

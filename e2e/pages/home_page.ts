@@ -1,0 +1,55 @@
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** The home screen and the settings form as a photographer uses them. */
+export class HomePage {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.goto(inject('app_url'));
+    await this.page.locator('#main_panel').waitFor();
+    await this.page.waitForFunction(() => !document.querySelector('#main_panel')?.textContent?.includes('U bent nog niet ingelogd') || document.querySelector('#main_panel')?.textContent?.includes('Voer uw'));
+  }
+
+  panel_text(): Promise<string> {
+    return this.page.locator('#main_panel').innerText();
+  }
+
+  enabled(id: string): Promise<boolean> {
+    return this.page.locator(`#${id}`).isEnabled();
+  }
+
+  async open_settings(): Promise<void> {
+    await this.page.locator('#instellingenBtn').click();
+    await this.page.locator('#instellingen_save_Btn').waitFor();
+  }
+
+  async fill(name: string, value: string): Promise<void> {
+    await this.page.locator(`ion-input[name="${name}"] input`).fill(value);
+  }
+
+  async login(user: string, password: string): Promise<void> {
+    await this.open_settings();
+    await this.fill('gebruikersnaam', user);
+    await this.fill('wachtwoord', password);
+    await this.page.locator('#instellingen_save_Btn').click();
+  }
+
+  /** The title and message of the message box that shows, once it shows. */
+  async message_box(): Promise<{ title: string; message: string }> {
+    const box = this.page.locator('ion-alert');
+    await box.waitFor();
+    return { title: await box.locator('.alert-title').innerText(), message: await box.locator('.alert-message').innerText() };
+  }
+
+  async answer(text: string): Promise<void> {
+    await this.page.locator('ion-alert button', { hasText: text }).click();
+    await this.page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
+
+  async logout(): Promise<void> {
+    await this.open_settings();
+    await this.page.locator('#uitloggenBtn').click();
+    await this.answer('Ja');
+  }
+}

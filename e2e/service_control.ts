@@ -1,0 +1,27 @@
+import { readFileSync } from 'node:fs';
+import { inject } from 'vitest';
+
+/** The local service's control API, for resetting it and looking at what the app sent. */
+export const service = {
+  url: () => inject('service_url'),
+  async control(path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${inject('service_url')}/__control/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
+    return response.json();
+  },
+  reset: () => service.control('reset', {}),
+  load: (data: unknown) => service.control('load', { data }),
+  fault: (endpoint: string, fault: Record<string, unknown>) => service.control('fault', { endpoint, ...fault }),
+  requests: () => service.control('requests') as Promise<{ method: string; path: string; query: Record<string, string>; body: unknown }[]>,
+  entries: () => service.control('entries') as Promise<Record<string, unknown>[]>,
+};
+
+const demo_data = JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
+  accounts: { gebruikersnaam: string; wachtwoord: string; fullname: string }[];
+};
+
+/** The demo account of the data file the service starts with. */
+export const demo = demo_data.accounts[0]!;

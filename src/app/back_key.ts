@@ -1,0 +1,25 @@
+import { platform } from '../platform/platform.ts';
+import { message_box } from '../ui/message_box.ts';
+import { depth, pop } from './main_stack.ts';
+
+/** The inner stacks whose page animation is switched off before their section is popped. */
+const INNER_STACKS = ['Schoolfotografie', 'Orders'];
+
+/** One press of the phone's back key: close the top screen, or on the home screen ask to close the app. */
+export async function back_key(): Promise<void> {
+  if ((await depth()) >= 1) {
+    for (const id of INNER_STACKS) {
+      const stack = document.getElementById(id) as HTMLIonNavElement | null;
+      if (stack) stack.animated = false;
+    }
+    await pop();
+    return;
+  }
+  const answer = await message_box('App afsluiten?', 'Weet u zeker dat u de app wilt afsluiten?', 'CANCELOK');
+  if (answer === 'ok') platform().lifecycle.exitApp();
+}
+
+/** Takes the back key over from the platform for the life of the app. */
+export function take_back_key(): void {
+  platform().lifecycle.takeBackKey(() => void back_key());
+}

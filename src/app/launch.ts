@@ -1,0 +1,48 @@
+import { use_platform, type Platform } from '../platform/platform.ts';
+import { Database, use_database } from '../storage/database.ts';
+import { create_stores } from '../storage/store.ts';
+import { setup_ionic } from '../ui/ionic.ts';
+import { create_home_screen } from './home_screen.ts';
+import { create_main_stack } from './main_stack.ts';
+import { register_mouse_wheel } from './mouse_wheel.ts';
+import { main_functions, type StartupHooks } from './settings_record.ts';
+
+export interface LaunchOptions {
+  /** Ties the controls to their handlers (the event table). */
+  event_table: () => void;
+  hooks: StartupHooks;
+}
+
+const STORAGE_FAILED =
+  'De app kan zijn gegevens niet openen. Is de app al geopend in een ander tabblad of venster? ' +
+  'Sluit dat en laad deze pagina opnieuw.';
+
+/** Tells the photographer that the app can't run without its storage, in place of the app. */
+function show_storage_failure(host: HTMLElement): void {
+  const box = document.createElement('div');
+  box.id = 'storage_failure';
+  box.className = 'content storage_failure';
+  box.textContent = STORAGE_FAILED;
+  host.replaceChildren(box);
+}
+
+/** From launch to a live home screen, in the app's start-up order. */
+export async function launch(p: Platform, host: HTMLElement, options: LaunchOptions): Promise<void> {
+  use_platform(p);
+  try {
+    use_database(new Database(await p.openDatabase('appdata')));
+  } catch {
+    document.getElementById('appLoadingIndicator')?.remove();
+    show_storage_failure(host);
+    return;
+  }
+  if (p.name === null) register_mouse_wheel();
+
+  setup_ionic();
+  await create_stores();
+  options.event_table();
+
+  document.getElementById('appLoadingIndicator')?.remove();
+  await create_main_stack(host, create_home_screen());
+  await main_functions(options.hooks);
+}

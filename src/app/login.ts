@@ -1,0 +1,104 @@
+import { endpoints } from '../service/endpoints.ts';
+import { write } from '../service/requests.ts';
+import { hide_mask, show_mask } from '../ui/load_mask.ts';
+import { alert_box, message_box, message_list } from '../ui/message_box.ts';
+import { set_login } from './home_screen.ts';
+import { close_screen } from './main_stack.ts';
+import { store_local_instellingen, write_settings_fields, type SettingsFields } from './settings_record.ts';
+import { logged_in, session } from './session.ts';
+import { admin_flag, login_errors, login_record } from './login_rules.ts';
+import { read_form } from './settings_screen.ts';
+
+const FAILED_CONNECTION = message_list(['Controleer uw dataverbinding.']);
+export const LOGOUT_MESSAGE =
+  '<table><tr><td><p>U bent succesvol uitgelogd.<br />Bij instellingen kunt u eventueel weer inloggen.</p></td></tr></table>';
+
+/** The settings screen that holds the form, closed once the login is accepted. */
+function section_of(form: HTMLElement): HTMLElement | null {
+  return form.closest<HTMLElement>('#Instellingen');
+}
+
+/** Saving the settings form: the service checks the account and answers with a token. */
+export async function login(form: HTMLElement): Promise<void> {
+  const values = read_form(form);
+  const errors = login_errors(values.gebruikersnaam, values.wachtwoord, logged_in());
+  if (errors.length > 0) {
+    await alert_box('De volgende fouten zijn opgetreden:', message_list(errors));
+    return;
+  }
+  await show_mask('Controleren van inloggegevens');
+  // The row is logged out from the start of an attempt until it is accepted; the session token still goes along.
+  write_settings_fields({ gebruikersnaam: '', token: '' });
+  const reply = await write(endpoints.applogin, {
+    gebruikersnaam: values.gebruikersnaam,
+    wachtwoord: values.wachtwoord,
+    token: session.token,
+    device_hash: session.device_hash,
+    push_bestellingen: values.push_bestellingen,
+    push_uitbetalingen: values.push_uitbetalingen,
+    push_correcties: values.push_correcties,
+    device_token: session.device_token,
+    badge_option: values.select_badge,
+  });
+  await hide_mask();
+  if (!reply.ok) {
+    set_login(false, '', '');
+    await alert_box('Inloggen mislukt', FAILED_CONNECTION);
+    return;
+  }
+  const record = login_record(reply.text);
+  if (!record) {
+    set_login(false, '', '');
+    await alert_box('Inloggen mislukt', message_list(['Het antwoord van de server kon niet worden gelezen. Probeer het later opnieuw.']));
+    return;
+  }
+  const token = typeof record.token === 'string' ? record.token : '';
+  if (token === '') {
+    set_login(false, '', '');
+    await alert_box('Inloggen mislukt', message_list(['Controleer uw inloggegevens.']));
+    return;
+  }
+  const fields: Partial<SettingsFields> = {
+    gebruikersnaam: values.gebruikersnaam,
+    token,
+    push_bestellingen: values.push_bestellingen,
+    push_uitbetalingen: values.push_uitbetalingen,
+    push_correcties: values.push_correcties,
+    device_token: session.device_token,
+    badge_option: values.select_badge,
+  };
+  if (record.fullname !== undefined && record.fullname !== null) {
+    fields.fullname = String(record.fullname);
+    fields.isadmin = admin_flag(record.isadmin);
+    fields.show_help = 1;
+  }
+  store_local_instellingen(fields);
+  set_login(true, token, '');
+  const section = section_of(form);
+  if (section) await close_screen(section);
+}
+
+/** Signing out: the service stops the notifications for this device and the account fields are emptied. */
+export async function logout(form: HTMLElement): Promise<void> {
+  if ((await message_box('Uitloggen?', 'Weet u zeker dat u wilt uitloggen?', 'YESNO')) !== 'yes') return;
+  await show_mask('Bezig met uitloggen');
+  const reply = await write(endpoints.applogin, {
+    gebruikersnaam: '',
+    wachtwoord: '',
+    token: session.token,
+    device_hash: session.device_hash,
+    device_token: session.device_token,
+    push_bestellingen: 0,
+    push_uitbetalingen: 0,
+    push_correcties: 0,
+  });
+  await hide_mask();
+  if (!reply.ok) {
+    await alert_box('Uitloggen mislukt', FAILED_CONNECTION);
+    return;
+  }
+  write_settings_fields({ gebruikersnaam: '', fullname: '', token: '', push_bestellingen: 1, push_uitbetalingen: 1, push_correcties: 1 });
+  const section = section_of(form);
+  if (section) await close_screen(section);
+  set_login(false, '', LOGOUT_MESSAGE);
+}

@@ -1,0 +1,25 @@
+/** What the form must hold before a login is sent; a field is empty only when it holds no character. */
+export function login_errors(user: string, password: string, is_logged_in: boolean): string[] {
+  const errors: string[] = [];
+  if (user === '') errors.push('Geen gebruikersnaam opgegeven.');
+  if (!is_logged_in && password === '') errors.push('Geen wachtwoord opgegeven.');
+  return errors;
+}
+
+/** isadmin is 0 only when the reply says the whole number 0. */
+export function admin_flag(value: unknown): number {
+  if (value === 0) return 0;
+  if (typeof value === 'string' && /^\s*[+-]?0+\s*$/.test(value)) return 0;
+  return 1;
+}
+
+/** The first record of a login reply, or null when the reply is not a JSON array with a record. */
+export function login_record(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    const first: unknown = Array.isArray(value) ? value[0] : undefined;
+    return first && typeof first === 'object' && !Array.isArray(first) ? (first as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,126 @@
+import { html, render } from 'lit';
+import { platform, on_phone } from '../platform/platform.ts';
+import { store } from '../storage/store.ts';
+import { TAB_ACTIVATE } from '../ui/tab_panel.ts';
+import { read_settings_row } from './settings_record.ts';
+import { push } from './main_stack.ts';
+import { create_section } from './section.ts';
+import { logged_in, session } from './session.ts';
+
+/** What the photographer entered on the settings form. */
+export interface SettingsFormValues {
+  gebruikersnaam: string;
+  wachtwoord: string;
+  push_bestellingen: number;
+  push_uitbetalingen: number;
+  push_correcties: number;
+  select_badge: number;
+}
+
+const field = <T extends HTMLElement>(form: HTMLElement, name: string) => form.querySelector<T>(`[name="${name}"]`);
+
+const toggle = (name: string, label: string) => html`
+  <ion-item><ion-toggle name=${name} checked justify="space-between">${label}</ion-toggle></ion-item>
+`;
+
+function create_form(): HTMLElement {
+  const form = document.createElement('div');
+  form.className = 'ion-page';
+  render(
+    html`
+      <ion-header>
+        <ion-toolbar id="Instellingen_toolbar">
+          <ion-title>Instellingen</ion-title>
+          <ion-buttons slot="end"><ion-button id="uitloggenBtn" class="button_rood" hidden>Uitloggen</ion-button></ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <fieldset class="content">
+          <legend>Gegevens van uw ZANTHE-account<br /><br /></legend>
+          <ion-item>
+            <ion-input name="gebruikersnaam" label="gebruikersnaam" label-placement="stacked" autocapitalize="off"
+              autocorrect="off" autocomplete="off" spellcheck="false"></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-input id="wachtwoordinput" name="wachtwoord" type="password" label="wachtwoord" label-placement="stacked"
+              placeholder="******" autocomplete="off"></ion-input>
+          </ion-item>
+        </fieldset>
+        <fieldset id="meldingen" class="content" hidden>
+          <legend>Meldingen van Zanthe<br /><br /></legend>
+          ${toggle('push_bestellingen', 'Nieuwe bestellingen')}
+          ${toggle('push_uitbetalingen', 'Uitbetaling overgemaakt')}
+          ${toggle('push_correcties', 'Fotocorrecties')}
+        </fieldset>
+        <fieldset id="badge" class="content" hidden>
+          <legend>Badgesymbool gebruiken voor:<br /><br /></legend>
+          <ion-item><ion-select name="select_badge" interface="popover" aria-label="Badgesymbool" .value=${0}></ion-select></ion-item>
+        </fieldset>
+        <ion-button id="instellingen_save_Btn" class="button_groen" style="width: 125px">Opslaan</ion-button>
+      </ion-content>
+    `,
+    form,
+  );
+  return form;
+}
+
+/** Fills the badge choice with the badge options; on iOS only. */
+async function fill_badge_choice(form: HTMLElement): Promise<void> {
+  const badges = store('Local_badge');
+  const { ok } = await badges.read();
+  if (!ok) return;
+  if (badges.count() === 0) {
+    badges.add({ int_id: 0, title: 'Niets' });
+    void badges.write();
+  }
+  const select = field<HTMLIonSelectElement>(form, 'select_badge');
+  if (!select) return;
+  const options: HTMLElement[] = [];
+  badges.each((row) => {
+    const option = document.createElement('ion-select-option');
+    option.value = row.int_id;
+    option.textContent = row.title;
+    options.push(option);
+  });
+  select.replaceChildren(...options);
+  select.value = session.badge_option ?? 0;
+  form.querySelector<HTMLElement>('#badge')!.hidden = false;
+}
+
+/** Fills the form each time the settings tab becomes active. */
+async function fill_form(form: HTMLElement): Promise<void> {
+  if (on_phone()) {
+    form.querySelector<HTMLElement>('#meldingen')!.hidden = false;
+    if (platform().name === 'iOS') await fill_badge_choice(form);
+  }
+  if (logged_in()) form.querySelector<HTMLElement>('#uitloggenBtn')!.hidden = false;
+  else field<HTMLIonInputElement>(form, 'wachtwoord')!.placeholder = '';
+  const row = await read_settings_row();
+  if (!row) return;
+  field<HTMLIonInputElement>(form, 'gebruikersnaam')!.value = row.gebruikersnaam ?? '';
+  for (const name of ['push_bestellingen', 'push_uitbetalingen', 'push_correcties'] as const) {
+    field<HTMLIonToggleElement>(form, name)!.checked = row[name] !== 0;
+  }
+}
+
+/** The form's values; a toggle gives 1 when on and 0 when off. */
+export function read_form(form: HTMLElement): SettingsFormValues {
+  const text = (name: string) => String(field<HTMLIonInputElement>(form, name)?.value ?? '');
+  const on = (name: string) => (field<HTMLIonToggleElement>(form, name)?.checked ? 1 : 0);
+  return {
+    gebruikersnaam: text('gebruikersnaam'),
+    wachtwoord: text('wachtwoord'),
+    push_bestellingen: on('push_bestellingen'),
+    push_uitbetalingen: on('push_uitbetalingen'),
+    push_correcties: on('push_correcties'),
+    select_badge: Number(field<HTMLIonSelectElement>(form, 'select_badge')?.value ?? 0) || 0,
+  };
+}
+
+/** The settings section; a new one each time it opens. */
+export async function show_instellingen(): Promise<void> {
+  const form = create_form();
+  form.addEventListener(TAB_ACTIVATE, () => void fill_form(form));
+  const section = create_section('Instellingen', [{ id: 'Instellingen_form', label: 'Instellingen', icon: 'instellingen', element: form }]);
+  await push(section.element);
+}

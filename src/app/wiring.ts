@@ -1,0 +1,22 @@
+import { take_back_key } from './back_key.ts';
+import { on_tap } from './event_table.ts';
+import { show_financieel } from '../finance/financieel.ts';
+import type { LaunchOptions } from './launch.ts';
+import { login, logout } from './login.ts';
+import { show_instellingen } from './settings_screen.ts';
+
+const page_of = (el: HTMLElement) => el.closest<HTMLElement>('.ion-page')!;
+
+/** The event table: each control and event tied to its handler, set up once at start. */
+function event_table(): void {
+  on_tap('instellingenBtn', () => void show_instellingen());
+  on_tap('financieelBtn', () => void show_financieel());
+  on_tap('instellingen_save_Btn', (el) => void login(page_of(el)));
+  on_tap('uitloggenBtn', (el) => void logout(page_of(el)));
+}
+
+/** What every launch of the app wires together, whatever platform it runs on. */
+export const app_wiring: LaunchOptions = {
+  event_table,
+  hooks: { take_back_key },
+};

@@ -1,0 +1,101 @@
+import type { Badge } from './badge.ts';
+import type { ExternalBrowser } from './external_browser.ts';
+import { FetchHttp } from './fetch_http.ts';
+import type { AppLifecycle } from './lifecycle.ts';
+import type { Network } from './network.ts';
+import type { Platform } from './platform.ts';
+import type { Push } from './push.ts';
+import { BrowserSecureStorage } from './browser_secure_storage.ts';
+import type { Sound } from './sound.ts';
+import type { SqlEngine } from './sql.ts';
+import { createWorkerSqlEngine } from './worker_sqlite_engine.ts';
+
+export class BrowserNetwork implements Network {
+  connectionType(): string {
+    return navigator.onLine ? 'unknown' : 'none';
+  }
+  online(): boolean {
+    return navigator.onLine;
+  }
+}
+
+export class BrowserLifecycle implements AppLifecycle {
+  /** A desktop browser has no back key; its own back button stays the browser's. */
+  takeBackKey(): void {}
+  /** A page can't close the browser; without a back key nothing asks for it. */
+  exitApp(): void {}
+  onPause(handler: () => void): void {
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && handler());
+  }
+  onResume(handler: () => void): void {
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && handler());
+  }
+  /** A new build reaches a browser at the next load; nothing updates under a running page. */
+  onAppUpdated(): void {}
+  restart(): void {
+    location.reload();
+  }
+}
+
+/** Plays through the screen's hidden player, so the browser keeps one element per screen. */
+export class BrowserSound implements Sound {
+  resolve(src: string): string {
+    return src;
+  }
+  play(src: string, playerId: string): void {
+    const player = document.getElementById(playerId);
+    if (!(player instanceof HTMLAudioElement)) return;
+    if (player.getAttribute('src') !== src) player.src = src;
+    if (!player.paused) player.pause();
+    player.currentTime = 0;
+    player.play().catch(() => undefined);
+  }
+}
+
+export class BrowserExternalBrowser implements ExternalBrowser {
+  /** A browser has no system browser apart from itself. */
+  open(): Promise<void> {
+    return Promise.reject(new Error('no system browser'));
+  }
+  openWindow(url: string): void {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+}
+
+/** A desktop browser has no app icon to put a number on. */
+export class BrowserBadge implements Badge {
+  set(): Promise<void> {
+    return Promise.resolve();
+  }
+  get(): Promise<number> {
+    return Promise.resolve(0);
+  }
+}
+
+/** Push notifications reach only the phone apps; the browser is never registered. */
+export class BrowserPush implements Push {
+  registerAndroid(): Promise<void> {
+    return Promise.reject(new Error('no push in a browser'));
+  }
+  registerIos(): Promise<void> {
+    return Promise.reject(new Error('no push in a browser'));
+  }
+  setApplicationIconBadgeNumber(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    name: null,
+    network: new BrowserNetwork(),
+    lifecycle: new BrowserLifecycle(),
+    sound: new BrowserSound(),
+    browser: new BrowserExternalBrowser(),
+    secureStorage: new BrowserSecureStorage(),
+    badge: new BrowserBadge(),
+    push: new BrowserPush(),
+    http: new FetchHttp(),
+    openDatabase: (name: string): Promise<SqlEngine> => createWorkerSqlEngine(name),
+  };
+}

@@ -1,0 +1,165 @@
+import type { Badge } from './badge.ts';
+import type { ExternalBrowser } from './external_browser.ts';
+import { FetchHttp } from './fetch_http.ts';
+import type { Http } from './http.ts';
+import type { AppLifecycle } from './lifecycle.ts';
+import type { Network } from './network.ts';
+import type { Platform, PlatformName } from './platform.ts';
+import type { ApnRegistration, GcmRegistration, Push } from './push.ts';
+import type { SecureStorage } from './secure_storage.ts';
+import type { Sound } from './sound.ts';
+import type { SqlEngine } from './sql.ts';
+
+export class FakeNetwork implements Network {
+  type = 'wifi';
+  connectionType(): string {
+    return this.type;
+  }
+  online(): boolean {
+    return this.type !== 'none';
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  private back: (() => void) | undefined;
+  private readonly pause: Array<() => void> = [];
+  private readonly resume: Array<() => void> = [];
+  private readonly updated: Array<() => void> = [];
+  exits = 0;
+  restarts = 0;
+
+  takeBackKey(handler: () => void): void {
+    this.back = handler;
+  }
+  exitApp(): void {
+    this.exits++;
+  }
+  onPause(handler: () => void): void {
+    this.pause.push(handler);
+  }
+  onResume(handler: () => void): void {
+    this.resume.push(handler);
+  }
+  onAppUpdated(handler: () => void): void {
+    this.updated.push(handler);
+  }
+  restart(): void {
+    this.restarts++;
+  }
+
+  /** True once the app has taken over the back key. */
+  get back_key_taken(): boolean {
+    return this.back !== undefined;
+  }
+  press_back(): void {
+    this.back?.();
+  }
+  go_to_background(): void {
+    for (const h of this.pause) h();
+  }
+  come_to_foreground(): void {
+    for (const h of this.resume) h();
+  }
+  report_update(): void {
+    for (const h of this.updated) h();
+  }
+}
+
+export class FakeSound implements Sound {
+  readonly played: string[] = [];
+  resolve(src: string): string {
+    return src;
+  }
+  play(src: string): void {
+    this.played.push(this.resolve(src));
+  }
+}
+
+export class FakeExternalBrowser implements ExternalBrowser {
+  readonly opened: string[] = [];
+  readonly windows: string[] = [];
+  system_browser = true;
+  open(url: string): Promise<void> {
+    if (!this.system_browser) return Promise.reject(new Error('no system browser'));
+    this.opened.push(url);
+    return Promise.resolve();
+  }
+  openWindow(url: string): void {
+    this.windows.push(url);
+  }
+}
+
+export class FakeSecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+  set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export class FakeBadge implements Badge {
+  count = 0;
+  readonly history: number[] = [];
+  set(count: number): Promise<void> {
+    this.count = count;
+    this.history.push(count);
+    return Promise.resolve();
+  }
+  get(): Promise<number> {
+    return Promise.resolve(this.count);
+  }
+}
+
+export class FakePush implements Push {
+  android: GcmRegistration | undefined;
+  ios: ApnRegistration | undefined;
+  readonly icon_badge: number[] = [];
+  fail = false;
+  registerAndroid(registration: GcmRegistration): Promise<void> {
+    if (this.fail) return Promise.reject(new Error('registration failed'));
+    this.android = registration;
+    return Promise.resolve();
+  }
+  registerIos(registration: ApnRegistration): Promise<void> {
+    if (this.fail) return Promise.reject(new Error('registration failed'));
+    this.ios = registration;
+    return Promise.resolve();
+  }
+  setApplicationIconBadgeNumber(count: number): Promise<void> {
+    this.icon_badge.push(count);
+    return Promise.resolve();
+  }
+}
+
+export interface FakePlatformOptions {
+  name?: PlatformName | null;
+  openDatabase: (name: string) => Promise<SqlEngine>;
+  http?: Http;
+}
+
+/** A phone (or a browser, with name null) that tests drive through the same interfaces as the real ones. */
+export class FakePlatform implements Platform {
+  readonly name: PlatformName | null;
+  readonly network = new FakeNetwork();
+  readonly lifecycle = new FakeLifecycle();
+  readonly sound = new FakeSound();
+  readonly browser = new FakeExternalBrowser();
+  readonly secureStorage = new FakeSecureStorage();
+  readonly badge = new FakeBadge();
+  readonly push = new FakePush();
+  readonly http: Http;
+  readonly openDatabase: (name: string) => Promise<SqlEngine>;
+
+  constructor(options: FakePlatformOptions) {
+    this.name = options.name === undefined ? 'Android' : options.name;
+    this.http = options.http ?? new FetchHttp();
+    this.openDatabase = options.openDatabase;
+  }
+}
