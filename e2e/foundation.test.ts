@@ -155,6 +155,18 @@ describe('stored data', () => {
   });
 });
 
+describe('storage held elsewhere', () => {
+  it('says so in Dutch when another tab holds the database', async () => {
+    const { page, context } = await new_page(browser);
+    await new HomePage(page).open();
+    const second = await context.newPage();
+    await second.goto(inject('app_url'));
+    await second.locator('#storage_failure').waitFor({ timeout: 20_000 });
+    expect(await second.locator('#storage_failure').innerText()).toContain('ander tabblad');
+    await context.close();
+  });
+});
+
 describe('content security policy of the built page', () => {
   it('lets no injected script run and connects only to the service', async () => {
     const { page, context } = await new_page(browser);

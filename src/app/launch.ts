@@ -37,6 +37,8 @@ export async function launch(p: Platform, host: HTMLElement, options: LaunchOpti
     return;
   }
   if (p.name === null) register_mouse_wheel();
+  // an app updated under a running copy starts again from the beginning
+  p.lifecycle.onAppUpdated(() => p.lifecycle.restart());
 
   setup_ionic();
   await create_stores();
