@@ -1,6 +1,8 @@
 import { take_back_key } from './back_key.ts';
 import { on_tap } from './event_table.ts';
 import { show_financieel } from '../finance/financieel.ts';
+import { show_informatie } from '../info/informatie_screen.ts';
+import { update_infopanels } from '../info/informatie_sync.ts';
 import type { LaunchOptions } from './launch.ts';
 import { login, logout } from './login.ts';
 import { show_instellingen } from './settings_screen.ts';
@@ -11,6 +13,7 @@ const page_of = (el: HTMLElement) => el.closest<HTMLElement>('.ion-page')!;
 function event_table(): void {
   on_tap('instellingenBtn', () => void show_instellingen());
   on_tap('financieelBtn', () => void show_financieel());
+  on_tap('informatieBtn', () => void show_informatie());
   on_tap('instellingen_save_Btn', (el) => void login(page_of(el)));
   on_tap('uitloggenBtn', (el) => void logout(page_of(el)));
 }
@@ -18,5 +21,5 @@ function event_table(): void {
 /** What every launch of the app wires together, whatever platform it runs on. */
 export const app_wiring: LaunchOptions = {
   event_table,
-  hooks: { take_back_key },
+  hooks: { take_back_key, update_infopanels },
 };

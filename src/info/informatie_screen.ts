@@ -1,0 +1,77 @@
+import { html, render } from 'lit';
+import { push } from '../app/main_stack.ts';
+import { create_section } from '../app/section.ts';
+import { store } from '../storage/store.ts';
+import type { Local_informatie_panel_row } from '../storage/tables.ts';
+import type { TabItem, TabPanel } from '../ui/tab_panel.ts';
+import { Carousel } from './carousel.ts';
+import { content_block } from './content_block.ts';
+import { informatie_tabs, type InfoTab } from './informatie_rows.ts';
+import { tab_icon } from './tab_icons.ts';
+import './informatie.css';
+
+/** A screen of the area: its title bar, and a body that holds either a scrolling page or a carousel. */
+function info_screen(title: string, body: HTMLElement): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'ion-page';
+  render(html`<ion-header><ion-toolbar><ion-title>${title}</ion-title></ion-toolbar></ion-header>`, element);
+  body.classList.add('info_body');
+  element.append(body);
+  return element;
+}
+
+function scrolling(content: HTMLElement | null): HTMLElement {
+  const page = document.createElement('ion-content');
+  if (content) page.append(content);
+  return page;
+}
+
+/**
+ * The content of a top-level panel's tab: its one page scrolling, or a carousel of its pages. A panel
+ * without pages shows its title bar over an empty page.
+ */
+function tab_content(pages: readonly Local_informatie_panel_row[]): HTMLElement {
+  if (pages.length === 0) return scrolling(null);
+  if (pages.length === 1) return scrolling(content_block(pages[0]!.html));
+  const carousel = new Carousel({ indicator: true });
+  for (const page of pages) carousel.add_page(content_block(page.html));
+  const holder = document.createElement('div');
+  holder.append(carousel.element);
+  return holder;
+}
+
+function tab_of({ panel, pages }: InfoTab): TabItem {
+  return {
+    id: `Informatie_${panel.id}`,
+    label: panel.iconTitle,
+    icon: tab_icon(panel.iconCls),
+    element: info_screen(panel.title, tab_content(pages)),
+  };
+}
+
+/** With no panel to show, a hidden item says so, so that the Home tab is not the active one and still leads back. */
+function nothing_to_show(): TabItem {
+  const text = document.createElement('div');
+  text.className = 'content info_empty';
+  text.textContent = 'Er is op dit moment geen informatie beschikbaar. Kies Home om terug te gaan.';
+  return { id: 'Informatie_leeg', element: info_screen('Informatie', scrolling(text)) };
+}
+
+/**
+ * Builds the tabs of the information area from Local_informatie_panel and pushes the area, open on its
+ * first panel. When the table cannot be read nothing is shown; the next tap tries again.
+ */
+export async function create_infopanels(panel: TabPanel): Promise<void> {
+  const { ok, rows } = await store('Local_informatie_panel').read();
+  if (!ok) return;
+  const tabs = informatie_tabs(rows);
+  const items = tabs.length > 0 ? tabs.map(tab_of) : [nothing_to_show()];
+  items.forEach((item, i) => panel.insert(1 + i, item));
+  panel.set_active(1);
+  await push(panel.element);
+}
+
+/** The tap handler of informatieBtn: a new area each time. */
+export async function show_informatie(): Promise<void> {
+  await create_infopanels(create_section('Informatie', []));
+}

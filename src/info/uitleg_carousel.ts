@@ -1,0 +1,33 @@
+import { store } from '../storage/store.ts';
+import type { Local_fotograferen_panel_row } from '../storage/tables.ts';
+import { Carousel } from './carousel.ts';
+import { content_block } from './content_block.ts';
+
+/** The instruction carousel of the Uitleg tab, with its page indicator. */
+export function create_uitleg_carousel(): Carousel {
+  const carousel = new Carousel({ id: 'Uitleg_carousel', indicator: true });
+  carousel.element.classList.add('uitleg_carousel');
+  return carousel;
+}
+
+/**
+ * One page per instruction row, in row order, whatever its parent_id. The pages are built anew, so a
+ * second activation of the section does not add them twice.
+ */
+export function fill_uitleg_carousel(carousel: Carousel, rows: readonly Local_fotograferen_panel_row[]): void {
+  const index = carousel.active_index;
+  carousel.clear();
+  for (const row of rows) carousel.add_page(content_block(row.html));
+  carousel.set_active(index, false);
+}
+
+/** Reads Local_fotograferen_panel and fills the carousel; a failed read adds nothing. */
+export async function load_uitleg_carousel(carousel: Carousel): Promise<void> {
+  const { ok, rows } = await store('Local_fotograferen_panel').read();
+  if (ok) fill_uitleg_carousel(carousel, rows);
+}
+
+/** Shows the page of the index ("Wat is dit?" asks for index 4); with fewer pages, the last one. */
+export function show_uitleg_page(carousel: Carousel, index: number): void {
+  carousel.set_active(index, false);
+}
