@@ -1,0 +1,145 @@
+import { html } from 'lit';
+import { generate_hash } from '../app/hash.ts';
+import { database } from '../storage/database.ts';
+import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
+import { alert_box, message_list } from '../ui/message_box.ts';
+import { create_button, destroy_button } from '../ui/nav_button.ts';
+import { create_page } from '../ui/page.ts';
+import { encode_extra, extra_nieuwe_groep, extra_nieuwe_leerling, extra_wijzig_naam } from './escape.ts';
+import { insert_timestamp } from './queue.ts';
+import { SCHOOLFOTOGRAFIE_NAV, schoolfotografie_nav } from './schoolfotografie_nav.ts';
+import type { TapHoldMark } from './selection_rules.ts';
+import { selection } from './selection_state.ts';
+
+/** The list a form was opened from: its tap-hold mark, and how it shows a change. */
+export interface ListScreen {
+  readonly mark: TapHoldMark;
+  /** Shows the rows held in memory again. */
+  render(): void;
+  /** Reads its rows from the table again. */
+  reload(): Promise<void>;
+}
+
+export const FORM_ERROR_TITLE = 'De volgende fouten zijn opgetreden:';
+export const NEW_PUPIL_TEXT =
+  'Vul hieronder de naam en/of leerlingnummer in van de leerling die u wilt toevoegen en druk op opslaan.';
+
+interface FormOptions {
+  id: string;
+  title: string;
+  label: string;
+  naam: string;
+  save_id: string;
+  /** The pupil form's explanation panel, and its text. */
+  explanation?: string;
+  list: ListScreen;
+  /** Was the form opened by a tap-hold on the list? Then leaving it clears the list's mark. */
+  from_hold: boolean;
+  save(naam: string): Promise<void> | undefined;
+}
+
+/** A form with one name field and "Opslaan" in the bar while it is active; "Terug" leaves it storing nothing. */
+function open_form(options: FormOptions): void {
+  const page = create_page({
+    id: options.id,
+    title: options.title,
+    back: true,
+    content_class: 'ion-padding',
+    body: html`
+      ${options.explanation === undefined ? null
+        : html`<div id="Leerling_toevoegen_wijzigen_content" class="content">${options.explanation}</div>`}
+      <fieldset class="content form_field">
+        <ion-item lines="full">
+          <ion-input name="naam" label=${options.label} label-placement="stacked" .value=${options.naam}
+            autocapitalize="off" autocomplete="off" autocorrect="off" spellcheck="false"></ion-input>
+        </ion-item>
+      </fieldset>
+    `,
+  });
+  const field = page.querySelector<HTMLIonInputElement>('ion-input[name="naam"]')!;
+  const on_save = () => {
+    const naam = String(field.value ?? '');
+    void options.save(naam)?.then(() => schoolfotografie_nav()?.pop());
+  };
+  page.addEventListener('ionViewDidEnter', () => create_button(SCHOOLFOTOGRAFIE_NAV, options.save_id, 'button_groen', 'Opslaan', 'right', on_save));
+  page.addEventListener('ionViewWillLeave', () => {
+    destroy_button(options.save_id);
+    if (options.from_hold) options.list.mark.clear();
+  });
+  void schoolfotografie_nav()?.push(page);
+}
+
+/**
+ * Only an empty field is refused, with the form's message; the name is otherwise stored and sent as typed.
+ * Gives whether the name may be stored.
+ */
+function name_given(naam: string, message: string): boolean {
+  if (naam !== '') return true;
+  void alert_box(FORM_ERROR_TITLE, message_list([message]));
+  return false;
+}
+
+/** The local change first, then its queue entry: the order in which the photographer made them. */
+function store_change(
+  table: 'Local_scholen' | 'Local_groepen' | 'Local_leerlingen', sql: string, params: (string | number)[], hash: string, extra: string,
+): void {
+  void database().run(table, sql, params).catch(() => undefined);
+  void insert_timestamp('', hash, extra);
+}
+
+const rename_sql = (table: string) => `UPDATE "${table}" SET "naam" = ? WHERE "id" = ?`;
+
+/** The form to give a school a new name (schools are not added on the phone). */
+export function add_edit_school(list: ListScreen, row: Local_scholen_row): void {
+  open_form({
+    id: 'School_toevoegen_wijzigen', title: 'Wijzig school', label: 'Naam:', naam: row.naam, save_id: 'save_school_Btn', list, from_hold: true,
+    save: (naam) => {
+      if (!name_given(naam, 'Er is geen naam voor de school ingevuld.')) return undefined;
+      row.naam = naam;
+      store_change('Local_scholen', rename_sql('Local_scholen'), [naam, row.id ?? -1], row.hash, encode_extra(extra_wijzig_naam(naam)));
+      list.render();
+      return Promise.resolve();
+    },
+  });
+}
+
+/** The form for a new group in the chosen school (row null) or for a group's new name. */
+export function add_edit_groep(list: ListScreen, row: Local_groepen_row | null): void {
+  open_form({
+    id: 'Groep_toevoegen_wijzigen', title: row ? 'Wijzig groep' : 'Nieuwe groep', label: 'Naam', naam: row?.naam ?? '',
+    save_id: 'save_groep_Btn', list, from_hold: row !== null,
+    save: (naam) => {
+      if (!name_given(naam, 'Er is geen naam voor de groep ingevuld.')) return undefined;
+      if (row) {
+        store_change('Local_groepen', rename_sql('Local_groepen'), [naam, row.id ?? -1], row.hash, encode_extra(extra_wijzig_naam(naam)));
+      } else {
+        const hash = generate_hash();
+        const school_hash = selection.active_school;
+        store_change('Local_groepen', 'INSERT INTO "Local_groepen" ("hash", "school_hash", "naam") VALUES (?, ?, ?)',
+          [hash, school_hash, naam], hash, encode_extra(extra_nieuwe_groep(naam, school_hash)));
+      }
+      return list.reload();
+    },
+  });
+}
+
+/** The form for a new pupil in the chosen group (row null) or for a pupil's new name; the checked state stays. */
+export function add_edit_leerling(list: ListScreen, row: Local_leerlingen_row | null): void {
+  open_form({
+    id: 'Leerling_toevoegen_wijzigen', title: row ? 'Wijzig leerling' : 'Nieuwe leerling', label: 'Naam', naam: row?.naam ?? '',
+    save_id: 'save_leerling_Btn', list, from_hold: row !== null, explanation: row ? '' : NEW_PUPIL_TEXT,
+    save: (naam) => {
+      if (!name_given(naam, 'Er is geen naam ingevuld.')) return undefined;
+      if (row) {
+        store_change('Local_leerlingen', rename_sql('Local_leerlingen'), [naam, row.id ?? -1], row.hash, encode_extra(extra_wijzig_naam(naam)));
+      } else {
+        const hash = generate_hash();
+        const groep_hash = selection.active_groep;
+        store_change('Local_leerlingen',
+          'INSERT INTO "Local_leerlingen" ("hash", "groep_hash", "naam", "aangevinkt") VALUES (?, ?, ?, 0)',
+          [hash, groep_hash, naam], hash, encode_extra(extra_nieuwe_leerling(naam, groep_hash)));
+      }
+      return list.reload();
+    },
+  });
+}

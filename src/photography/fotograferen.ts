@@ -1,0 +1,83 @@
+import { push } from '../app/main_stack.ts';
+import { create_section } from '../app/section.ts';
+import { create_fotomap_maken, create_fotomap_maken_klaar } from '../folders/fotomap_maken.ts';
+import { create_uitleg_carousel, load_uitleg_carousel, show_uitleg_page } from '../info/uitleg_carousel.ts';
+import { TAB_DEACTIVATE, type TabPanel } from '../ui/tab_panel.ts';
+import { show_updates } from './list_refresh.ts';
+import { queue_has_rows } from './queue.ts';
+import { SCHOOLFOTOGRAFIE_NAV } from './schoolfotografie_nav.ts';
+import { fotograferen, SCHOOLFOTOGRAFIE_TAB, show_updates_left } from './section_state.ts';
+import { select_school } from './selection.ts';
+import { create_show_qrcode } from './time_code_screen.ts';
+import './photography.css';
+
+/** Indices of the section's items once it has been activated. */
+export const UITLEG_TAB = 2;
+export const FOTOMAP_MAKEN_TAB = 3;
+/** "Wat is dit?" opens the instructions at their fifth page, which explains the time code. */
+const TIME_CODE_PAGE = 4;
+
+/** The Uitleg tab: a title bar above the instruction carousel. */
+function create_uitleg(carousel: HTMLElement): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'ion-page';
+  const header = document.createElement('ion-header');
+  const toolbar = document.createElement('ion-toolbar');
+  const title = document.createElement('ion-title');
+  title.textContent = 'Fotograferen';
+  toolbar.append(title);
+  header.append(toolbar);
+  const content = document.createElement('ion-content');
+  content.append(carousel);
+  element.append(header, content);
+  return element;
+}
+
+/** Builds a new Fotograferen section; nothing of an earlier visit survives in its screens. */
+export function create_fotograferen(): TabPanel {
+  const nav = document.createElement('ion-nav');
+  nav.id = SCHOOLFOTOGRAFIE_NAV;
+  const carousel = create_uitleg_carousel();
+  const wat_is_dit = () => {
+    section.set_active(UITLEG_TAB);
+    show_uitleg_page(carousel, TIME_CODE_PAGE);
+  };
+  void nav.setRoot(create_show_qrcode(() => void select_school(), wat_is_dit));
+  // leaving the tab, or the section, takes the view back to the time code
+  nav.addEventListener(TAB_DEACTIVATE, () => void nav.popToRoot({ animated: false }));
+
+  const section = create_section(
+    'Fotograferen',
+    [
+      { id: 'Schoolfotografie', label: 'Schoolfotografie', icon: 'schoolfotografie', element: nav },
+      { id: 'Uitleg', label: 'Uitleg', icon: 'info_app', element: create_uitleg(carousel.element) },
+      create_fotomap_maken_klaar(),
+    ],
+    {
+      before_home: () => {
+        nav.animated = false;
+      },
+    },
+  );
+  section.set_badge(SCHOOLFOTOGRAFIE_TAB, '', 'sync');
+
+  // activation comes again when a screen pushed over the section (an order's details) is popped
+  section.element.addEventListener('ionViewDidEnter', () => {
+    fotograferen.active = true;
+    fotograferen.panel = section;
+    if (section.index_of('Fotomap_maken') < 0) section.insert(FOTOMAP_MAKEN_TAB, create_fotomap_maken(section));
+    void load_uitleg_carousel(carousel);
+    void show_updates();
+  });
+  section.element.addEventListener('ionViewWillLeave', () => {
+    fotograferen.active = false;
+  });
+  return section;
+}
+
+/** The home screen's "Fotograferen" button: a new section, with the updates badge as the queue stands. */
+export async function show_fotograferen(): Promise<void> {
+  await push(create_fotograferen().element);
+  const waiting = await queue_has_rows();
+  if (waiting !== undefined) show_updates_left(waiting);
+}

@@ -1,0 +1,48 @@
+import type { TapHoldMark } from './selection_rules.ts';
+
+/** How long a finger rests on a row before it counts as a tap-hold. */
+export const HOLD_MS = 750;
+/** A finger that moves further than this is scrolling, not holding. */
+const MOVE_SLOP_PX = 10;
+
+export interface ItemHandlers {
+  tap(item: HTMLElement, event: MouseEvent): void;
+  hold(item: HTMLElement): void;
+}
+
+/**
+ * Item taps and tap-holds on the rows of a list (elements with a data-key). A hold sets the list's mark, so the
+ * click that the finger's release then makes is ignored, as is any tap within the quiet time after it.
+ */
+export function item_gestures(list: HTMLElement, mark: TapHoldMark, handlers: ItemHandlers): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let start = { x: 0, y: 0 };
+  const cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const item_of = (event: Event) => (event.target as Element | null)?.closest<HTMLElement>('[data-key]') ?? null;
+
+  list.addEventListener('pointerdown', (event) => {
+    const item = item_of(event);
+    cancel();
+    if (!item || !event.isPrimary) return;
+    start = { x: event.clientX, y: event.clientY };
+    timer = setTimeout(() => {
+      timer = undefined;
+      mark.set(Date.now());
+      handlers.hold(item);
+    }, HOLD_MS);
+  });
+  list.addEventListener('pointermove', (event) => {
+    if (Math.abs(event.clientX - start.x) > MOVE_SLOP_PX || Math.abs(event.clientY - start.y) > MOVE_SLOP_PX) cancel();
+  });
+  for (const name of ['pointerup', 'pointercancel', 'pointerleave'] as const) list.addEventListener(name, cancel);
+  // a long press opens the phone's own menu otherwise
+  list.addEventListener('contextmenu', (event) => event.preventDefault());
+  list.addEventListener('click', (event) => {
+    const item = item_of(event);
+    if (!item || !mark.tap_allowed(Date.now())) return;
+    handlers.tap(item, event);
+  });
+}
