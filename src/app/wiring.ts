@@ -5,13 +5,17 @@ import { show_informatie } from '../info/informatie_screen.ts';
 import { update_infopanels } from '../info/informatie_sync.ts';
 import type { LaunchOptions } from './launch.ts';
 import { login, logout } from './login.ts';
+import { show_fotograferen } from '../photography/fotograferen.ts';
+import { start_sync } from '../photography/queue.ts';
 import { show_instellingen } from './settings_screen.ts';
+import { phone_startup } from '../push/phone_startup.ts';
 
 const page_of = (el: HTMLElement) => el.closest<HTMLElement>('.ion-page')!;
 
 /** The event table: each control and event tied to its handler, set up once at start. */
 function event_table(): void {
   on_tap('instellingenBtn', () => void show_instellingen());
+  on_tap('fotograferenBtn', () => void show_fotograferen());
   on_tap('financieelBtn', () => void show_financieel());
   on_tap('informatieBtn', () => void show_informatie());
   on_tap('instellingen_save_Btn', (el) => void login(page_of(el)));
@@ -21,5 +25,5 @@ function event_table(): void {
 /** What every launch of the app wires together, whatever platform it runs on. */
 export const app_wiring: LaunchOptions = {
   event_table,
-  hooks: { take_back_key, update_infopanels },
+  hooks: { take_back_key, update_infopanels, start_sync, phone_startup: () => phone_startup(update_infopanels) },
 };

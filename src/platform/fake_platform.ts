@@ -5,7 +5,7 @@ import type { Http } from './http.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { Network } from './network.ts';
 import type { Platform, PlatformName } from './platform.ts';
-import type { ApnRegistration, GcmRegistration, Push } from './push.ts';
+import type { ApnEvent, ApnRegistration, GcmEvent, GcmRegistration, Push } from './push.ts';
 import type { SecureStorage } from './secure_storage.ts';
 import type { Sound } from './sound.ts';
 import type { SqlEngine } from './sql.ts';
@@ -117,11 +117,16 @@ export class FakeBadge implements Badge {
   }
 }
 
+/** The push service; tests deliver its events to whatever the app registered. */
 export class FakePush implements Push {
   android: GcmRegistration | undefined;
   ios: ApnRegistration | undefined;
   readonly icon_badge: number[] = [];
   fail = false;
+
+  /** The push service's badge count lands on the same icon as the badge facility's. */
+  constructor(private readonly icon?: FakeBadge) {}
+
   registerAndroid(registration: GcmRegistration): Promise<void> {
     if (this.fail) return Promise.reject(new Error('registration failed'));
     this.android = registration;
@@ -134,7 +139,23 @@ export class FakePush implements Push {
   }
   setApplicationIconBadgeNumber(count: number): Promise<void> {
     this.icon_badge.push(count);
-    return Promise.resolve();
+    return this.icon ? this.icon.set(count) : Promise.resolve();
+  }
+
+  /** An Android push event (registration, message, error); false when the app has not registered. */
+  gcm(e: GcmEvent): boolean {
+    this.android?.onNotificationGCM(e);
+    return this.android !== undefined;
+  }
+  /** An iOS notification; false when the app has not registered. */
+  apn(e: ApnEvent): boolean {
+    this.ios?.onNotificationAPN(e);
+    return this.ios !== undefined;
+  }
+  /** The iOS device token that the push service delivers after a registration. */
+  apn_token(token: string): boolean {
+    this.ios?.tokenHandler(token);
+    return this.ios !== undefined;
   }
 }
 
@@ -153,7 +174,7 @@ export class FakePlatform implements Platform {
   readonly browser = new FakeExternalBrowser();
   readonly secureStorage = new FakeSecureStorage();
   readonly badge = new FakeBadge();
-  readonly push = new FakePush();
+  readonly push = new FakePush(this.badge);
   readonly http: Http;
   readonly openDatabase: (name: string) => Promise<SqlEngine>;
 

@@ -40,6 +40,7 @@ describe('Android messages', () => {
     h.onNotificationGCM({ event: 'message', foreground: false, payload: { orderguid: 'G-1', msgcnt: '3' } });
     expect(ports.load_orderdetails).toHaveBeenCalledWith('T-1', 'G-1');
     expect(p.push.icon_badge).toEqual([3]);
+    expect(p.badge.count).toBe(3);
     expect(session.badge_number).toBe(7);
     expect(ports.store_local_instellingen).not.toHaveBeenCalled();
   });

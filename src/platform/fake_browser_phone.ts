@@ -1,0 +1,98 @@
+import { BrowserSecureStorage } from './browser_secure_storage.ts';
+import { CapacitorSound } from './capacitor_sound.ts';
+import { FakeBadge, FakeExternalBrowser, FakeLifecycle, FakeNetwork, FakePush } from './fake_platform.ts';
+import { FetchHttp } from './fetch_http.ts';
+import type { Platform, PlatformName } from './platform.ts';
+import type { ApnEvent, GcmEvent } from './push.ts';
+import type { Sound } from './sound.ts';
+import { createWorkerSqlEngine } from './worker_sqlite_engine.ts';
+
+/** The phone's sound as Capacitor plays it (one player, served from the app root), with each resolved file noted. */
+class NotedSound implements Sound {
+  readonly played: string[] = [];
+  private readonly sound: Sound = new CapacitorSound();
+  resolve(src: string): string {
+    return this.sound.resolve(src);
+  }
+  play(src: string, playerId: string): void {
+    this.played.push(this.resolve(src));
+    this.sound.play(src, playerId);
+  }
+}
+
+/** What an end-to-end test does to the simulated phone, through `window.zanthe_phone`. */
+export interface PhoneControls {
+  readonly name: PlatformName;
+  press_back(): void;
+  pause(): void;
+  resume(): void;
+  set_connection(type: string): void;
+  /** True once the app has registered with the push service. */
+  registered(): boolean;
+  sender_id(): string | undefined;
+  /** An Android push event; false when the app has not registered. */
+  gcm(e: GcmEvent): boolean;
+  /** An iOS notification; false when the app has not registered. */
+  apn(e: ApnEvent): boolean;
+  /** The iOS device token, as the push service delivers it after registration. */
+  apn_token(token: string): boolean;
+  /** The number on the icon badge, and every count the push service put there. */
+  badge(): number;
+  badge_history(): number[];
+  push_icon_badge(): number[];
+  exits(): number;
+  restarts(): number;
+  played(): string[];
+  opened(): string[];
+}
+
+declare global {
+  interface Window {
+    zanthe_phone?: PhoneControls;
+  }
+}
+
+/**
+ * A phone simulated inside a desktop browser, for end-to-end tests only: the browser's database, secure
+ * storage and HTTP, with the phone's own facilities (back key, pause and resume, connection type, push,
+ * icon badge) driven by the test. Only a test build can reach it.
+ */
+export function createFakeBrowserPhone(name: PlatformName): Platform {
+  const network = new FakeNetwork();
+  const lifecycle = new FakeLifecycle();
+  const badge = new FakeBadge();
+  const push = new FakePush(badge);
+  const browser = new FakeExternalBrowser();
+  const sound = new NotedSound();
+  window.zanthe_phone = {
+    name,
+    press_back: () => lifecycle.press_back(),
+    pause: () => lifecycle.go_to_background(),
+    resume: () => lifecycle.come_to_foreground(),
+    set_connection: (type) => void (network.type = type),
+    registered: () => (name === 'Android' ? push.android : push.ios) !== undefined,
+    sender_id: () => push.android?.senderId,
+    gcm: (e) => push.gcm(e),
+    apn: (e) => push.apn(e),
+    apn_token: (token) => push.apn_token(token),
+    badge: () => badge.count,
+    badge_history: () => [...badge.history],
+    push_icon_badge: () => [...push.icon_badge],
+    exits: () => lifecycle.exits,
+    restarts: () => lifecycle.restarts,
+    played: () => [...sound.played],
+    opened: () => [...browser.opened],
+  };
+  return {
+    name,
+    network,
+    lifecycle,
+    sound,
+    browser,
+    secureStorage: new BrowserSecureStorage(),
+    badge,
+    push,
+    http: new FetchHttp(),
+    openDatabase: (db: string) => createWorkerSqlEngine(db),
+  };
+}
