@@ -1,0 +1,125 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The photographing section as a photographer uses it. */
+export class PhotographyPage {
+  constructor(readonly page: Page) {}
+
+  /** The screen on top of the Schoolfotografie view. */
+  top(): Locator {
+    return this.page.locator('#Schoolfotografie > .ion-page:not(.ion-page-hidden)').last();
+  }
+
+  /** Opens the section from the home screen and waits for the refresh mask to come and go. */
+  async open(): Promise<void> {
+    await this.page.locator('#fotograferenBtn').click();
+    await this.page.locator('#Schoolfotografie_show_qrcode').waitFor();
+    await this.page.waitForFunction(() => document.querySelector('#qr_code_date')?.textContent?.match(/^\d\d-\d\d-\d{4} /));
+  }
+
+  /** Waits until no load mask covers the app. */
+  async refreshed(): Promise<void> {
+    await this.page.locator('ion-loading').waitFor({ state: 'detached' });
+  }
+
+  async message(): Promise<{ title: string; message: string }> {
+    const box = this.page.locator('ion-alert');
+    await box.waitFor();
+    return { title: await box.locator('.alert-title').innerText(), message: await box.locator('.alert-message').innerText() };
+  }
+
+  async answer(text: string): Promise<void> {
+    await this.page.locator('ion-alert button', { hasText: text }).click();
+    await this.page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
+
+  /** The message box that shows within a moment, or null when none comes. */
+  async message_if_any(ms = 1500): Promise<{ title: string; message: string } | null> {
+    try {
+      await this.page.locator('ion-alert').waitFor({ timeout: ms });
+    } catch {
+      return null;
+    }
+    return this.message();
+  }
+
+  async date_line(): Promise<string> {
+    return this.page.locator('#qr_code_date').innerText();
+  }
+
+  /** The drawn code's pixels, inside a white frame as the screen shows it. */
+  async code_pixels(): Promise<{ data: number[]; side: number }> {
+    return this.page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('#qr_code_schoolfotografie_canvas')!;
+      const framed = document.createElement('canvas');
+      framed.width = canvas.width + 24;
+      framed.height = canvas.height + 24;
+      const ctx = framed.getContext('2d')!;
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, framed.width, framed.height);
+      ctx.drawImage(canvas, 12, 12);
+      return { data: [...ctx.getImageData(0, 0, framed.width, framed.height).data], side: framed.width };
+    });
+  }
+
+  async verder(): Promise<void> {
+    await this.page.locator('#schoolfotografie_verder_Btn').click();
+    await this.page.locator('#Schoolfotografie_selecteer_school').waitFor();
+  }
+
+  rows(list_id: string): Locator {
+    return this.page.locator(`#${list_id} ion-item[data-key]`);
+  }
+
+  async names(list_id: string): Promise<string[]> {
+    return this.rows(list_id).locator('ion-label, .pupil_naam').allInnerTexts();
+  }
+
+  async choose_school(naam: string): Promise<void> {
+    await this.rows('Schoolfotografie_selecteer_school_lijst').filter({ hasText: naam }).click();
+    await this.page.locator('#Schoolfotografie_selecteer_groep').waitFor();
+  }
+
+  async choose_group(naam: string): Promise<void> {
+    await this.rows('Schoolfotografie_selecteer_groep_lijst').filter({ hasText: naam }).click();
+  }
+
+  pupil(naam: string): Locator {
+    return this.rows('Schoolfotografie_selecteer_leerling_lijst').filter({ has: this.page.locator('.pupil_naam', { hasText: naam }) });
+  }
+
+  async checked(naam: string): Promise<boolean> {
+    return (await this.pupil(naam).locator('.aanvinkBtn').getAttribute('class'))!.includes('checked');
+  }
+
+  async back(): Promise<void> {
+    const top = this.top();
+    await top.locator('ion-back-button').click();
+    await top.waitFor({ state: 'hidden' });
+  }
+
+  /** Holds a finger on a row until it counts as a tap-hold. */
+  async hold(row: Locator): Promise<void> {
+    const box = (await row.boundingBox())!;
+    await this.page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(900);
+    await this.page.mouse.up();
+  }
+
+  /** Types a name in the open form and saves it. */
+  async save_name(form_id: string, save_id: string, naam: string): Promise<void> {
+    const form = this.page.locator(`#${form_id}`);
+    await form.waitFor();
+    await form.locator('ion-input[name="naam"] input').fill(naam);
+    await this.page.locator(`#${save_id}`).click();
+  }
+
+  badge_shown(): Promise<boolean> {
+    return this.page.locator('#Fotograferen_tab_Schoolfotografie ion-badge').count().then((n) => n > 0);
+  }
+
+  async home(): Promise<void> {
+    await this.page.locator('#Fotograferen_tab_Fotograferen_home').click();
+    await this.page.locator('#Fotograferen').waitFor({ state: 'detached' });
+  }
+}
