@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserSound } from './browser_platform.ts';
 import { CapacitorBadge } from './capacitor_badge.ts';
 import { CapacitorExternalBrowser } from './capacitor_browser.ts';
 import { CapacitorNativeHttp, split_url } from './capacitor_http.ts';
@@ -47,6 +48,10 @@ describe('the click sound', () => {
     ['iOS', 'capacitor://localhost', 'capacitor://localhost/resources/media/camera_click.mp3'],
   ])('on %s is served from the web directory at the app root', (_name, origin, url) => {
     expect(new CapacitorSound(origin, () => fake_player()).resolve(click)).toBe(url);
+  });
+
+  it('in a desktop browser is the app-relative path the screen player takes', () => {
+    expect(new BrowserSound().resolve(click)).toBe(click);
   });
 
   function fake_player(): AudioPlayer & { plays: number } {

@@ -39,6 +39,8 @@ export interface PhoneControls {
   /** The number on the icon badge, and every count the push service put there. */
   badge(): number;
   badge_history(): number[];
+  /** Changes the icon badge as the phone itself would, past the app. */
+  set_icon(count: number): void;
   push_icon_badge(): number[];
   exits(): number;
   restarts(): number;
@@ -77,6 +79,7 @@ export function createFakeBrowserPhone(name: PlatformName): Platform {
     apn_token: (token) => push.apn_token(token),
     badge: () => badge.count,
     badge_history: () => [...badge.history],
+    set_icon: (count) => void (badge.count = count),
     push_icon_badge: () => [...push.icon_badge],
     exits: () => lifecycle.exits,
     restarts: () => lifecycle.restarts,

@@ -1,0 +1,246 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launch_browser, new_page } from './browser.ts';
+import { HomePage } from './pages/home_page.ts';
+import { PhonePage, type Phone } from './pages/phone_page.ts';
+import { PhotographyPage } from './pages/photography_page.ts';
+import { demo, service } from './service_control.ts';
+
+interface DemoData { accounts: { orders: { ordernummer: number; guid: string }[] }[]; infopanel: { type: string }[] }
+const demo_data = JSON.parse(await readFile(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as DemoData;
+const order = demo_data.accounts[0]!.orders[0]!;
+
+let browser: Browser;
+let contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launch_browser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await service.reset();
+});
+afterEach(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+  contexts = [];
+});
+
+/** A phone with the app started; logged in with the demo account when asked. */
+async function phone(kind: Phone, logged_in = true) {
+  const { page, context, errors } = await new_page(browser);
+  contexts.push(context);
+  const p = new PhonePage(page, kind);
+  const home = new HomePage(page);
+  await p.open();
+  if (logged_in) {
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+  }
+  return { page, errors, p, home, foto: new PhotographyPage(page) };
+}
+
+/** Waits until the information feed of start-up has been handled (it brings the badge options and count). */
+async function feed_done(page: import('playwright-core').Page): Promise<void> {
+  await page.locator('#informatieBtn:enabled').waitFor();
+}
+
+describe.each(['android', 'ios'] as const)('the back key on %s', (kind) => {
+  it('closes the whole section, and on the home screen asks before closing the app', async () => {
+    const { page, p, home, foto } = await phone(kind);
+    await foto.open();
+    await foto.refreshed();
+    if (await page.locator('ion-alert').count()) await foto.answer('Ok');
+    await foto.verder();
+    await foto.choose_school('Basisschool De Regenboog');
+    expect(await p.stack()).toEqual(['Main', 'Fotograferen']);
+
+    await p.press_back();
+    await page.locator('#Fotograferen').waitFor({ state: 'detached' });
+    expect(await p.stack()).toEqual(['Main']);
+
+    await p.press_back();
+    expect(await home.message_box()).toEqual({ title: 'App afsluiten?', message: 'Weet u zeker dat u de app wilt afsluiten?' });
+    await home.answer('Annuleren');
+    expect(await p.exits()).toBe(0);
+    expect(await p.stack()).toEqual(['Main']);
+
+    await p.press_back();
+    await home.message_box();
+    await home.answer('Ok');
+    expect(await p.exits()).toBe(1);
+  });
+});
+
+describe('Android notifications', () => {
+  it('registers with the sender identifier and hides the badge choice', async () => {
+    const { page, p, home } = await phone('android', false);
+    expect(await p.sender_id()).toMatch(/^\d{13}$/);
+    await home.open_settings();
+    await expect.poll(() => page.locator('#meldingen').isVisible()).toBe(true);
+    expect(await page.locator('#badge').isVisible()).toBe(false);
+  });
+
+  it('opened from the background, open the order over the pupil list, and "Klaar" returns to it intact', async () => {
+    const { page, p, foto, errors } = await phone('android');
+    await foto.open();
+    await foto.refreshed();
+    if (await page.locator('ion-alert').count()) await foto.answer('Ok');
+    await foto.verder();
+    await foto.choose_school('Basisschool De Regenboog');
+    await foto.choose_group('Groep 3');
+    if (await foto.message_if_any()) await foto.answer('Ok');
+    const pupils = await foto.names('Schoolfotografie_selecteer_leerling_lijst');
+
+    // in the foreground nothing happens at all
+    await p.gcm({ event: 'message', foreground: true, payload: { orderguid: order.guid, msgcnt: '3' } });
+    await page.waitForTimeout(500);
+    expect(await page.locator('#Orderdetails_popup').count()).toBe(0);
+    expect(await p.badge()).toBe(0);
+
+    await p.gcm({ event: 'message', foreground: false, payload: { orderguid: order.guid, msgcnt: '3' } });
+    expect(await p.popup_title()).toBe(`Order ${order.ordernummer}`);
+    expect(await p.stack()).toEqual(['Main', 'Fotograferen', 'Orderdetails_popup']);
+    expect(await p.badge()).toBe(3);
+
+    await p.close_popup();
+    expect(await page.locator('#Schoolfotografie_selecteer_leerling_title').innerText()).toBe('Groep 3');
+    expect(await foto.names('Schoolfotografie_selecteer_leerling_lijst')).toEqual(pupils);
+    expect(errors).toEqual([]);
+  });
+
+  it('lets the back key close only the order popup that lies over a section', async () => {
+    const { page, p, foto } = await phone('android');
+    await foto.open();
+    await foto.refreshed();
+    await p.gcm({ event: 'message', foreground: false, payload: { orderguid: order.guid } });
+    await p.popup_title();
+    await p.press_back();
+    await page.locator('#Orderdetails_popup').waitFor({ state: 'detached' });
+    expect(await p.stack()).toEqual(['Main', 'Fotograferen']);
+  });
+
+  it('reports a new registration id to the service while logged in', async () => {
+    const { page, p } = await phone('android');
+    await p.gcm({ event: 'registered', regid: 'fcm-new-1' });
+    await expect.poll(async () => Object.values(await service.control('device_tokens') as Record<string, string>)).toContain('fcm-new-1');
+    const reports = (await service.requests()).filter((r) => r.path.endsWith('applogin2.asp'));
+    expect(reports.at(-1)!.body).toMatchObject({ gebruikersnaam: demo.gebruikersnaam, wachtwoord: '', device_token: 'fcm-new-1' });
+    expect(await page.locator('#main_panel h1').innerText()).toBe(demo.fullname);
+  });
+});
+
+describe('iOS notifications and the icon badge', () => {
+  it('in the foreground store the badge and open nothing; opened from outside open the order', async () => {
+    const { page, p } = await phone('ios');
+    await feed_done(page);
+    await p.apn({ badge: 2, orderguid: order.guid, foreground: 1 });
+    await expect.poll(() => p.badge()).toBe(2);
+    await page.waitForTimeout(300);
+    expect(await page.locator('#Orderdetails_popup').count()).toBe(0);
+
+    await p.apn({ orderguid: order.guid, foreground: '0' });
+    expect(await p.popup_title()).toBe(`Order ${order.ordernummer}`);
+  });
+
+  it('puts the count back on the icon when the app goes to the background', async () => {
+    const { page, p } = await phone('ios');
+    await feed_done(page);
+    await p.apn({ badge: 4, foreground: 1 });
+    await expect.poll(() => p.badge()).toBe(4);
+    // the phone itself changed the icon meanwhile (a notification shown while the app was away, say)
+    await p.set_icon(1);
+    await p.pause();
+    expect(await p.badge()).toBe(4);
+  });
+
+  it('with badge option 1 clears the count when the Orders tab opens', async () => {
+    const { page, p, home } = await phone('ios', false);
+    await feed_done(page);
+    await home.open_settings();
+    await page.locator('#badge').waitFor({ state: 'visible' });
+    await page.locator('ion-select[name="select_badge"]').click();
+    await page.locator('ion-popover ion-radio, ion-popover ion-item', { hasText: 'Nieuwe bestellingen' }).first().click();
+    await home.fill('gebruikersnaam', demo.gebruikersnaam);
+    await home.fill('wachtwoord', demo.wachtwoord);
+    await page.locator('#instellingen_save_Btn').click();
+    await page.locator('#main_panel h1').waitFor();
+    await p.apn({ badge: 5, foreground: 1 });
+    await expect.poll(() => p.badge()).toBe(5);
+
+    await page.locator('#financieelBtn:enabled').click();
+    await page.locator('ion-tab-button', { hasText: 'Orders' }).click();
+    await expect.poll(() => p.badge()).toBe(0);
+  });
+
+  it('offers "Niets" alone, selected, when the feed brought no badge options', async () => {
+    const data = { ...demo_data, infopanel: demo_data.infopanel.filter((r) => r.type !== 'badge') };
+    await service.load(data);
+    const { page, home } = await phone('ios', false);
+    await feed_done(page);
+    await home.open_settings();
+    await page.locator('#badge').waitFor({ state: 'visible' });
+    const select = page.locator('ion-select[name="select_badge"]');
+    expect(await select.locator('ion-select-option').allInnerTexts()).toEqual(['Niets']);
+    expect(await select.evaluate((el: HTMLIonSelectElement) => el.value)).toBe(0);
+  });
+
+  it.each(['login', 'logout'] as const)('keeps a popup that opens while a %s is under way: it closes its own section', async (action) => {
+    const { page, p, home } = await phone('ios');
+    await feed_done(page);
+    await home.open_settings();
+    await service.fault('applogin2.asp', { mode: 'delay', ms: 1500, times: 1 });
+    if (action === 'login') {
+      // saving while logged in needs no password and keeps the session's token
+      await page.locator('#instellingen_save_Btn').click();
+    } else {
+      await page.locator('#uitloggenBtn').click();
+      await home.answer('Ja');
+    }
+    await page.locator('ion-loading').waitFor();
+    await p.apn({ orderguid: order.guid, foreground: 0 });
+    await p.popup_title();
+    expect(await p.stack()).toEqual(['Main', 'Instellingen', 'Orderdetails_popup']);
+    await page.locator('#Instellingen').waitFor({ state: 'detached' });
+    expect(await p.stack()).toEqual(['Main', 'Orderdetails_popup']);
+    await p.close_popup();
+    expect(await page.locator('#main_panel').innerText()).toContain(action === 'login' ? demo.fullname : 'U bent succesvol uitgelogd.');
+  });
+});
+
+describe('in a desktop browser', () => {
+  it('shows neither the notification toggles nor the badge choice, and nothing registers', async () => {
+    const { page, context } = await new_page(browser);
+    contexts.push(context);
+    const home = new HomePage(page);
+    await home.open();
+    await home.open_settings();
+    await page.waitForTimeout(300);
+    expect(await page.locator('#meldingen').isVisible()).toBe(false);
+    expect(await page.locator('#badge').isVisible()).toBe(false);
+    expect(await page.evaluate(() => window.zanthe_phone === undefined)).toBe(true);
+  });
+});
+
+describe('a production build', () => {
+  it('holds no simulated phone', async () => {
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const out = await mkdtemp(join(tmpdir(), 'zanthe-prod-'));
+    try {
+      await build({ root, mode: 'production', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+      const files = await readdir(join(out, 'assets'));
+      const scripts = await Promise.all(files.filter((f) => f.endsWith('.js')).map((f) => readFile(join(out, 'assets', f), 'utf8')));
+      expect(files.some((f) => f.startsWith('fake_'))).toBe(false);
+      expect(scripts.some((s) => s.includes('zanthe_phone'))).toBe(false);
+      expect(files.some((f) => f.startsWith('capacitor_platform'))).toBe(true);
+    } finally {
+      await rm(out, { recursive: true, force: true });
+    }
+  });
+});
