@@ -1,6 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { createServer as create_net_server } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startService, type ServiceHandle } from '../service/server.ts';
 import { launch_browser, new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
 import { demo, service } from './service_control.ts';
@@ -17,6 +21,25 @@ function demo_data(change: (account: DemoData['accounts'][number]) => void): Dem
   return data;
 }
 
+/**
+ * Logs in with the demo account and opens Financieel. The settings form can fill itself in after it shows, over
+ * what was typed, so the fields are checked before saving.
+ */
+async function log_in(page: Page): Promise<void> {
+  await page.locator('#instellingenBtn').click();
+  await page.locator('#instellingen_save_Btn').waitFor();
+  const user = page.locator('ion-input[name="gebruikersnaam"] input');
+  const password = page.locator('ion-input[name="wachtwoord"] input');
+  await expect.poll(async () => {
+    await user.fill(demo.gebruikersnaam);
+    await password.fill(demo.wachtwoord);
+    await page.waitForTimeout(100);
+    return [await user.inputValue(), await password.inputValue()];
+  }).toEqual([demo.gebruikersnaam, demo.wachtwoord]);
+  await page.locator('#instellingen_save_Btn').click();
+  await page.locator('#financieelBtn:enabled').click();
+}
+
 /** The Financieel section as the photographer uses it. */
 class FinancePage {
   constructor(readonly page: Page) {}
@@ -24,8 +47,7 @@ class FinancePage {
   async open(): Promise<void> {
     const home = new HomePage(this.page);
     await home.open();
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await this.page.locator('#financieelBtn:enabled').click();
+    await log_in(this.page);
     await this.page.locator('#Tegoed').waitFor();
   }
 
@@ -158,6 +180,37 @@ describe('Orders', () => {
     const alles = (await fin.wait_reads('getorders.asp', 6))[5]!;
     expect(alles.query.type).toBe('');
     expect(alles.query.page).toBe('1');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('Pull to refresh', () => {
+  it('says when to let go, fetches page 1 again with the current type and lists every order once', async () => {
+    const { fin, page, context, errors } = await open_finance();
+    await fin.open_orders();
+    await page.locator('ion-segment-button[value="Geleverd"]').click();
+    await fin.wait_reads('getorders.asp', 2);
+    await expect.poll(() => fin.rows().count()).toBe(25);
+    await page.locator('#Orderlist_mask').waitFor({ state: 'detached' });
+    const pulling = page.locator('#Orders_panel .refresher-pulling-text');
+
+    await page.mouse.move(200, 250);
+    await page.mouse.down();
+    for (let y = 250; y <= 290; y += 10) await page.mouse.move(200, y);
+    await expect.poll(() => pulling.innerText()).toMatch(/^Trek verder om te vernieuwen\s*Laatst bijgewerkt:\u00a0\d\d-\d\d-\d{4} (0[1-9]|1[0-2]):\d\d:\d\d$/);
+    // past the threshold (60 px) and short of where the toolkit starts by itself (120 px)
+    for (let y = 290; y <= 340; y += 10) await page.mouse.move(200, y);
+    await expect.poll(() => pulling.innerText()).toMatch(/^Laat los om te vernieuwen/);
+    await page.mouse.up();
+
+    const reads = await fin.wait_reads('getorders.asp', 3);
+    expect(reads[2]!.query).toMatchObject({ type: 'Geleverd', page: '1', start: '0', limit: '25' });
+    await page.locator('#Orders_panel ion-refresher.refresher-active').waitFor({ state: 'detached' });
+    expect(await fin.rows().count()).toBe(25);
+    const numbers = await fin.rows().evaluateAll((rows) => rows.map((r) => r.getAttribute('data-ordernummer')));
+    expect(new Set(numbers).size).toBe(25);
+    expect(await pulling.innerText()).toMatch(/^Trek verder om te vernieuwen/);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -303,6 +356,123 @@ describe('Omzet', () => {
     for (const area of ['week_grafiek', 'maand_grafiek', 'jaar_grafiek']) {
       await fin.area(area).getByText('Geen dataverbinding actief').waitFor({ state: 'attached' });
     }
+    await context.close();
+  });
+});
+
+/** A free port on this machine, for a server that must know its address before it starts. */
+function free_port(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = create_net_server();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// A notification opens an order through load_orderdetails; the browser has no push, so these tests run the app
+// from Vite's dev server and call the module the app itself uses.
+describe('Order details popup', () => {
+  let dev: ViteDevServer;
+  let local: ServiceHandle;
+  let app_url: string;
+
+  beforeAll(async () => {
+    const port = await free_port();
+    app_url = `http://127.0.0.1:${port}`;
+    local = await startService({ port: 0, appOrigin: app_url });
+    dev = await createServer({
+      root: fileURLToPath(new URL('..', import.meta.url)),
+      logLevel: 'warn',
+      server: { port, strictPort: true, host: '127.0.0.1', hmr: false },
+      define: {
+        'import.meta.env.VITE_SERVICE_HOST': JSON.stringify(local.url),
+        'import.meta.env.VITE_THUMBNAIL_HOST': JSON.stringify(local.url),
+      },
+    });
+    await dev.listen();
+    // the first visit lets the dev server find and bundle every dependency, which reloads the page once
+    const { page, context } = await new_page(browser);
+    await page.goto(app_url);
+    await page.locator('#main_panel').waitFor();
+    await page.waitForLoadState('networkidle');
+    await context.close();
+  });
+  afterAll(async () => {
+    await dev?.close();
+    await local?.close();
+  });
+  beforeEach(async () => {
+    await local.reset();
+  });
+
+  async function open_section() {
+    const { page, context, errors } = await new_page(browser);
+    await page.goto(app_url);
+    await page.locator('#main_panel').waitFor();
+    await log_in(page);
+    await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
+    return { page, context, errors, fin: new FinancePage(page) };
+  }
+
+  // a text, so that the test runner leaves the browser's own import() alone
+  const in_app = <T>(page: Page, body: string): Promise<T> => page.evaluate(`(async () => { ${body} })()`);
+
+  /** What a notification about an order does. */
+  function notify(page: Page, guid: string, target: 'Orderdetails' | 'Orderdetails_popup') {
+    return in_app<void>(page, `
+      const { session } = await import('/src/app/session.ts');
+      const { load_orderdetails } = await import('/src/finance/load_orderdetails.ts');
+      await load_orderdetails(session.token, ${JSON.stringify(guid)}, ${JSON.stringify(target)});
+    `);
+  }
+
+  const active = (page: Page) =>
+    in_app<boolean>(page, "return (await import('/src/finance/financieel_state.ts')).financieel_active();");
+
+  it('opens over the section, keeps its title after a picture, and "Klaar" closes only the popup', async () => {
+    const { page, context, errors } = await open_section();
+    await expect.poll(() => active(page)).toBe(true);
+    await notify(page, '{018A6679-F282-44AD-8593-A029A0E316DA}', 'Orderdetails_popup');
+    const popup = page.locator('#Orderdetails_popup');
+    await popup.waitFor();
+    const details = popup.locator('#Orderdetails');
+    expect(await details.locator('ion-title').innerText()).toBe('Order 231415');
+    expect(await details.locator('#Orderdetails_lijst').evaluate((l: HTMLElement) => l.style.height)).toBe('183px');
+    expect(await details.locator('ion-back-button').count()).toBe(0);
+    await expect.poll(() => active(page)).toBe(false);
+
+    await details.locator('.orderline').first().click();
+    const picture = popup.locator('#Orderdetails_afbeelding');
+    await picture.waitFor();
+    expect(await picture.locator('ion-title').innerText()).toBe('Foto (voorbeeld)');
+    expect(await picture.locator('ion-button', { hasText: 'Klaar' }).isVisible()).toBe(true);
+    await picture.locator('ion-back-button').click();
+    await picture.waitFor({ state: 'detached' });
+    expect(await details.locator('ion-title').innerText()).toBe('Order 231415');
+
+    await details.locator('ion-button', { hasText: 'Klaar' }).click();
+    await popup.waitFor({ state: 'detached' });
+    expect(await page.locator('#Financieel').isVisible()).toBe(true);
+    await expect.poll(() => active(page)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('each load keeps its own target when two run at once', async () => {
+    const { page, context, fin } = await open_section();
+    await fin.open_orders();
+    local.fault('getorderdetails.asp', { mode: 'delay', ms: 300, times: 1 });
+    await Promise.all([
+      notify(page, '{21F2ACE2-62D5-455E-AD4F-8B0EE497B45B}', 'Orderdetails'),
+      notify(page, '{018A6679-F282-44AD-8593-A029A0E316DA}', 'Orderdetails_popup'),
+    ]);
+    await page.locator('#Orderdetails_popup #Orderdetails').waitFor();
+    expect(await page.locator('#Orderdetails_popup ion-title').innerText()).toBe('Order 231415');
+    await page.locator('#Orders #Orderdetails').waitFor({ state: 'attached' });
+    expect(await page.locator('#Orders #Orderdetails ion-title').innerText()).toBe('Order 231430');
     await context.close();
   });
 });

@@ -57,8 +57,9 @@ export class Orders {
           </ion-segment>
         </ion-toolbar>
       `,
+      // the release text means something only if a long pull does not start the refresh by itself
       body: html`
-        <ion-refresher id="Orderlist_refresher" slot="fixed" @ionPull=${(e: Event) => void this.pulled(e)} @ionRefresh=${(e: Event) => void this.refresh(e)}>
+        <ion-refresher id="Orderlist_refresher" slot="fixed" pull-max="300" @ionPull=${(e: Event) => void this.pulled(e)} @ionRefresh=${(e: Event) => void this.refresh(e)}>
           <ion-refresher-content pulling-icon="resources/images/finance/pull.svg" refreshing-text="Laden van nieuwe gegevens..."></ion-refresher-content>
         </ion-refresher>
         ${this.list_area}
@@ -156,7 +157,7 @@ export class Orders {
   private pulling_text(): string {
     const text = this.release ? 'Laat los om te vernieuwen' : 'Trek verder om te vernieuwen';
     // our own texts only: the toolkit shows this as markup
-    return this.refreshed_at ? `${text}<span class="refresh_time">${laatst_bijgewerkt(this.refreshed_at)}</span>` : text;
+    return this.refreshed_at ? `${text}<br /><small>${laatst_bijgewerkt(this.refreshed_at)}</small>` : text;
   }
 
   private render(): void {
