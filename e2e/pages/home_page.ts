@@ -21,7 +21,7 @@ export class HomePage {
 
   async open_settings(): Promise<void> {
     await this.page.locator('#instellingenBtn').click();
-    await this.page.locator('#instellingen_save_Btn').waitFor();
+    await this.page.locator('#Instellingen_form[data-filled]').waitFor();
   }
 
   async fill(name: string, value: string): Promise<void> {

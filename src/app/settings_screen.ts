@@ -96,11 +96,13 @@ async function fill_form(form: HTMLElement): Promise<void> {
   if (logged_in()) form.querySelector<HTMLElement>('#uitloggenBtn')!.hidden = false;
   else field<HTMLIonInputElement>(form, 'wachtwoord')!.placeholder = '';
   const row = await read_settings_row();
-  if (!row) return;
-  field<HTMLIonInputElement>(form, 'gebruikersnaam')!.value = row.gebruikersnaam ?? '';
-  for (const name of ['push_bestellingen', 'push_uitbetalingen', 'push_correcties'] as const) {
-    field<HTMLIonToggleElement>(form, name)!.checked = row[name] !== 0;
+  if (row) {
+    field<HTMLIonInputElement>(form, 'gebruikersnaam')!.value = row.gebruikersnaam ?? '';
+    for (const name of ['push_bestellingen', 'push_uitbetalingen', 'push_correcties'] as const) {
+      field<HTMLIonToggleElement>(form, name)!.checked = row[name] !== 0;
+    }
   }
+  form.dataset.filled = 'true';
 }
 
 /** The form's values; a toggle gives 1 when on and 0 when off. */
