@@ -101,4 +101,130 @@ describe("the photographer's day", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('keeps groups, pupils and names made while the service is down through a refresh and a reload, and sends them later', async () => {
+    const { context, page, errors, foto } = await photographer();
+    await foto.open();
+    await foto.answer('Ok');
+    await service.fault('*', { mode: 'fail', status: 503 });
+    await foto.verder();
+    await foto.choose_school('Basisschool De Regenboog');
+    await page.locator('#groep_toevoegen_Btn').click();
+    await foto.save_name('Groep_toevoegen_wijzigen', 'save_groep_Btn', 'Groep 4 (middag)');
+    await expect.poll(() => foto.names('Schoolfotografie_selecteer_groep_lijst')).toEqual([
+      'Groep 1/2A', 'Groep 3', 'Groep 4 (middag)', 'Groep 5', 'Groep 8',
+    ]);
+
+    await foto.choose_group('Groep 3');
+    await foto.answer('Niet meer weergeven');
+    const [first] = await foto.names('Schoolfotografie_selecteer_leerling_lijst') as [string];
+    await foto.pupil(first).locator('.pupil_naam').click();
+    await foto.hold(foto.pupil(first));
+    expect(await page.locator('#Leerling_toevoegen_wijzigen ion-title').innerText()).toBe('Wijzig leerling');
+    await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', 'Zoë Ünal € "Z"');
+    await foto.pupil('Zoë Ünal € "Z"').waitFor();
+    expect(await foto.checked('Zoë Ünal € "Z"')).toBe(true);
+
+    await page.locator('#leerling_toevoegen_Btn').click();
+    await page.locator('#Leerling_toevoegen_wijzigen').waitFor();
+    expect(await page.locator('#Leerling_toevoegen_wijzigen_content').innerText()).toContain('leerlingnummer');
+    await page.locator('#save_leerling_Btn').click();
+    expect(await foto.message()).toEqual({ title: 'De volgende fouten zijn opgetreden:', message: 'Er is geen naam ingevuld.' });
+    await foto.answer('Ok');
+    await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', 'noah de Wit');
+    await foto.pupil('noah de Wit').waitFor();
+    expect(await foto.checked('noah de Wit')).toBe(false);
+    const headers = await page.locator('#Schoolfotografie_selecteer_leerling_lijst ion-item-divider').allInnerTexts();
+    expect(headers).toContain('N');
+
+    // the lists come back while uploads still fail: the queued edits are kept, and nothing is counted
+    await service.fault('*', { mode: 'none' });
+    await service.fault('sync.asp', { mode: 'fail', status: 503 });
+    await foto.home();
+    await foto.open();
+    await foto.refreshed();
+    expect(await foto.message_if_any()).toBeNull();
+    expect(await foto.badge_shown()).toBe(true);
+
+    // a reload in the middle of the day keeps the queue and the checked states
+    await page.reload();
+    await page.locator('#main_panel h1').waitFor();
+    await foto.open();
+    await foto.refreshed();
+    expect(await foto.message_if_any()).toBeNull();
+    await expect.poll(() => foto.badge_shown()).toBe(true);
+    await foto.verder();
+    await foto.choose_school('Basisschool De Regenboog');
+    expect(await foto.names('Schoolfotografie_selecteer_groep_lijst')).toContain('Groep 4 (middag)');
+    await foto.choose_group('Groep 3');
+    await page.locator('#Schoolfotografie_selecteer_leerling').waitFor();
+    expect(await foto.checked('Zoë Ünal € "Z"')).toBe(true);
+    expect(await foto.checked('noah de Wit')).toBe(false);
+
+    await service.fault('sync.asp', { mode: 'none' });
+    await expect.poll(async () => (await service.entries()).filter((e) => e.extra !== '').map((e) => (e.extra as { type: string }).type), { timeout: 30_000 })
+      .toEqual(['nieuwe_groep', 'wijzig_naam', 'nieuwe_leerling']);
+    const edits = (await service.entries()).filter((e) => e.extra !== '');
+    expect(edits.map((e) => e.timestamp)).toEqual(['', '', '']);
+    expect(edits[1]!.extra).toEqual({ type: 'wijzig_naam', naam: 'Zoë Ünal € "Z"' });
+    expect(edits[2]!.extra).toEqual({ type: 'nieuwe_leerling', naam: 'noah de Wit', groep_hash: '16AFB499F68BEA33' });
+    expect(edits.every((e) => e.applied)).toBe(true);
+
+    // the service now lists them itself: the next refresh stores each once and counts nothing
+    await foto.home();
+    await foto.open();
+    await foto.refreshed();
+    expect(await foto.message_if_any()).toBeNull();
+    await foto.verder();
+    await foto.choose_school('Basisschool De Regenboog');
+    expect((await foto.names('Schoolfotografie_selecteer_groep_lijst')).filter((n) => n === 'Groep 4 (middag)')).toHaveLength(1);
+    await foto.choose_group('Groep 3');
+    await page.locator('#Schoolfotografie_selecteer_leerling').waitFor();
+    expect((await foto.names('Schoolfotografie_selecteer_leerling_lijst')).filter((n) => n === 'noah de Wit')).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('registers pupils without a list, one per press, in no group or in an empty group', async () => {
+    const { context, page, errors, foto } = await photographer();
+    await foto.open();
+    await foto.answer('Ok');
+    await page.locator('#wat_is_dit_Btn').click();
+    await expect.poll(() => page.locator('#Uitleg').isVisible()).toBe(true);
+    await page.locator('#Fotograferen_tab_Schoolfotografie').click();
+
+    await foto.verder();
+    await page.locator('#Schoolfotografie_listitem_zonder_lijst ion-item').click();
+    await page.locator('#Schoolfotografie_zonder_lijst').waitFor();
+    const button = page.locator('#zonder_lijst_Btn');
+    await button.click();
+    expect(await button.isDisabled()).toBe(true);
+    await button.click({ force: true });
+    expect(await page.locator('#zonder_lijst_banner').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await page.locator('#Schoolfotografie_zonder_lijst_audio').getAttribute('src')).toBe('resources/media/camera_click.mp3');
+    await page.waitForTimeout(2200);
+    expect(await page.locator('#zonder_lijst_banner').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    expect(await button.isDisabled()).toBe(false);
+    await button.click();
+    await expect.poll(service.entries, { timeout: 20_000 }).toHaveLength(2);
+    const [one, two] = await service.entries();
+    expect([one!.extra, two!.extra]).toEqual(['', '']);
+    expect(one!.hash).not.toBe(two!.hash);
+
+    await foto.back();
+    await foto.choose_school('OBS Het Kompas');
+    await foto.choose_group('Groep 7 (nieuw)');
+    await page.locator('#Schoolfotografie_selecteer_leerling_zonder_lijst').waitFor();
+    expect(await page.locator('#Schoolfotografie_selecteer_leerling_zonder_lijst_title').innerText()).toBe('Groep 7 (nieuw)');
+    expect(await page.locator('#leerling_toevoegen_Btn').count()).toBe(0);
+    await page.locator('#zonder_lijst_Btn2').click();
+    await expect.poll(service.entries, { timeout: 20_000 }).toHaveLength(5);
+    const entries = await service.entries();
+    expect(entries.slice(2).map((e) => e.extra)).toEqual([
+      '', '', { type: 'leerling_zonder_lijst', naam: '', groep_hash: '89C6A68F41BC33D0' },
+    ]);
+    expect(entries.slice(2, 4).map((e) => e.hash)).toEqual(['AE662B1F0A623C24', '89C6A68F41BC33D0']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -92,9 +92,9 @@ export class PhotographyPage {
   }
 
   async back(): Promise<void> {
-    const top = this.top();
-    await top.locator('ion-back-button').click();
-    await top.waitFor({ state: 'hidden' });
+    const id = await this.top().getAttribute('id');
+    await this.top().locator('ion-back-button').click();
+    await this.page.locator(`#${id}`).waitFor({ state: 'detached' });
   }
 
   /** Holds a finger on a row until it counts as a tap-hold. */

@@ -3,11 +3,11 @@ import { generate_hash } from '../app/hash.ts';
 import { database } from '../storage/database.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
 import { alert_box, message_list } from '../ui/message_box.ts';
-import { create_button, destroy_button } from '../ui/nav_button.ts';
+import { destroy_button } from '../ui/nav_button.ts';
 import { create_page } from '../ui/page.ts';
 import { encode_extra, extra_nieuwe_groep, extra_nieuwe_leerling, extra_wijzig_naam } from './escape.ts';
 import { insert_timestamp } from './queue.ts';
-import { SCHOOLFOTOGRAFIE_NAV, schoolfotografie_nav } from './schoolfotografie_nav.ts';
+import { schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
 import type { TapHoldMark } from './selection_rules.ts';
 import { selection } from './selection_state.ts';
 
@@ -61,7 +61,7 @@ function open_form(options: FormOptions): void {
     const naam = String(field.value ?? '');
     void options.save(naam)?.then(() => schoolfotografie_nav()?.pop());
   };
-  page.addEventListener('ionViewDidEnter', () => create_button(SCHOOLFOTOGRAFIE_NAV, options.save_id, 'button_groen', 'Opslaan', 'right', on_save));
+  page.addEventListener('ionViewDidEnter', () => screen_button(page, options.save_id, 'button_groen', 'Opslaan', on_save));
   page.addEventListener('ionViewWillLeave', () => {
     destroy_button(options.save_id);
     if (options.from_hold) options.list.mark.clear();

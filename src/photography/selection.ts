@@ -4,7 +4,7 @@ import { store_local_instellingen } from '../app/settings_record.ts';
 import { database } from '../storage/database.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
 import { message_box } from '../ui/message_box.ts';
-import { create_button, destroy_button } from '../ui/nav_button.ts';
+import { destroy_button } from '../ui/nav_button.ts';
 import { create_page } from '../ui/page.ts';
 import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } from './edit_forms.ts';
 import { item_gestures } from './list_gestures.ts';
@@ -12,7 +12,7 @@ import { on_lists_refreshed } from './list_refresh.ts';
 import { insert_timestamp } from './queue.ts';
 import { read_rows } from './read_rows.ts';
 import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMark } from './selection_rules.ts';
-import { SCHOOLFOTOGRAFIE_NAV, schoolfotografie_nav } from './schoolfotografie_nav.ts';
+import { schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
 import { selection } from './selection_state.ts';
 import { return_timestamp } from './time_code.ts';
 import { create_zonder_lijst } from './zonder_lijst.ts';
@@ -114,7 +114,7 @@ class GroupList implements ListScreen {
       hold: (item) => add_edit_groep(this, this.row(item)),
     });
     this.page.addEventListener('ionViewDidEnter', () =>
-      create_button(SCHOOLFOTOGRAFIE_NAV, 'groep_toevoegen_Btn', 'button_groen_add', '+', 'right', () => add_edit_groep(this, null)));
+      screen_button(this.page, 'groep_toevoegen_Btn', 'button_groen_add', '+', () => add_edit_groep(this, null)));
     this.page.addEventListener('ionViewWillLeave', () => destroy_button('groep_toevoegen_Btn'));
     follow_refreshes(this.page, () => void this.reload());
     this.show(rows);
@@ -180,7 +180,7 @@ export class PupilList implements ListScreen {
     });
     this.page.addEventListener('ionViewWillEnter', () => this.render());
     this.page.addEventListener('ionViewDidEnter', () => {
-      create_button(SCHOOLFOTOGRAFIE_NAV, 'leerling_toevoegen_Btn', 'button_groen_add', '+', 'right', () => add_edit_leerling(this, null));
+      screen_button(this.page, 'leerling_toevoegen_Btn', 'button_groen_add', '+', () => add_edit_leerling(this, null));
       void this.help();
     });
     this.page.addEventListener('ionViewWillLeave', () => destroy_button('leerling_toevoegen_Btn'));

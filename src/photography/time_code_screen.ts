@@ -1,8 +1,8 @@
 import { html } from 'lit';
-import { create_button, destroy_button } from '../ui/nav_button.ts';
+import { destroy_button } from '../ui/nav_button.ts';
 import { create_page } from '../ui/page.ts';
 import { draw_qr, qr_matrix } from './qr_draw.ts';
-import { SCHOOLFOTOGRAFIE_NAV } from './schoolfotografie_nav.ts';
+import { screen_button } from './schoolfotografie_nav.ts';
 import { date_line, next_interval, time_code_content } from './time_code.ts';
 
 const HOLDER_ID = 'qr_code_schoolfotografie';
@@ -68,7 +68,7 @@ export function create_show_qrcode(on_verder: () => void, on_wat_is_dit: () => v
   });
   page.addEventListener('ionViewDidEnter', () => {
     create_qr_code(1000);
-    create_button(SCHOOLFOTOGRAFIE_NAV, 'schoolfotografie_verder_Btn', 'button_groen', 'Verder', 'right', on_verder);
+    screen_button(page, 'schoolfotografie_verder_Btn', 'button_groen', 'Verder', on_verder);
   });
   page.addEventListener('ionViewWillLeave', () => {
     destroy_button('schoolfotografie_verder_Btn');
