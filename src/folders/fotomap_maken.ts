@@ -49,6 +49,15 @@ export function create_fotomap_maken(panel: TabPanel): TabItem {
   return { id: NAV_ID, label: 'Fotomap maken', icon: 'fotomap_maken', element: nav };
 }
 
+/**
+ * Puts the button into the bar of this screen. While a pop is finishing, the screen that is leaving is still
+ * the last one shown, so create_button can pick its bar; the button then moves to the screen it belongs to.
+ */
+function screen_button(screen: HTMLElement, id: string, on_tap: () => void): void {
+  const button = create_button(NAV_ID, id, 'button_groen', 'Verder', 'right', on_tap);
+  if (button && !screen.contains(button)) screen.querySelector('ion-toolbar ion-buttons[slot="end"]')?.append(button);
+}
+
 function create_form(on_verder: () => void): HTMLElement {
   const form = create_page({
     id: 'Fotomap_maken_form',
@@ -68,7 +77,7 @@ function create_form(on_verder: () => void): HTMLElement {
       </fieldset>
     `,
   });
-  form.addEventListener('ionViewDidEnter', () => create_button(NAV_ID, 'fotomap_maken_Btn', 'button_groen', 'Verder', 'right', on_verder));
+  form.addEventListener('ionViewDidEnter', () => screen_button(form, 'fotomap_maken_Btn', on_verder));
   form.addEventListener('ionViewWillLeave', () => destroy_button('fotomap_maken_Btn'));
   return form;
 }
@@ -101,7 +110,7 @@ function create_qr_screen(on_verder: () => void): HTMLElement {
   });
   screen.addEventListener('ionViewDidEnter', () => {
     draw_folder_code(screen.querySelector('canvas')!, fotomap_qr_content(nieuwe_mapnaam));
-    create_button(NAV_ID, 'fotomap_maken_verder_Btn', 'button_groen', 'Verder', 'right', on_verder);
+    screen_button(screen, 'fotomap_maken_verder_Btn', on_verder);
     show_mapnaam = show_mapnaam_of(nieuwe_mapnaam);
     screen.querySelector('#fotomap_maken_titel')!.textContent = show_mapnaam;
   });

@@ -1,0 +1,131 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launch_browser, new_page } from './browser.ts';
+import { FolderPage } from './pages/folder_page.ts';
+import { HomePage } from './pages/home_page.ts';
+import { InfoPage } from './pages/info_page.ts';
+import { demo, service } from './service_control.ts';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch_browser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await service.reset();
+});
+
+async function logged_in() {
+  const { page, context, errors } = await new_page(browser);
+  const home = new HomePage(page);
+  await home.open();
+  await home.login(demo.gebruikersnaam, demo.wachtwoord);
+  await page.locator('#main_panel h1').waitFor();
+  await page.locator('#Instellingen').waitFor({ state: 'detached' }).catch(() => undefined);
+  return { page, context, errors };
+}
+
+async function open_folders() {
+  const session = await logged_in();
+  const folders = new FolderPage(session.page);
+  await folders.open();
+  return { ...session, folders };
+}
+
+describe('photo folder', () => {
+  it('names an empty field by the time, shows a decodable code and the finish panel, then an empty form', async () => {
+    const { page, context, errors, folders } = await open_folders();
+    await folders.verder();
+    const code = await folders.code();
+    expect(code.side).toBe(290);
+    expect(code.content).toMatch(/^new:\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    const name = code.content!.slice(4);
+    expect(await folders.shown_name()).toBe(name.slice(0, -4));
+
+    await folders.finish();
+    const finish = page.locator('#fotomap_maken_klaar_content');
+    expect(await finish.evaluate((el) => el.innerHTML)).toBe(
+      '<b>Nieuwe fotomap gereed</b><br>U bent klaar om te fotograferen. De foto\u2019s die u nu maakt komen later ' +
+        'automatisch in de nieuwe fotomap terecht.<br><br>Naam van deze fotomap:<br>' +
+        `<b> ${name.slice(0, -4)}</b>`,
+    );
+    // the finish panel has no tab of its own; choosing "Fotomap maken" shows the empty form for the next folder
+    await folders.choose_tab('Fotomap maken');
+    await page.locator('#Fotomap_maken_form:not(.ion-page-hidden)').waitFor();
+    expect(await page.locator('#Fotomap_maken_next').count()).toBe(0);
+    expect(await folders.field_value()).toBe('');
+    expect(await page.locator('#fotomap_maken_Btn').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the code screen when the tab is left, and "Terug" shows the cleared form', async () => {
+    const { page, context, folders } = await open_folders();
+    await folders.type_name('Klas 3');
+    await folders.verder();
+    expect(await folders.code()).toEqual({ side: 252, content: 'new:Klas 3' });
+    expect(await folders.field_value()).toBe('');
+    await folders.choose_tab('Uitleg');
+    await folders.choose_tab('Fotomap maken');
+    expect(await page.locator('#Fotomap_maken_next').isVisible()).toBe(true);
+    expect(await folders.shown_name()).toBe('Klas 3');
+    await page.locator('#Fotomap_maken_next ion-back-button').click();
+    await page.locator('#Fotomap_maken_next').waitFor({ state: 'detached' });
+    await page.locator('#fotomap_maken_Btn').waitFor();
+    expect(await page.locator('#fotomap_maken_verder_Btn').count()).toBe(0);
+    expect(await folders.field_value()).toBe('');
+    await context.close();
+  });
+
+  it('carries a typed name with markup and letters beyond one byte exactly, and shows it as text', async () => {
+    const { page, context, folders } = await open_folders();
+    const name = '<b>Groep é</b> & “co” ’s ééééé';
+    await folders.type_name(name);
+    await folders.verder();
+    const code = await folders.code();
+    expect(code.content).toBe(`new:${name}`);
+    expect(code.side).toBeLessThanOrEqual(290);
+    expect(await folders.shown_name()).toBe(name);
+    await folders.finish();
+    const finish = page.locator('#fotomap_maken_klaar_content');
+    expect(await finish.locator('b').count()).toBe(2);
+    expect(await finish.locator('b').nth(1).innerText()).toBe(name);
+    await context.close();
+  });
+
+  it('refuses a 37th character', async () => {
+    const { context, folders } = await open_folders();
+    await folders.page.locator('#Mapnaam input').pressSequentially('x'.repeat(40));
+    expect(await folders.field_value()).toBe('x'.repeat(36));
+    await context.close();
+  });
+});
+
+describe('instruction carousel', () => {
+  it('shows the instruction pages with an indicator, and "Wat is dit?" opens the fifth page', async () => {
+    const { page, context, errors } = await logged_in();
+    const folders = new FolderPage(page);
+    await folders.open_section();
+    await folders.choose_tab('Uitleg');
+    const carousel = page.locator('#Uitleg_carousel');
+    await expect.poll(() => carousel.locator('.carousel-page').count()).toBe(6);
+    const info = new InfoPage(page);
+    expect(await info.active_dot(carousel)).toBe(0);
+    expect(await carousel.locator('.carousel-page').nth(0).locator('h3').innerText()).toBe('Stap 1: de tijdcode');
+    await info.swipe(carousel, -1);
+    await expect.poll(() => info.active_dot(carousel)).toBe(1);
+
+    await folders.choose_tab('Schoolfotografie');
+    await page.locator('#wat_is_dit_Btn').click();
+    await page.locator('#Uitleg:not([hidden])').waitFor();
+    await expect.poll(() => info.active_dot(carousel)).toBe(4);
+    const fifth = await carousel.locator('.carousel-page').nth(4).boundingBox();
+    const box = await carousel.boundingBox();
+    expect(Math.round(fifth!.x)).toBe(Math.round(box!.x));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
