@@ -31,7 +31,7 @@ function create_form(): HTMLElement {
       <ion-header>
         <ion-toolbar id="Instellingen_toolbar">
           <ion-title>Instellingen</ion-title>
-          <ion-buttons slot="end"><ion-button id="uitloggenBtn" class="button_rood" hidden>Uitloggen</ion-button></ion-buttons>
+          <ion-buttons slot="end"><ion-button id="uitloggenBtn" class="button_rood" fill="solid" hidden>Uitloggen</ion-button></ion-buttons>
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">

@@ -21,6 +21,8 @@ export function create_button(
   const button = document.createElement('ion-button');
   button.id = button_id;
   button.className = style;
+  // buttons in a bar are see-through unless told otherwise; ours carry their style's colour
+  button.fill = 'solid';
   if (text === '+') {
     const icon = document.createElement('ion-icon');
     icon.setAttribute('slot', 'icon-only');
