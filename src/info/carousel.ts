@@ -20,6 +20,8 @@ export class Carousel {
   private readonly indicator: HTMLElement | null;
   private readonly pages: HTMLElement[] = [];
   private active = 0;
+  /** The page last asked for; pages added later bring it into reach ("Wat is dit?" before the pages have loaded). */
+  private requested = 0;
   private drag: CarouselDrag | undefined;
   private pointer: { id: number; x: number; y: number; locked: 'across' | 'down' | undefined } | undefined;
 
@@ -51,6 +53,10 @@ export class Carousel {
     return this.active;
   }
 
+  get requested_index(): number {
+    return this.requested;
+  }
+
   /** Appends a page holding the content. */
   add_page(content: HTMLElement): void {
     const page = document.createElement('div');
@@ -58,6 +64,7 @@ export class Carousel {
     page.append(content);
     this.pages.push(page);
     this.track.append(page);
+    this.active = Math.min(this.requested, this.pages.length - 1);
     this.render_indicator();
     this.place(false);
   }
@@ -68,12 +75,14 @@ export class Carousel {
     this.track.replaceChildren();
     this.active = 0;
     this.drag = undefined;
+    this.pointer = undefined;
     this.render_indicator();
     this.place(false);
   }
 
   /** Shows the page of the index; an index beyond the pages shows the nearest page. */
   set_active(index: number, animate = true): void {
+    this.requested = Math.max(0, index);
     this.active = Math.max(0, Math.min(this.pages.length - 1, index));
     this.render_indicator();
     this.place(animate);

@@ -12,10 +12,10 @@ export function create_uitleg_carousel(): Carousel {
 
 /**
  * One page per instruction row, in row order, whatever its parent_id. The pages are built anew, so a
- * second activation of the section does not add them twice.
+ * second activation of the section does not add them twice; the page shown, or asked for, stays.
  */
 export function fill_uitleg_carousel(carousel: Carousel, rows: readonly Local_fotograferen_panel_row[]): void {
-  const index = carousel.active_index;
+  const index = carousel.requested_index;
   carousel.clear();
   for (const row of rows) carousel.add_page(content_block(row.html));
   carousel.set_active(index, false);
