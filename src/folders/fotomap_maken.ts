@@ -49,13 +49,9 @@ export function create_fotomap_maken(panel: TabPanel): TabItem {
   return { id: NAV_ID, label: 'Fotomap maken', icon: 'fotomap_maken', element: nav };
 }
 
-/**
- * Puts the button into the bar of this screen. While a pop is finishing, the screen that is leaving is still
- * the last one shown, so create_button can pick its bar; the button then moves to the screen it belongs to.
- */
+/** Puts the button into the bar of this screen. */
 function screen_button(screen: HTMLElement, id: string, on_tap: () => void): void {
-  const button = create_button(NAV_ID, id, 'button_groen', 'Verder', 'right', on_tap);
-  if (button && !screen.contains(button)) screen.querySelector('ion-toolbar ion-buttons[slot="end"]')?.append(button);
+  create_button(NAV_ID, id, 'button_groen', 'Verder', 'right', on_tap, screen);
 }
 
 function create_form(on_verder: () => void): HTMLElement {

@@ -7,11 +7,7 @@ export function schoolfotografie_nav(): HTMLIonNavElement | null {
   return document.getElementById(SCHOOLFOTOGRAFIE_NAV) as HTMLIonNavElement | null;
 }
 
-/**
- * A button at the right of a screen's bar, made while the screen becomes active. When a screen above it has just
- * been popped, that screen still stands in the view for a moment, so the button is moved into this screen's bar.
- */
+/** A button at the right of a screen's bar, made while the screen becomes active. */
 export function screen_button(page: HTMLElement, id: string, style: string, text: string, on_tap: () => void): void {
-  const button = create_button(SCHOOLFOTOGRAFIE_NAV, id, style, text, 'right', on_tap);
-  if (button && !page.contains(button)) page.querySelector('ion-toolbar ion-buttons[slot="end"]')?.append(button);
+  create_button(SCHOOLFOTOGRAFIE_NAV, id, style, text, 'right', on_tap, page);
 }

@@ -4,7 +4,10 @@ function active_page(stack: Element): Element | null {
   return pages.at(-1) ?? null;
 }
 
-/** Puts a button into the navigation bar of the stack's showing screen; never more than one with the id. */
+/**
+ * Puts a button into the navigation bar of a screen of the stack; never more than one with the id. A screen that
+ * calls this as it becomes active names itself: right after a pop the leaving screen still stands on top for a moment.
+ */
 export function create_button(
   stack_id: string,
   button_id: string,
@@ -12,10 +15,11 @@ export function create_button(
   text: string,
   align: 'left' | 'right',
   on_tap?: () => void,
+  screen?: HTMLElement,
 ): HTMLElement | null {
   destroy_button(button_id);
   const stack = document.getElementById(stack_id);
-  const page = stack && active_page(stack);
+  const page = screen && stack?.contains(screen) ? screen : stack && active_page(stack);
   const bar = page?.querySelector(`ion-toolbar ion-buttons[slot="${align === 'right' ? 'end' : 'start'}"]`);
   if (!bar) return null;
   const button = document.createElement('ion-button');
