@@ -66,8 +66,8 @@ class SchoolList implements ListScreen {
 
   render(): void {
     this.rows = by_naam(this.rows);
-    // as high as all its rows, so that the screen scrolls rather than the list
-    this.host.style.height = `${school_list_height(this.rows.length)}px`;
+    // as high as all its rows, so that the screen scrolls rather than the list; with no rows its empty text shows
+    this.host.style.height = this.rows.length === 0 ? '' : `${school_list_height(this.rows.length)}px`;
     render(
       this.rows.length === 0
         ? empty_text('Geen scholen gevonden')
