@@ -227,4 +227,37 @@ describe("the photographer's day", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('renames on a tap-hold, queues an unchanged name too, and takes taps again at once after the form', async () => {
+    const { context, page, errors, foto } = await photographer();
+    await foto.open();
+    await foto.answer('Ok');
+    await page.locator('#schoolfotografie_verder_Btn2').click();
+    await page.locator('#Schoolfotografie_selecteer_school').waitFor();
+    await foto.hold(foto.rows('Schoolfotografie_selecteer_school_lijst').filter({ hasText: 'OBS Het Kompas' }));
+    const form = page.locator('#School_toevoegen_wijzigen');
+    await form.waitFor();
+    expect(await form.locator('ion-title').innerText()).toBe('Wijzig school');
+    expect(await form.locator('ion-input').getAttribute('label')).toBe('Naam:');
+    await form.locator('ion-input input').fill('');
+    await page.locator('#save_school_Btn').click();
+    expect(await foto.message()).toEqual({ title: 'De volgende fouten zijn opgetreden:', message: 'Er is geen naam voor de school ingevuld.' });
+    await foto.answer('Ok');
+    await foto.save_name('School_toevoegen_wijzigen', 'save_school_Btn', 'OBS Het Kompas');
+    await form.waitFor({ state: 'detached' });
+    // the form's leaving clears the hold, so this tap counts although it comes within a second
+    await foto.choose_school('OBS Het Kompas');
+    await foto.hold(foto.rows('Schoolfotografie_selecteer_groep_lijst').filter({ hasText: 'Groep 4' }));
+    await page.locator('#Groep_toevoegen_wijzigen').waitFor();
+    await foto.back();
+    await foto.choose_group('Groep 4');
+    await page.locator('#Schoolfotografie_selecteer_leerling').waitFor();
+    await expect.poll(async () => (await service.entries()).map((e) => [e.hash, e.extra]), { timeout: 30_000 }).toEqual([
+      ['AE662B1F0A623C24', { type: 'wijzig_naam', naam: 'OBS Het Kompas' }],
+      ['AE662B1F0A623C24', ''],
+      ['034792A240FA8FE7', ''],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -99,8 +99,8 @@ export class PhotographyPage {
 
   /** Holds a finger on a row until it counts as a tap-hold. */
   async hold(row: Locator): Promise<void> {
-    const box = (await row.boundingBox())!;
-    await this.page.mouse.move(box.x + 40, box.y + box.height / 2);
+    // hovering waits until the row stands still, after the screen's entering transition
+    await row.hover({ position: { x: 40, y: 20 } });
     await this.page.mouse.down();
     await this.page.waitForTimeout(900);
     await this.page.mouse.up();
