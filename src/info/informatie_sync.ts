@@ -31,20 +31,20 @@ export function stop_infopanels_timer(): void {
 }
 
 /**
- * Replaces one table with the rows of this reply. The read comes first, as for every replacement: when it
- * fails the table keeps its rows; the refill itself is all-or-nothing.
+ * Starts replacing one table with the rows of this reply; resolves once the refill is queued. The read comes
+ * first, as for every replacement: when it fails the table keeps its rows; the refill itself is all-or-nothing.
  */
 async function replace_table<T extends TableName>(name: T, rows: RowOf[T][]): Promise<void> {
   const target = store(name);
   const { ok } = await target.read();
-  if (ok) await target.refill(rows);
+  if (ok) void target.refill(rows);
 }
 
 /**
  * One fetch of the feed: the home message and badge number through the settings, in reply order, then the
  * three tables replaced with what this reply holds. A failed fetch changes nothing. The Informatie button is
- * disabled while the fetch runs and enabled again once its outcome has been handled, without waiting for
- * the tables.
+ * disabled while the fetch runs and enabled again once its outcome has been handled and the replacements
+ * are started.
  */
 export async function remote_informatie_sync(): Promise<void> {
   fetching++;
@@ -58,9 +58,12 @@ export async function remote_informatie_sync(): Promise<void> {
     if (!reply.ok) return;
     const content = read_feed(reply.records);
     for (const fields of content.settings) store_local_instellingen(fields);
-    void replace_table('Local_badge', content.badge);
-    void replace_table('Local_informatie_panel', content.informatie);
-    void replace_table('Local_fotograferen_panel', content.fotograferen);
+    // the button comes back once the refills are queued, so the pages it opens are read after them
+    await Promise.all([
+      replace_table('Local_badge', content.badge),
+      replace_table('Local_informatie_panel', content.informatie),
+      replace_table('Local_fotograferen_panel', content.fotograferen),
+    ]);
   } finally {
     fetching--;
     if (fetching === 0) set_home_button('informatieBtn', true);
