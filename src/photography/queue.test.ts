@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../app/config.ts';
 import { reset_session, session } from '../app/session.ts';
 import { FakePlatform } from '../platform/fake_platform.ts';
+import { FetchHttp } from '../platform/fetch_http.ts';
 import type { Http, HttpResponse } from '../platform/http.ts';
 import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
 import { use_platform } from '../platform/platform.ts';
+import { REQUEST_TIMEOUT_MS, set_request_timeout } from '../service/requests.ts';
 import type { SqlEngine } from '../platform/sql.ts';
 import { Database, database, use_database } from '../storage/database.ts';
 import { alert_box } from '../ui/message_box.ts';
@@ -39,6 +41,10 @@ beforeEach(async () => {
   use_platform(new FakePlatform({ name: 'Android', openDatabase: () => Promise.resolve(engine), http }));
   use_database(new Database(engine));
   uploader.resume_sync = true;
+});
+
+afterEach(() => {
+  set_request_timeout(REQUEST_TIMEOUT_MS);
 });
 
 describe('the queue on the database', () => {
@@ -82,5 +88,35 @@ describe('the queue on the database', () => {
     await database().query('CREATE TRIGGER refuse BEFORE INSERT ON "Local_timestamps" BEGIN SELECT RAISE(ABORT, \'vol\'); END');
     expect(await insert_timestamp('t', 'L1', '')).toBe(false);
     expect(alert_box).toHaveBeenCalledWith('Niet opgeslagen', NOT_SAVED_MESSAGE);
+  });
+
+  it('frees the queue when an upload gets no answer within the request time-out, and sends the rows again later', async () => {
+    let posts = 0;
+    let answering = false;
+    // a service that takes the request and never answers, until it is told to
+    const fetcher = (_url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+      posts++;
+      if (answering) return Promise.resolve(new Response('ok'));
+      return new Promise((_resolve, reject) => {
+        init!.signal!.addEventListener('abort', () => reject(new DOMException('afgebroken', 'AbortError')));
+      });
+    };
+    use_platform(new FakePlatform({ name: 'Android', openDatabase: () => Promise.resolve(engine), http: new FetchHttp(fetcher) }));
+    set_request_timeout(50);
+    session.token = '';
+    await insert_timestamp('t', 'L1', '');
+    session.token = 'T0K';
+    const hanging = make_sync(100);
+    await insert_timestamp('t', 'L2', '');
+    expect(uploader.resume_sync).toBe(false);
+    await hanging;
+    expect(posts).toBe(1);
+    expect(uploader.resume_sync).toBe(true);
+    expect((await rows()).map((r) => r.hash)).toEqual(['L1', 'L2']);
+
+    answering = true;
+    await make_sync(100);
+    expect(posts).toBe(2);
+    expect(await rows()).toEqual([]);
   });
 });

@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reset_session, session } from '../app/session.ts';
+import { store_local_instellingen } from '../app/settings_record.ts';
+import type { Local_leerlingen_row } from '../storage/tables.ts';
+import { message_box } from '../ui/message_box.ts';
+import { PupilList } from './selection.ts';
+
+const log: string[] = [];
+vi.mock('./queue.ts', () => ({
+  insert_timestamp: vi.fn(async (_t: string, hash: string) => {
+    log.push(`entry ${hash}`);
+    return true;
+  }),
+}));
+vi.mock('../storage/database.ts', () => ({
+  database: () => ({
+    run: vi.fn(async (_table: string, _sql: string, params: unknown[]) => {
+      log.push(`aangevinkt ${params.join(' ')}`);
+      return [];
+    }),
+  }),
+}));
+vi.mock('../ui/message_box.ts', () => ({ message_box: vi.fn(async () => 'ok'), alert_box: vi.fn(), message_list: vi.fn() }));
+vi.mock('../app/settings_record.ts', () => ({ store_local_instellingen: vi.fn() }));
+vi.mock('./list_refresh.ts', () => ({ on_lists_refreshed: () => () => undefined }));
+
+const HELP = ['Start fotograferen', 'Selecteer voor het fotograferen van iedere leerling de naam van de betreffende persoon.', 'OKNO_MORE'];
+
+let list: PupilList;
+const pupil = (naam: string, aangevinkt: number): Local_leerlingen_row => ({ id: 1, hash: `H_${naam}`, groep_hash: 'G1', naam, aangevinkt });
+const row = (naam: string) =>
+  [...list.page.querySelectorAll<HTMLElement>('[data-key]')].find((el) => el.querySelector('.pupil_naam')!.textContent === naam)!;
+const checked = (naam: string) => row(naam).querySelector('.aanvinkBtn')!.classList.contains('checked');
+const selected = () => [...list.page.querySelectorAll('[data-key].selected .pupil_naam')].map((el) => el.textContent);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.clearAllMocks();
+  log.length = 0;
+  reset_session();
+  list = new PupilList({ id: 1, hash: 'G1', school_hash: 'S1', naam: 'Groep 8' }, [pupil('Anna', 1), pupil('Bram', 0)]);
+  document.body.append(list.page);
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+describe('tapping a pupil', () => {
+  it.each([
+    ['the name of a checked pupil', 'Anna', '.pupil_naam', ['entry H_Anna', 'aangevinkt 1 H_Anna'], true],
+    ['the check button of an unchecked pupil', 'Bram', '.aanvinkBtn', ['entry H_Bram', 'aangevinkt 1 H_Bram'], true],
+    ['the name of an unchecked pupil', 'Bram', '.pupil_naam', ['entry H_Bram', 'aangevinkt 1 H_Bram'], true],
+    ['the check button of a checked pupil', 'Anna', '.aanvinkBtn', ['aangevinkt 0 H_Anna'], false],
+  ])('on %s: shows the new state at once, the entry before the stored state', (_name, naam, part, effects, after) => {
+    row(naam).querySelector<HTMLElement>(part)!.click();
+    expect(checked(naam)).toBe(after);
+    expect(selected()).toEqual([naam]);
+    expect(log).toEqual(effects);
+  });
+
+  it('lets the selection go 100 ms after an uncheck, and keeps it after a check', async () => {
+    row('Anna').querySelector<HTMLElement>('.aanvinkBtn')!.click();
+    expect(row('Anna').textContent).toContain('Start fotograferen');
+    await vi.advanceTimersByTimeAsync(99);
+    expect(selected()).toEqual(['Anna']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(selected()).toEqual([]);
+
+    row('Bram').querySelector<HTMLElement>('.pupil_naam')!.click();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(selected()).toEqual(['Bram']);
+  });
+
+  it('keeps a tap made just after an uncheck selected', async () => {
+    row('Anna').querySelector<HTMLElement>('.aanvinkBtn')!.click();
+    await vi.advanceTimersByTimeAsync(50);
+    row('Bram').querySelector<HTMLElement>('.pupil_naam')!.click();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(selected()).toEqual(['Bram']);
+  });
+});
+
+describe('the help prompt', () => {
+  it('shows at every activation while show_help is not 0, and stops once "Niet meer weergeven" stored 0', async () => {
+    session.show_help = 1;
+    list.page.dispatchEvent(new Event('ionViewDidEnter'));
+    list.page.dispatchEvent(new Event('ionViewDidEnter'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.mocked(message_box).mock.calls).toEqual([HELP, HELP]);
+    expect(store_local_instellingen).not.toHaveBeenCalled();
+
+    vi.mocked(message_box).mockResolvedValueOnce('no_more');
+    list.page.dispatchEvent(new Event('ionViewDidEnter'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store_local_instellingen).toHaveBeenCalledWith({ show_help: 0 });
+
+    session.show_help = 0;
+    list.page.dispatchEvent(new Event('ionViewDidEnter'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(message_box).toHaveBeenCalledTimes(3);
+  });
+});
