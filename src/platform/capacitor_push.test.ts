@@ -105,6 +105,13 @@ describe('iOS notifications reach onNotificationAPN', () => {
     ]);
   });
 
+  it('counts a notification that arrives while the app is inactive on screen as foreground: nobody opened it', async () => {
+    const { p, events } = await ios();
+    background(p);
+    p.fire('pushNotificationReceived', note({ orderguid: 'G-5' }));
+    expect(events).toEqual([{ orderguid: 'G-5', foreground: 1 }]);
+  });
+
   it.each([
     ['no badge at all', {}, undefined],
     ['the number 0', { aps: { badge: 0 } }, 0],

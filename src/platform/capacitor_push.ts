@@ -35,9 +35,11 @@ const opened = (action: ActionPerformed) => action.actionId !== 'dismiss';
 /**
  * Push notifications through the push plugin (Firebase Cloud Messaging on Android, APNs on iOS), delivered to
  * the app's two handlers in the shapes they take. The plugin reports a message that arrives while the app runs
- * separately from a notification that the user opened; "foreground" is whether the app was active when the
- * message arrived (an Android data message can arrive while the app lies in the background), and an opened
- * notification always counts as opened from outside the app.
+ * separately from a notification that the user opened, and an opened notification always counts as opened from
+ * outside the app. On Android "foreground" is whether the app was active when the message arrived (a data
+ * message can arrive while the app lies in the background). iOS reports an arriving notification only while the
+ * app is on screen, also while it is briefly inactive (notification centre pulled over it): that one was never
+ * opened by the user, so it always counts as foreground.
  */
 export class CapacitorPush implements Push {
   private active = true;
@@ -75,7 +77,7 @@ export class CapacitorPush implements Push {
     await this.listen({
       token: (token) => registration.tokenHandler(token),
       error: () => undefined,
-      received: (n) => registration.onNotificationAPN(apn_event(n, this.active ? 1 : 0)),
+      received: (n) => registration.onNotificationAPN(apn_event(n, 1)),
       opened: (n) => registration.onNotificationAPN(apn_event(n, 0)),
     });
     await this.register();
