@@ -163,10 +163,14 @@ describe('a new registration id or device token', () => {
     expect(ports.set_login).not.toHaveBeenCalled();
   });
 
-  it('does not log back in a photographer who logged out while the report was under way', async () => {
+  it.each([
+    ['logged out', () => void (session.token = '')],
+    ['started a login, which emptied the stored token', (ports: ReturnType<typeof setup>['ports']) =>
+      ports.read_settings_row.mockResolvedValue({ ...stored_row, token: '' })],
+  ])('leaves the token alone when the photographer %s while the report was under way', async (_what, meanwhile) => {
     const { ports, h } = setup('iOS');
     ports.write.mockImplementationOnce(() => {
-      session.token = '';
+      meanwhile(ports);
       return Promise.resolve({ ok: true, text: '[{"token":"T-2"}]' });
     });
     await h.store_device_token({ device_token: 'new-id' });

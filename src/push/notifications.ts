@@ -1,4 +1,5 @@
 import { config } from '../app/config.ts';
+import { login_record } from '../app/login_rules.ts';
 import { session } from '../app/session.ts';
 import { read_whole_number } from '../app/whole_number.ts';
 import { platform } from '../platform/platform.ts';
@@ -27,14 +28,8 @@ const text_of = (value: unknown): string => (typeof value === 'string' ? value :
 
 /** The token of a reply in the login form, or '' when the reply carries none. */
 function reply_token(text: string): string {
-  try {
-    const records: unknown = JSON.parse(text);
-    const first: unknown = Array.isArray(records) ? records[0] : undefined;
-    const token = first !== null && typeof first === 'object' ? (first as { token?: unknown }).token : undefined;
-    return typeof token === 'string' ? token : '';
-  } catch {
-    return '';
-  }
+  const token = login_record(text)?.token;
+  return typeof token === 'string' ? token : '';
 }
 
 export interface PushHandlers {
@@ -70,12 +65,14 @@ export function create_push_handlers(ports: PushPorts): PushHandlers {
     if (!reply.ok) return;
     ports.store_local_instellingen(object);
     // The service answers this form with the session's token; one it replaced is taken as at login, unless the
-    // photographer logged out or in again while the report was under way.
+    // photographer logged out meanwhile, or a login started (it empties the row's token at once and its own
+    // reply decides the token).
     const renewed = reply_token(reply.text);
-    if (renewed && renewed !== token && token !== '' && session.token === token) {
-      ports.store_local_instellingen({ token: renewed });
-      ports.set_login(true, renewed, '');
-    }
+    if (!renewed || renewed === token || token === '') return;
+    const now = await ports.read_settings_row();
+    if (session.token !== token || now?.token !== token) return;
+    ports.store_local_instellingen({ token: renewed });
+    ports.set_login(true, renewed, '');
   }
 
   function onNotificationGCM(e: GcmEvent): void {
