@@ -2,6 +2,15 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+const CAPACITOR = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*'],
+  message: 'Capacitor is reached only through src/platform/.',
+};
+const IMPLEMENTATIONS = {
+  group: ['**/platform/browser_*', '**/platform/capacitor_*', '**/platform/fake_*', '**/platform/node_*', '**/platform/worker_*'],
+  message: 'Pick a platform implementation only in src/main.ts or src/platform/.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -21,16 +30,14 @@ export default tseslint.config(
   },
   {
     // only the platform layer knows Capacitor; only main.ts and the platform layer pick an implementation
-    files: ['src/**/*.ts'],
-    // tests drive the fake phone and the in-memory engine directly
-    ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*'], message: 'Capacitor is reached only through src/platform/.' },
-          { group: ['**/platform/browser_*', '**/platform/capacitor_*', '**/platform/node_*', '**/platform/worker_*'], message: 'Pick a platform implementation only in src/main.ts or src/platform/.' },
-        ],
-      }],
-    },
+    files: ['src/**/*.ts', 'e2e/**/*.ts'],
+    ignores: ['src/platform/**', 'src/main.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS] }] },
+  },
+  {
+    // tests drive the fake phone and the in-memory engine directly, but still never Capacitor
+    files: ['src/**/*.test.ts', 'e2e/**/*.ts'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR] }] },
   },
 );

@@ -17,11 +17,6 @@ import { CapacitorSound } from './capacitor_sound.ts';
 import { createCapacitorSqlEngine } from './capacitor_sqlite_engine.ts';
 import type { Platform } from './platform.ts';
 
-/** True inside the Android or iOS app, where the phone bridge is present and names its platform. */
-export function is_capacitor_phone(): boolean {
-  return Capacitor.isNativePlatform() && platform_name(Capacitor.getPlatform()) !== null;
-}
-
 /** Every facility of the phone app, through the Capacitor plugins; waits for the first network status. */
 export async function createCapacitorPlatform(): Promise<Platform> {
   const badge = new CapacitorBadge(BadgePlugin);
