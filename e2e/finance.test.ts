@@ -1,15 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { createServer as create_net_server } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type ServiceHandle } from '../service/server.ts';
 import { launch_browser, new_page } from './browser.ts';
-import { HomePage } from './pages/home_page.ts';
-import { demo, service } from './service_control.ts';
-
-type Logged = { method: string; path: string; query: Record<string, string> };
+import { FinancePage } from './pages/finance_page.ts';
+import { PhonePage, type Phone } from './pages/phone_page.ts';
+import { service } from './service_control.ts';
 
 type DemoOrder = { ordernummer: number; guid: string; statustekst: string; bedrag: string; regels: Record<string, unknown>[] };
 type DemoData = { accounts: { saldo: string; orders: DemoOrder[]; omzet: unknown[] }[] };
@@ -19,85 +14,6 @@ function demo_data(change: (account: DemoData['accounts'][number]) => void): Dem
   const data = JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as DemoData;
   change(data.accounts[0]!);
   return data;
-}
-
-/**
- * Logs in with the demo account and opens Financieel. The settings form can fill itself in after it shows, over
- * what was typed, so the fields are checked before saving.
- */
-async function log_in(page: Page): Promise<void> {
-  await page.locator('#instellingenBtn').click();
-  await page.locator('#instellingen_save_Btn').waitFor();
-  const user = page.locator('ion-input[name="gebruikersnaam"] input');
-  const password = page.locator('ion-input[name="wachtwoord"] input');
-  await expect.poll(async () => {
-    await user.fill(demo.gebruikersnaam);
-    await password.fill(demo.wachtwoord);
-    await page.waitForTimeout(100);
-    return [await user.inputValue(), await password.inputValue()];
-  }).toEqual([demo.gebruikersnaam, demo.wachtwoord]);
-  await page.locator('#instellingen_save_Btn').click();
-  await page.locator('#financieelBtn:enabled').click();
-}
-
-/** The Financieel section as the photographer uses it. */
-class FinancePage {
-  constructor(readonly page: Page) {}
-
-  async open(): Promise<void> {
-    const home = new HomePage(this.page);
-    await home.open();
-    await log_in(this.page);
-    await this.page.locator('#Tegoed').waitFor();
-  }
-
-  tab(name: 'Home' | 'Tegoed' | 'Orders' | 'Omzet') {
-    return this.page.locator('ion-tab-button', { hasText: name });
-  }
-
-  async text(selector: string): Promise<string> {
-    return (await this.page.locator(selector).innerText()).trim();
-  }
-
-  async reads(endpoint: string): Promise<Logged[]> {
-    return ((await service.requests()) as Logged[]).filter((r) => r.path.endsWith(endpoint));
-  }
-
-  async wait_reads(endpoint: string, count: number): Promise<Logged[]> {
-    for (let i = 0; i < 100; i++) {
-      const reads = await this.reads(endpoint);
-      if (reads.length >= count) return reads;
-      await this.page.waitForTimeout(50);
-    }
-    throw new Error(`${endpoint} was asked fewer than ${count} times`);
-  }
-
-  rows() {
-    return this.page.locator('#Orderlist ion-item.order_row');
-  }
-
-  async open_orders(): Promise<void> {
-    await this.tab('Orders').click();
-    await this.page.locator('#Orderlist_mask').waitFor({ state: 'detached' });
-  }
-
-  details() {
-    return this.page.locator('#Orders #Orderdetails');
-  }
-
-  async open_order(index: number): Promise<void> {
-    await this.rows().nth(index).click();
-    await this.details().waitFor();
-    await this.page.locator('ion-loading').waitFor({ state: 'detached' });
-  }
-
-  area(name: string) {
-    return this.page.locator(`#${name}`);
-  }
-
-  async scroll_orders_to_end(): Promise<void> {
-    await this.page.locator('#Orders_panel ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-  }
 }
 
 let browser: Browser;
@@ -360,119 +276,90 @@ describe('Omzet', () => {
   });
 });
 
-/** A free port on this machine, for a server that must know its address before it starts. */
-function free_port(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = create_net_server();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
-// A notification opens an order through load_orderdetails; the browser has no push, so these tests run the app
-// from Vite's dev server and call the module the app itself uses.
+// A notification about an order, opened from outside the app on a simulated phone, shows the order in a popup
+// on the main stack over the section.
 describe('Order details popup', () => {
-  let dev: ViteDevServer;
-  let local: ServiceHandle;
-  let app_url: string;
+  const [listed, notified] = demo_data(() => undefined).accounts[0]!.orders as [DemoOrder, DemoOrder];
 
-  beforeAll(async () => {
-    const port = await free_port();
-    app_url = `http://127.0.0.1:${port}`;
-    local = await startService({ port: 0, appOrigin: app_url });
-    dev = await createServer({
-      root: fileURLToPath(new URL('..', import.meta.url)),
-      logLevel: 'warn',
-      server: { port, strictPort: true, host: '127.0.0.1', hmr: false },
-      define: {
-        'import.meta.env.VITE_SERVICE_HOST': JSON.stringify(local.url),
-        'import.meta.env.VITE_THUMBNAIL_HOST': JSON.stringify(local.url),
-      },
-    });
-    await dev.listen();
-    // the first visit lets the dev server find and bundle every dependency, which reloads the page once
-    const { page, context } = await new_page(browser);
-    await page.goto(app_url);
-    await page.locator('#main_panel').waitFor();
-    await page.waitForLoadState('networkidle');
-    await context.close();
-  });
-  afterAll(async () => {
-    await dev?.close();
-    await local?.close();
-  });
-  beforeEach(async () => {
-    await local.reset();
-  });
-
-  async function open_section() {
+  async function phone_finance(kind: Phone) {
     const { page, context, errors } = await new_page(browser);
-    await page.goto(app_url);
-    await page.locator('#main_panel').waitFor();
-    await log_in(page);
+    const phone = new PhonePage(page, kind);
+    await phone.open();
+    const fin = new FinancePage(page);
+    await fin.enter();
     await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
-    return { page, context, errors, fin: new FinancePage(page) };
+    return { page, context, errors, phone, fin };
   }
 
-  // a text, so that the test runner leaves the browser's own import() alone
-  const in_app = <T>(page: Page, body: string): Promise<T> => page.evaluate(`(async () => { ${body} })()`);
+  it('covers the section, keeps its title after a picture, and "Klaar" closes only the popup', async () => {
+    const { page, context, errors, phone, fin } = await phone_finance('android');
+    // charts are drawn only while the section is the active screen: the week chart shows that it is
+    await fin.tab('Omzet').click();
+    await fin.area('week_grafiek').locator('canvas').waitFor();
+    await fin.mark_chart('week_grafiek');
 
-  /** What a notification about an order does. */
-  function notify(page: Page, guid: string, target: 'Orderdetails' | 'Orderdetails_popup') {
-    return in_app<void>(page, `
-      const { session } = await import('/src/app/session.ts');
-      const { load_orderdetails } = await import('/src/finance/load_orderdetails.ts');
-      await load_orderdetails(session.token, ${JSON.stringify(guid)}, ${JSON.stringify(target)});
-    `);
-  }
-
-  const active = (page: Page) =>
-    in_app<boolean>(page, "return (await import('/src/finance/financieel_state.ts')).financieel_active();");
-
-  it('opens over the section, keeps its title after a picture, and "Klaar" closes only the popup', async () => {
-    const { page, context, errors } = await open_section();
-    await expect.poll(() => active(page)).toBe(true);
-    await notify(page, '{018A6679-F282-44AD-8593-A029A0E316DA}', 'Orderdetails_popup');
-    const popup = page.locator('#Orderdetails_popup');
-    await popup.waitFor();
-    const details = popup.locator('#Orderdetails');
-    expect(await details.locator('ion-title').innerText()).toBe('Order 231415');
+    // the next earnings fetch is answered while the popup lies over the section
+    await service.fault('getomzet.asp', { mode: 'delay', ms: 2500, times: 1 });
+    await fin.tab('Tegoed').click();
+    const earnings = page.waitForResponse((r) => r.url().includes('/getomzet.asp'));
+    await fin.tab('Omzet').click();
+    expect(await phone.gcm({ event: 'message', foreground: false, payload: { orderguid: notified.guid } })).toBe(true);
+    expect(await phone.popup_title()).toBe(`Order ${notified.ordernummer}`);
+    expect(await phone.stack()).toEqual(['Main', 'Financieel', 'Orderdetails_popup']);
+    const details = fin.popup_details();
     expect(await details.locator('#Orderdetails_lijst').evaluate((l: HTMLElement) => l.style.height)).toBe('183px');
     expect(await details.locator('ion-back-button').count()).toBe(0);
-    await expect.poll(() => active(page)).toBe(false);
+    await (await earnings).finished();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await fin.popup().count()).toBe(1);
+    // the reply came while the section was covered: nothing was drawn
+    expect(await fin.marked_charts('week_grafiek')).toBe(1);
 
     await details.locator('.orderline').first().click();
-    const picture = popup.locator('#Orderdetails_afbeelding');
+    const picture = fin.popup().locator('#Orderdetails_afbeelding');
     await picture.waitFor();
     expect(await picture.locator('ion-title').innerText()).toBe('Foto (voorbeeld)');
     expect(await picture.locator('ion-button', { hasText: 'Klaar' }).isVisible()).toBe(true);
     await picture.locator('ion-back-button').click();
     await picture.waitFor({ state: 'detached' });
-    expect(await details.locator('ion-title').innerText()).toBe('Order 231415');
+    expect(await details.locator('ion-title').innerText()).toBe(`Order ${notified.ordernummer}`);
 
     await details.locator('ion-button', { hasText: 'Klaar' }).click();
-    await popup.waitFor({ state: 'detached' });
-    expect(await page.locator('#Financieel').isVisible()).toBe(true);
-    await expect.poll(() => active(page)).toBe(true);
+    await fin.popup().waitFor({ state: 'detached' });
+    expect(await phone.stack()).toEqual(['Main', 'Financieel']);
+    expect(await page.locator('#Omzet').isVisible()).toBe(true);
+
+    // active again: the next page change draws the fetched series
+    await fin.swipe_to(1);
+    await fin.area('maand_grafiek').locator('canvas').waitFor();
+    await fin.swipe_to(0);
+    await expect.poll(() => fin.choice()).toBe('0');
+    await expect.poll(() => fin.marked_charts('week_grafiek')).toBe(0);
+    await fin.area('week_grafiek').locator('canvas').waitFor();
+    expect(await fin.reads('getomzet.asp')).toHaveLength(2);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('each load keeps its own target when two run at once', async () => {
-    const { page, context, fin } = await open_section();
+    const { context, errors, phone, fin } = await phone_finance('ios');
     await fin.open_orders();
-    local.fault('getorderdetails.asp', { mode: 'delay', ms: 300, times: 1 });
-    await Promise.all([
-      notify(page, '{21F2ACE2-62D5-455E-AD4F-8B0EE497B45B}', 'Orderdetails'),
-      notify(page, '{018A6679-F282-44AD-8593-A029A0E316DA}', 'Orderdetails_popup'),
-    ]);
-    await page.locator('#Orderdetails_popup #Orderdetails').waitFor();
-    expect(await page.locator('#Orderdetails_popup ion-title').innerText()).toBe('Order 231415');
-    await page.locator('#Orders #Orderdetails').waitFor({ state: 'attached' });
-    expect(await page.locator('#Orders #Orderdetails ion-title').innerText()).toBe('Order 231430');
+    // the tapped order's reply comes after the notification's
+    await service.fault('getorderdetails.asp', { mode: 'delay', ms: 800, times: 1 });
+    await fin.rows().first().click();
+    await fin.wait_reads('getorderdetails.asp', 1);
+    expect(await phone.apn({ orderguid: notified.guid, foreground: 0 })).toBe(true);
+    expect(await phone.popup_title()).toBe(`Order ${notified.ordernummer}`);
+    await fin.details().waitFor({ state: 'attached' });
+    expect(await fin.details().locator('ion-title').innerText()).toBe(`Order ${listed.ordernummer}`);
+    expect(await phone.stack()).toEqual(['Main', 'Financieel', 'Orderdetails_popup']);
+    expect((await fin.reads('getorderdetails.asp')).map((r) => r.query.guid)).toEqual([listed.guid, notified.guid]);
+
+    await phone.close_popup();
+    await fin.details().waitFor();
+    expect(await fin.details().locator('ion-title').innerText()).toBe(`Order ${listed.ordernummer}`);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -1,0 +1,101 @@
+import type { Locator, Page } from 'playwright-core';
+import { demo, service } from '../service_control.ts';
+import { HomePage } from './home_page.ts';
+
+/** A request as the local service logged it. */
+export type Logged = { method: string; path: string; query: Record<string, string> };
+
+/** The Financieel section as the photographer uses it, in the desktop browser or on a simulated phone. */
+export class FinancePage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the app in the desktop browser, logs in with the demo account and opens Financieel. */
+  async open(): Promise<void> {
+    await new HomePage(this.page).open();
+    await this.enter();
+  }
+
+  /** From the home screen of a started app: logs in with the demo account and opens Financieel on Tegoed. */
+  async enter(): Promise<void> {
+    await new HomePage(this.page).login(demo.gebruikersnaam, demo.wachtwoord);
+    await this.page.locator('#financieelBtn:enabled').click();
+    await this.page.locator('#Tegoed').waitFor();
+  }
+
+  tab(name: 'Home' | 'Tegoed' | 'Orders' | 'Omzet'): Locator {
+    return this.page.locator('#Financieel ion-tab-button', { hasText: name });
+  }
+
+  async text(selector: string): Promise<string> {
+    return (await this.page.locator(selector).innerText()).trim();
+  }
+
+  async reads(endpoint: string): Promise<Logged[]> {
+    return ((await service.requests()) as Logged[]).filter((r) => r.path.endsWith(endpoint));
+  }
+
+  async wait_reads(endpoint: string, count: number): Promise<Logged[]> {
+    for (let i = 0; i < 100; i++) {
+      const reads = await this.reads(endpoint);
+      if (reads.length >= count) return reads;
+      await this.page.waitForTimeout(50);
+    }
+    throw new Error(`${endpoint} was asked fewer than ${count} times`);
+  }
+
+  rows(): Locator {
+    return this.page.locator('#Orderlist ion-item.order_row');
+  }
+
+  async open_orders(): Promise<void> {
+    await this.tab('Orders').click();
+    await this.page.locator('#Orderlist_mask').waitFor({ state: 'detached' });
+  }
+
+  /** The details screen inside the Orders view. */
+  details(): Locator {
+    return this.page.locator('#Orders #Orderdetails');
+  }
+
+  async open_order(index: number): Promise<void> {
+    await this.rows().nth(index).click();
+    await this.details().waitFor();
+    await this.page.locator('ion-loading').waitFor({ state: 'detached' });
+  }
+
+  /** The order-details popup on the main stack. */
+  popup(): Locator {
+    return this.page.locator('#Orderdetails_popup');
+  }
+
+  popup_details(): Locator {
+    return this.popup().locator('#Orderdetails');
+  }
+
+  area(name: string): Locator {
+    return this.page.locator(`#${name}`);
+  }
+
+  async scroll_orders_to_end(): Promise<void> {
+    await this.page.locator('#Orders_panel ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  }
+
+  /** Swipes the earnings carousel to a page: 0 Week, 1 Maand, 2 Jaar. */
+  async swipe_to(index: 0 | 1 | 2): Promise<void> {
+    await this.area('tegoed_panels').evaluate((c: HTMLElement, i) => c.scrollTo({ left: i * c.clientWidth }), index);
+  }
+
+  /** The pressed button of the earnings choice, by index. */
+  choice(): Promise<string> {
+    return this.page.locator('#tegoed_options').evaluate((s: HTMLIonSegmentElement) => String(s.value));
+  }
+
+  /** Marks the chart an area shows, so that a test can tell whether it was drawn again. */
+  async mark_chart(area: string): Promise<void> {
+    await this.area(area).locator('canvas').evaluate((c: HTMLElement) => void (c.dataset.first = '1'));
+  }
+
+  marked_charts(area: string): Promise<number> {
+    return this.area(area).locator('canvas[data-first="1"]').count();
+  }
+}
