@@ -38,7 +38,13 @@ async function open_folders() {
 describe('photo folder', () => {
   it('names an empty field by the time, shows a decodable code and the finish panel, then an empty form', async () => {
     const { page, context, errors, folders } = await open_folders();
+    const inner_html = (selector: string) => page.locator(selector).first().evaluate((el) => el.innerHTML);
+    expect(await inner_html('#Fotomap_maken_form .content')).toBe(
+      '<b>Uitleg</b><br>Voer in het veld hieronder de naam in van de fotomap die u wilt toevoegen in en druk ' +
+        'rechtsboven in het scherm op de knop \u2018Verder\u2019<br><br>',
+    );
     await folders.verder();
+    expect(await inner_html('#Fotomap_maken_next .content')).toBe('Fotografeer de QR-code en druk op verder<br><br>');
     const code = await folders.code();
     expect(code.side).toBe(290);
     expect(code.content).toMatch(/^new:\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}\.\d{3}$/);

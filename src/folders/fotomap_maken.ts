@@ -12,10 +12,6 @@ let nieuwe_mapnaam = '';
 /** The name as shown under the code and on the finish panel. */
 let show_mapnaam = '';
 
-export function current_mapnaam(): { nieuwe_mapnaam: string; show_mapnaam: string } {
-  return { nieuwe_mapnaam, show_mapnaam };
-}
-
 const NAV_ID = 'Fotomap_maken';
 const KLAAR_ID = 'Fotomap_maken_klaar';
 
@@ -60,10 +56,7 @@ function create_form(on_verder: () => void): HTMLElement {
     title: 'Fotomap maken',
     content_class: 'ion-padding',
     body: html`
-      <div class="content">
-        <b>Uitleg</b><br />Voer in het veld hieronder de naam in van de fotomap die u wilt toevoegen in en druk
-        rechtsboven in het scherm op de knop &lsquo;Verder&rsquo;<br /><br />
-      </div>
+      <div class="content"><b>Uitleg</b><br />Voer in het veld hieronder de naam in van de fotomap die u wilt toevoegen in en druk rechtsboven in het scherm op de knop &lsquo;Verder&rsquo;<br /><br /></div>
       <fieldset class="content">
         <ion-item lines="full">
           <ion-label class="fotomap_label">Naam fotomap</ion-label>
