@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { EXTERNAL_LINK_ATTRIBUTE, sanitize_html } from './sanitize.ts';
+import { sanitize_html } from './sanitize.ts';
 
 function rendered(html: string): HTMLDivElement {
   const div = document.createElement('div');
@@ -41,11 +41,10 @@ describe('sanitize_html', () => {
     const a = rendered(`<a href="${href}" target="_self">lees meer</a>`).querySelector('a')!;
     expect(a.textContent).toBe('lees meer');
     expect(a.hasAttribute('href')).toBe(false);
-    expect(a.hasAttribute(EXTERNAL_LINK_ATTRIBUTE)).toBe(false);
     expect(a.hasAttribute('target')).toBe(false);
   });
 
-  it('keeps http and https links, marked for externelink', () => {
+  it('keeps http and https links, without a window of their own', () => {
     const links = rendered(
       '<a href="https://www.example.org/fotografie?a=1&amp;b=2" target="_blank">site</a> <a href="http://example.org">oud</a>',
     ).querySelectorAll('a');
@@ -53,14 +52,11 @@ describe('sanitize_html', () => {
       'https://www.example.org/fotografie?a=1&b=2',
       'http://example.org/',
     ]);
-    for (const a of links) {
-      expect(a.hasAttribute(EXTERNAL_LINK_ATTRIBUTE)).toBe(true);
-      expect(a.hasAttribute('target')).toBe(false);
-    }
+    for (const a of links) expect(a.hasAttribute('target')).toBe(false);
   });
 
-  it('does not let the service set the externelink mark itself', () => {
-    const out = rendered(`<span ${EXTERNAL_LINK_ATTRIBUTE} data-x="1">tekst</span>`);
+  it('lets no page element stand in for an element of the app', () => {
+    const out = rendered('<span id="informatieBtn" name="main_panel" class="content" data-x="1" aria-hidden="true">tekst</span>');
     expect(out.innerHTML).toBe('<span>tekst</span>');
   });
 

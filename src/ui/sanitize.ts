@@ -1,8 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
-/** Marks a link whose click the screen sends to externelink instead of following it inside the app. */
-export const EXTERNAL_LINK_ATTRIBUTE = 'data-externelink';
-
 /** What a short formatted page from the service needs: text formatting, lists, tables, images and links. */
 const CONFIG: Config = {
   ALLOWED_TAGS: [
@@ -11,7 +8,8 @@ const CONFIG: Config = {
     'p', 'pre', 'q', 's', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th',
     'thead', 'tr', 'u', 'ul',
   ],
-  // no style or class: a page must not be able to lay itself over the app's own screens
+  // no style or class: a page must not be able to lay itself over the app's own screens; no id or name: it must
+  // not be able to stand in for one of the app's own elements
   ALLOWED_ATTR: [
     'href', 'src', 'alt', 'title', 'width', 'height', 'align', 'valign', 'colspan', 'rowspan', 'color', 'size',
     'start', 'type',
@@ -47,13 +45,10 @@ function get_purifier(): DOMPurify {
     if (node.nodeName === 'A') {
       const element = node as Element;
       const href = web_address(element.getAttribute('href'));
+      // the screen sends a link's click to externelink; no link opens a window of its own
       element.removeAttribute('target');
-      if (href) {
-        element.setAttribute('href', href);
-        element.setAttribute(EXTERNAL_LINK_ATTRIBUTE, '');
-      } else {
-        element.removeAttribute('href');
-      }
+      if (href) element.setAttribute('href', href);
+      else element.removeAttribute('href');
     } else if (node.nodeName === 'IMG') {
       const element = node as Element;
       const src = web_address(element.getAttribute('src'));
@@ -67,8 +62,7 @@ function get_purifier(): DOMPurify {
 
 /**
  * HTML from the service made safe to show: only the allowed elements and attributes stay; no script, event
- * handler, form or frame. Links keep only http: and https: addresses and carry the externelink mark; images
- * keep only http: and https: sources.
+ * handler, form or frame. Links and images keep only http: and https: addresses.
  */
 export function sanitize_html(html: string): string {
   return get_purifier().sanitize(html, CONFIG) as string;
