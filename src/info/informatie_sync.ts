@@ -24,7 +24,7 @@ export function update_infopanels(): void {
   do_update_informatie ??= setInterval(() => void remote_informatie_sync(), FEED_PERIOD_MS);
 }
 
-/** Stops the daily timer (tests, and a restart of the app). */
+/** Stops the daily timer, so that each test starts without one. */
 export function stop_infopanels_timer(): void {
   if (do_update_informatie !== undefined) clearInterval(do_update_informatie);
   do_update_informatie = undefined;

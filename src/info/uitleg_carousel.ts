@@ -5,9 +5,7 @@ import { content_block } from './content_block.ts';
 
 /** The instruction carousel of the Uitleg tab, with its page indicator. */
 export function create_uitleg_carousel(): Carousel {
-  const carousel = new Carousel({ id: 'Uitleg_carousel', indicator: true });
-  carousel.element.classList.add('uitleg_carousel');
-  return carousel;
+  return new Carousel({ id: 'Uitleg_carousel', indicator: true });
 }
 
 /**
