@@ -96,6 +96,17 @@ describe('Orders', () => {
     const alles = (await fin.wait_reads('getorders.asp', 6))[5]!;
     expect(alles.query.type).toBe('');
     expect(alles.query.page).toBe('1');
+
+    // coming back to the tab reloads page 1 with the button that is still pressed
+    await page.locator('ion-segment-button[value="Actief"]').click();
+    await fin.wait_reads('getorders.asp', 7);
+    await expect.poll(() => fin.rows().count()).toBe(9);
+    await fin.tab('Tegoed').click();
+    await fin.open_orders();
+    const reopened = (await fin.wait_reads('getorders.asp', 8))[7]!;
+    expect(reopened.query).toMatchObject({ type: 'Actief', page: '1', start: '0' });
+    expect(await page.locator('#order_type').evaluate((s: HTMLIonSegmentElement) => s.value)).toBe('Actief');
+    await expect.poll(() => fin.rows().count()).toBe(9);
     expect(errors).toEqual([]);
     await context.close();
   });
