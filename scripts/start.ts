@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
+import { loopback_origins } from '../service/loopback.ts';
 import { startService } from '../service/server.ts';
 import { serve_static } from './static_server.ts';
 
@@ -17,7 +18,6 @@ const { values } = parseArgs({
 
 const app_port = Number(values.port);
 const service_port = Number(values['service-port']);
-const app_origin = `http://localhost:${app_port}`;
 const service_host = `http://localhost:${service_port}`;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -25,7 +25,7 @@ process.env.VITE_SERVICE_HOST = service_host;
 process.env.VITE_THUMBNAIL_HOST = service_host;
 await build({ root, logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } });
 
-const service = await startService({ port: service_port, dataFile: values.data, appOrigin: app_origin });
+const service = await startService({ port: service_port, dataFile: values.data, appOrigin: loopback_origins(app_port) });
 const app = await serve_static(`${root}/dist`, app_port);
 
 const data = JSON.parse(readFileSync(values.data, 'utf8')) as { accounts?: { gebruikersnaam: string; wachtwoord: string }[] };

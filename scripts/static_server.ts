@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { listen, LOOPBACK } from '../service/loopback.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,10 +23,17 @@ export interface StaticServer {
 }
 
 /** Serves the built app from a folder; addresses outside the folder are refused. */
-export function serve_static(root: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
+export function serve_static(root: string, port: number, host = LOOPBACK): Promise<StaticServer> {
   const base = resolve(root);
-  const server: Server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  return listen(async (req, res) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // a malformed escape such as "/%E0" names no file
+      res.writeHead(400).end();
+      return;
+    }
     let file = resolve(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
@@ -44,17 +51,7 @@ export function serve_static(root: string, port: number, host = '127.0.0.1'): Pr
       return;
     }
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve_listen, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      const address = server.address();
-      const actual = typeof address === 'object' && address ? address.port : port;
-      resolve_listen({
-        url: `http://localhost:${actual}`,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
-  });
+    // a file that vanished since the stat ends the reply instead of the server
+    createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  }, port, host);
 }

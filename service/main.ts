@@ -1,11 +1,12 @@
 // Command line: npx tsx service/main.ts [--port N] [--host H] [--data FILE] [--app-origin URL[,URL]] [--zaid ID]
 import { parseArgs } from 'node:util';
+import { LOOPBACK } from './loopback.ts';
 import { DEFAULT_APP_ORIGIN, DEFAULT_ZAID, DEMO_DATA_FILE, startService } from './server.ts';
 
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '8081' },
-    host: { type: 'string', default: '127.0.0.1' },
+    host: { type: 'string', default: LOOPBACK },
     data: { type: 'string', default: DEMO_DATA_FILE },
     'app-origin': { type: 'string', default: DEFAULT_APP_ORIGIN },
     zaid: { type: 'string', default: DEFAULT_ZAID },

@@ -1,18 +1,18 @@
 // The HTTP side of the local stand-in for the photo service: the app's endpoints, the thumbnail
 // host, CORS for the app's own origin, and the control API that tests use to inspect what arrived
 // and to switch faults on.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { DataFileError, parseServiceData, readServiceData, type ServiceData } from './data_file.ts';
 import { isValidCallback, wrapJsonp } from './jsonp.ts';
+import { listen, loopback_origins, LOOPBACK } from './loopback.ts';
 import { makePicturePng, MAX_PICTURE_SIZE } from './picture.ts';
 import { ServiceStore, type DeviceRecord, type EntryRecord, type LoginFields, type OrderFilter, type SyncEntry } from './store.ts';
 
 export const API_PATH = '/velmora/api/app/';
 export const PICTURE_PATH = '/showfoto4.asp';
 export const DEFAULT_ZAID = '{6F1C2A9E-3B7D-4E58-9A0C-2D4B8E7F1A35}';
-export const DEFAULT_APP_ORIGIN = 'http://localhost:8080';
+export const DEFAULT_APP_ORIGIN = loopback_origins(8080).join(',');
 export const ORDERS_PER_PAGE = 25;
 export const DEMO_DATA_FILE = fileURLToPath(new URL('./data/demo.json', import.meta.url));
 const MAX_BODY = 1 << 20;
@@ -205,7 +205,7 @@ function endpointName(endpoint: string): string {
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<ServiceHandle> {
-  const host = options.host ?? '127.0.0.1';
+  const host = options.host ?? LOOPBACK;
   const zaid = options.zaid ?? DEFAULT_ZAID;
   const allowed = origins(options.appOrigin);
   const startData = (): ServiceData =>
@@ -404,7 +404,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     send(res, 200, reply.type, reply.text, cors);
   }
 
-  const server = createServer((req, res) => {
+  const server = await listen((req, res) => {
     handle(req, res).catch((e: unknown) => {
       if (res.headersSent || res.destroyed) return;
       const known = e instanceof HttpError || e instanceof DataFileError;
@@ -412,25 +412,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       const message = known ? e.message : 'internal error';
       send(res, status, 'text/plain; charset=utf-8', message, req.url?.startsWith('/__control/') ? {} : corsHeaders(req));
     });
+  }, options.port ?? 8081, host).catch((e: unknown) => {
+    store.close();
+    throw e;
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8081, host, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
-  const urlHost = host.includes(':') ? `[${host}]` : host;
 
   return {
-    url: `http://${urlHost}:${port}`,
-    port,
-    close: () => new Promise<void>((resolve, reject) => {
-      server.closeAllConnections();
-      server.close((e) => {
-        store.close();
-        if (e) reject(e);
-        else resolve();
-      });
-    }),
+    url: server.url,
+    port: server.port,
+    close: () => server.close().finally(() => store.close()),
     reset: async (data?: unknown) => reset(data),
     fault: setFault,
     requests: () => log,
