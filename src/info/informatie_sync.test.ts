@@ -6,7 +6,7 @@ import type { Http, HttpResponse } from '../platform/http.ts';
 import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
 import { use_platform } from '../platform/platform.ts';
 import { Database, database, use_database } from '../storage/database.ts';
-import { create_stores } from '../storage/store.ts';
+import { create_stores, store } from '../storage/store.ts';
 import { FEED_PERIOD_MS, remote_informatie_sync, stop_infopanels_timer, update_infopanels } from './informatie_sync.ts';
 import { unescape_stored_html } from './stored_html.ts';
 
@@ -42,7 +42,7 @@ const table = (name: string) => database().query(`SELECT * FROM ${name} ORDER BY
 const button_states = () => vi.mocked(set_home_button).mock.calls.filter(([id]) => id === 'informatieBtn').map(([, on]) => on);
 
 beforeEach(async () => {
-  vi.clearAllMocks();
+  vi.resetAllMocks();
   reset_session();
   const engine = await createNodeSqlEngine();
   http = new FeedHttp();
@@ -124,6 +124,18 @@ describe('remote_informatie_sync', () => {
     await settled();
     expect(await Promise.all(['Local_badge', 'Local_informatie_panel', 'Local_fotograferen_panel'].map(table))).toEqual(before);
     expect(button_states()).toEqual([false, true]);
+  });
+
+  it('enables the button only once a tap on it would read the pages of this reply', async () => {
+    http.records = [rec('informatie', { title: 'Oud' })];
+    await remote_informatie_sync();
+    http.records = [rec('informatie', { title: 'Nieuw' })];
+    let tapped: Promise<{ rows: { title: string }[] }> | undefined;
+    vi.mocked(set_home_button).mockImplementation((id, on) => {
+      if (id === 'informatieBtn' && on) tapped = store('Local_informatie_panel').read();
+    });
+    await remote_informatie_sync();
+    expect((await tapped!).rows.map((r) => r.title)).toEqual(['Nieuw']);
   });
 
   it('keeps the button disabled until the last of two overlapping fetches has been handled', async () => {
