@@ -1,8 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
+import { HomePage } from './home_page.ts';
 
 /** The photographing section as a photographer uses it. */
 export class PhotographyPage {
-  constructor(readonly page: Page) {}
+  private readonly boxes: HomePage;
+
+  constructor(readonly page: Page) {
+    this.boxes = new HomePage(page);
+  }
 
   /** The screen on top of the Schoolfotografie view. */
   top(): Locator {
@@ -21,15 +26,13 @@ export class PhotographyPage {
     await this.page.locator('ion-loading').waitFor({ state: 'detached' });
   }
 
-  async message(): Promise<{ title: string; message: string }> {
-    const box = this.page.locator('ion-alert');
-    await box.waitFor();
-    return { title: await box.locator('.alert-title').innerText(), message: await box.locator('.alert-message').innerText() };
+  /** The title and message of the message box that shows, once it shows. */
+  message(): Promise<{ title: string; message: string }> {
+    return this.boxes.message_box();
   }
 
-  async answer(text: string): Promise<void> {
-    await this.page.locator('ion-alert button', { hasText: text }).click();
-    await this.page.locator('ion-alert').waitFor({ state: 'detached' });
+  answer(text: string): Promise<void> {
+    return this.boxes.answer(text);
   }
 
   /** The message box that shows within a moment, or null when none comes. */
