@@ -7,11 +7,15 @@ import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launch_browser, new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
+import { InfoPage } from './pages/info_page.ts';
 import { PhonePage, type Phone } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { demo, service } from './service_control.ts';
 
-interface DemoData { accounts: { orders: { ordernummer: number; guid: string }[] }[]; infopanel: { type: string }[] }
+interface DemoData {
+  accounts: { badge_number: number; orders: { ordernummer: number; guid: string }[] }[];
+  infopanel: { type: string }[];
+}
 const demo_data = JSON.parse(await readFile(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as DemoData;
 const order = demo_data.accounts[0]!.orders[0]!;
 
@@ -125,13 +129,18 @@ describe('Android notifications', () => {
     await page.locator('#Orderdetails_popup').waitFor({ state: 'detached' });
     expect(await p.stack()).toEqual(['Main', 'Fotograferen']);
   });
+});
 
-  it('reports a new registration id to the service while logged in', async () => {
-    const { page, p } = await phone('android');
-    await p.gcm({ event: 'registered', regid: 'fcm-new-1' });
-    await expect.poll(async () => Object.values(await service.control('device_tokens') as Record<string, string>)).toContain('fcm-new-1');
+describe.each([
+  ['android', 'a registration id', (p: PhonePage) => p.gcm({ event: 'registered', regid: 'push-new-1' })],
+  ['ios', 'a device token', (p: PhonePage) => p.apn_token('push-new-1')],
+] as const)('on %s %s that the push service delivers', (kind, _what, deliver) => {
+  it('is reported to the service while logged in, and the session stays as it was', async () => {
+    const { page, p } = await phone(kind);
+    await deliver(p);
+    await expect.poll(async () => Object.values(await service.control('device_tokens') as Record<string, string>)).toContain('push-new-1');
     const reports = (await service.requests()).filter((r) => r.path.endsWith('applogin2.asp'));
-    expect(reports.at(-1)!.body).toMatchObject({ gebruikersnaam: demo.gebruikersnaam, wachtwoord: '', device_token: 'fcm-new-1' });
+    expect(reports.at(-1)!.body).toMatchObject({ gebruikersnaam: demo.gebruikersnaam, wachtwoord: '', device_token: 'push-new-1' });
     expect(await page.locator('#main_panel h1').innerText()).toBe(demo.fullname);
   });
 });
@@ -158,6 +167,15 @@ describe('iOS notifications and the icon badge', () => {
     await p.set_icon(1);
     await p.pause();
     expect(await p.badge()).toBe(4);
+  });
+
+  it('fetches the feed again at each return to the foreground, and the count it brings goes on the icon', async () => {
+    const { page, p } = await phone('ios');
+    await feed_done(page);
+    // the feed of start-up went out before the login, so it carried no count for the account
+    expect(await p.badge()).toBe(0);
+    await p.resume();
+    await expect.poll(() => p.badge()).toBe(demo_data.accounts[0]!.badge_number);
   });
 
   it('with badge option 1 clears the count when the Orders tab opens', async () => {
@@ -211,6 +229,18 @@ describe('iOS notifications and the icon badge', () => {
     expect(await p.stack()).toEqual(['Main', 'Orderdetails_popup']);
     await p.close_popup();
     expect(await page.locator('#main_panel').innerText()).toContain(action === 'login' ? demo.fullname : 'U bent succesvol uitgelogd.');
+  });
+});
+
+describe('a link in an information page on a phone', () => {
+  it('opens in the system browser, and the page stays open', async () => {
+    const { page, p } = await phone('android', false);
+    const info = new InfoPage(page);
+    await info.open();
+    await info.shown().locator('a', { hasText: 'veelgestelde vragen' }).click();
+    await expect.poll(() => p.opened()).toEqual(['https://www.example.com/zanthe/veelgestelde-vragen']);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(await info.title()).toBe('Over de app');
   });
 });
 

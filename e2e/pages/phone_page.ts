@@ -46,6 +46,10 @@ export class PhonePage {
   sender_id(): Promise<string | undefined> {
     return this.page.evaluate(() => window.zanthe_phone!.sender_id());
   }
+  /** The addresses handed to the phone's system browser. */
+  opened(): Promise<string[]> {
+    return this.page.evaluate(() => window.zanthe_phone!.opened());
+  }
 
   /** The screens on zanthe-main, bottom to top, by id. */
   stack(): Promise<string[]> {

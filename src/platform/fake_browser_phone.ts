@@ -36,14 +36,11 @@ export interface PhoneControls {
   apn(e: ApnEvent): boolean;
   /** The iOS device token, as the push service delivers it after registration. */
   apn_token(token: string): boolean;
-  /** The number on the icon badge, and every count the push service put there. */
+  /** The number on the icon badge. */
   badge(): number;
-  badge_history(): number[];
   /** Changes the icon badge as the phone itself would, past the app. */
   set_icon(count: number): void;
-  push_icon_badge(): number[];
   exits(): number;
-  restarts(): number;
   played(): string[];
   opened(): string[];
 }
@@ -78,11 +75,8 @@ export function createFakeBrowserPhone(name: PlatformName): Platform {
     apn: (e) => push.apn(e),
     apn_token: (token) => push.apn_token(token),
     badge: () => badge.count,
-    badge_history: () => [...badge.history],
     set_icon: (count) => void (badge.count = count),
-    push_icon_badge: () => [...push.icon_badge],
     exits: () => lifecycle.exits,
-    restarts: () => lifecycle.restarts,
     played: () => [...sound.played],
     opened: () => [...browser.opened],
   };
