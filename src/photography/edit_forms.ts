@@ -14,8 +14,6 @@ import { selection } from './selection_state.ts';
 /** The list a form was opened from: its tap-hold mark, and how it shows a change. */
 export interface ListScreen {
   readonly mark: TapHoldMark;
-  /** Shows the rows held in memory again. */
-  render(): void;
   /** Reads its rows from the table again. */
   reload(): Promise<void>;
 }
@@ -87,7 +85,11 @@ function store_change(
   void insert_timestamp('', hash, extra);
 }
 
-const rename_sql = (table: string) => `UPDATE "${table}" SET "naam" = ? WHERE "id" = ?`;
+/**
+ * A new name goes to the rows with the item's hash: a refresh while the form was open has stored the tables again
+ * under new row ids, so the id the form was opened with may name another item by now.
+ */
+const rename_sql = (table: string) => `UPDATE "${table}" SET "naam" = ? WHERE "hash" = ?`;
 
 /** The form to give a school a new name (schools are not added on the phone). */
 export function add_edit_school(list: ListScreen, row: Local_scholen_row): void {
@@ -95,10 +97,8 @@ export function add_edit_school(list: ListScreen, row: Local_scholen_row): void 
     id: 'School_toevoegen_wijzigen', title: 'Wijzig school', label: 'Naam:', naam: row.naam, save_id: 'save_school_Btn', list, from_hold: true,
     save: (naam) => {
       if (!name_given(naam, 'Er is geen naam voor de school ingevuld.')) return undefined;
-      row.naam = naam;
-      store_change('Local_scholen', rename_sql('Local_scholen'), [naam, row.id ?? -1], row.hash, encode_extra(extra_wijzig_naam(naam)));
-      list.render();
-      return Promise.resolve();
+      store_change('Local_scholen', rename_sql('Local_scholen'), [naam, row.hash], row.hash, encode_extra(extra_wijzig_naam(naam)));
+      return list.reload();
     },
   });
 }
@@ -111,7 +111,7 @@ export function add_edit_groep(list: ListScreen, row: Local_groepen_row | null):
     save: (naam) => {
       if (!name_given(naam, 'Er is geen naam voor de groep ingevuld.')) return undefined;
       if (row) {
-        store_change('Local_groepen', rename_sql('Local_groepen'), [naam, row.id ?? -1], row.hash, encode_extra(extra_wijzig_naam(naam)));
+        store_change('Local_groepen', rename_sql('Local_groepen'), [naam, row.hash], row.hash, encode_extra(extra_wijzig_naam(naam)));
       } else {
         const hash = generate_hash();
         const school_hash = selection.active_school;
@@ -131,7 +131,7 @@ export function add_edit_leerling(list: ListScreen, row: Local_leerlingen_row | 
     save: (naam) => {
       if (!name_given(naam, 'Er is geen naam ingevuld.')) return undefined;
       if (row) {
-        store_change('Local_leerlingen', rename_sql('Local_leerlingen'), [naam, row.id ?? -1], row.hash, encode_extra(extra_wijzig_naam(naam)));
+        store_change('Local_leerlingen', rename_sql('Local_leerlingen'), [naam, row.hash], row.hash, encode_extra(extra_wijzig_naam(naam)));
       } else {
         const hash = generate_hash();
         const groep_hash = selection.active_groep;

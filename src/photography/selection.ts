@@ -134,10 +134,6 @@ class GroupList implements ListScreen {
     );
   }
 
-  render(): void {
-    this.show(this.rows);
-  }
-
   /** The groups of this list's school, read again. */
   async reload(): Promise<void> {
     this.show(with_naam(await read_rows('Local_groepen', { column: 'school_hash', value: this.school.hash })));

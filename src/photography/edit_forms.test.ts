@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
+import { Database, database, use_database } from '../storage/database.ts';
+import { alert_box } from '../ui/message_box.ts';
+import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } from './edit_forms.ts';
+import { decode_extra } from './escape.ts';
+import { insert_timestamp } from './queue.ts';
+import { TapHoldMark } from './selection_rules.ts';
+import { selection } from './selection_state.ts';
+
+vi.mock('./queue.ts', () => ({ insert_timestamp: vi.fn(async () => true) }));
+vi.mock('../ui/message_box.ts', () => ({
+  alert_box: vi.fn(async () => undefined),
+  message_list: (items: string[]) => `<ul>${items.map((i) => `<li>${i}</li>`).join('')}</ul>`,
+}));
+
+let nav: HTMLElement;
+let list: ListScreen & { reloads: number };
+
+/** The Schoolfotografie view, as far as the forms use it. */
+function fake_nav(): HTMLElement {
+  const el = document.createElement('div');
+  el.id = 'Schoolfotografie';
+  Object.assign(el, {
+    push: async (page: HTMLElement) => {
+      el.append(page);
+      page.dispatchEvent(new Event('ionViewDidEnter'));
+    },
+    pop: async () => {
+      const top = el.lastElementChild!;
+      top.dispatchEvent(new Event('ionViewWillLeave'));
+      top.remove();
+    },
+  });
+  document.body.replaceChildren(el);
+  return el;
+}
+
+async function save(naam: string, save_id: string): Promise<void> {
+  const form = nav.lastElementChild!;
+  (form.querySelector('ion-input') as unknown as { value: string }).value = naam;
+  document.getElementById(save_id)!.click();
+  await vi.waitFor(() => expect(nav.contains(form)).toBe(false));
+  // the statements queued behind the save are done once a later one returns
+  await database().query('SELECT 1');
+}
+
+const table = (name: string, columns: string) => database().query(`SELECT ${columns} FROM "${name}" ORDER BY "id"`);
+const entries = () => vi.mocked(insert_timestamp).mock.calls.map(([t, hash, extra]) => [t, hash, decode_extra(extra)]);
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  use_database(new Database(await createNodeSqlEngine()));
+  await database().run('Local_scholen', `INSERT INTO "Local_scholen" (hash, naam) VALUES ('S1', 'Oud'), ('S2', 'Ander')`);
+  await database().run('Local_groepen', `INSERT INTO "Local_groepen" (hash, school_hash, naam) VALUES ('G1', 'S1', 'Oud'), ('G2', 'S1', 'Ander')`);
+  await database().run('Local_leerlingen',
+    `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt) VALUES ('L1', 'G1', 'Oud', 1), ('L2', 'G1', 'Ander', 0)`);
+  nav = fake_nav();
+  const mark = new TapHoldMark();
+  list = { mark, reloads: 0, reload: async () => { list.reloads++; } };
+  selection.active_school = 'S1';
+  selection.active_groep = 'G1';
+});
+
+describe('renaming', () => {
+  // the form holds the row as the list had it; a refresh since then stored the table again, so its id is now the other row's
+  it.each([
+    ['school', 'Local_scholen', 'hash, naam', () => add_edit_school(list, { id: 2, hash: 'S1', naam: 'Oud' }), 'save_school_Btn',
+      [{ hash: 'S1', naam: 'Nieuw' }, { hash: 'S2', naam: 'Ander' }]],
+    ['group', 'Local_groepen', 'hash, naam', () => add_edit_groep(list, { id: 2, hash: 'G1', school_hash: 'S1', naam: 'Oud' }), 'save_groep_Btn',
+      [{ hash: 'G1', naam: 'Nieuw' }, { hash: 'G2', naam: 'Ander' }]],
+    ['pupil', 'Local_leerlingen', 'hash, naam, aangevinkt',
+      () => add_edit_leerling(list, { id: 2, hash: 'L1', groep_hash: 'G1', naam: 'Oud', aangevinkt: 1 }), 'save_leerling_Btn',
+      [{ hash: 'L1', naam: 'Nieuw', aangevinkt: 1 }, { hash: 'L2', naam: 'Ander', aangevinkt: 0 }]],
+  ])('a %s gets its new name by its hash, queues it, reads the list again and clears the hold', async (_kind, name, columns, open, save_id, rows) => {
+    list.mark.set(Date.now());
+    open();
+    await save('Nieuw', save_id);
+    expect(await table(name, columns)).toEqual(rows);
+    expect(entries()).toEqual([['', rows[0]!.hash, { type: 'wijzig_naam', naam: 'Nieuw' }]]);
+    expect(list.reloads).toBe(1);
+    expect(list.mark.tap_allowed(Date.now())).toBe(true);
+  });
+
+  it('refuses only an empty name, keeping the form open; a name of spaces is stored as typed', async () => {
+    add_edit_groep(list, { id: 1, hash: 'G1', school_hash: 'S1', naam: 'Oud' });
+    const form = nav.lastElementChild!;
+    (form.querySelector('ion-input') as unknown as { value: string }).value = '';
+    document.getElementById('save_groep_Btn')!.click();
+    expect(alert_box).toHaveBeenCalledWith('De volgende fouten zijn opgetreden:', '<ul><li>Er is geen naam voor de groep ingevuld.</li></ul>');
+    expect(nav.contains(form)).toBe(true);
+    expect(insert_timestamp).not.toHaveBeenCalled();
+
+    await save('  ', 'save_groep_Btn');
+    expect((await table('Local_groepen', 'naam'))[0]).toEqual({ naam: '  ' });
+  });
+});
+
+describe('adding', () => {
+  it('stores a new pupil unchecked in the chosen group and queues it after the stored row', async () => {
+    add_edit_leerling(list, null);
+    expect(nav.querySelector('#Leerling_toevoegen_wijzigen_content')!.textContent).toContain('leerlingnummer');
+    await save('Zoë', 'save_leerling_Btn');
+    const [added] = await database().query(`SELECT hash, groep_hash, naam, aangevinkt FROM "Local_leerlingen" WHERE naam = 'Zoë'`);
+    expect(added).toMatchObject({ groep_hash: 'G1', naam: 'Zoë', aangevinkt: 0 });
+    expect(entries()).toEqual([['', added!.hash, { type: 'nieuwe_leerling', naam: 'Zoë', groep_hash: 'G1' }]]);
+    expect(list.reloads).toBe(1);
+  });
+});
