@@ -62,6 +62,7 @@ export class CapacitorPush implements Push {
     return push;
   }
 
+  /** Firebase takes the sender from the app's google-services.json, which the build setting names too. */
   async registerAndroid(registration: GcmRegistration): Promise<void> {
     const deliver = (e: GcmEvent) => registration.onNotificationGCM(e);
     await this.listen({
