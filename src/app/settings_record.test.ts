@@ -70,6 +70,26 @@ describe('start-up', () => {
     expect((await settings_rows())[0]!.device_hash).toBe(row!.device_hash);
   });
 
+  it('runs each repair as its own change of the row, in order', async () => {
+    await database().run('Local_instellingen', 'INSERT INTO Local_instellingen (gebruikersnaam) VALUES (?)', ['piet']);
+    const updates: string[] = [];
+    const query = engine.query.bind(engine);
+    engine.query = (sql, params) => {
+      const m = /^UPDATE Local_instellingen SET (.*) WHERE/.exec(sql);
+      if (m) updates.push(m[1]!.replace(/"| = \?/g, ''));
+      return query(sql, params);
+    };
+    await main_functions();
+    await settled();
+    expect(updates).toEqual([
+      'device_hash',
+      'isadmin',
+      'push_bestellingen, push_uitbetalingen, push_correcties',
+      'badge_option, badge_number',
+      'message_homepanel',
+    ]);
+  });
+
   it('logs in at start when the row refers to a stored token', async () => {
     await main_functions();
     store_local_instellingen({ token: 'T-123', fullname: 'Anne' });
