@@ -1,26 +1,15 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { launch_browser, launch_profile, new_page } from './browser.ts';
+import { describe, expect, inject, it } from 'vitest';
+import { launch_profile, new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
-import { demo, service } from './service_control.ts';
+import { browser_for_file, demo, service } from './service_control.ts';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await service.reset();
-});
+const browser = browser_for_file();
 
 async function fresh_home() {
-  const { page, context, errors } = await new_page(browser);
+  const { page, context, errors } = await new_page(browser());
   const home = new HomePage(page);
   await home.open();
   return { page, context, errors, home };
@@ -103,6 +92,10 @@ describe('logout', () => {
     const { home, page, context } = await fresh_home();
     await home.login(demo.gebruikersnaam, demo.wachtwoord);
     await page.locator('#main_panel h1').waitFor();
+    const password = page.locator('#wachtwoordinput input');
+    await home.open_settings();
+    expect([await page.locator('#uitloggenBtn').isVisible(), await password.getAttribute('placeholder')]).toEqual([true, '******']);
+    await home.close_settings();
     await home.logout();
     await page.locator('#main_panel', { hasText: 'U bent succesvol uitgelogd.' }).waitFor();
     expect(await home.enabled('fotograferenBtn')).toBe(false);
@@ -112,6 +105,7 @@ describe('logout', () => {
     ]);
     await home.open_settings();
     expect(await page.locator('ion-input[name="gebruikersnaam"] input').inputValue()).toBe('');
+    expect([await page.locator('#uitloggenBtn').isVisible(), await password.getAttribute('placeholder')]).toEqual([false, '']);
     await context.close();
   });
 });
@@ -157,7 +151,7 @@ describe('stored data', () => {
 
 describe('storage held elsewhere', () => {
   it('says so in Dutch when another tab holds the database', async () => {
-    const { page, context } = await new_page(browser);
+    const { page, context } = await new_page(browser());
     await new HomePage(page).open();
     const second = await context.newPage();
     await second.goto(inject('app_url'));
@@ -169,7 +163,7 @@ describe('storage held elsewhere', () => {
 
 describe('content security policy of the built page', () => {
   it('lets no injected script run and connects only to the service', async () => {
-    const { page, context } = await new_page(browser);
+    const { page, context } = await new_page(browser());
     await page.goto(inject('app_url'));
     await page.locator('#main_panel').waitFor();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');

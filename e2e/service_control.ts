@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { inject } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { launch_browser } from './browser.ts';
 
 /** The local service's control API, for resetting it and looking at what the app sent. */
 export const service = {
@@ -25,3 +27,18 @@ const demo_data = JSON.parse(readFileSync(new URL('../service/data/demo.json', i
 
 /** The demo account of the data file the service starts with. */
 export const demo = demo_data.accounts[0]!;
+
+/** One browser for a test file, and the service back at its start data before each test. */
+export function browser_for_file(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch_browser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await service.reset();
+  });
+  return () => browser!;
+}

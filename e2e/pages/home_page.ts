@@ -24,6 +24,12 @@ export class HomePage {
     await this.page.locator('#Instellingen_form[data-filled]').waitFor();
   }
 
+  /** Back to the home screen through the section's Home tab. */
+  async close_settings(): Promise<void> {
+    await this.page.locator('#Instellingen_tab_Instellingen_home').click();
+    await this.page.locator('#Instellingen').waitFor({ state: 'detached' });
+  }
+
   async fill(name: string, value: string): Promise<void> {
     await this.page.locator(`ion-input[name="${name}"] input`).fill(value);
   }
