@@ -110,6 +110,29 @@ describe('logout', () => {
   });
 });
 
+describe('mouse wheel', () => {
+  it('scrolls the container under the pointer by half the turn, within its bounds, and never the page', async () => {
+    const context = await browser().newContext({ viewport: { width: 400, height: 220 } });
+    const page = await context.newPage();
+    const home = new HomePage(page);
+    await home.open();
+    await home.open_settings();
+    const scroll_top = () =>
+      page.evaluate(async () => (await document.querySelector<HTMLIonContentElement>('#Instellingen_form ion-content')!.getScrollElement()).scrollTop);
+    await page.locator('#Instellingen_form ion-content').hover();
+    await page.mouse.wheel(0, 100);
+    await expect.poll(scroll_top).toBe(50);
+    await page.mouse.wheel(0, 100_000);
+    await expect.poll(scroll_top).toBeGreaterThan(50);
+    const bottom = await scroll_top();
+    await page.mouse.wheel(0, 100);
+    await page.waitForTimeout(200);
+    expect(await scroll_top()).toBe(bottom);
+    expect(await page.evaluate(() => [window.scrollY, document.scrollingElement!.scrollTop])).toEqual([0, 0]);
+    await context.close();
+  });
+});
+
 describe('stored data', () => {
   it('keeps the login across a browser restart, with the token nowhere in the clear in the database', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zanthe-profile-'));
