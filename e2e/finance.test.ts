@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch_browser, new_page } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { new_page } from './browser.ts';
 import { FinancePage } from './pages/finance_page.ts';
 import { PhonePage, type Phone } from './pages/phone_page.ts';
-import { service } from './service_control.ts';
+import { browser_for_file, service } from './service_control.ts';
 
 type DemoOrder = { ordernummer: number; guid: string; statustekst: string; bedrag: string; regels: Record<string, unknown>[] };
 type DemoData = { accounts: { saldo: string; orders: DemoOrder[]; omzet: unknown[] }[] };
@@ -16,20 +15,10 @@ function demo_data(change: (account: DemoData['accounts'][number]) => void): Dem
   return data;
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await service.reset();
-});
+const browser = browser_for_file();
 
 async function open_finance() {
-  const { page, context, errors } = await new_page(browser);
+  const { page, context, errors } = await new_page(browser());
   const fin = new FinancePage(page);
   await fin.open();
   return { page, context, errors, fin };
@@ -294,7 +283,7 @@ describe('Order details popup', () => {
   const [listed, notified] = demo_data(() => undefined).accounts[0]!.orders as [DemoOrder, DemoOrder];
 
   async function phone_finance(kind: Phone) {
-    const { page, context, errors } = await new_page(browser);
+    const { page, context, errors } = await new_page(browser());
     const phone = new PhonePage(page, kind);
     await phone.open();
     const fin = new FinancePage(page);

@@ -1,25 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch_browser, new_page } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { new_page } from './browser.ts';
 import { FolderPage } from './pages/folder_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
-import { demo, service } from './service_control.ts';
+import { browser_for_file, demo } from './service_control.ts';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await service.reset();
-});
+const browser = browser_for_file();
 
 async function logged_in() {
-  const { page, context, errors } = await new_page(browser);
+  const { page, context, errors } = await new_page(browser());
   const home = new HomePage(page);
   await home.open();
   await home.login(demo.gebruikersnaam, demo.wachtwoord);
@@ -117,10 +106,10 @@ describe('instruction carousel', () => {
     await folders.open_section();
     await folders.choose_tab('Uitleg');
     const carousel = page.locator('#Uitleg_carousel');
-    await expect.poll(() => carousel.locator('.carousel-page').count()).toBe(6);
+    await expect.poll(() => carousel.locator('.carousel-page').count()).toBe(7);
     const info = new InfoPage(page);
     expect(await info.active_dot(carousel)).toBe(0);
-    expect(await carousel.locator('.carousel-page').nth(0).locator('h3').innerText()).toBe('Stap 1: de tijdcode');
+    expect(await carousel.locator('.carousel-page').nth(0).locator('h3').innerText()).toBe('Stap 1: Fotograferen openen');
     await info.swipe(carousel, -1);
     await expect.poll(() => info.active_dot(carousel)).toBe(1);
 
@@ -131,6 +120,7 @@ describe('instruction carousel', () => {
     const fifth = await carousel.locator('.carousel-page').nth(4).boundingBox();
     const box = await carousel.boundingBox();
     expect(Math.round(fifth!.x)).toBe(Math.round(box!.x));
+    expect(await carousel.locator('.carousel-page').nth(4).locator('h3').innerText()).toBe('De QR-code met de tijd');
     expect(errors).toEqual([]);
     await context.close();
   });

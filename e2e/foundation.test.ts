@@ -87,6 +87,20 @@ describe('first start and login', () => {
   });
 });
 
+describe('home buttons', () => {
+  it('open one section for a quick double tap', async () => {
+    const { home, page, context } = await fresh_home();
+    await page.locator('#instellingenBtn').dblclick();
+    await page.locator('#Instellingen_form[data-filled]').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('#Instellingen').count()).toBe(1);
+    await page.locator('#Instellingen ion-tab-button[tab="Instellingen_home"]').click();
+    await page.locator('#Instellingen').waitFor({ state: 'detached' });
+    expect(await home.enabled('instellingenBtn')).toBe(true);
+    await context.close();
+  });
+});
+
 describe('logout', () => {
   it('logs out with its message and an emptied form', async () => {
     const { home, page, context } = await fresh_home();

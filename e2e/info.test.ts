@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch_browser, new_page } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
-import { service } from './service_control.ts';
+import { browser_for_file, service } from './service_control.ts';
 
 const demo_data = JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
   accounts: unknown[];
@@ -15,20 +14,10 @@ const rec = (id: number, type: string, fields: Record<string, unknown>) => ({
   id, parent_id: 0, type, title: '', iconTitle: '', iconCls: '', html: '', ...fields,
 });
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await service.reset();
-});
+const browser = browser_for_file();
 
 async function open_area() {
-  const { page, context, errors } = await new_page(browser);
+  const { page, context, errors } = await new_page(browser());
   const home = new HomePage(page);
   await home.open();
   const info = new InfoPage(page);

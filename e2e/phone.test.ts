@@ -2,15 +2,15 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch_browser, new_page } from './browser.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
 import { PhonePage, type Phone } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
-import { demo, service } from './service_control.ts';
+import { browser_for_file, demo, service } from './service_control.ts';
 
 interface DemoData {
   accounts: { badge_number: number; orders: { ordernummer: number; guid: string }[] }[];
@@ -19,18 +19,8 @@ interface DemoData {
 const demo_data = JSON.parse(await readFile(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as DemoData;
 const order = demo_data.accounts[0]!.orders[0]!;
 
-let browser: Browser;
+const browser = browser_for_file();
 let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await service.reset();
-});
 afterEach(async () => {
   await Promise.all(contexts.map((c) => c.close()));
   contexts = [];
@@ -38,7 +28,7 @@ afterEach(async () => {
 
 /** A phone with the app started; logged in with the demo account when asked. */
 async function phone(kind: Phone, logged_in = true) {
-  const { page, context, errors } = await new_page(browser);
+  const { page, context, errors } = await new_page(browser());
   contexts.push(context);
   const p = new PhonePage(page, kind);
   const home = new HomePage(page);
@@ -246,7 +236,7 @@ describe('a link in an information page on a phone', () => {
 
 describe('in a desktop browser', () => {
   it('shows neither the notification toggles nor the badge choice, and nothing registers', async () => {
-    const { page, context } = await new_page(browser);
+    const { page, context } = await new_page(browser());
     contexts.push(context);
     const home = new HomePage(page);
     await home.open();

@@ -1,25 +1,13 @@
 import jsQR from 'jsqr';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { launch_browser } from './browser.ts';
+import { describe, expect, inject, it } from 'vitest';
 import { HomePage } from './pages/home_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
-import { demo, service } from './service_control.ts';
+import { browser_for_file, demo, service } from './service_control.ts';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await service.reset();
-});
+const browser = browser_for_file();
 
 async function photographer(timezoneId = 'Europe/Amsterdam') {
-  const context = await browser.newContext({ viewport: { width: 400, height: 760 }, timezoneId });
+  const context = await browser().newContext({ viewport: { width: 400, height: 760 }, timezoneId });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -63,7 +51,7 @@ describe("the photographer's day", () => {
     expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toEqual([
       'Basisschool De Regenboog', 'CBS De Wegwijzer', 'Montessorischool Zonnewijzer', 'OBS Het Kompas',
     ]);
-    expect(await page.locator('#Schoolfotografie_selecteer_school_lijst').evaluate((el) => el.getBoundingClientRect().height)).toBe(220);
+    expect(await page.locator('#Schoolfotografie_selecteer_school_lijst').evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(220);
     await foto.choose_school('Basisschool De Regenboog');
     expect(await page.locator('#Schoolfotografie_selecteer_groep_title').innerText()).toBe('Basisschool De Regenboog');
     await foto.choose_group('Groep 8');

@@ -1,35 +1,25 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch_browser, new_page } from './browser.ts';
+import type { BrowserContext } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
 import { PhonePage } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
-import { demo, service } from './service_control.ts';
+import { browser_for_file, demo, service } from './service_control.ts';
 
 interface DemoData { accounts: { orders: { guid: string }[] }[] }
 const demo_data = JSON.parse(await readFile(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as DemoData;
 const order_guid = demo_data.accounts[0]!.orders[0]!.guid;
 
-let browser: Browser;
+const browser = browser_for_file();
 let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await service.reset();
-});
 afterEach(async () => {
   await Promise.all(contexts.map((c) => c.close()));
   contexts = [];
 });
 
 async function android() {
-  const { page, context, errors } = await new_page(browser);
+  const { page, context, errors } = await new_page(browser());
   contexts.push(context);
   const phone = new PhonePage(page, 'android');
   await phone.open();
