@@ -1,16 +1,9 @@
 // School photography: a list refresh of a large account against the raw floor of inserting the same rows, the
 // same at half size (it must grow linearly), one time-code draw, and the main-thread time of a pupil tap in
 // Chromium against the built app. Run: npx tsx bench/photography_bench.ts
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { chromium_path } from '../e2e/browser.ts';
-import { startService } from '../service/server.ts';
-import { serve_static } from '../scripts/static_server.ts';
 import { encode_extra, extra_nieuwe_leerling, extra_wijzig_naam } from '../src/photography/escape.ts';
 import { merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits } from '../src/photography/merge.ts';
 import { draw_qr, qr_matrix, type FillContext } from '../src/photography/qr_draw.ts';
@@ -21,6 +14,8 @@ import { parse_callback_reply } from '../src/service/callback_reply.ts';
 import { Database, use_database } from '../src/storage/database.ts';
 import { create_stores, store } from '../src/storage/store.ts';
 import { create_table_sql, TABLES } from '../src/storage/tables.ts';
+import { best } from './timing.ts';
+import { start_test_stack } from '../scripts/test_stack.ts';
 
 const ROUNDS = 3;
 const FIRST = ['Anna', 'Bram', 'Émile', 'Eva', 'Daan', 'Sanne', 'Lucas', 'Ömer', 'Noor', 'Jesse', 'ijsbrand', 'Zoë'];
@@ -42,16 +37,6 @@ function account(schools: number, groups: number, pupils: number): Account {
     a.leerlingen.push({ id: p + 1, hash: `L${hex(p, 3)}`, naam: `${FIRST[p % FIRST.length]} ${LAST[(p * 7) % LAST.length]}`, parent: a.groepen[p % groups]!.hash });
   }
   return a;
-}
-
-async function best(run: () => Promise<void> | void): Promise<number> {
-  let fastest = Infinity;
-  for (let r = 0; r < ROUNDS; r++) {
-    const t0 = performance.now();
-    await run();
-    fastest = Math.min(fastest, performance.now() - t0);
-  }
-  return fastest;
 }
 
 /** A phone that already holds the account (a tenth of its pupils checked) and 300 queued edits. */
@@ -117,12 +102,12 @@ async function measure(a: Account) {
   }
   const local_hashes = a.leerlingen.map((p) => ({ hash: p.hash, aangevinkt: 0 }));
   const edits = read_queued_edits(store('Local_timestamps').rows().map((r) => ({ hash: r.hash, extra: r.extra })));
-  const merge = await best(() => {
+  const merge = await best(ROUNDS, () => {
     merge_scholen(edits, a.scholen.map((s) => s.hash), { ok: true, records: a.scholen });
     merge_groepen(edits, a.groepen.map((g) => g.hash), { ok: true, records: a.groepen });
     merge_leerlingen(edits, local_hashes, { ok: true, records: a.leerlingen });
   });
-  const floor = await best(() => raw_insert(a));
+  const floor = await best(ROUNDS, () => raw_insert(a));
   return { whole, merge, floor };
 }
 
@@ -140,17 +125,11 @@ const draw_ms = (performance.now() - t_draw) / draws;
 
 // a pupil tap in Chromium, against the built app and the local service
 async function pupil_tap(): Promise<{ median: number; worst: number; frame_ms: number }> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const out = await mkdtemp(join(tmpdir(), 'zanthe-bench-'));
-  const app = await serve_static(out, 0);
-  const service = await startService({ port: 0, appOrigin: app.url });
-  process.env.VITE_SERVICE_HOST = service.url;
-  process.env.VITE_THUMBNAIL_HOST = service.url;
-  await build({ root, mode: 'e2e', logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+  const stack = await start_test_stack();
   const browser = await chromium.launch({ executablePath: chromium_path(), headless: true, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 760 } });
-    await page.goto(app.url);
+    await page.goto(stack.app_url);
     await page.locator('#instellingenBtn').click();
     await page.locator('ion-input[name="gebruikersnaam"] input').fill('demo');
     const data = (await import('../service/data/demo.json', { with: { type: 'json' } })).default as { accounts: { wachtwoord: string }[] };
@@ -180,8 +159,7 @@ async function pupil_tap(): Promise<{ median: number; worst: number; frame_ms: n
     return { median: times[Math.floor(times.length / 2)]!, worst: times.at(-1)!, frame_ms: 1000 / 60 };
   } finally {
     await browser.close();
-    await Promise.all([app.close(), service.close()]);
-    await rm(out, { recursive: true, force: true });
+    await stack.close();
   }
 }
 const tap = await pupil_tap();

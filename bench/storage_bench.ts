@@ -1,11 +1,11 @@
 // 60,000 pupils through the store's bulk insert against one INSERT per row and the raw sqlite-wasm floor,
 // and a full read of them in the store's order and groups. Run: npx tsx bench/storage_bench.ts
-import { performance } from 'node:perf_hooks';
 import { load_sqlite_wasm, createNodeSqlEngine } from '../src/platform/node_sqlite_engine.ts';
 import type { SqlStatement } from '../src/platform/sql.ts';
 import { Database, use_database } from '../src/storage/database.ts';
 import { fold, store } from '../src/storage/store.ts';
 import { create_table_sql, TABLES, type Local_leerlingen_row } from '../src/storage/tables.ts';
+import { best } from './timing.ts';
 
 const N = 60_000;
 const ROUNDS = 5;
@@ -20,16 +20,6 @@ function pupils(): Local_leerlingen_row[] {
   }));
 }
 
-/** The best of a few rounds, each on a fresh in-memory database. */
-async function best(run: () => Promise<void>): Promise<number> {
-  let fastest = Infinity;
-  for (let r = 0; r < ROUNDS; r++) {
-    const t0 = performance.now();
-    await run();
-    fastest = Math.min(fastest, performance.now() - t0);
-  }
-  return fastest;
-}
 
 async function fresh_store() {
   use_database(new Database(await createNodeSqlEngine()));
@@ -40,20 +30,20 @@ const rows = pupils();
 const cols = TABLES.Local_leerlingen.columns.map((c) => c.name);
 const insert_one = `INSERT INTO Local_leerlingen (${cols.join(', ')}) VALUES (?, ?, ?, ?)`;
 
-const bulk = await best(async () => {
+const bulk = await best(ROUNDS, async () => {
   const s = await fresh_store();
   s.add(rows.map((r) => ({ ...r })));
   await s.write();
 });
 
-const per_row = await best(async () => {
+const per_row = await best(ROUNDS, async () => {
   const engine = await createNodeSqlEngine();
   const db = new Database(engine);
   const statements: SqlStatement[] = rows.map((r) => ({ sql: insert_one, params: [r.hash, r.groep_hash, r.naam, r.aangevinkt] }));
   await db.transaction(statements, 'Local_leerlingen');
 });
 
-const bound_runs = await best(async () => {
+const bound_runs = await best(ROUNDS, async () => {
   // the runs of 500 with every value bound: 2,000 parameters a statement
   const engine = await createNodeSqlEngine();
   const db = new Database(engine);
@@ -69,7 +59,7 @@ const bound_runs = await best(async () => {
 });
 
 const sqlite3 = await load_sqlite_wasm();
-const floor = await best(async () => {
+const floor = await best(ROUNDS, async () => {
   const raw = new sqlite3.oo1.DB(':memory:');
   raw.exec(create_table_sql(TABLES.Local_leerlingen));
   raw.transaction((db) => {
@@ -85,7 +75,7 @@ const reader = await fresh_store();
 reader.add(rows.map((r) => ({ ...r })));
 await reader.write();
 let group_count = 0;
-const store_read = await best(async () => {
+const store_read = await best(ROUNDS, async () => {
   const { ok } = await reader.read();
   if (!ok || reader.count() !== N) throw new Error('read failed');
   group_count = reader.groups().length;
@@ -98,17 +88,17 @@ raw_db.transaction((db) => {
   for (const r of rows) stmt.bind([r.hash, r.groep_hash, r.naam, r.aangevinkt]).stepReset();
   stmt.finalize();
 });
-const object_read = await best(async () => {
+const object_read = await best(ROUNDS, async () => {
   const got = raw_db.selectObjects('SELECT id, hash, groep_hash, naam, aangevinkt FROM Local_leerlingen');
   if (got.length !== N) throw new Error('read failed');
 });
 // the text order on its own, on rows in table order: the store's folded keys against a locale collator
 const unsorted = [...rows];
 const collator = new Intl.Collator('nl', { sensitivity: 'base' });
-const collator_sort = await best(async () => {
+const collator_sort = await best(ROUNDS, async () => {
   [...unsorted].sort((a, b) => collator.compare(a.naam, b.naam));
 });
-const fold_sort = await best(async () => {
+const fold_sort = await best(ROUNDS, async () => {
   const keyed = unsorted.map((row) => ({ row, key: fold(row.naam) }));
   keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 });
