@@ -107,4 +107,30 @@ describe('adding', () => {
     expect(entries()).toEqual([['', added!.hash, { type: 'nieuwe_leerling', naam: 'Zoë', groep_hash: 'G1' }]]);
     expect(list.reloads).toBe(1);
   });
+
+  it('stores a new group once and returns to its list once, however quickly "Opslaan" is tapped again', async () => {
+    const pops: string[] = [];
+    const pop = (nav as unknown as { pop: () => Promise<void> }).pop;
+    Object.assign(nav, { pop: () => { pops.push(nav.lastElementChild!.id); return pop(); } });
+    add_edit_groep(list, null);
+    const form = nav.lastElementChild!;
+    (form.querySelector('ion-input') as unknown as { value: string }).value = 'Groep 6';
+    document.getElementById('save_groep_Btn')!.click();
+    document.getElementById('save_groep_Btn')!.click();
+    await vi.waitFor(() => expect(nav.contains(form)).toBe(false));
+    await database().query('SELECT 1');
+    expect(await table('Local_groepen', 'naam')).toEqual([{ naam: 'Oud' }, { naam: 'Ander' }, { naam: 'Groep 6' }]);
+    expect(insert_timestamp).toHaveBeenCalledTimes(1);
+    expect(pops).toEqual(['Groep_toevoegen_wijzigen']);
+  });
+
+  it('saves on the keyboard\'s return key as on "Opslaan"', async () => {
+    add_edit_leerling(list, null);
+    const form = nav.lastElementChild!;
+    const field = form.querySelector('ion-input')!;
+    (field as unknown as { value: string }).value = 'Zoë';
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await vi.waitFor(() => expect(nav.contains(form)).toBe(false));
+    expect(entries()).toEqual([['', expect.any(String), { type: 'nieuwe_leerling', naam: 'Zoë', groep_hash: 'G1' }]]);
+  });
 });

@@ -7,7 +7,7 @@ import { destroy_button } from '../ui/nav_button.ts';
 import { create_page } from '../ui/page.ts';
 import { encode_extra, extra_nieuwe_groep, extra_nieuwe_leerling, extra_wijzig_naam } from './escape.ts';
 import { insert_timestamp } from './queue.ts';
-import { schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
+import { open_screen, schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
 import type { TapHoldMark } from './selection_rules.ts';
 import { selection } from './selection_state.ts';
 
@@ -55,16 +55,25 @@ function open_form(options: FormOptions): void {
     `,
   });
   const field = page.querySelector<HTMLIonInputElement>('ion-input[name="naam"]')!;
+  // a second tap while the first save returns to the list would store the item twice and pop the list as well
+  let saving = false;
   const on_save = () => {
-    const naam = String(field.value ?? '');
-    void options.save(naam)?.then(() => schoolfotografie_nav()?.pop());
+    if (saving) return;
+    const saved = options.save(String(field.value ?? ''));
+    if (!saved) return;
+    saving = true;
+    void saved.then(() => schoolfotografie_nav()?.pop());
   };
+  // the phone keyboard's return key saves, as "Opslaan" does
+  field.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') on_save();
+  });
   page.addEventListener('ionViewDidEnter', () => screen_button(page, options.save_id, 'button_groen', 'Opslaan', on_save));
   page.addEventListener('ionViewWillLeave', () => {
     destroy_button(options.save_id);
     if (options.from_hold) options.list.mark.clear();
   });
-  void schoolfotografie_nav()?.push(page);
+  void open_screen(() => page);
 }
 
 /**
