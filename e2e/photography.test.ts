@@ -248,4 +248,33 @@ describe("the photographer's day", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('opens each screen once on a double tap, and a tapped pupil row keeps its height', async () => {
+    const { context, page, errors, foto } = await photographer();
+    await foto.open();
+    await foto.answer('Ok');
+    const screens = () => page.locator('#Schoolfotografie > .ion-page').evaluateAll((pages) => pages.map((p) => p.id));
+    await page.locator('#schoolfotografie_verder_Btn2').dblclick();
+    await page.locator('#Schoolfotografie_selecteer_school').waitFor();
+    await foto.rows('Schoolfotografie_selecteer_school_lijst').filter({ hasText: 'CBS De Wegwijzer' }).dblclick();
+    await page.locator('#Schoolfotografie_selecteer_groep').waitFor();
+    await foto.rows('Schoolfotografie_selecteer_groep_lijst').filter({ hasText: 'Groep 2' }).dblclick();
+    await foto.answer('Ok');
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await screens()).toEqual([
+      'Schoolfotografie_show_qrcode', 'Schoolfotografie_selecteer_school', 'Schoolfotografie_selecteer_groep', 'Schoolfotografie_selecteer_leerling',
+    ]);
+
+    // the redraw of a tapped row keeps the item's own classes, so the rows below it do not shift
+    const heights = () => foto.rows('Schoolfotografie_selecteer_leerling_lijst').evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
+    const before = await heights();
+    const [a, b] = await foto.names('Schoolfotografie_selecteer_leerling_lijst') as [string, string];
+    await foto.pupil(a).locator('.pupil_naam').click();
+    await foto.pupil(b).locator('.pupil_naam').click();
+    expect(await heights()).toEqual(before);
+    expect(await foto.pupil(b).evaluate((row) => ['selected', 'item-lines-none'].map((c) => row.classList.contains(c)))).toEqual([true, true]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -11,3 +11,23 @@ export function schoolfotografie_nav(): HTMLIonNavElement | null {
 export function screen_button(page: HTMLElement, id: string, style: string, text: string, on_tap: () => void): void {
   create_button(SCHOOLFOTOGRAFIE_NAV, id, style, text, 'right', on_tap, page);
 }
+
+/** Views with a screen on its way in; keyed by view, so a view left behind mid-push never blocks a later one. */
+const opening = new WeakSet<HTMLElement>();
+
+/**
+ * Makes a screen and pushes it onto Schoolfotografie. A tap that comes while an earlier one's screen is still being
+ * read or sliding in (a double tap, or a second row tapped at once) is ignored, so that no screen stands twice.
+ */
+export async function open_screen(make: () => Promise<HTMLElement> | HTMLElement): Promise<void> {
+  const nav = schoolfotografie_nav();
+  if (!nav || opening.has(nav)) return;
+  opening.add(nav);
+  try {
+    // a screen at hand (a form) goes in on the tap itself; a list goes in once its rows are read
+    const made = make();
+    await nav.push(made instanceof Promise ? await made : made);
+  } finally {
+    opening.delete(nav);
+  }
+}

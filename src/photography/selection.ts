@@ -1,4 +1,5 @@
 import { html, render, type TemplateResult } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import { session } from '../app/session.ts';
 import { store_local_instellingen } from '../app/settings_record.ts';
 import { database } from '../storage/database.ts';
@@ -12,7 +13,7 @@ import { on_lists_refreshed } from './list_refresh.ts';
 import { insert_timestamp } from './queue.ts';
 import { read_rows } from './read_rows.ts';
 import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMark } from './selection_rules.ts';
-import { schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
+import { open_screen, screen_button } from './schoolfotografie_nav.ts';
 import { selection } from './selection_state.ts';
 import { return_timestamp } from './time_code.ts';
 import { create_zonder_lijst } from './zonder_lijst.ts';
@@ -20,7 +21,11 @@ import { create_zonder_lijst } from './zonder_lijst.ts';
 const with_naam = <T extends { naam: string }>(rows: T[]): T[] => rows.map((r) => ({ ...r, naam: r.naam ?? '' }));
 
 const empty_text = (text: string) => html`<div class="empty_text">${text}</div>`;
-const odd = (i: number) => (i % 2 === 1 ? 'odd' : '');
+/**
+ * Striping (and the selected row) as class toggles: a bound class attribute would be written whole at a redraw and
+ * drop the classes Ionic gives its items, which changes their lines and height.
+ */
+const row_classes = (i: number, selected = false) => classMap({ odd: i % 2 === 1, selected });
 
 /** Reads the list's rows again once a refresh has stored new tables, while its screen stands. */
 function follow_refreshes(page: HTMLElement, reload: () => void): void {
@@ -45,7 +50,7 @@ class SchoolList implements ListScreen {
       body: html`
         <ion-list id="Schoolfotografie_selecteer_school_lijst" class="selection_list"></ion-list>
         <ion-list id="Schoolfotografie_listitem_zonder_lijst" class="selection_list">
-          <ion-item detail lines="none" button @click=${() => void schoolfotografie_nav()?.push(create_zonder_lijst(null))}>
+          <ion-item detail lines="none" button @click=${() => void open_screen(() => create_zonder_lijst(null))}>
             <ion-label>Fotograferen zonder lijst</ion-label>
           </ion-item>
         </ion-list>
@@ -71,7 +76,7 @@ class SchoolList implements ListScreen {
     render(
       this.rows.length === 0
         ? empty_text('Geen scholen gevonden')
-        : this.rows.map((s, i) => html`<ion-item class=${odd(i)} data-key=${i} detail lines="none"><ion-label>${s.naam}</ion-label></ion-item>`),
+        : this.rows.map((s, i) => html`<ion-item class=${row_classes(i)} data-key=${i} detail lines="none"><ion-label>${s.naam}</ion-label></ion-item>`),
       this.host,
     );
   }
@@ -83,9 +88,8 @@ class SchoolList implements ListScreen {
 }
 
 /** "Verder" on the time code: the school list. */
-export async function select_school(): Promise<void> {
-  const rows = with_naam(await read_rows('Local_scholen'));
-  await schoolfotografie_nav()?.push(new SchoolList(rows).page);
+export function select_school(): Promise<void> {
+  return open_screen(async () => new SchoolList(with_naam(await read_rows('Local_scholen'))).page);
 }
 
 // ---------------------------------------------------------------- groups
@@ -129,7 +133,7 @@ class GroupList implements ListScreen {
     render(
       this.rows.length === 0
         ? empty_text('Geen groepen gevonden')
-        : this.rows.map((g, i) => html`<ion-item class=${odd(i)} data-key=${i} detail lines="none"><ion-label>${g.naam}</ion-label></ion-item>`),
+        : this.rows.map((g, i) => html`<ion-item class=${row_classes(i)} data-key=${i} detail lines="none"><ion-label>${g.naam}</ion-label></ion-item>`),
       this.host,
     );
   }
@@ -141,11 +145,13 @@ class GroupList implements ListScreen {
 }
 
 /** A tap on a school: its selection entry, then its groups. */
-export async function select_groep(school: Local_scholen_row): Promise<void> {
-  selection.active_school = school.hash;
-  void insert_timestamp(return_timestamp(), school.hash, '');
-  const rows = with_naam(await read_rows('Local_groepen', { column: 'school_hash', value: selection.active_school }));
-  await schoolfotografie_nav()?.push(new GroupList(school, rows).page);
+export function select_groep(school: Local_scholen_row): Promise<void> {
+  return open_screen(async () => {
+    selection.active_school = school.hash;
+    void insert_timestamp(return_timestamp(), school.hash, '');
+    const rows = with_naam(await read_rows('Local_groepen', { column: 'school_hash', value: selection.active_school }));
+    return new GroupList(school, rows).page;
+  });
 }
 
 // ---------------------------------------------------------------- pupils
@@ -238,7 +244,7 @@ export class PupilList implements ListScreen {
           this.by_key.set(key, p);
           const selected = p.hash === this.selected;
           return html`
-            <ion-item class="${odd(i++)} ${selected ? 'selected' : ''}" data-key=${key} lines="none">
+            <ion-item class=${row_classes(i++, selected)} data-key=${key} lines="none">
               <div class="pupil_row">
                 <span class="pupil_naam">${p.naam}</span>
                 ${selected ? html`<span class="pupil_hint">Start fotograferen</span>` : null}
@@ -257,10 +263,11 @@ export class PupilList implements ListScreen {
 }
 
 /** A tap on a group: its selection entry, then its pupils, or the screen for a group without pupils. */
-export async function select_leerling(groep: Local_groepen_row): Promise<void> {
-  selection.active_groep = groep.hash;
-  void insert_timestamp(return_timestamp(), groep.hash, '');
-  const rows = with_naam(await read_rows('Local_leerlingen', { column: 'groep_hash', value: selection.active_groep }));
-  const screen = rows.length === 0 ? create_zonder_lijst(groep) : new PupilList(groep, rows).page;
-  await schoolfotografie_nav()?.push(screen);
+export function select_leerling(groep: Local_groepen_row): Promise<void> {
+  return open_screen(async () => {
+    selection.active_groep = groep.hash;
+    void insert_timestamp(return_timestamp(), groep.hash, '');
+    const rows = with_naam(await read_rows('Local_leerlingen', { column: 'groep_hash', value: selection.active_groep }));
+    return rows.length === 0 ? create_zonder_lijst(groep) : new PupilList(groep, rows).page;
+  });
 }
