@@ -124,6 +124,21 @@ describe('logout', () => {
   });
 });
 
+describe('a failed login on an open form', () => {
+  it('no longer offers the logout once it has logged out', async () => {
+    const { home, page, context } = await fresh_home();
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    await home.open_settings();
+    await service.fault('applogin2.asp', { mode: 'fail', status: 503 });
+    await page.locator('#instellingen_save_Btn').click();
+    expect((await home.message_box()).message).toBe('Controleer uw dataverbinding.');
+    await home.answer('Ok');
+    expect([await page.locator('#uitloggenBtn').isVisible(), await page.locator('#wachtwoordinput input').getAttribute('placeholder')]).toEqual([false, '']);
+    await context.close();
+  });
+});
+
 describe('mouse wheel', () => {
   it('scrolls the container under the pointer by half the turn, within its bounds, and never the page', async () => {
     const context = await browser().newContext({ viewport: { width: 400, height: 220 } });

@@ -7,7 +7,7 @@ import { close_screen } from './main_stack.ts';
 import { store_local_instellingen, write_settings_fields, type SettingsFields } from './settings_record.ts';
 import { logged_in, session } from './session.ts';
 import { admin_flag, login_errors, login_record } from './login_rules.ts';
-import { read_form } from './settings_screen.ts';
+import { read_form, show_login_state } from './settings_screen.ts';
 
 const FAILED_CONNECTION = message_list(['Controleer uw dataverbinding.']);
 export const LOGOUT_MESSAGE =
@@ -16,6 +16,13 @@ export const LOGOUT_MESSAGE =
 /** The settings screen that holds the form, closed once the login is accepted. */
 function section_of(form: HTMLElement): HTMLElement | null {
   return form.closest<HTMLElement>('#Instellingen');
+}
+
+/** A login that was not accepted logs out; the form stays open and no longer offers the logout. */
+async function refused(form: HTMLElement, message: string): Promise<void> {
+  set_login(false, '', '');
+  show_login_state(form);
+  await alert_box('Inloggen mislukt', message);
 }
 
 /** Saving the settings form: the service checks the account and answers with a token. */
@@ -42,20 +49,17 @@ export async function login(form: HTMLElement): Promise<void> {
   });
   await hide_mask();
   if (!reply.ok) {
-    set_login(false, '', '');
-    await alert_box('Inloggen mislukt', FAILED_CONNECTION);
+    await refused(form, FAILED_CONNECTION);
     return;
   }
   const record = login_record(reply.text);
   if (!record) {
-    set_login(false, '', '');
-    await alert_box('Inloggen mislukt', message_list(['Het antwoord van de server kon niet worden gelezen. Probeer het later opnieuw.']));
+    await refused(form, message_list(['Het antwoord van de server kon niet worden gelezen. Probeer het later opnieuw.']));
     return;
   }
   const token = typeof record.token === 'string' ? record.token : '';
   if (token === '') {
-    set_login(false, '', '');
-    await alert_box('Inloggen mislukt', message_list(['Controleer uw inloggegevens.']));
+    await refused(form, message_list(['Controleer uw inloggegevens.']));
     return;
   }
   const fields: Partial<SettingsFields> = {

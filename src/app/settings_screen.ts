@@ -87,14 +87,24 @@ async function fill_badge_choice(form: HTMLElement): Promise<void> {
   form.querySelector<HTMLElement>('#badge')!.hidden = false;
 }
 
+/**
+ * The logout button and the password placeholder show only while logged in; a failed login on the open form
+ * logs out, so it calls this again.
+ */
+export function show_login_state(form: HTMLElement): void {
+  const button = form.querySelector<HTMLElement>('#uitloggenBtn');
+  if (button) button.hidden = !logged_in();
+  const password = field<HTMLIonInputElement>(form, 'wachtwoord');
+  if (password) password.placeholder = logged_in() ? '******' : '';
+}
+
 /** Fills the form each time the settings tab becomes active. */
 async function fill_form(form: HTMLElement): Promise<void> {
   if (on_phone()) {
     form.querySelector<HTMLElement>('#meldingen')!.hidden = false;
     if (platform().name === 'iOS') await fill_badge_choice(form);
   }
-  if (logged_in()) form.querySelector<HTMLElement>('#uitloggenBtn')!.hidden = false;
-  else field<HTMLIonInputElement>(form, 'wachtwoord')!.placeholder = '';
+  show_login_state(form);
   const row = await read_settings_row();
   if (row) {
     field<HTMLIonInputElement>(form, 'gebruikersnaam')!.value = row.gebruikersnaam ?? '';
