@@ -265,6 +265,31 @@ describe('Omzet', () => {
     await context.close();
   });
 
+  it('a mouse drag turns the page once dragged far enough, and springs back otherwise', async () => {
+    const { fin, page, context } = await open_finance();
+    await fin.tab('Omzet').click();
+    await fin.area('week_grafiek').locator('canvas').waitFor();
+    const box = (await fin.area('tegoed_panels').boundingBox())!;
+    const drag = async (dx: number) => {
+      await page.mouse.move(box.x + box.width / 2, box.y + 200);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + (dx * i) / 10, box.y + 200);
+      await page.mouse.up();
+    };
+    const settled_on = async (page_index: number) => {
+      await expect.poll(() => fin.area('tegoed_panels').evaluate((c: HTMLElement) => c.scrollLeft / c.clientWidth)).toBe(page_index);
+      expect(await fin.choice()).toBe(String(page_index));
+    };
+    await drag(-box.width / 10);
+    await settled_on(0);
+    await drag(-box.width / 3);
+    await settled_on(1);
+    await fin.area('maand_grafiek').locator('canvas').waitFor();
+    await drag(box.width / 3);
+    await settled_on(0);
+    await context.close();
+  });
+
   it('a failed fetch shows the failure in all three areas', async () => {
     await service.fault('getomzet.asp', { mode: 'fail', status: 500 });
     const { fin, context } = await open_finance();

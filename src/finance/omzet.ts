@@ -50,6 +50,8 @@ export class Omzet {
   /** While the choice moves the carousel, the pages it passes on the way are not page changes. */
   private moving_to: GraphType | null = null;
   private fetch = 0;
+  /** A mouse drag under way: where it began and the page it began on. */
+  private mouse: { id: number; x: number; scroll: number; page: GraphType } | null = null;
 
   constructor(private readonly life: SectionLife) {
     this.element = document.createElement('div');
@@ -66,12 +68,14 @@ export class Omzet {
           </ion-toolbar>
         </ion-header>
         <ion-content scroll-y="false">
-          <div id="tegoed_panels" @scroll=${() => this.scrolled()} @pointerdown=${() => (this.moving_to = null)} @touchstart=${() => (this.moving_to = null)}>
+          <div id="tegoed_panels" @scroll=${() => this.scrolled()} @pointerdown=${(e: PointerEvent) => this.pointer_down(e)}
+            @pointermove=${(e: PointerEvent) => this.pointer_move(e)} @pointerup=${(e: PointerEvent) => this.pointer_up(e)}
+            @pointercancel=${(e: PointerEvent) => this.pointer_up(e)} @touchstart=${() => (this.moving_to = null)}>
             ${PAGES.map(
               (p) => html`
                 <div class="omzet_page">
                   <div id=${p.area} class="grafiek content">${area_text(LOADING)}</div>
-                  <div id="${p.area}_msg" class="content" hidden>Deze gegevens zijn indicatief en exclusief verrekende kortingen.</div>
+                  <div id="${p.area}_msg" class="content omzet_note" hidden>Deze gegevens zijn indicatief en exclusief verrekende kortingen.</div>
                 </div>
               `,
             )}
@@ -157,6 +161,42 @@ export class Omzet {
     this.moving_to = index;
     const carousel = this.carousel();
     carousel.scrollTo({ left: index * carousel.clientWidth, behavior: 'smooth' });
+  }
+
+  /**
+   * Fingers swipe the pages natively; a mouse does not scroll a snapping container, so a mouse drag moves it by
+   * hand and then settles on a page: the next one once dragged a fifth of the width, else back where it began.
+   */
+  private pointer_down(e: PointerEvent): void {
+    this.moving_to = null;
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    const carousel = this.carousel();
+    this.mouse = { id: e.pointerId, x: e.clientX, scroll: carousel.scrollLeft, page: this.page };
+    carousel.setPointerCapture(e.pointerId);
+    carousel.classList.add('dragging');
+  }
+
+  private pointer_move(e: PointerEvent): void {
+    if (!this.mouse || e.pointerId !== this.mouse.id) return;
+    e.preventDefault();
+    this.carousel().scrollLeft = this.mouse.scroll - (e.clientX - this.mouse.x);
+  }
+
+  private pointer_up(e: PointerEvent): void {
+    const drag = this.mouse;
+    if (!drag || e.pointerId !== drag.id) return;
+    this.mouse = null;
+    const carousel = this.carousel();
+    const moved = drag.x - e.clientX;
+    const step = Math.abs(moved) >= carousel.clientWidth / 5 ? Math.sign(moved) : 0;
+    const target = Math.min(2, Math.max(0, drag.page + step)) as GraphType;
+    const left = target * carousel.clientWidth;
+    // snapping stays off until the settling scroll has ended, or it would pull back to the nearest page
+    const settle = () => carousel.classList.remove('dragging');
+    if (Math.abs(carousel.scrollLeft - left) < 1) settle();
+    else carousel.addEventListener('scrollend', settle, { once: true });
+    this.moving_to = target;
+    carousel.scrollTo({ left, behavior: 'smooth' });
   }
 
   private scrolled(): void {
