@@ -249,7 +249,7 @@ describe("the photographer's day", () => {
     await context.close();
   });
 
-  it('opens each screen once on a double tap, and a tapped pupil row keeps its height', async () => {
+  it('opens each screen once on a double tap, keeps a tapped row\'s height, and takes a new name from the keyboard at once', async () => {
     const { context, page, errors, foto } = await photographer();
     await foto.open();
     await foto.answer('Ok');
@@ -274,6 +274,15 @@ describe("the photographer's day", () => {
     await foto.pupil(b).locator('.pupil_naam').click();
     expect(await heights()).toEqual(before);
     expect(await foto.pupil(b).evaluate((row) => ['selected', 'item-lines-none'].map((c) => row.classList.contains(c)))).toEqual([true, true]);
+
+    // the new pupil's form takes the typing at once; the keyboard's return key saves it
+    await page.locator('#leerling_toevoegen_Btn').click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-input')?.getAttribute('name'))).toBe('naam');
+    await page.keyboard.type('Zara Ouali');
+    await page.keyboard.press('Enter');
+    await page.locator('#Leerling_toevoegen_wijzigen').waitFor({ state: 'detached' });
+    await foto.answer('Ok');
+    await foto.pupil('Zara Ouali').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

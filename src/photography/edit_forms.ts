@@ -68,7 +68,11 @@ function open_form(options: FormOptions): void {
   field.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') on_save();
   });
-  page.addEventListener('ionViewDidEnter', () => screen_button(page, options.save_id, 'button_groen', 'Opslaan', on_save));
+  page.addEventListener('ionViewDidEnter', () => {
+    screen_button(page, options.save_id, 'button_groen', 'Opslaan', on_save);
+    // the form's one field takes the typing at once, without a tap on it first
+    void customElements.whenDefined('ion-input').then(() => field.setFocus());
+  });
   page.addEventListener('ionViewWillLeave', () => {
     destroy_button(options.save_id);
     if (options.from_hold) options.list.mark.clear();
