@@ -23,9 +23,9 @@ export default tseslint.config(
     },
   },
   {
-    // app code logs only through the logger, which never prints secrets
+    // app code prints nothing: request addresses carry the token
     files: ['src/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/app/logger.ts'],
+    ignores: ['src/**/*.test.ts'],
     rules: { 'no-console': 'error' },
   },
   {

@@ -31,12 +31,6 @@ export async function depth(): Promise<number> {
   return (await main_stack().getLength()) - 1;
 }
 
-/** The screen on top of the stack. */
-export function top_screen(): HTMLElement | null {
-  const pages = [...main_stack().children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'));
-  return (pages.at(-1) as HTMLElement | undefined) ?? null;
-}
-
 /** Closes the given screen: popped when on top, else taken out from under the screens above it. */
 export async function close_screen(screen: HTMLElement): Promise<void> {
   const stack = main_stack();
