@@ -65,7 +65,8 @@ describe("the photographer's day", () => {
     await foto.pupil(b).locator('.aanvinkBtn').click();
     expect([await foto.checked(a), await foto.checked(b)]).toEqual([true, true]);
     await expect.poll(entry_hashes, { timeout: 20_000 }).toHaveLength(4);
-    expect(await foto.badge_shown()).toBe(true);
+    // the badge counts what waits, so it goes as the last entry is accepted
+    await expect.poll(() => foto.badge_shown()).toBe(false);
 
     // the name of a checked pupil records again and keeps the check; only its check button unchecks
     await foto.pupil(a).locator('.pupil_naam').click();

@@ -50,7 +50,7 @@ describe('the photographing section on a phone', () => {
     expect(await foto.message_if_any()).toBeNull();
     await expect.poll(list_requests).toBe(6);
 
-    expect(await page.locator('#Fotograferen ion-tab-button').allInnerTexts()).toEqual(['Home', 'Schoolfotografie', 'Uitleg', 'Fotomap maken']);
+    expect(await page.locator('#Fotograferen ion-tab-button ion-label').allInnerTexts()).toEqual(['Home', 'Schoolfotografie', 'Uitleg', 'Fotomap maken']);
     expect(await page.locator('#Fotomap_maken').count()).toBe(1);
     const uitleg_pages = await page.locator('#Uitleg_carousel .carousel-page').count();
     await phone.gcm({ event: 'message', foreground: false, payload: { orderguid: order_guid } });

@@ -121,6 +121,18 @@ export class PhotographyPage {
     return this.page.locator('#Fotograferen_tab_Schoolfotografie ion-badge').count().then((n) => n > 0);
   }
 
+  /** The number on the Schoolfotografie tab, with whether it shows as offline; null without a badge. */
+  async badge(): Promise<{ text: string; offline: boolean } | null> {
+    const badge = this.page.locator('#Fotograferen_tab_Schoolfotografie ion-badge');
+    if ((await badge.count()) === 0) return null;
+    return { text: await badge.innerText(), offline: (await badge.getAttribute('class'))!.includes('offline') };
+  }
+
+  /** The quiet line under the bar of the screen on top, as it reads. */
+  upload_line(): Promise<string> {
+    return this.top().locator('.upload_line').innerText().then((t) => t.replace(/\s*\n\s*/g, ' | '));
+  }
+
   async home(): Promise<void> {
     await this.page.locator('#Fotograferen_tab_Fotograferen_home').click();
     await this.page.locator('#Fotograferen').waitFor({ state: 'detached' });

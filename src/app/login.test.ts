@@ -82,6 +82,16 @@ const panel = () => document.getElementById('main_panel')!;
 const enabled = (id: string) => !(document.getElementById(id) as HTMLButtonElement).disabled;
 
 let http: LoginHttp;
+let phone: FakePlatform;
+
+/** Queue entries made under these accounts (null: from before entries carried one). */
+async function waiting(...owners: (string | null)[]): Promise<void> {
+  for (const owner of owners) {
+    await database().run('Local_timestamps', 'INSERT INTO "Local_timestamps" ("timestamp", "hash", "extra", "gebruikersnaam") VALUES (?, ?, ?, ?)', [
+      't', 'H', '', owner,
+    ]);
+  }
+}
 
 beforeEach(async () => {
   vi.clearAllMocks();
@@ -90,7 +100,8 @@ beforeEach(async () => {
   document.body.replaceChildren(create_home_screen());
   http = new LoginHttp();
   const engine = await createNodeSqlEngine();
-  use_platform(new FakePlatform({ name: null, openDatabase: () => Promise.resolve(engine), http }));
+  phone = new FakePlatform({ name: null, openDatabase: () => Promise.resolve(engine), http });
+  use_platform(phone);
   use_database(new Database(engine));
   await create_stores();
   await main_functions();
@@ -184,6 +195,35 @@ describe('login', () => {
   });
 });
 
+describe("another account's entries", () => {
+  beforeEach(() => {
+    // the uploads that a login starts stay out of these tests
+    phone.network.type = 'none';
+  });
+
+  it('are told of once, at the login that brings another account in, naming whose they are', async () => {
+    await waiting('juf', 'juf', null);
+    http.replies.push(answer([{ token: 'T-B', fullname: 'Meester Bas', isadmin: 0 }]));
+    await login(settings_form({ gebruikersnaam: 'bas' }).form);
+    expect(session.gebruikersnaam).toBe('bas');
+    expect(alert_box).toHaveBeenCalledExactlyOnceWith('Registraties van een ander account',
+      'Op deze telefoon wachten nog 2 registraties van account <b>juf</b> op verzending. Ze worden niet onder uw account '
+      + 'verzonden, maar pas wanneer dat account hier weer inlogt.');
+    expect(seen.at(-1)).toBe('alert Registraties van een ander account');
+
+    // saving the settings again under the same account tells nothing new
+    vi.mocked(alert_box).mockClear();
+    http.replies.push(answer([{ token: 'T-B' }]));
+    await login(settings_form({ gebruikersnaam: 'Bas', wachtwoord: '' }).form);
+    expect(alert_box).not.toHaveBeenCalled();
+
+    // their own account sees nothing of the kind
+    http.replies.push(answer([{ token: 'T-A', fullname: 'Juf Ans', isadmin: 0 }]));
+    await login(settings_form({ gebruikersnaam: 'JUF' }).form);
+    expect(alert_box).not.toHaveBeenCalled();
+  });
+});
+
 describe('logout', () => {
   beforeEach(async () => {
     http.replies.push(answer([{ token: 'T', fullname: 'Juf Ans', isadmin: 0 }]));
@@ -227,6 +267,16 @@ describe('logout', () => {
     expect(close_screen).not.toHaveBeenCalled();
     await settled();
     expect(await read_settings_row()).toMatchObject({ gebruikersnaam: 'juf', token: 'T' });
+  });
+
+  it("asks about the account's own waiting entries before logging out, and then as always", async () => {
+    phone.network.type = 'none';
+    await waiting('juf', 'Juf', 'bas', null);
+    http.replies.push({ status: 200, text: '[]' });
+    await logout(settings_form().form);
+    expect(message_box).toHaveBeenCalledWith('Uitloggen?',
+      'Er wachten nog 2 registraties op verzending. Ze worden verzonden zodra u weer inlogt met dit account. Toch uitloggen?', 'YESNO');
+    expect(session).toMatchObject({ token: '', gebruikersnaam: '' });
   });
 
   it.each(['no', undefined])('does nothing when the answer is %s', async (reply) => {

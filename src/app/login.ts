@@ -1,3 +1,7 @@
+import { logout_question_for, OTHER_ACCOUNTS_TITLE, other_accounts_notice_for } from '../photography/account_entries.ts';
+import { same_account } from '../photography/owner.ts';
+import { make_sync, recount_queue } from '../photography/queue.ts';
+import { TIMER_BATCH } from '../photography/upload.ts';
 import { endpoints } from '../service/endpoints.ts';
 import { write } from '../service/requests.ts';
 import { hide_mask, show_mask } from '../ui/load_mask.ts';
@@ -20,6 +24,7 @@ function section_of(form: HTMLElement): HTMLElement | null {
 
 /** A login that was not accepted logs out; the form stays open and no longer offers the logout. */
 async function refused(form: HTMLElement, message: string): Promise<void> {
+  session.gebruikersnaam = '';
   set_login(false, '', '');
   show_login_state(form);
   await alert_box('Inloggen mislukt', message);
@@ -77,14 +82,22 @@ export async function login(form: HTMLElement): Promise<void> {
     fields.show_help = 1;
   }
   store_local_instellingen(fields);
+  const switched = !same_account(session.gebruikersnaam, values.gebruikersnaam);
+  session.gebruikersnaam = values.gebruikersnaam;
   set_login(true, token, '');
+  void recount_queue();
+  // this account's entries that waited through another's session go out now rather than at the next tick
+  void make_sync(TIMER_BATCH);
   const section = section_of(form);
   if (section) await close_screen(section);
+  // told once, at the login that brings this account in: a re-save of the settings tells nothing new
+  const notice = switched ? await other_accounts_notice_for(values.gebruikersnaam) : null;
+  if (notice) await alert_box(OTHER_ACCOUNTS_TITLE, notice);
 }
 
 /** Signing out: the service stops the notifications for this device and the account fields are emptied. */
 export async function logout(form: HTMLElement): Promise<void> {
-  if ((await message_box('Uitloggen?', 'Weet u zeker dat u wilt uitloggen?', 'YESNO')) !== 'yes') return;
+  if ((await message_box('Uitloggen?', await logout_question_for(session.gebruikersnaam), 'YESNO')) !== 'yes') return;
   await show_mask('Bezig met uitloggen');
   const reply = await write(endpoints.applogin, {
     gebruikersnaam: '',
@@ -105,4 +118,6 @@ export async function logout(form: HTMLElement): Promise<void> {
   const section = section_of(form);
   if (section) await close_screen(section);
   set_login(false, '', LOGOUT_MESSAGE);
+  session.gebruikersnaam = '';
+  void recount_queue();
 }

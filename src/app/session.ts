@@ -4,6 +4,8 @@ export const version = '1.4.7';
 /** What the whole app knows about the photographer and the phone, for the life of the app. */
 export interface Session {
   token: string;
+  /** The user name the token was given to; the queue's entries are kept under it. */
+  gebruikersnaam: string;
   device_hash: string;
   device_token: string;
   isadmin: number | undefined;
@@ -15,6 +17,7 @@ export interface Session {
 
 export const session: Session = {
   token: '',
+  gebruikersnaam: '',
   device_hash: '',
   device_token: '',
   isadmin: undefined,
@@ -27,7 +30,7 @@ export const session: Session = {
 /** Back to the values before start-up (tests, and a restart after an app update). */
 export function reset_session(): void {
   Object.assign(session, {
-    token: '', device_hash: '', device_token: '',
+    token: '', gebruikersnaam: '', device_hash: '', device_token: '',
     isadmin: undefined, show_help: undefined, badge_option: undefined, badge_number: undefined, fullname: undefined,
   });
 }

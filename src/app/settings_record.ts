@@ -132,6 +132,7 @@ export async function main_functions(hooks: StartupHooks = {}): Promise<void> {
   session.device_token = row.device_token ?? '';
   show_homepanel_message(row.message_homepanel ?? '');
   const token = row.token ?? '';
+  session.gebruikersnaam = token !== '' ? row.gebruikersnaam ?? '' : '';
   set_login(token !== '', token, '');
   hooks.update_infopanels?.();
   hooks.start_sync?.();

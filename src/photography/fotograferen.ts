@@ -4,9 +4,10 @@ import { create_fotomap_maken, create_fotomap_maken_klaar } from '../folders/fot
 import { create_uitleg_carousel, load_uitleg_carousel, show_uitleg_page } from '../info/uitleg_carousel.ts';
 import { TAB_DEACTIVATE, type TabPanel } from '../ui/tab_panel.ts';
 import { show_updates } from './list_refresh.ts';
-import { queue_has_rows } from './queue.ts';
+import { recount_queue } from './queue.ts';
+import { badge_text, queue_state } from './queue_state.ts';
 import { SCHOOLFOTOGRAFIE_NAV } from './schoolfotografie_nav.ts';
-import { fotograferen, SCHOOLFOTOGRAFIE_TAB, show_updates_left } from './section_state.ts';
+import { fotograferen, SCHOOLFOTOGRAFIE_TAB } from './section_state.ts';
 import { select_school } from './selection.ts';
 import { create_show_qrcode } from './time_code_screen.ts';
 import './photography.css';
@@ -59,25 +60,30 @@ export function create_fotograferen(): TabPanel {
       },
     },
   );
-  section.set_badge(SCHOOLFOTOGRAFIE_TAB, '', 'sync');
+  // the badge counts what waits, while the section is the active screen; grey while nothing can go out
+  let stop_badge: (() => void) | undefined;
+  const follow_queue = () => queue_state.subscribe((status) => {
+    section.set_badge(SCHOOLFOTOGRAFIE_TAB, badge_text(status.waiting), status.connected ? 'count' : 'count offline');
+  });
 
   // activation comes again when a screen pushed over the section (an order's details) is popped
   section.element.addEventListener('ionViewDidEnter', () => {
     fotograferen.active = true;
-    fotograferen.panel = section;
+    stop_badge ??= follow_queue();
     if (section.index_of('Fotomap_maken') < 0) section.insert(FOTOMAP_MAKEN_TAB, create_fotomap_maken(section));
     void load_uitleg_carousel(carousel);
     void show_updates();
   });
   section.element.addEventListener('ionViewWillLeave', () => {
     fotograferen.active = false;
+    stop_badge?.();
+    stop_badge = undefined;
   });
   return section;
 }
 
-/** The home screen's "Fotograferen" button: a new section, with the updates badge as the queue stands. */
+/** The home screen's "Fotograferen" button: a new section, with the badge as the queue stands. */
 export async function show_fotograferen(): Promise<void> {
   await push(create_fotograferen().element);
-  const waiting = await queue_has_rows();
-  if (waiting !== undefined) show_updates_left(waiting);
+  await recount_queue();
 }

@@ -10,6 +10,7 @@ import { hide_mask, show_mask } from '../ui/load_mask.ts';
 import { message_box } from '../ui/message_box.ts';
 import { encode_extra, extra_nieuwe_leerling, extra_wijzig_naam } from './escape.ts';
 import { show_updates } from './list_refresh.ts';
+import { queue_state } from './queue_state.ts';
 
 vi.mock('../ui/load_mask.ts', () => ({ show_mask: vi.fn(async () => undefined), hide_mask: vi.fn(async () => undefined) }));
 vi.mock('../ui/message_box.ts', () => ({ message_box: vi.fn(async () => 'ok') }));
@@ -78,12 +79,27 @@ describe('refreshing the lists', () => {
     expect(await table('Local_scholen', 'hash, naam')).toEqual([{ hash: 'S1', naam: 'De Regenboog' }]);
     expect(await table('Local_leerlingen', 'hash, aangevinkt')).toEqual([{ hash: 'L1', aangevinkt: 1 }, { hash: 'L9', aangevinkt: 1 }]);
     expect(message_box).not.toHaveBeenCalled();
+    expect(queue_state.get().lists_stale).toBe(true);
 
     http.lists[3] = [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }];
     await show_updates();
+    expect(queue_state.get().lists_stale).toBe(false);
     expect(await table('Local_leerlingen', 'hash, naam, aangevinkt')).toEqual([
       { hash: 'L1', naam: 'Anna', aangevinkt: 1 }, { hash: 'L9', naam: 'Nieuw', aangevinkt: 1 },
     ]);
     expect(store('Local_leerlingen').count()).toBe(2);
   });
+});
+
+it("leaves another account's queued edits out of this account's lists, and applies them again once it is back", async () => {
+  await database().run('Local_timestamps', 'INSERT INTO "Local_timestamps" ("timestamp", hash, extra, gebruikersnaam) VALUES (?, ?, ?, ?)', [
+    '', 'S1', encode_extra(extra_wijzig_naam('Nieuwe naam')), 'demo',
+  ]);
+  http.lists = { 1: [{ id: 1, hash: 'S1', naam: 'Oud' }], 2: [], 3: [] };
+  session.gebruikersnaam = 'assistent';
+  await show_updates();
+  expect(await table('Local_scholen', 'hash, naam')).toEqual([{ hash: 'S1', naam: 'Oud' }]);
+  session.gebruikersnaam = 'Demo';
+  await show_updates();
+  expect(await table('Local_scholen', 'hash, naam')).toEqual([{ hash: 'S1', naam: 'Nieuwe naam' }]);
 });

@@ -4,7 +4,9 @@ import { RemoteList } from '../service/remote_list.ts';
 import { store } from '../storage/store.ts';
 import { hide_mask, show_mask } from '../ui/load_mask.ts';
 import { message_box } from '../ui/message_box.ts';
+import { queue_state } from './queue_state.ts';
 import { refresh_lists } from './refresh.ts';
+import { sendable_by } from './owner.ts';
 
 /** True while the refresh mask is shown; it outlives a refresh. */
 let schoolfotografie_loading = false;
@@ -43,19 +45,28 @@ export async function show_updates(): Promise<void> {
   const groepen = store('Local_groepen');
   const leerlingen = store('Local_leerlingen');
   for (const s of [queue, scholen, groepen, leerlingen]) s.clear_filter();
+  // another account's queued edits belong to its own lists, not to these
+  const owner = session.gebruikersnaam;
+  queue.filter((row) => sendable_by(row.gebruikersnaam, owner));
   schoolfotografie_loading = false;
+  let every_list = true;
   await refresh_lists({
     // a failed read leaves a store's list as it stood, and the refresh goes on with that
     read_queue: async () => (await queue.read(), queue.rows().map((r) => ({ hash: r.hash, extra: r.extra ?? '' }))),
     read_scholen: async () => (await scholen.read(), scholen.rows().map((r) => r.hash)),
     read_groepen: async () => (await groepen.read(), groepen.rows().map((r) => r.hash)),
     read_leerlingen: async () => (await leerlingen.read(), leerlingen.rows().map((r) => ({ hash: r.hash, aangevinkt: r.aangevinkt }))),
-    fetch: (parent) => remote[parent].load(),
+    fetch: async (parent) => {
+      const reply = await remote[parent].load().catch(() => ({ ok: false, records: [] }));
+      if (!reply.ok) every_list = false;
+      return reply;
+    },
     refill_scholen: (rows) => scholen.refill(rows),
     refill_groepen: (rows) => groepen.refill(rows),
     refill_leerlingen: (rows) => leerlingen.refill(rows),
     show_mask: show_schoolfotografie_loading,
     show_summary: async (text) => void message_box('Gegevens bijgewerkt:', text, 'OK'),
   });
+  queue_state.update({ lists_stale: !every_list });
   for (const listener of after_refresh) listener();
 }

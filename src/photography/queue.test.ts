@@ -11,7 +11,10 @@ import type { SqlEngine } from '../platform/sql.ts';
 import { Database, database, use_database } from '../storage/database.ts';
 import { alert_box } from '../ui/message_box.ts';
 import { encode_extra, extra_wijzig_naam } from './escape.ts';
-import { insert_timestamp, make_sync, NOT_SAVED_MESSAGE, queue_has_rows, uploader } from './queue.ts';
+import {
+  count_waiting, insert_timestamp, make_sync, NOT_SAVED_MESSAGE, others_waiting, recount_queue, uploader, waiting_hashes,
+} from './queue.ts';
+import { queue_state } from './queue_state.ts';
 
 vi.mock('../ui/message_box.ts', () => ({ alert_box: vi.fn(async () => undefined), message_list: (i: string[]) => `<ul><li>${i.join('')}</li></ul>` }));
 
@@ -35,7 +38,9 @@ beforeEach(async () => {
   vi.clearAllMocks();
   reset_session();
   session.token = 'T0K';
+  session.gebruikersnaam = 'demo';
   session.device_hash = 'D3V';
+  queue_state.reset();
   http = new RecordingHttp();
   engine = await createNodeSqlEngine();
   use_platform(new FakePlatform({ name: 'Android', openDatabase: () => Promise.resolve(engine), http }));
@@ -76,15 +81,15 @@ describe('the queue on the database', () => {
     expect(await rows()).toHaveLength(1);
   });
 
-  it('answers the section whether rows wait', async () => {
-    expect(await queue_has_rows()).toBe(false);
+  it('counts for the section what waits', async () => {
+    expect(await count_waiting('demo')).toBe(0);
     session.token = '';
     await insert_timestamp('t', 'L1', '');
-    expect(await queue_has_rows()).toBe(true);
+    expect(await count_waiting('demo')).toBe(1);
   });
 
   it('tells the photographer when the registration could not be stored', async () => {
-    await queue_has_rows();
+    await count_waiting('demo');
     await database().query('CREATE TRIGGER refuse BEFORE INSERT ON "Local_timestamps" BEGIN SELECT RAISE(ABORT, \'vol\'); END');
     expect(await insert_timestamp('t', 'L1', '')).toBe(false);
     expect(alert_box).toHaveBeenCalledWith('Niet opgeslagen', NOT_SAVED_MESSAGE);
@@ -118,5 +123,72 @@ describe('the queue on the database', () => {
     await make_sync(100);
     expect(posts).toBe(2);
     expect(await rows()).toEqual([]);
+  });
+});
+
+describe('entries and their account', () => {
+  const owners = async () => (await database().query('SELECT "hash", "gebruikersnaam" FROM "Local_timestamps" ORDER BY "id"'))
+    .map((r) => [r.hash, r.gebruikersnaam]);
+
+  it('keeps older rows, made before entries carried their account, and sends them under whoever is logged in', async () => {
+    // a queue table as an older version left it, without the account column
+    await engine.query('CREATE TABLE "Local_timestamps" (id INTEGER PRIMARY KEY AUTOINCREMENT, "timestamp" TEXT, "hash" TEXT, "extra" TEXT)');
+    await engine.query('INSERT INTO "Local_timestamps" ("timestamp", "hash", "extra") VALUES (\'t\', \'OLD\', \'\')');
+    session.token = '';
+    await insert_timestamp('t', 'NEW', '');
+    expect(await owners()).toEqual([['OLD', null], ['NEW', 'demo']]);
+    session.token = 'T-B';
+    session.gebruikersnaam = 'assistent';
+    await make_sync(100);
+    expect(http.posts.map((p) => (p.body as { hash: string }[]).map((i) => i.hash))).toEqual([['OLD']]);
+    expect(http.posts[0]!.body).toEqual([{ id: 1, hash: 'OLD', timestamp: 't', extra: '' }]);
+    expect(await owners()).toEqual([['NEW', 'demo']]);
+  });
+
+  it("sends only the logged-in account's entries; another's wait until that account logs in again, in any case", async () => {
+    session.token = '';
+    await insert_timestamp('t', 'A1', '');
+    session.gebruikersnaam = 'assistent';
+    await insert_timestamp('t', 'B1', '');
+    session.gebruikersnaam = 'demo';
+    await insert_timestamp('t', 'A2', '');
+
+    session.token = 'T-B';
+    session.gebruikersnaam = 'Assistent';
+    expect(await count_waiting('Assistent')).toBe(1);
+    expect(await others_waiting('Assistent')).toEqual([{ gebruikersnaam: 'demo', count: 2 }]);
+    expect(await waiting_hashes('Assistent')).toEqual(new Set(['B1']));
+    await make_sync(100);
+    expect(await owners()).toEqual([['A1', 'demo'], ['A2', 'demo']]);
+
+    uploader.resume_sync = true;
+    session.token = 'T-A';
+    session.gebruikersnaam = 'DEMO';
+    expect(await others_waiting('DEMO')).toEqual([]);
+    await make_sync(100);
+    expect(http.posts.map((p) => [p.url.searchParams.get('token'), (p.body as { hash: string }[]).map((i) => i.hash)])).toEqual([
+      ['T-B', ['B1']], ['T-A', ['A1', 'A2']],
+    ]);
+  });
+
+  it('moves the queue state with each event: the count, the connection, the time of the last accepted batch', async () => {
+    const seen: string[] = [];
+    const stop = queue_state.subscribe((s) => seen.push(`${s.waiting} ${s.connected ? 'online' : 'offline'} ${s.last_sent === null ? '-' : 'sent'}`));
+    const phone = new FakePlatform({ name: 'Android', openDatabase: () => Promise.resolve(engine), http });
+    use_platform(phone);
+    phone.network.type = 'none';
+    await insert_timestamp('t', 'L1', '');
+    await recount_queue();
+    expect(seen.at(-1)).toBe('1 offline -');
+    phone.network.type = 'wifi';
+    http.answer = { status: 503, text: 'fault' };
+    await make_sync(100);
+    await recount_queue();
+    expect(seen.at(-1)).toBe('1 online -');
+    http.answer = { status: 200, text: 'ok' };
+    await make_sync(100);
+    await recount_queue();
+    expect(seen.at(-1)).toBe('0 online sent');
+    stop();
   });
 });

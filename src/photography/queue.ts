@@ -5,20 +5,33 @@ import { endpoints } from '../service/endpoints.ts';
 import { write } from '../service/requests.ts';
 import { database } from '../storage/database.ts';
 import { alert_box, message_list } from '../ui/message_box.ts';
-import { fotograferen, show_updates_left } from './section_state.ts';
-import { sync_query, Uploader, type QueueRow, type TimestampQueue } from './upload.ts';
+import { queue_state, type QueueStatus } from './queue_state.ts';
+import { fotograferen } from './section_state.ts';
+import { sync_query, Uploader, type QueueEvent, type QueueRow, type TimestampQueue } from './upload.ts';
+
+/**
+ * The rows an account may send: its own, and those from before entries carried their account, which go out under
+ * whoever is logged in, as they always did. User names compare as the service compares them, case-blind.
+ */
+const SENDABLE = '("gebruikersnaam" IS NULL OR "gebruikersnaam" = \'\' OR "gebruikersnaam" = ? COLLATE NOCASE)';
 
 /** The queue table, written and read with direct statements, every value bound. */
 export const local_timestamps: TimestampQueue = {
   insert: (entry) =>
     database()
-      .run('Local_timestamps', 'INSERT INTO "Local_timestamps" ("timestamp", "hash", "extra") VALUES (?, ?, ?)', [
-        entry.timestamp, entry.hash, entry.extra,
-      ])
+      .run(
+        'Local_timestamps',
+        'INSERT INTO "Local_timestamps" ("timestamp", "hash", "extra", "gebruikersnaam") VALUES (?, ?, ?, ?)',
+        [entry.timestamp, entry.hash, entry.extra, session.gebruikersnaam || null],
+      )
       .then(() => true, () => false),
-  oldest: (amount) =>
+  oldest: (amount, owner) =>
     database()
-      .run('Local_timestamps', 'SELECT "id", "timestamp", "hash", "extra" FROM "Local_timestamps" ORDER BY "id" LIMIT ?', [amount])
+      .run(
+        'Local_timestamps',
+        `SELECT "id", "timestamp", "hash", "extra" FROM "Local_timestamps" WHERE ${SENDABLE} ORDER BY "id" LIMIT ?`,
+        [owner, amount],
+      )
       .then(
         (rows) => ({
           ok: true,
@@ -34,11 +47,51 @@ export const local_timestamps: TimestampQueue = {
       .then(() => true, () => false),
 };
 
-/** Whether the queue holds at least one row; undefined when it could not be read. */
-export function queue_has_rows(): Promise<boolean | undefined> {
+/**
+ * How many entries the account may send, or with `own_only` how many it made itself (not those from before entries
+ * carried their account); undefined when the queue could not be read.
+ */
+export function count_waiting(owner: string, own_only = false): Promise<number | undefined> {
+  const where = own_only ? '"gebruikersnaam" = ? COLLATE NOCASE' : SENDABLE;
   return database()
-    .run('Local_timestamps', 'SELECT "id" FROM "Local_timestamps" LIMIT 1')
-    .then((rows) => rows.length > 0, () => undefined);
+    .run('Local_timestamps', `SELECT COUNT(*) AS n FROM "Local_timestamps" WHERE ${where}`, [owner])
+    .then((rows) => Number(rows[0]?.n ?? 0), () => undefined);
+}
+
+/** The hashes of the entries the account may send: the pupils, groups and schools whose registration still waits. */
+export function waiting_hashes(owner: string): Promise<Set<string>> {
+  return database()
+    .run('Local_timestamps', `SELECT DISTINCT "hash" FROM "Local_timestamps" WHERE ${SENDABLE}`, [owner])
+    .then((rows) => new Set(rows.map((r) => String(r.hash))), () => new Set<string>());
+}
+
+/** Entries that wait for other accounts, per account (as it was written at its first entry), in name order. */
+export function others_waiting(owner: string): Promise<{ gebruikersnaam: string; count: number }[]> {
+  return database()
+    .run(
+      'Local_timestamps',
+      `SELECT MIN("gebruikersnaam") AS naam, COUNT(*) AS n FROM "Local_timestamps" WHERE NOT ${SENDABLE}
+       GROUP BY "gebruikersnaam" COLLATE NOCASE ORDER BY naam COLLATE NOCASE`,
+      [owner],
+    )
+    .then((rows) => rows.map((r) => ({ gebruikersnaam: String(r.naam), count: Number(r.n) })), () => []);
+}
+
+/** Reads again how many entries wait for the logged-in account. */
+export async function recount_queue(): Promise<void> {
+  const waiting = await count_waiting(session.gebruikersnaam);
+  if (waiting !== undefined) queue_state.update({ waiting });
+}
+
+/** Each queue event moves the state; the count itself is read from the table, in the order of the events. */
+function queue_changed(event: QueueEvent): void {
+  const patch: Partial<QueueStatus> = {};
+  if (event === 'accepted') patch.last_sent = Date.now();
+  if (event === 'unreachable') patch.connected = false;
+  else if (event !== 'stored') patch.connected = true;
+  if (event === 'stored' || event === 'accepted') patch.revision = queue_state.get().revision + 1;
+  queue_state.update(patch);
+  if (event !== 'unreachable') void recount_queue();
 }
 
 export const NOT_SAVED_TITLE = 'Niet opgeslagen';
@@ -46,10 +99,11 @@ export const NOT_SAVED_MESSAGE = message_list(['De registratie is niet opgeslage
 
 export const uploader = new Uploader({
   queue: local_timestamps,
-  send: (body) => write(endpoints.sync, body, sync_query(session.token, session.device_hash, config.zaid)),
+  send: (body, token) => write(endpoints.sync, body, sync_query(token, session.device_hash, config.zaid)),
   connected: active_connection,
   token: () => session.token,
-  show_updates_left,
+  owner: () => session.gebruikersnaam,
+  changed: queue_changed,
   insert_failed: () => void alert_box(NOT_SAVED_TITLE, NOT_SAVED_MESSAGE),
 });
 

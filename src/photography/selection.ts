@@ -16,6 +16,7 @@ import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMa
 import { open_screen, screen_button } from './schoolfotografie_nav.ts';
 import { selection } from './selection_state.ts';
 import { return_timestamp } from './time_code.ts';
+import { upload_line } from './upload_line.ts';
 import { create_zonder_lijst } from './zonder_lijst.ts';
 
 const with_naam = <T extends { naam: string }>(rows: T[]): T[] => rows.map((r) => ({ ...r, naam: r.naam ?? '' }));
@@ -47,6 +48,7 @@ class SchoolList implements ListScreen {
       id: 'Schoolfotografie_selecteer_school',
       title: 'Selecteer school',
       back: true,
+      below_bar: upload_line(),
       body: html`
         <ion-list id="Schoolfotografie_selecteer_school_lijst" class="selection_list"></ion-list>
         <ion-list id="Schoolfotografie_listitem_zonder_lijst" class="selection_list">
@@ -109,7 +111,7 @@ class GroupList implements ListScreen {
       id: 'Schoolfotografie_selecteer_groep',
       title: 'Selecteer groep',
       back: true,
-      below_bar: title_bar('Schoolfotografie_selecteer_groep_title', school.naam),
+      below_bar: html`${title_bar('Schoolfotografie_selecteer_groep_title', school.naam)}${upload_line()}`,
       body: html`<ion-list id="Schoolfotografie_selecteer_groep_lijst" class="selection_list"></ion-list>`,
     });
     this.host = this.page.querySelector('#Schoolfotografie_selecteer_groep_lijst')!;
@@ -172,7 +174,7 @@ export class PupilList implements ListScreen {
       id: 'Schoolfotografie_selecteer_leerling',
       title: 'Start fotograferen',
       back: true,
-      below_bar: title_bar('Schoolfotografie_selecteer_leerling_title', groep.naam),
+      below_bar: html`${title_bar('Schoolfotografie_selecteer_leerling_title', groep.naam)}${upload_line()}`,
       body: html`<ion-list id="Schoolfotografie_selecteer_leerling_lijst" class="selection_list"></ion-list>`,
     });
     this.host = this.page.querySelector('#Schoolfotografie_selecteer_leerling_lijst')!;

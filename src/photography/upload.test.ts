@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encode_extra, extra_nieuwe_leerling, extra_wijzig_naam } from './escape.ts';
-import { sync_body, sync_query, Uploader, type QueueEntry, type QueueRow, type SyncItem, type TimestampQueue } from './upload.ts';
+import {
+  sync_body, sync_query, Uploader, type QueueEntry, type QueueEvent, type QueueRow, type SyncItem, type TimestampQueue,
+} from './upload.ts';
 
 class FakeQueue implements TimestampQueue {
   rows: QueueRow[] = [];
   next_id = 1;
   fail: { insert?: boolean; read?: boolean; delete?: boolean } = {};
   deleted: number[][] = [];
+  /** The owner each read asked for. */
+  owners: string[] = [];
+  /** Runs inside each read, before it answers (a login in the meantime). */
+  during_read: () => void = () => undefined;
 
   add(count: number): void {
     for (let i = 0; i < count; i++) this.rows.push({ id: this.next_id++, timestamp: 't', hash: `H${this.next_id - 1}`, extra: '' });
@@ -16,7 +22,9 @@ class FakeQueue implements TimestampQueue {
     this.rows.push({ id: this.next_id++, ...entry });
     return true;
   }
-  async oldest(amount: number) {
+  async oldest(amount: number, owner: string) {
+    this.owners.push(owner);
+    this.during_read();
     return this.fail.read ? { ok: false, rows: [] } : { ok: true, rows: this.rows.slice(0, amount) };
   }
   async delete_ids(ids: number[]): Promise<boolean> {
@@ -32,20 +40,23 @@ interface Harness {
   queue: FakeQueue;
   uploader: Uploader;
   sent: SyncItem[][];
-  badge: boolean[];
+  tokens: string[];
+  events: QueueEvent[];
   insert_failed: ReturnType<typeof vi.fn<() => void>>;
   /** The answer to the next sends; "hold" keeps each send waiting until release() answers it. */
-  reply: { ok: boolean; text: string } | 'hold';
+  reply: { ok: boolean; text: string; no_reply?: boolean } | 'hold';
   release(answer: { ok: boolean; text: string }): Promise<void>;
   online: boolean;
   token: string;
+  owner: string;
 }
 
 function harness(): Harness {
   const queue = new FakeQueue();
   const held: ((a: { ok: boolean; text: string }) => void)[] = [];
   const h: Harness = {
-    queue, sent: [], badge: [], insert_failed: vi.fn<() => void>(), reply: { ok: true, text: 'ok' }, online: true, token: 'T0K',
+    queue, sent: [], tokens: [], events: [], insert_failed: vi.fn<() => void>(), reply: { ok: true, text: 'ok' }, online: true,
+    token: 'T0K', owner: 'demo',
     uploader: undefined as unknown as Uploader,
     async release(answer) {
       held.shift()!(answer);
@@ -54,14 +65,16 @@ function harness(): Harness {
   };
   h.uploader = new Uploader({
     queue,
-    send: (body) => {
+    send: (body, token) => {
       h.sent.push(body);
+      h.tokens.push(token);
       if (h.reply === 'hold') return new Promise((resolve) => held.push(resolve));
       return Promise.resolve(h.reply);
     },
     connected: () => h.online,
     token: () => h.token,
-    show_updates_left: (active) => h.badge.push(active),
+    owner: () => h.owner,
+    changed: (event) => h.events.push(event),
     insert_failed: h.insert_failed,
   });
   return h;
@@ -74,11 +87,11 @@ beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });
 
 describe('upload', () => {
-  it('finds an empty queue: sends nothing, hides the badge and allows the next upload at once', async () => {
+  it('finds an empty queue: sends nothing, tells that it read the queue, and allows the next upload at once', async () => {
     const h = harness();
     await h.uploader.make_sync(100);
     expect(h.sent).toEqual([]);
-    expect(h.badge).toEqual([false]);
+    expect(h.events).toEqual(['read']);
     expect(h.uploader.resume_sync).toBe(true);
   });
 
@@ -89,7 +102,7 @@ describe('upload', () => {
     expect(ids(h.sent[0])).toEqual([1]);
     await h.uploader.insert_timestamp('03/07/2015 09:05:03.000', 'L2', '');
     expect(h.sent).toHaveLength(1);
-    expect(h.badge.at(-1)).toBe(true);
+    expect(h.events).toEqual(['stored', 'read', 'stored']);
     await h.release({ ok: true, text: 'ok' });
     expect(h.queue.deleted).toEqual([[1]]);
     expect(h.queue.rows.map((r) => r.hash)).toEqual(['L2']);
@@ -146,10 +159,10 @@ describe('upload', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.sent[3]!.map((i) => i.hash).slice(-2)).toEqual(['H250', 'LAST']);
     expect(h.sent[3]).toHaveLength(50);
-    expect(h.badge.at(-1)).toBe(true);
+    expect(h.events.at(-1)).toBe('accepted');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.sent).toHaveLength(4);
-    expect(h.badge.at(-1)).toBe(false);
+    expect(h.events.slice(-2)).toEqual(['accepted', 'read']);
   });
 
   it.each([
@@ -182,20 +195,74 @@ describe('upload', () => {
     const h = harness();
     h.queue.add(1);
     const uploader = new Uploader({
-      queue: h.queue, send: () => Promise.reject(new Error('kapot')), connected: () => true, token: () => 'T',
-      show_updates_left: () => undefined, insert_failed: () => undefined,
+      queue: h.queue, send: () => Promise.reject(new Error('kapot')), connected: () => true, token: () => 'T', owner: () => 'demo',
+      changed: () => undefined, insert_failed: () => undefined,
     });
     await uploader.make_sync(100);
     expect(uploader.resume_sync).toBe(true);
     expect(h.queue.rows).toHaveLength(1);
   });
 
-  it('tells the photographer when an entry was not stored, and still badges', async () => {
+  it('tells the photographer when an entry was not stored, and still tells of the insert', async () => {
     const h = harness();
     h.queue.fail = { insert: true };
     expect(await h.uploader.insert_timestamp('t', 'L1', '')).toBe(false);
     expect(h.insert_failed).toHaveBeenCalledOnce();
-    expect(h.badge[0]).toBe(true);
+    expect(h.events[0]).toBe('stored');
+  });
+});
+
+describe('what an upload tells', () => {
+  it.each([
+    ['no connection', (h: Harness) => { h.online = false; }, 'unreachable', 0],
+    ['no answer at all', (h: Harness) => { h.reply = { ok: false, text: '', no_reply: true }; }, 'unreachable', 1],
+    ['an error status', (h: Harness) => { h.reply = { ok: false, text: 'invalid token' }; }, 'answered', 1],
+    ['an answer other than ok', (h: Harness) => { h.reply = { ok: true, text: 'OK' }; }, 'answered', 1],
+    ['an accepted batch', () => undefined, 'accepted', 1],
+  ])('after %s it tells %s', async (_name, setup, event, sends) => {
+    const h = harness();
+    h.queue.add(2);
+    setup(h);
+    await h.uploader.make_sync(100);
+    expect(h.sent).toHaveLength(sends);
+    expect(h.events.at(-1)).toBe(event);
+  });
+
+  it('tells nothing while nobody is logged in or an upload is in flight', async () => {
+    const h = harness();
+    h.queue.add(1);
+    h.token = '';
+    await h.uploader.make_sync(100);
+    h.token = 'T0K';
+    h.reply = 'hold';
+    const flight = h.uploader.make_sync(100);
+    await settle();
+    await h.uploader.make_sync(100);
+    expect(h.events).toEqual(['read']);
+    await h.release({ ok: true, text: 'ok' });
+    await flight;
+    expect(h.events).toEqual(['read', 'accepted']);
+  });
+
+  it('tells at once of a lost connection when a tap comes in the pause after a batch', async () => {
+    const h = harness();
+    h.queue.add(1);
+    await h.uploader.make_sync(100);
+    h.online = false;
+    await h.uploader.insert_timestamp('t', 'L2', '');
+    expect(h.events).toEqual(['read', 'accepted', 'stored', 'unreachable']);
+  });
+
+  it('reads the rows of the account logged in at its start and sends them under that token, whatever logs in meanwhile', async () => {
+    const h = harness();
+    h.queue.add(1);
+    h.queue.during_read = () => {
+      h.token = 'B-TOKEN';
+      h.owner = 'assistent';
+    };
+    await h.uploader.make_sync(100);
+    expect(h.queue.owners).toEqual(['demo']);
+    expect(h.tokens).toEqual(['T0K']);
   });
 });
 

@@ -18,10 +18,13 @@ export type QueueEntry = Omit<QueueRow, 'id'>;
 
 /** The queue table, each call one statement on the database's single line of work. */
 export interface TimestampQueue {
-  /** Appends an entry; false when the database did not store it. */
+  /** Appends an entry, under the account logged in at that moment; false when the database did not store it. */
   insert(entry: QueueEntry): Promise<boolean>;
-  /** At most `amount` of the oldest rows, lowest id first; ok is false when the read failed. */
-  oldest(amount: number): Promise<{ ok: boolean; rows: QueueRow[] }>;
+  /**
+   * At most `amount` of the oldest rows that the account `owner` may send (its own, and those made under no
+   * account), lowest id first; ok is false when the read failed.
+   */
+  oldest(amount: number, owner: string): Promise<{ ok: boolean; rows: QueueRow[] }>;
   /** Deletes exactly these ids in one statement; false when the delete failed. */
   delete_ids(ids: number[]): Promise<boolean>;
 }
@@ -34,8 +37,18 @@ export interface SyncItem {
   extra: unknown;
 }
 
-/** Posts a batch; ok is false when no reply came (error status, time-out, no connection). */
-export type SyncSender = (body: SyncItem[]) => Promise<{ ok: boolean; text: string }>;
+/**
+ * Posts a batch under the token; ok is false when no acceptable reply came (error status, time-out, no connection),
+ * no_reply true when no answer came at all.
+ */
+export type SyncSender = (body: SyncItem[], token: string) => Promise<{ ok: boolean; text: string; no_reply?: boolean }>;
+
+/**
+ * What happened to the queue, for whoever shows its state: an insert was asked for (stored or not), an upload
+ * read what waits, a batch was accepted and left the queue, an upload found no connection or got no answer, or the
+ * service answered without accepting.
+ */
+export type QueueEvent = 'stored' | 'read' | 'accepted' | 'unreachable' | 'answered';
 
 export interface Timers {
   later(ms: number, fn: () => void): void;
@@ -53,7 +66,9 @@ export interface UploadDeps {
   connected(): boolean;
   /** The session token; empty while nobody is logged in. */
   token(): string;
-  show_updates_left(active: boolean): void;
+  /** The user name the session was opened with: whose entries may go under its token. */
+  owner(): string;
+  changed(event: QueueEvent): void;
   /** Tells the photographer that an entry was not stored, so that the tap can be repeated. */
   insert_failed(): void;
   timers?: Timers;
@@ -88,38 +103,51 @@ export class Uploader {
   }
 
   /**
-   * Appends an entry, shows the badge and, when no upload is in flight, sends the oldest waiting row. The insert is
+   * Appends an entry, tells of it and, when no upload is in flight, sends the oldest waiting row. The insert is
    * issued before the upload's read, and the database does its work in order, so the upload sees the new row.
    * Resolves to whether the entry was stored.
    */
   insert_timestamp(timestamp: string, hash: string, extra: string): Promise<boolean> {
     const stored = this.deps.queue.insert({ timestamp, hash, extra }).catch(() => false);
-    this.deps.show_updates_left(true);
+    this.deps.changed('stored');
     if (this.resume_sync) void this.make_sync(1);
+    // in the pause after a batch nothing is sent, but a lost connection is still worth saying at once
+    else if (!this.deps.connected()) this.deps.changed('unreachable');
     return stored.then((ok) => {
       if (!ok) this.deps.insert_failed();
       return ok;
     });
   }
 
-  /** Uploads at most `amount` of the oldest rows; does nothing without a connection, a login, or while one is in flight. */
+  /**
+   * Uploads at most `amount` of the oldest rows of the logged-in account; does nothing without a login or while one
+   * is in flight, and only tells of it without a connection. The token and the owner are taken together at the
+   * start, so that a login in the meantime never sends one account's rows under another's token.
+   */
   async make_sync(amount: number): Promise<void> {
     const { deps } = this;
-    if (!deps.connected() || !this.resume_sync || deps.token() === '') return;
+    if (!this.resume_sync || deps.token() === '') return;
+    if (!deps.connected()) {
+      deps.changed('unreachable');
+      return;
+    }
+    const token = deps.token();
+    const owner = deps.owner();
     this.resume_sync = false;
     let pause = false;
     try {
-      const read = await deps.queue.oldest(amount);
+      const read = await deps.queue.oldest(amount, owner);
       if (!read.ok) return;
-      if (read.rows.length === 0) {
-        deps.show_updates_left(false);
+      deps.changed('read');
+      if (read.rows.length === 0) return;
+      const ids = read.rows.map((r) => r.id);
+      const reply = await deps.send(sync_body(read.rows), token);
+      if (!reply.ok || reply.text !== 'ok') {
+        deps.changed(reply.no_reply ? 'unreachable' : 'answered');
         return;
       }
-      deps.show_updates_left(true);
-      const ids = read.rows.map((r) => r.id);
-      const reply = await deps.send(sync_body(read.rows));
-      if (!reply.ok || reply.text !== 'ok') return;
       pause = await deps.queue.delete_ids(ids);
+      deps.changed(pause ? 'accepted' : 'answered');
     } catch {
       // whatever went wrong, the rows stay and the next upload may start
     } finally {

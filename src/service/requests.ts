@@ -31,6 +31,8 @@ export interface ReadResult {
 export interface WriteResult {
   ok: boolean;
   text: string;
+  /** True when no answer came at all (no connection, the time-out), as against an answer with an error status. */
+  no_reply?: boolean;
 }
 
 let callback_seq = 0;
@@ -64,6 +66,6 @@ export async function write(path: string, body: unknown, query: [string, string]
     if (reply.status < 200 || reply.status >= 300) return { ok: false, text: reply.text };
     return { ok: true, text: reply.text };
   } catch {
-    return { ok: false, text: '' };
+    return { ok: false, text: '', no_reply: true };
   }
 }

@@ -136,13 +136,13 @@ describe('write', () => {
   it('keeps texts that look like numbers as texts, and numbers as numbers', async () => {
     const timestamps = store('Local_timestamps');
     const extra = '{"naam":"007","nr":1}';
-    timestamps.add({ timestamp: '01/02/2024 10:00:00.000', hash: '007', extra });
+    timestamps.add({ timestamp: '01/02/2024 10:00:00.000', hash: '007', extra, gebruikersnaam: '0012' });
     timestamps.add({ timestamp: '1e3', hash: '  01.50 ', extra: '' });
     await timestamps.write();
     const { rows } = await timestamps.read();
     expect(rows).toEqual([
-      { id: 1, timestamp: '01/02/2024 10:00:00.000', hash: '007', extra },
-      { id: 2, timestamp: '1e3', hash: '  01.50 ', extra: '' },
+      { id: 1, timestamp: '01/02/2024 10:00:00.000', hash: '007', extra, gebruikersnaam: '0012' },
+      { id: 2, timestamp: '1e3', hash: '  01.50 ', extra: '', gebruikersnaam: null },
     ]);
     const badge = store('Local_badge');
     badge.add({ int_id: 3, title: '12' });

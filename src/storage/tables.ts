@@ -12,7 +12,8 @@ export interface TableDef {
 export interface Local_scholen_row { id?: number; hash: string; naam: string }
 export interface Local_groepen_row { id?: number; hash: string; school_hash: string; naam: string }
 export interface Local_leerlingen_row { id?: number; hash: string; groep_hash: string; naam: string; aangevinkt: number }
-export interface Local_timestamps_row { id?: number; timestamp: string; hash: string; extra: string }
+/** A queue entry; `gebruikersnaam` is the account it was made under, null for entries from before that was kept. */
+export interface Local_timestamps_row { id?: number; timestamp: string; hash: string; extra: string; gebruikersnaam?: string | null }
 export interface Local_badge_row { id?: number; int_id: number; title: string }
 export interface Local_informatie_panel_row { id?: number; parent_id: number; title: string; iconTitle: string; iconCls: string; html: string }
 export interface Local_fotograferen_panel_row { id?: number; parent_id: string; title: string; iconTitle: string; iconCls: string; html: string }
@@ -53,7 +54,9 @@ export const TABLES: { readonly [T in TableName]: TableDef } = {
   Local_scholen: { name: 'Local_scholen', columns: [text('hash'), text('naam')] },
   Local_groepen: { name: 'Local_groepen', columns: [text('hash'), text('school_hash'), text('naam')] },
   Local_leerlingen: { name: 'Local_leerlingen', columns: [text('hash'), text('groep_hash'), text('naam'), int('aangevinkt')] },
-  Local_timestamps: { name: 'Local_timestamps', columns: [text('timestamp'), text('hash'), text('extra')], autoincrement: true },
+  Local_timestamps: {
+    name: 'Local_timestamps', columns: [text('timestamp'), text('hash'), text('extra'), text('gebruikersnaam')], autoincrement: true,
+  },
   Local_badge: { name: 'Local_badge', columns: [int('int_id'), text('title')] },
   Local_informatie_panel: {
     name: 'Local_informatie_panel',

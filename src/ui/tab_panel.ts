@@ -85,7 +85,9 @@ export class TabPanel {
     const item = this.items[index];
     if (!item) return;
     const previous = this.badges.get(item.id);
-    this.badges.set(item.id, { text, style: style || previous?.style || '' });
+    const next = { text, style: style || previous?.style || '' };
+    if (previous && previous.text === next.text && previous.style === next.style) return;
+    this.badges.set(item.id, next);
     this.render_bar();
   }
 

@@ -1,0 +1,140 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, inject, it } from 'vitest';
+import { HomePage } from './pages/home_page.ts';
+import { PhotographyPage } from './pages/photography_page.ts';
+import { browser_for_file, demo, service } from './service_control.ts';
+
+const browser = browser_for_file();
+
+const accounts = (JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
+  accounts: { gebruikersnaam: string; wachtwoord: string }[];
+}).accounts;
+const assistent = accounts.find((a) => a.gebruikersnaam === 'assistent')!;
+
+async function photographer() {
+  const context = await browser().newContext({ viewport: { width: 400, height: 760 }, timezoneId: 'Europe/Amsterdam' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const home = new HomePage(page);
+  await page.goto(inject('app_url'));
+  return { context, page, errors, home, foto: new PhotographyPage(page) };
+}
+
+const SENT = /^Alles verzonden · laatst verzonden \d\d:\d\d$/;
+
+describe('a shoot day', () => {
+  it('counts what waits on the tab and in the line, through taps, an outage and its end, and says when the lists are stale', async () => {
+    const { context, page, errors, home, foto } = await photographer();
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    await foto.open();
+    await foto.answer('Ok');
+    expect(await foto.badge()).toBeNull();
+    await foto.verder();
+    expect(await foto.upload_line()).toBe('Alles verzonden');
+    await foto.choose_school('CBS De Wegwijzer');
+    await expect.poll(() => foto.upload_line()).toMatch(SENT);
+
+    // the phone loses its connection: every tap waits, and the tab and the line say so at once
+    await context.setOffline(true);
+    await foto.choose_group('Groep 2');
+    await foto.answer('Niet meer weergeven');
+    const [a, b] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string, string];
+    await foto.pupil(a).locator('.pupil_naam').click();
+    await foto.pupil(b).locator('.pupil_naam').click();
+    await expect.poll(() => foto.badge()).toEqual({ text: '3', offline: true });
+    await expect.poll(() => foto.upload_line()).toMatch(/^Geen verbinding — 3 wachten · laatst verzonden \d\d:\d\d$/);
+
+    // back online, the next upload takes them all and the badge goes
+    await context.setOffline(false);
+    await expect.poll(() => foto.badge(), { timeout: 15_000 }).toBeNull();
+    expect(await foto.upload_line()).toMatch(SENT);
+    expect((await service.entries()).map((e) => e.gebruikersnaam)).toEqual(['demo', 'demo', 'demo', 'demo']);
+
+    // a refresh without a connection leaves the lists as they were, and the line says so until one succeeds
+    await context.setOffline(true);
+    await foto.home();
+    await foto.open();
+    await foto.refreshed();
+    await foto.verder();
+    expect(await foto.upload_line()).toMatch(/^Alles verzonden · laatst verzonden \d\d:\d\d \| Lijsten niet bijgewerkt — geen verbinding$/);
+    await context.setOffline(false);
+    await foto.home();
+    await foto.open();
+    await foto.refreshed();
+    await foto.verder();
+    expect(await foto.upload_line()).toMatch(SENT);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it("keeps one account's entries through another's session on the same phone, and sends them when it is back", async () => {
+    const { context, page, errors, home, foto } = await photographer();
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    await foto.open();
+    await foto.answer('Ok');
+    // the service takes nothing for a while: the school's and two pupils' entries wait under demo
+    await service.fault('sync.asp', { mode: 'fail', status: 503 });
+    await foto.verder();
+    await foto.choose_school('OBS Het Kompas');
+    await foto.choose_group('Groep 4');
+    await foto.answer('Niet meer weergeven');
+    const [a, b] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string, string];
+    await foto.pupil(a).locator('.pupil_naam').click();
+    await foto.pupil(b).locator('.pupil_naam').click();
+    await expect.poll(() => foto.upload_line()).toBe('4 wachten op verzending');
+    await foto.home();
+
+    // logging out asks first, and "Nee" keeps the session
+    await home.open_settings();
+    await page.locator('#uitloggenBtn').click();
+    expect(await home.message_box()).toEqual({
+      title: 'Uitloggen?',
+      message: 'Er wachten nog 4 registraties op verzending. Ze worden verzonden zodra u weer inlogt met dit account. Toch uitloggen?',
+    });
+    await home.answer('Nee');
+    expect(await page.locator('#uitloggenBtn').isVisible()).toBe(true);
+    await page.locator('#uitloggenBtn').click();
+    await home.answer('Ja');
+    await page.locator('#Instellingen').waitFor({ state: 'detached' });
+
+    // the second photographer hears of them once, and works without sending them
+    await service.fault('sync.asp', { mode: 'none' });
+    await home.login(assistent.gebruikersnaam, assistent.wachtwoord);
+    expect(await home.message_box()).toEqual({
+      title: 'Registraties van een ander account',
+      message: 'Op deze telefoon wachten nog 4 registraties van account demo op verzending. Ze worden niet onder uw account '
+        + 'verzonden, maar pas wanneer dat account hier weer inlogt.',
+    });
+    await home.answer('Ok');
+    await foto.open();
+    await foto.answer('Ok');
+    expect(await foto.badge()).toBeNull();
+    await foto.verder();
+    await foto.choose_school('Kindcentrum De Boomgaard');
+    await foto.choose_group('Groep 3/4');
+    await foto.answer('Niet meer weergeven');
+    const [c] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string];
+    await foto.pupil(c).locator('.pupil_naam').click();
+    await expect.poll(async () => (await service.entries()).length, { timeout: 20_000 }).toBe(3);
+    await page.waitForTimeout(11_000);
+    const during_b = await service.entries();
+    expect(during_b.map((e) => e.gebruikersnaam)).toEqual(['assistent', 'assistent', 'assistent']);
+    expect(during_b.map((e) => e.hash)).toEqual(['F01CD66C49504363', '3A149301929AC1D3', expect.any(String)]);
+    await foto.home();
+
+    // back under the first account, its entries go out in their order, under its own session
+    await home.logout();
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await expect.poll(async () => (await service.entries()).length, { timeout: 20_000 }).toBe(7);
+    const after = (await service.entries()).slice(3);
+    expect(after.map((e) => e.gebruikersnaam)).toEqual(['demo', 'demo', 'demo', 'demo']);
+    expect(after.slice(0, 2).map((e) => e.hash)).toEqual(['AE662B1F0A623C24', '034792A240FA8FE7']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
