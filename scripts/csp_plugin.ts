@@ -31,7 +31,8 @@ export function cspPlugin(): Plugin {
       const env = loadEnv(resolved.mode, resolved.root, 'VITE_');
       const service = env.VITE_SERVICE_HOST || 'http://localhost:8081';
       const thumbnails = env.VITE_THUMBNAIL_HOST || service;
-      if (resolved.mode === 'production' && !env.VITE_ALLOW_LOCAL_HTTP) {
+      // the phone build ships to the stores, so it is held to the same rule
+      if ((resolved.mode === 'production' || resolved.mode === 'phone') && !env.VITE_ALLOW_LOCAL_HTTP) {
         for (const host of [service, thumbnails]) {
           const problem = host_problem(host);
           if (problem) throw new Error(problem);

@@ -1,11 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { apn_event, CapacitorPush } from './capacitor_push.ts';
+import { apn_event, CapacitorPush, NOTIFICATION_CHANNEL } from './capacitor_push.ts';
 import type { ApnEvent, GcmEvent } from './push.ts';
 
 /** Plugin listeners take the plugin's own event types; the registry hands them whatever a test fires. */
 type Listener = (data: never) => void;
 
-function plugins(permission: 'granted' | 'denied' = 'granted') {
+function plugins(permission: 'granted' | 'denied' = 'granted', channel_fails = false) {
   const by_event = new Map<string, Listener[]>();
   const calls: string[] = [];
   const addListener = (event: string, fn: Listener) => {
@@ -23,6 +24,10 @@ function plugins(permission: 'granted' | 'denied' = 'granted') {
       calls.push('register');
       return Promise.resolve();
     }),
+    createChannel: vi.fn((c: { id: string }) => {
+      calls.push(`channel:${c.id}`);
+      return channel_fails ? Promise.reject(new Error('no channels here')) : Promise.resolve();
+    }),
   };
   const app = { addListener, getState: () => Promise.resolve({ isActive: true }) };
   const badge = { set: vi.fn(() => Promise.resolve()), get: () => Promise.resolve(0) };
@@ -34,8 +39,8 @@ const note = (data: Record<string, unknown>) => ({ id: 'n1', badge: 1, data });
 const background = (p: ReturnType<typeof plugins>) => p.fire('appStateChange', { isActive: false });
 
 describe('Android messages reach onNotificationGCM', () => {
-  async function android(permission?: 'granted' | 'denied') {
-    const p = plugins(permission);
+  async function android(permission?: 'granted' | 'denied', channel_fails?: boolean) {
+    const p = plugins(permission, channel_fails);
     const events: GcmEvent[] = [];
     const push = await CapacitorPush.create(p.push, p.app, p.badge);
     const registered = push.registerAndroid({ senderId: '1234567890123', onNotificationGCM: (e) => events.push(e) });
@@ -63,6 +68,17 @@ describe('Android messages reach onNotificationGCM', () => {
     if (how === 'received') p.fire('pushNotificationReceived', n);
     else p.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: n });
     expect(events).toEqual([{ event: 'message', foreground, payload: { orderguid: 'G-1', msgcnt: '3' } }]);
+  });
+
+  it.each([
+    ['is made', false],
+    ['fails', true],
+  ])('creates the channel the manifest names before it registers; registration goes on when the channel %s', async (_what, fails) => {
+    const { p, registered } = await android('granted', fails);
+    await registered;
+    const strings = readFileSync(new URL('../../android/app/src/main/res/values/strings.xml', import.meta.url), 'utf8');
+    expect(strings).toContain(`<string name="notification_channel_id">${NOTIFICATION_CHANNEL.id}</string>`);
+    expect(p.calls.slice(-2)).toEqual([`channel:${NOTIFICATION_CHANNEL.id}`, 'register']);
   });
 
   it('fails the registration without leave to notify, and never registers', async () => {

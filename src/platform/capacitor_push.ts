@@ -1,10 +1,21 @@
 import type { AppPlugin, AppState } from '@capacitor/app';
-import type { ActionPerformed, PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { ActionPerformed, Channel, PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { Badge } from './badge.ts';
 import type { ApnEvent, ApnRegistration, GcmEvent, GcmRegistration, Push } from './push.ts';
 
-type PushPort = Pick<PushNotificationsPlugin, 'addListener' | 'register' | 'requestPermissions'>;
+type PushPort = Pick<PushNotificationsPlugin, 'addListener' | 'register' | 'requestPermissions' | 'createChannel'>;
 type AppStatePort = Pick<AppPlugin, 'addListener' | 'getState'>;
+
+/**
+ * The app's notification channel on Android; the manifest names the same id (notification_channel_id) as the
+ * default for notifications that name no channel of their own.
+ */
+export const NOTIFICATION_CHANNEL: Channel = {
+  id: 'meldingen',
+  name: 'Meldingen',
+  description: 'Nieuwe bestellingen, uitbetalingen en fotocorrecties',
+  importance: 3,
+};
 
 const as_object = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
@@ -71,6 +82,11 @@ export class CapacitorPush implements Push {
       received: (n) => deliver(gcm_message(n, this.active)),
       opened: (n) => deliver(gcm_message(n, false)),
     });
+    try {
+      await this.plugin.createChannel(NOTIFICATION_CHANNEL);
+    } catch {
+      // without it Firebase shows the notifications in a channel of its own, so registering still pays
+    }
     await this.register();
   }
 
