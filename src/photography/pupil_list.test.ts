@@ -103,3 +103,40 @@ describe('the help prompt', () => {
     expect(message_box).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('a long group', () => {
+  const names = Array.from({ length: 500 }, (_, i) => `${String.fromCharCode(65 + (i % 26))}${String(i).padStart(3, '0')}`);
+  const long = () => {
+    list.page.remove();
+    list = new PupilList({ id: 2, hash: 'G2', school_hash: 'S1', naam: 'Groep 9' }, names.map((n) => pupil(n, 0)));
+    document.body.append(list.page);
+  };
+  const items = () => [...list.page.querySelectorAll<HTMLElement>('[data-key]')];
+
+  it('draws only the rows near the screen, in order, striped across the headers', () => {
+    long();
+    const shown = items();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(100);
+    expect(shown.map((el) => el.querySelector('.pupil_naam')!.textContent)).toEqual([...names].sort().slice(0, shown.length));
+    expect(shown.map((el) => el.classList.contains('odd'))).toEqual(shown.map((_, i) => i % 2 === 1));
+    expect(list.page.querySelector('ion-item-divider')!.textContent).toBe('A');
+  });
+
+  it('changes only the tapped row and the one selected before it', async () => {
+    long();
+    const [a, b] = [items()[1]!, items()[5]!];
+    a.querySelector<HTMLElement>('.pupil_naam')!.click();
+    const changed = new Set<Element>();
+    const watch = new MutationObserver((records) => {
+      for (const r of records) changed.add((r.target as Element).closest?.('[data-key]') ?? r.target as Element);
+    });
+    watch.observe(list.page, { subtree: true, childList: true, attributes: true, characterData: true });
+    b.querySelector<HTMLElement>('.pupil_naam')!.click();
+    await Promise.resolve();
+    watch.disconnect();
+    expect([...changed]).toEqual(expect.arrayContaining([a, b]));
+    expect(changed.size).toBe(2);
+    expect(selected()).toEqual([b.querySelector('.pupil_naam')!.textContent]);
+  });
+});

@@ -1,5 +1,4 @@
-import { html, render, type TemplateResult } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
+import { html, type TemplateResult } from 'lit';
 import { session } from '../app/session.ts';
 import { store_local_instellingen } from '../app/settings_record.ts';
 import { database } from '../storage/database.ts';
@@ -7,11 +6,13 @@ import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from 
 import { message_box } from '../ui/message_box.ts';
 import { destroy_button } from '../ui/nav_button.ts';
 import { create_page } from '../ui/page.ts';
+import { grouped_entries, plain_entries, WindowedList } from '../ui/windowed_list.ts';
 import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } from './edit_forms.ts';
 import { item_gestures } from './list_gestures.ts';
 import { on_lists_refreshed } from './list_refresh.ts';
 import { insert_timestamp } from './queue.ts';
 import { read_rows } from './read_rows.ts';
+import { empty_text, groep_row, pupil_header, pupil_row, school_row } from './selection_rows.ts';
 import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMark } from './selection_rules.ts';
 import { open_screen, screen_button } from './schoolfotografie_nav.ts';
 import { selection } from './selection_state.ts';
@@ -21,18 +22,25 @@ import { create_zonder_lijst } from './zonder_lijst.ts';
 
 const with_naam = <T extends { naam: string }>(rows: T[]): T[] => rows.map((r) => ({ ...r, naam: r.naam ?? '' }));
 
-const empty_text = (text: string) => html`<div class="empty_text">${text}</div>`;
-/**
- * Striping (and the selected row) as class toggles: a bound class attribute would be written whole at a redraw and
- * drop the classes Ionic gives its items, which changes their lines and height.
- */
-const row_classes = (i: number, selected = false) => classMap({ odd: i % 2 === 1, selected });
+const by_hash = (row: { hash: string }) => row.hash;
 
-/** Reads the list's rows again once a refresh has stored new tables, while its screen stands. */
-function follow_refreshes(page: HTMLElement, reload: () => void): void {
+/** The lists on the screen, for state kept outside them that changes a row's look. */
+const open_lists = new Set<Pick<WindowedList<unknown>, 'update_row'>>();
+
+/** Draws again the rows of this school, group or pupil in every open list, after a change kept outside the lists. */
+export function update_selection_row(hash: string): void {
+  for (const list of open_lists) list.update_row(hash);
+}
+
+/** Ties a list to its screen: it reads its rows again after each refresh and takes outside changes while it stands. */
+function follow(page: HTMLElement, list: Pick<WindowedList<unknown>, 'update_row'>, reload: () => void): void {
+  open_lists.add(list);
   const stop = on_lists_refreshed(() => {
     if (page.isConnected) reload();
     else stop();
+  });
+  page.addEventListener('ionViewDidLeave', () => {
+    if (!page.isConnected) open_lists.delete(list);
   });
 }
 
@@ -42,8 +50,9 @@ class SchoolList implements ListScreen {
   readonly mark = new TapHoldMark();
   readonly page: HTMLElement;
   private readonly host: HTMLElement;
+  private readonly list: WindowedList<Local_scholen_row>;
 
-  constructor(private rows: Local_scholen_row[]) {
+  constructor(rows: Local_scholen_row[]) {
     this.page = create_page({
       id: 'Schoolfotografie_selecteer_school',
       title: 'Selecteer school',
@@ -59,33 +68,24 @@ class SchoolList implements ListScreen {
       `,
     });
     this.host = this.page.querySelector('#Schoolfotografie_selecteer_school_lijst')!;
+    this.list = new WindowedList<Local_scholen_row>(this.host, { key: by_hash, render_row: school_row, empty: empty_text('Geen scholen gevonden') });
     item_gestures(this.host, this.mark, {
-      tap: (item) => void select_groep(this.row(item)),
-      hold: (item) => add_edit_school(this, this.row(item)),
+      tap: (item) => void select_groep(this.list.row_of(item)!),
+      hold: (item) => add_edit_school(this, this.list.row_of(item)!),
     });
-    follow_refreshes(this.page, () => void this.reload());
-    this.render();
+    follow(this.page, this.list, () => void this.reload());
+    this.show(rows);
   }
 
-  private row(item: HTMLElement): Local_scholen_row {
-    return this.rows[Number(item.dataset.key)]!;
-  }
-
-  render(): void {
-    this.rows = by_naam(this.rows);
+  private show(rows: Local_scholen_row[]): void {
+    const sorted = by_naam(rows);
     // as high as all its rows, so that the screen scrolls rather than the list; with no rows its empty text shows
-    this.host.style.height = this.rows.length === 0 ? '' : `${school_list_height(this.rows.length)}px`;
-    render(
-      this.rows.length === 0
-        ? empty_text('Geen scholen gevonden')
-        : this.rows.map((s, i) => html`<ion-item class=${row_classes(i)} data-key=${i} detail lines="none"><ion-label>${s.naam}</ion-label></ion-item>`),
-      this.host,
-    );
+    this.host.style.height = sorted.length === 0 ? '' : `${school_list_height(sorted.length)}px`;
+    this.list.show(plain_entries(sorted));
   }
 
   async reload(): Promise<void> {
-    this.rows = with_naam(await read_rows('Local_scholen'));
-    this.render();
+    this.show(with_naam(await read_rows('Local_scholen')));
   }
 }
 
@@ -103,8 +103,7 @@ function title_bar(id: string, text: string): TemplateResult {
 class GroupList implements ListScreen {
   readonly mark = new TapHoldMark();
   readonly page: HTMLElement;
-  private readonly host: HTMLElement;
-  private rows: Local_groepen_row[] = [];
+  private readonly list: WindowedList<Local_groepen_row>;
 
   constructor(private readonly school: Local_scholen_row, rows: Local_groepen_row[]) {
     this.page = create_page({
@@ -114,30 +113,21 @@ class GroupList implements ListScreen {
       below_bar: html`${title_bar('Schoolfotografie_selecteer_groep_title', school.naam)}${upload_line()}`,
       body: html`<ion-list id="Schoolfotografie_selecteer_groep_lijst" class="selection_list"></ion-list>`,
     });
-    this.host = this.page.querySelector('#Schoolfotografie_selecteer_groep_lijst')!;
-    item_gestures(this.host, this.mark, {
-      tap: (item) => void select_leerling(this.row(item)),
-      hold: (item) => add_edit_groep(this, this.row(item)),
+    const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_groep_lijst')!;
+    this.list = new WindowedList<Local_groepen_row>(host, { key: by_hash, render_row: groep_row, empty: empty_text('Geen groepen gevonden') });
+    item_gestures(host, this.mark, {
+      tap: (item) => void select_leerling(this.list.row_of(item)!),
+      hold: (item) => add_edit_groep(this, this.list.row_of(item)!),
     });
     this.page.addEventListener('ionViewDidEnter', () =>
       screen_button(this.page, 'groep_toevoegen_Btn', 'button_groen_add', '+', () => add_edit_groep(this, null)));
     this.page.addEventListener('ionViewWillLeave', () => destroy_button('groep_toevoegen_Btn'));
-    follow_refreshes(this.page, () => void this.reload());
+    follow(this.page, this.list, () => void this.reload());
     this.show(rows);
   }
 
-  private row(item: HTMLElement): Local_groepen_row {
-    return this.rows[Number(item.dataset.key)]!;
-  }
-
   private show(rows: Local_groepen_row[]): void {
-    this.rows = by_naam(rows);
-    render(
-      this.rows.length === 0
-        ? empty_text('Geen groepen gevonden')
-        : this.rows.map((g, i) => html`<ion-item class=${row_classes(i)} data-key=${i} detail lines="none"><ion-label>${g.naam}</ion-label></ion-item>`),
-      this.host,
-    );
+    this.list.show(plain_entries(by_naam(rows)));
   }
 
   /** The groups of this list's school, read again. */
@@ -163,9 +153,7 @@ const HELP_TEXT = 'Selecteer voor het fotograferen van iedere leerling de naam v
 export class PupilList implements ListScreen {
   readonly mark = new TapHoldMark();
   readonly page: HTMLElement;
-  private readonly host: HTMLElement;
-  private rows: Local_leerlingen_row[] = [];
-  private by_key = new Map<string, Local_leerlingen_row>();
+  private readonly list: WindowedList<Local_leerlingen_row>;
   private selected: string | null = null;
   private clear_selection: ReturnType<typeof setTimeout> | undefined;
 
@@ -177,23 +165,25 @@ export class PupilList implements ListScreen {
       below_bar: html`${title_bar('Schoolfotografie_selecteer_leerling_title', groep.naam)}${upload_line()}`,
       body: html`<ion-list id="Schoolfotografie_selecteer_leerling_lijst" class="selection_list"></ion-list>`,
     });
-    this.host = this.page.querySelector('#Schoolfotografie_selecteer_leerling_lijst')!;
-    item_gestures(this.host, this.mark, {
-      tap: (item, event) => this.tap(this.row(item), (event.target as Element).closest('.aanvinkBtn') !== null),
-      hold: (item) => add_edit_leerling(this, this.row(item)),
+    const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_leerling_lijst')!;
+    this.list = new WindowedList<Local_leerlingen_row>(host, {
+      key: by_hash,
+      render_row: (p, index) => pupil_row(p, index, { selected: p.hash === this.selected }),
+      render_header: pupil_header,
+      empty: empty_text('Geen leerlingen gevonden'),
     });
-    this.page.addEventListener('ionViewWillEnter', () => this.render());
+    item_gestures(host, this.mark, {
+      tap: (item, event) => this.tap(this.list.row_of(item)!, (event.target as Element).closest('.aanvinkBtn') !== null),
+      hold: (item) => add_edit_leerling(this, this.list.row_of(item)!),
+    });
+    this.page.addEventListener('ionViewWillEnter', () => this.list.refresh());
     this.page.addEventListener('ionViewDidEnter', () => {
       screen_button(this.page, 'leerling_toevoegen_Btn', 'button_groen_add', '+', () => add_edit_leerling(this, null));
       void this.help();
     });
     this.page.addEventListener('ionViewWillLeave', () => destroy_button('leerling_toevoegen_Btn'));
-    follow_refreshes(this.page, () => void this.reload());
+    follow(this.page, this.list, () => void this.reload());
     this.show(rows);
-  }
-
-  private row(item: HTMLElement): Local_leerlingen_row {
-    return this.by_key.get(item.dataset.key!)!;
   }
 
   private async help(): Promise<void> {
@@ -210,52 +200,29 @@ export class PupilList implements ListScreen {
     const state = checked_after_tap(row.aangevinkt, hit_check_button);
     if (this.clear_selection !== undefined) clearTimeout(this.clear_selection);
     this.clear_selection = undefined;
-    this.selected = row.hash;
     if (state === 1) {
       void insert_timestamp(return_timestamp(), row.hash, '');
     } else {
-      this.clear_selection = setTimeout(() => {
-        this.selected = null;
-        this.render();
-      }, 100);
+      this.clear_selection = setTimeout(() => this.select(null), 100);
     }
     row.aangevinkt = state;
-    this.render();
+    this.select(row.hash);
     void database()
       .run('Local_leerlingen', 'UPDATE "Local_leerlingen" SET "aangevinkt" = ? WHERE "hash" = ?', [state, row.hash])
       .catch(() => undefined);
   }
 
-  private show(rows: Local_leerlingen_row[]): void {
-    this.rows = rows;
-    this.render();
+  /** Moves the highlight: only the row that had it and the row that gets it are drawn again. */
+  private select(hash: string | null): void {
+    const previous = this.selected;
+    this.selected = hash;
+    if (previous !== null && previous !== hash) this.list.update_row(previous);
+    if (hash !== null) this.list.update_row(hash);
   }
 
-  render(): void {
-    if (this.rows.length === 0) {
-      render(empty_text('Geen leerlingen gevonden'), this.host);
-      return;
-    }
-    this.by_key = new Map();
-    let i = 0;
-    render(
-      group_pupils(this.rows).map((g) => html`
-        <ion-item-divider>${g.header}</ion-item-divider>
-        ${g.rows.map((p) => {
-          const key = String(i);
-          this.by_key.set(key, p);
-          const selected = p.hash === this.selected;
-          return html`
-            <ion-item class=${row_classes(i++, selected)} data-key=${key} lines="none">
-              <div class="pupil_row">
-                <span class="pupil_naam">${p.naam}</span>
-                ${selected ? html`<span class="pupil_hint">Start fotograferen</span>` : null}
-                <button class="aanvinkBtn ${p.aangevinkt === 1 ? 'checked' : ''}" aria-label=${p.aangevinkt === 1 ? 'aangevinkt' : 'niet aangevinkt'}></button>
-              </div>
-            </ion-item>`;
-        })}`),
-      this.host,
-    );
+  /** The pupils under their headers, grouped once per read of the list. */
+  private show(rows: Local_leerlingen_row[]): void {
+    this.list.show(grouped_entries(group_pupils(rows)));
   }
 
   /** The pupils of this list's group, read again. */

@@ -1,0 +1,124 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { HomePage } from './pages/home_page.ts';
+import { PhotographyPage } from './pages/photography_page.ts';
+import { browser_for_file, demo, service } from './service_control.ts';
+
+const browser = browser_for_file();
+
+const FIRST = ['Anna', 'Bram', 'Émile', 'Eva', 'Daan', 'Sanne', 'Lucas', 'Ömer', 'Noor', 'Jesse', 'ijsbrand', 'Zoë', 'Chloé'];
+const LAST = ['de Vries', 'Jansen', 'Bakker', 'Visser', 'Smit', 'Meijer', 'Öztürk'];
+const hash = (prefix: string, i: number) => `${prefix}${String(i).padStart(15, '0')}`;
+
+/** The demo data with one school whose one group has 500 pupils (every name once), beside 400 schools without groups. */
+function long_lists() {
+  const data = JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
+    accounts: { scholen: unknown[] }[];
+  };
+  const leerlingen = Array.from({ length: 500 }, (_, i) => ({
+    hash: hash('L', i), naam: `${FIRST[i % FIRST.length]} ${LAST[(i * 3) % LAST.length]} ${Math.floor(i / 13)}`,
+  }));
+  data.accounts[0]!.scholen = [
+    { hash: hash('S', 0), naam: 'Basisschool Groot', groepen: [{ hash: hash('G', 0), naam: 'Groep 500', leerlingen }] },
+    ...Array.from({ length: 400 }, (_, i) => ({ hash: hash('S', i + 1), naam: `School ${String(i).padStart(3, '0')}`, groepen: [] })),
+  ];
+  return { data, names: leerlingen.map((l) => l.naam) };
+}
+
+const scroller = (page: Page, screen: string) =>
+  page.locator(`#${screen} ion-content`).evaluateHandle((c: HTMLIonContentElement) => c.getScrollElement());
+
+async function scroll_to(page: Page, screen: string, top: number): Promise<void> {
+  await (await scroller(page, screen)).evaluate((el: HTMLElement, y: number) => { el.scrollTop = y; }, top);
+  await page.waitForTimeout(300);
+}
+
+/** The pupil rows drawn, with their place on the screen, in DOM order. */
+function drawn(page: Page) {
+  return page.locator('#Schoolfotografie_selecteer_leerling_lijst').evaluate((list) =>
+    [...list.querySelectorAll<HTMLElement>('ion-item[data-key], ion-item-divider')].map((el) => ({
+      key: el.dataset.key === undefined ? null : Number(el.dataset.key),
+      text: (el.querySelector('.pupil_naam') ?? el).textContent!.trim(),
+      odd: el.classList.contains('odd'),
+      top: el.getBoundingClientRect().top,
+      height: el.getBoundingClientRect().height,
+    })));
+}
+
+async function open_long_group(page: Page, foto: PhotographyPage): Promise<void> {
+  await foto.open();
+  await foto.answer('Ok');
+  await foto.verder();
+  await foto.choose_school('Basisschool Groot');
+  await foto.choose_group('Groep 500');
+  await foto.answer('Niet meer weergeven');
+  await page.locator('#Schoolfotografie_selecteer_leerling_lijst ion-item[data-key]').first().waitFor();
+}
+
+describe('long lists', () => {
+  it('show every pupil once, in order under their headers, striped, in 55 px rows while only rows near the screen are drawn', async () => {
+    const { data, names } = long_lists();
+    await service.load(data);
+    const context = await browser().newContext({ viewport: { width: 400, height: 760 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(inject('app_url'));
+    await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    const foto = new PhotographyPage(page);
+    await open_long_group(page, foto);
+
+    const seen = new Map<number, string>();
+    const headers: string[] = [];
+    const el = await scroller(page, 'Schoolfotografie_selecteer_leerling');
+    const height = await el.evaluate((s: HTMLElement) => s.scrollHeight);
+    for (let top = 0; top < height; top += 600) {
+      await scroll_to(page, 'Schoolfotografie_selecteer_leerling', top);
+      const rows = await drawn(page);
+      expect(rows.length).toBeLessThan(150);
+      for (let i = 1; i < rows.length; i++) expect(rows[i]!.top).toBeCloseTo(rows[i - 1]!.top + rows[i - 1]!.height, 0);
+      for (const r of rows) {
+        if (r.key === null) {
+          if (!headers.includes(r.text)) headers.push(r.text);
+          continue;
+        }
+        expect(r.height).toBe(55);
+        expect(r.odd).toBe(r.key % 2 === 1);
+        seen.set(r.key, r.text);
+      }
+    }
+    const shown = [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, n]) => n);
+    const fold = (t: string) => t.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+    const header = (t: string) => t[0]!.toUpperCase();
+    const expected = [...names].sort((a, b) =>
+      fold(header(a)).localeCompare(fold(header(b)), 'en') || (header(a) < header(b) ? -1 : header(a) > header(b) ? 1 : 0)
+      || (fold(a) < fold(b) ? -1 : fold(a) > fold(b) ? 1 : 0) || (a < b ? -1 : a > b ? 1 : 0));
+    expect(shown).toEqual(expected);
+    expect(headers).toEqual([...new Set(expected.map(header))]);
+
+    // a tap in the middle marks that row; a rename from there comes back to the same place in the list
+    await scroll_to(page, 'Schoolfotografie_selecteer_leerling', 12_000);
+    const target = (await drawn(page)).find((r) => r.key !== null && r.top > 300)!;
+    await foto.pupil(target.text).first().locator('.pupil_naam').click();
+    expect(await foto.checked(target.text)).toBe(true);
+    await foto.hold(foto.pupil(target.text).first());
+    await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', `${target.text} (nieuw)`);
+    await page.locator('#Leerling_toevoegen_wijzigen').waitFor({ state: 'detached' });
+    await foto.pupil(`${target.text} (nieuw)`).waitFor();
+    expect(await el.evaluate((s: HTMLElement) => s.scrollTop)).toBe(12_000);
+
+    // the school list is as high as all its rows, draws only those near the screen, and opens the one tapped
+    await foto.back();
+    await foto.back();
+    const schools = page.locator('#Schoolfotografie_selecteer_school_lijst');
+    expect(await schools.evaluate((l) => Math.round(l.getBoundingClientRect().height))).toBe(401 * 55);
+    expect(await foto.rows('Schoolfotografie_selecteer_school_lijst').count()).toBeLessThan(150);
+    await scroll_to(page, 'Schoolfotografie_selecteer_school', 300 * 55);
+    await foto.choose_school('School 299');
+    expect(await page.locator('#Schoolfotografie_selecteer_groep_title').innerText()).toBe('School 299');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

@@ -1,0 +1,44 @@
+import { html, type TemplateResult } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
+import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
+
+/**
+ * One row of each selection list, drawn from its data alone; a list draws a row again (`update_row`) whenever that
+ * row's data or its state on the screen changes.
+ */
+
+/**
+ * Striping (and the selected row) as class toggles: a bound class attribute would be written whole at a redraw and
+ * drop the classes Ionic gives its items, which changes their lines and height.
+ */
+const row_classes = (index: number, selected = false) => classMap({ odd: index % 2 === 1, selected });
+
+export const empty_text = (text: string): TemplateResult => html`<div class="empty_text">${text}</div>`;
+
+export const pupil_header = (text: string): TemplateResult => html`<ion-item-divider>${text}</ion-item-divider>`;
+
+/** A school or group row: its name, and the arrow of a row that opens the next list. */
+const named_row = (index: number, naam: string) =>
+  html`<ion-item class=${row_classes(index)} data-key=${index} detail lines="none"><ion-label>${naam}</ion-label></ion-item>`;
+
+export const school_row = (school: Local_scholen_row, index: number): TemplateResult => named_row(index, school.naam);
+
+export const groep_row = (groep: Local_groepen_row, index: number): TemplateResult => named_row(index, groep.naam);
+
+/** A pupil row's state on the screen beyond its table data. */
+export interface PupilRowState {
+  /** The pupil tapped last: highlighted, with the hint. */
+  selected: boolean;
+}
+
+export function pupil_row(pupil: Local_leerlingen_row, index: number, state: PupilRowState): TemplateResult {
+  const checked = pupil.aangevinkt === 1;
+  return html`
+    <ion-item class=${row_classes(index, state.selected)} data-key=${index} lines="none">
+      <div class="pupil_row">
+        <span class="pupil_naam">${pupil.naam}</span>
+        ${state.selected ? html`<span class="pupil_hint">Start fotograferen</span>` : null}
+        <button class="aanvinkBtn ${checked ? 'checked' : ''}" aria-label=${checked ? 'aangevinkt' : 'niet aangevinkt'}></button>
+      </div>
+    </ion-item>`;
+}

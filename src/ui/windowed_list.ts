@@ -1,0 +1,220 @@
+import { nothing, render, type TemplateResult } from 'lit';
+
+/** One line of a list: a header, or a row with its place among the rows (its stripe and its data-key). */
+export type ListEntry<T> = { header: string } | { row: T; index: number };
+
+export interface WindowedListOptions<T> {
+  /** The name several rows may share (a hash): `update_row` re-renders every row that has it. */
+  key(row: T): string;
+  /** One row from its data; the item carries `data-key=${index}`. */
+  render_row(row: T, index: number): TemplateResult;
+  /** Lists with headers draw them with this. */
+  render_header?(text: string): TemplateResult;
+  /** Shown in place of the rows when there are none. */
+  empty: TemplateResult;
+}
+
+/** Entries per block: blocks come and go whole as the list scrolls, and a row's change re-renders only its block. */
+export const BLOCK_ENTRIES = 40;
+/** Up to this many entries a list is rendered whole, exactly as a plain list. */
+export const WHOLE_LIST_ENTRIES = 200;
+/** The height of a row until it has been measured. */
+const ROW_ESTIMATE = 55;
+const HEADER_ESTIMATE = 24;
+
+/** The blocks that overlap [top, bottom), from their heights in order. */
+export function blocks_in_view(heights: readonly number[], top: number, bottom: number): { first: number; end: number } {
+  let y = 0;
+  let first = heights.length;
+  let end = heights.length;
+  for (let b = 0; b < heights.length; b++) {
+    const next = y + heights[b]!;
+    if (first === heights.length && next > top) first = b;
+    if (y >= bottom) {
+      end = b;
+      break;
+    }
+    y = next;
+  }
+  return { first: Math.min(first, end), end };
+}
+
+/** Pupils under their headers: the entries of a grouped list, rows numbered from 0 across the groups. */
+export function grouped_entries<T>(groups: readonly { header: string; rows: readonly T[] }[]): ListEntry<T>[] {
+  const entries: ListEntry<T>[] = [];
+  let index = 0;
+  for (const g of groups) {
+    entries.push({ header: g.header });
+    for (const row of g.rows) entries.push({ row, index: index++ });
+  }
+  return entries;
+}
+
+export const plain_entries = <T>(rows: readonly T[]): ListEntry<T>[] => rows.map((row, index) => ({ row, index }));
+
+/**
+ * A list that renders only the blocks of rows near the screen once it is long, so that any list opens at once and
+ * scrolls without long tasks, and re-renders one block when a row of it changes. Blocks away from the screen keep
+ * their measured height, so the scroll height and position stay as if every row were there.
+ */
+export class WindowedList<T> {
+  private entries: ListEntry<T>[] = [];
+  private rows: T[] = [];
+  private blocks: HTMLElement[] = [];
+  private heights: number[] = [];
+  // blocks whose height is measured rather than estimated
+  private readonly measured = new Set<number>();
+  private estimates_changed = false;
+  private readonly rendered = new Set<number>();
+  private by_key = new Map<string, number[]>();
+  private block_of_row: number[] = [];
+  private scroller: HTMLElement | null = null;
+  private frame = 0;
+  private row_height = ROW_ESTIMATE;
+  private header_height = HEADER_ESTIMATE;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly options: WindowedListOptions<T>,
+  ) {
+    const content = host.closest('ion-content') as (HTMLIonContentElement & Partial<Pick<HTMLIonContentElement, 'getScrollElement'>>) | null;
+    void customElements.whenDefined('ion-content').then(async () => {
+      if (!content?.getScrollElement) return;
+      this.scroller = await content.getScrollElement();
+      this.scroller.addEventListener('scroll', () => this.schedule(), { passive: true });
+      this.schedule();
+    });
+  }
+
+  /** Shows these entries in place of the last ones. */
+  show(entries: ListEntry<T>[]): void {
+    this.measure_rendered();
+    this.entries = entries;
+    this.rows = [];
+    this.by_key = new Map();
+    this.block_of_row = [];
+    entries.forEach((e, i) => {
+      if (!('row' in e)) return;
+      this.rows[e.index] = e.row;
+      this.block_of_row[e.index] = Math.floor(i / BLOCK_ENTRIES);
+      const key = this.options.key(e.row);
+      const same = this.by_key.get(key);
+      if (same) same.push(e.index);
+      else this.by_key.set(key, [e.index]);
+    });
+    this.rendered.clear();
+    this.measured.clear();
+    this.blocks = [];
+    this.heights = [];
+    if (entries.length === 0) {
+      const box = document.createElement('div');
+      render(this.options.empty, box);
+      this.host.replaceChildren(box);
+      return;
+    }
+    const count = Math.ceil(entries.length / BLOCK_ENTRIES);
+    for (let b = 0; b < count; b++) {
+      const block = document.createElement('div');
+      block.className = 'list_block';
+      this.blocks.push(block);
+      this.heights.push(this.estimate(b));
+      block.style.height = `${this.heights[b]}px`;
+    }
+    this.host.replaceChildren(...this.blocks);
+    this.update_window();
+  }
+
+  /** The row an item of this list shows. */
+  row_of(item: HTMLElement): T | undefined {
+    return this.rows[Number(item.dataset.key)];
+  }
+
+  /** Draws again every row with this key that is on the screen, and nothing else. */
+  update_row(key: string): void {
+    const blocks = new Set((this.by_key.get(key) ?? []).map((i) => this.block_of_row[i]!));
+    for (const b of blocks) if (this.rendered.has(b)) this.render_block(b);
+  }
+
+  /** Draws again every row on the screen. */
+  refresh(): void {
+    for (const b of this.rendered) this.render_block(b);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.update_window();
+    });
+  }
+
+  private estimate(block: number): number {
+    let h = 0;
+    for (const e of this.entries.slice(block * BLOCK_ENTRIES, (block + 1) * BLOCK_ENTRIES)) h += 'row' in e ? this.row_height : this.header_height;
+    return h;
+  }
+
+  /** The part of the list, in its own coordinates, that is on the screen or within a screen of it. */
+  private view(): { top: number; bottom: number } {
+    const screen = this.scroller?.clientHeight || window.innerHeight;
+    if (!this.scroller || !this.host.isConnected || this.scroller.clientHeight === 0) return { top: -screen, bottom: 2 * screen };
+    const top = this.scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
+    return { top: top - screen, bottom: top + 2 * screen };
+  }
+
+  private update_window(): void {
+    if (this.blocks.length === 0) return;
+    const whole = this.entries.length <= WHOLE_LIST_ENTRIES;
+    const { top, bottom } = this.view();
+    const { first, end } = whole ? { first: 0, end: this.blocks.length } : blocks_in_view(this.heights, top, bottom);
+    this.measure_rendered();
+    if (this.estimates_changed) {
+      this.estimates_changed = false;
+      for (let b = 0; b < this.blocks.length; b++) {
+        if (this.measured.has(b)) continue;
+        this.heights[b] = this.estimate(b);
+        if (!this.rendered.has(b)) this.blocks[b]!.style.height = `${this.heights[b]}px`;
+      }
+    }
+    for (const b of [...this.rendered]) {
+      if (b >= first && b < end) continue;
+      this.rendered.delete(b);
+      render(nothing, this.blocks[b]!);
+      this.blocks[b]!.style.height = `${this.heights[b]}px`;
+    }
+    for (let b = first; b < end; b++) {
+      if (this.rendered.has(b)) continue;
+      this.rendered.add(b);
+      this.blocks[b]!.style.height = '';
+      this.render_block(b);
+    }
+  }
+
+  /**
+   * Keeps the heights of the rendered blocks for when they leave the screen, and a row's and a header's height for
+   * the blocks not yet shown; only once the toolkit has drawn the block's items, which it does a moment later.
+   */
+  private measure_rendered(): void {
+    for (const b of this.rendered) {
+      const block = this.blocks[b]!;
+      const h = block.offsetHeight;
+      if (h === 0 || block.querySelector('ion-item:not(.hydrated), ion-item-divider:not(.hydrated)')) continue;
+      this.heights[b] = h;
+      this.measured.add(b);
+      const row = block.querySelector<HTMLElement>('ion-item')?.offsetHeight || this.row_height;
+      const header = block.querySelector<HTMLElement>('ion-item-divider')?.offsetHeight || this.header_height;
+      if (row !== this.row_height || header !== this.header_height) this.estimates_changed = true;
+      this.row_height = row;
+      this.header_height = header;
+    }
+  }
+
+  private render_block(b: number): void {
+    const { render_row, render_header } = this.options;
+    render(
+      this.entries.slice(b * BLOCK_ENTRIES, (b + 1) * BLOCK_ENTRIES).map((e) => ('row' in e ? render_row(e.row, e.index) : render_header?.(e.header))),
+      this.blocks[b]!,
+    );
+  }
+}
