@@ -4,7 +4,7 @@ import { reset_session, session } from '../app/session.ts';
 import { FakePlatform } from '../platform/fake_platform.ts';
 import { FetchHttp } from '../platform/fetch_http.ts';
 import type { Http, HttpResponse } from '../platform/http.ts';
-import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
+import { createNodeSqlEngine, without_statement_warnings } from '../platform/node_sqlite_engine.ts';
 import { use_platform } from '../platform/platform.ts';
 import { REQUEST_TIMEOUT_MS, set_request_timeout } from '../service/requests.ts';
 import type { SqlEngine } from '../platform/sql.ts';
@@ -91,7 +91,7 @@ describe('the queue on the database', () => {
   it('tells the photographer when the registration could not be stored', async () => {
     await count_waiting('demo');
     await database().query('CREATE TRIGGER refuse BEFORE INSERT ON "Local_timestamps" BEGIN SELECT RAISE(ABORT, \'vol\'); END');
-    expect(await insert_timestamp('t', 'L1', '')).toBe(false);
+    expect(await without_statement_warnings(() => insert_timestamp('t', 'L1', ''))).toBe(false);
     expect(alert_box).toHaveBeenCalledWith('Niet opgeslagen', NOT_SAVED_MESSAGE);
   });
 

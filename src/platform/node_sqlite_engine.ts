@@ -17,3 +17,18 @@ export async function createNodeSqlEngine(): Promise<SqlEngine> {
   const sqlite3 = await load_sqlite_wasm();
   return new WasmSqlEngine(new sqlite3.oo1.DB(':memory:'));
 }
+
+/**
+ * Runs `work` without SQLite's own console warning for a statement that fails, for a test that makes one fail on
+ * purpose: the rejection already carries the message, and a trace in the log reads as a failure.
+ */
+export async function without_statement_warnings<T>(work: () => Promise<T>): Promise<T> {
+  const { config } = await load_sqlite_wasm();
+  const warn = config.warn;
+  config.warn = () => undefined;
+  try {
+    return await work();
+  } finally {
+    config.warn = warn;
+  }
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createCapacitorSqlEngine, plugin_rows, type SqlitePlugin } from './capacitor_sqlite_engine.ts';
-import { createNodeSqlEngine } from './node_sqlite_engine.ts';
+import { createNodeSqlEngine, without_statement_warnings } from './node_sqlite_engine.ts';
 import type { SqlEngine } from './sql.ts';
 import { open_worker_engine, SqlOpenError, type SqlPort } from './worker_sqlite_engine.ts';
 import { create_sqlite_host, type SqlOpener } from './worker_sqlite_host.ts';
@@ -86,13 +86,14 @@ describe.each(engines)('SqlEngine: %s', (_name, make) => {
     const db = await make();
     await db.query('CREATE TABLE t (v TEXT NOT NULL)');
     await db.query('INSERT INTO t (v) VALUES (?)', ['old']);
-    await expect(
+    const failing = without_statement_warnings(() =>
       db.transaction([
         { sql: 'DELETE FROM t' },
         { sql: 'INSERT INTO t (v) VALUES (?)', params: ['new'] },
         { sql: 'INSERT INTO t (v) VALUES (?)', params: [null] },
       ]),
-    ).rejects.toBeInstanceOf(Error);
+    );
+    await expect(failing).rejects.toBeInstanceOf(Error);
     expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'old' }]);
     await db.transaction([{ sql: 'INSERT INTO t (v) VALUES (?)', params: ['after'] }]);
     expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 2 }]);

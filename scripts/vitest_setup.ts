@@ -1,0 +1,4 @@
+// Runs before every unit test file. Tests load lit's development build, which is what catches template mistakes;
+// its one "Lit is in dev mode" notice says nothing about a test and reads as a failure in the log.
+const global = globalThis as { litIssuedWarnings?: Set<string> };
+(global.litIssuedWarnings ??= new Set()).add('dev-mode');
