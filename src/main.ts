@@ -4,6 +4,8 @@ import { launch } from './app/launch.ts';
 import { app_wiring } from './app/wiring.ts';
 import { createBrowserPlatform } from './platform/browser_platform.ts';
 import type { Platform } from './platform/platform.ts';
+import { register_service_worker } from './platform/service_worker.ts';
+import { show_update_notice } from './ui/update_notice.ts';
 
 /**
  * The place the app runs in, picked once: the phone bridge when Capacitor reports a phone, else the desktop
@@ -22,4 +24,5 @@ async function pick_platform(): Promise<Platform> {
   return createBrowserPlatform();
 }
 
+register_service_worker(show_update_notice);
 void pick_platform().then((p) => launch(p, document.getElementById('app')!, app_wiring));

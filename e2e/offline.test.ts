@@ -1,0 +1,158 @@
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { start_test_stack, type TestStack } from '../scripts/test_stack.ts';
+import { HomePage } from './pages/home_page.ts';
+import { PhotographyPage } from './pages/photography_page.ts';
+import { browser_for_file, demo } from './service_control.ts';
+
+const browser = browser_for_file();
+// each test builds and serves an app of its own, since it cuts the connection to it or builds it again
+let stack: TestStack | undefined;
+afterEach(async () => {
+  await stack?.close();
+  stack = undefined;
+});
+
+const public_dir = fileURLToPath(new URL('../public', import.meta.url));
+/** Every picture the app ships, as addresses relative to the app. */
+const pictures = readdirSync(join(public_dir, 'resources/images'), { recursive: true, encoding: 'utf8' })
+  .filter((f) => f.endsWith('.svg') || f.endsWith('.png'))
+  .map((f) => relative(public_dir, join(public_dir, 'resources/images', f)));
+
+/** A browser whose app keeps its files: the test build registers its service worker when asked with ?sw. */
+async function visit(): Promise<{ context: BrowserContext; page: Page; errors: string[]; url: string }> {
+  stack = await start_test_stack();
+  const url = `${stack.app_url}/?sw=1`;
+  const context = await browser().newContext({ viewport: { width: 400, height: 760 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(url);
+  await page.locator('#main_panel').waitFor();
+  // once the worker is active it has kept every file of the build
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  return { context, page, errors, url };
+}
+
+/** The shipped pictures that don't load at this moment. */
+function unloadable(page: Page, addresses: string[]): Promise<string[]> {
+  return page.evaluate(async (list) => {
+    const failed: string[] = [];
+    for (const address of list) {
+      const img = new Image();
+      img.src = address;
+      if (!(await img.decode().then(() => img.naturalWidth > 0, () => false))) failed.push(address);
+    }
+    return failed;
+  }, addresses);
+}
+
+/**
+ * The pictures on screen that did not come: images that did not decode, icons whose drawing never arrived, and
+ * background pictures (check marks, home buttons) that no longer load.
+ */
+async function missing_pictures(page: Page): Promise<string[]> {
+  const { broken, backgrounds } = await page.evaluate(() => {
+    const broken: string[] = [];
+    for (const img of document.querySelectorAll('img')) {
+      if (!img.complete || img.naturalWidth === 0) broken.push(img.src);
+    }
+    for (const icon of document.querySelectorAll('ion-icon[src]')) {
+      if (!icon.shadowRoot?.querySelector('svg')) broken.push(icon.getAttribute('src')!);
+    }
+    const backgrounds = new Set<string>();
+    for (const el of document.querySelectorAll('*')) {
+      for (const [, address] of getComputedStyle(el).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) backgrounds.add(address!);
+    }
+    return { broken, backgrounds: [...backgrounds] };
+  });
+  expect(backgrounds.length).toBeGreaterThan(0);
+  return [...broken, ...(await unloadable(page, backgrounds))];
+}
+
+describe('the web app after one visit', () => {
+  it('starts with the connection cut: home screen, the stored school list, check marks and every picture', async () => {
+    const { context, page, errors, url } = await visit();
+    const home = new HomePage(page);
+    const foto = new PhotographyPage(page);
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    await foto.open();
+    await foto.answer('Ok');
+    await foto.verder();
+    const schools = await foto.names('Schoolfotografie_selecteer_school_lijst');
+    expect(schools).toHaveLength(4);
+    // the login and the list refresh went to the service, and none of its replies (they carry the token) was kept
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) urls.push(...(await (await caches.open(name)).keys()).map((r) => r.url));
+      return urls;
+    });
+    expect(kept.length).toBeGreaterThan(pictures.length);
+    expect(kept.filter((u) => !u.startsWith(`${stack!.app_url}/`))).toEqual([]);
+
+    await context.setOffline(true);
+    await stack!.close_app();
+    await page.goto(url);
+    await page.locator('#main_panel h1').waitFor();
+    expect(await home.panel_text()).toBe(demo.fullname);
+    expect(await page.locator('#version_panel').innerText()).toBe('v1.4.7');
+    expect(await missing_pictures(page)).toEqual([]);
+
+    await foto.open();
+    await foto.message_if_any();
+    if (await page.locator('ion-alert').count()) await foto.answer('Ok');
+    await foto.verder();
+    expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toEqual(schools);
+    await foto.choose_school(schools[0]!);
+    const group = (await foto.names('Schoolfotografie_selecteer_groep_lijst'))[0]!;
+    await foto.choose_group(group);
+    await foto.answer('Ok');
+    const pupil = (await foto.names('Schoolfotografie_selecteer_leerling_lijst'))[0]!;
+    await foto.pupil(pupil).locator('.pupil_naam').click();
+    expect(await foto.checked(pupil)).toBe(true);
+    // the check mark, the updates badge's picture and the section's tab icons
+    expect(await missing_pictures(page)).toEqual([]);
+    expect(await unloadable(page, pictures)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a notice of a new version instead of swapping it in, and "Vernieuwen" takes it', async () => {
+    const { context, page, errors, url } = await visit();
+    // the worker takes charge of the pages opened after it came
+    await page.goto(url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await page.locator('#update_notice').count()).toBe(0);
+
+    await stack!.rebuild('2');
+    await page.goto(url);
+    const notice = page.locator('#update_notice');
+    await notice.waitFor();
+    expect(await notice.innerText()).toMatch(/^Er is een nieuwe versie\.\s*Vernieuwen$/);
+    // until the photographer chooses, the running version stays
+    expect(await page.locator('meta[name="zanthe-build"]').count()).toBe(0);
+
+    await page.locator('#update_notice_Btn').dblclick();
+    await page.locator('meta[name="zanthe-build"][content="2"]').waitFor({ state: 'attached' });
+    await page.locator('#main_panel').waitFor();
+    expect(await page.locator('#update_notice').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the test build without ?sw keeps nothing, so the other tests always see the network', async () => {
+    const context = await browser().newContext();
+    const page = await context.newPage();
+    await page.goto(inject('app_url'));
+    await page.locator('#main_panel').waitFor();
+    // the registration would start once the page has loaded
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+    await context.close();
+  });
+});

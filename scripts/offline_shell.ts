@@ -1,0 +1,57 @@
+import type { PluginOption } from 'vite';
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+
+/** Files of the build the service worker keeps: the app shell, its pictures and sound, SQLite's WASM and worker. */
+export const PRECACHED = ['**/*.{html,js,css,wasm,svg,png,mp3,woff2}'];
+
+/**
+ * Only a navigation to the app itself is answered with the kept page; any other address (the service's, when the
+ * app is served from its host) goes to the network as if there were no service worker.
+ */
+export const APP_NAVIGATION = /^\/(index\.html)?(\?.*)?$/;
+
+/**
+ * The installable web app: a manifest and a service worker (Workbox) that keeps the build's own files, so the app
+ * starts without a connection after one visit. A new version waits until the user takes it (the app shows a
+ * notice). Nothing is cached at run time: the service's replies carry the session token. The phone build has no
+ * service worker, since its files are on the phone already.
+ */
+export function offline_shell(mode: string): PluginOption {
+  const options: Partial<VitePWAOptions> = {
+    disable: mode === 'phone',
+    registerType: 'prompt',
+    // the platform layer registers it, so that the app can show its own notice of a new version
+    injectRegister: false,
+    // the pattern below takes the icons already
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Zanthe Fotograaf',
+      short_name: 'Fotograaf',
+      description: 'Schoolfotografie, bestellingen en omzet voor fotografen van Zanthe',
+      lang: 'nl',
+      start_url: '.',
+      scope: '.',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#ffffff',
+      theme_color: '#8cb82b',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: PRECACHED,
+      // the test build is not minified, and SQLite's WASM is close to a megabyte
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [APP_NAVIGATION],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  };
+  return VitePWA(options);
+}
