@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
+import { new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
+import { PhonePage } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { browser_for_file, demo, service } from './service_control.ts';
 
@@ -137,4 +139,74 @@ describe('a shoot day', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+});
+
+describe('a screen that stays on, a tap you can feel', () => {
+  it('keeps a phone awake on the time code and the lists, not elsewhere nor in the background, and ticks on a check-off', async () => {
+    const { page, context, errors } = await new_page(browser());
+    const phone = new PhonePage(page, 'android');
+    const foto = new PhotographyPage(page);
+    await phone.open();
+    await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    expect(await phone.awake()).toBe(false);
+    await foto.open();
+    await foto.answer('Ok');
+    await expect.poll(() => phone.awake()).toBe(true);
+    await page.locator('#Fotograferen_tab_Uitleg').click();
+    expect(await phone.awake()).toBe(false);
+    await page.locator('#Fotograferen_tab_Schoolfotografie').click();
+    expect(await phone.awake()).toBe(true);
+
+    await foto.verder();
+    await foto.choose_school('Basisschool De Regenboog');
+    await foto.choose_group('Groep 8');
+    await foto.answer('Niet meer weergeven');
+    await phone.pause();
+    expect(await phone.awake()).toBe(false);
+    await phone.resume();
+    expect(await phone.awake()).toBe(true);
+    const [a] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string];
+    await foto.pupil(a).locator('.pupil_naam').click();
+    await foto.pupil(a).locator('.aanvinkBtn').click();
+    await foto.pupil(a).locator('.aanvinkBtn').click();
+    expect(await phone.ticks()).toBe(2);
+
+    await foto.home();
+    expect(await phone.awake()).toBe(false);
+    expect(await page.evaluate(() => window.zanthe_phone!.wake_history())).toEqual(['keep', 'allow', 'keep', 'allow', 'keep', 'allow']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("asks the browser's Screen Wake Lock while the section shows the time code, and gives it back on the way home", async () => {
+    const { page, context, errors } = await new_page(browser());
+    // the browser's wake lock, noting each lock it hands out and each it takes back
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      (window as unknown as { wake_log: string[] }).wake_log = log;
+      Object.defineProperty(navigator, 'wakeLock', {
+        value: {
+          request: async (type: string) => {
+            log.push(`request ${type}`);
+            const sentinel = { released: false, release: async () => { sentinel.released = true; log.push('release'); } };
+            return sentinel;
+          },
+        },
+      });
+    });
+    const wake_log = () => page.evaluate(() => (window as unknown as { wake_log: string[] }).wake_log);
+    const foto = new PhotographyPage(page);
+    const home = new HomePage(page);
+    await page.goto(inject('app_url'));
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    await foto.open();
+    await foto.answer('Ok');
+    await expect.poll(wake_log).toEqual(['request screen']);
+    await foto.home();
+    expect(await wake_log()).toEqual(['request screen', 'release']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

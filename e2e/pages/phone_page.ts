@@ -51,6 +51,15 @@ export class PhonePage {
     return this.page.evaluate(() => window.zanthe_phone!.opened());
   }
 
+  /** Whether the app keeps the screen on now. */
+  awake(): Promise<boolean> {
+    return this.page.evaluate(() => window.zanthe_phone!.awake());
+  }
+  /** The haptic ticks felt so far. */
+  ticks(): Promise<number> {
+    return this.page.evaluate(() => window.zanthe_phone!.ticks());
+  }
+
   /** The screens on zanthe-main, bottom to top, by id. */
   stack(): Promise<string[]> {
     return this.page.evaluate(() =>

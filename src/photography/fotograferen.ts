@@ -2,7 +2,8 @@ import { push } from '../app/main_stack.ts';
 import { create_section } from '../app/section.ts';
 import { create_fotomap_maken, create_fotomap_maken_klaar } from '../folders/fotomap_maken.ts';
 import { create_uitleg_carousel, load_uitleg_carousel, show_uitleg_page } from '../info/uitleg_carousel.ts';
-import { TAB_DEACTIVATE, type TabPanel } from '../ui/tab_panel.ts';
+import { TAB_ACTIVATE, TAB_DEACTIVATE, type TabPanel } from '../ui/tab_panel.ts';
+import { screen_keeper } from './keep_awake.ts';
 import { show_updates } from './list_refresh.ts';
 import { recount_queue } from './queue.ts';
 import { badge_text, queue_state } from './queue_state.ts';
@@ -44,8 +45,12 @@ export function create_fotograferen(): TabPanel {
     show_uitleg_page(carousel, TIME_CODE_PAGE);
   };
   void nav.setRoot(create_show_qrcode(() => void select_school(), wat_is_dit));
-  // leaving the tab, or the section, takes the view back to the time code
-  nav.addEventListener(TAB_DEACTIVATE, () => void nav.popToRoot({ animated: false }));
+  // leaving the tab, or the section, takes the view back to the time code, and lets the screen sleep
+  nav.addEventListener(TAB_DEACTIVATE, () => {
+    screen_keeper().showing(false);
+    void nav.popToRoot({ animated: false });
+  });
+  nav.addEventListener(TAB_ACTIVATE, () => screen_keeper().showing(true));
 
   const section = create_section(
     'Fotograferen',
@@ -70,6 +75,7 @@ export function create_fotograferen(): TabPanel {
   section.element.addEventListener('ionViewDidEnter', () => {
     fotograferen.active = true;
     stop_badge ??= follow_queue();
+    screen_keeper().showing(section.active_index === SCHOOLFOTOGRAFIE_TAB);
     if (section.index_of('Fotomap_maken') < 0) section.insert(FOTOMAP_MAKEN_TAB, create_fotomap_maken(section));
     void load_uitleg_carousel(carousel);
     void show_updates();
@@ -78,6 +84,7 @@ export function create_fotograferen(): TabPanel {
     fotograferen.active = false;
     stop_badge?.();
     stop_badge = undefined;
+    screen_keeper().showing(false);
   });
   return section;
 }

@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reset_session, session } from '../app/session.ts';
 import { store_local_instellingen } from '../app/settings_record.ts';
+import { FakePlatform } from '../platform/fake_platform.ts';
+import { use_platform } from '../platform/platform.ts';
 import type { Local_leerlingen_row } from '../storage/tables.ts';
 import { message_box } from '../ui/message_box.ts';
 import { PupilList } from './selection.ts';
@@ -28,6 +30,7 @@ vi.mock('./list_refresh.ts', () => ({ on_lists_refreshed: () => () => undefined 
 const HELP = ['Start fotograferen', 'Selecteer voor het fotograferen van iedere leerling de naam van de betreffende persoon.', 'OKNO_MORE'];
 
 let list: PupilList;
+let phone: FakePlatform;
 const pupil = (naam: string, aangevinkt: number): Local_leerlingen_row => ({ id: 1, hash: `H_${naam}`, groep_hash: 'G1', naam, aangevinkt });
 const row = (naam: string) =>
   [...list.page.querySelectorAll<HTMLElement>('[data-key]')].find((el) => el.querySelector('.pupil_naam')!.textContent === naam)!;
@@ -39,6 +42,8 @@ beforeEach(() => {
   vi.clearAllMocks();
   log.length = 0;
   reset_session();
+  phone = new FakePlatform({ name: 'Android', openDatabase: () => Promise.reject(new Error('not used')) });
+  use_platform(phone);
   list = new PupilList({ id: 1, hash: 'G1', school_hash: 'S1', naam: 'Groep 8' }, [pupil('Anna', 1), pupil('Bram', 0)]);
   document.body.append(list.page);
 });
@@ -54,11 +59,12 @@ describe('tapping a pupil', () => {
     ['the check button of an unchecked pupil', 'Bram', '.aanvinkBtn', ['entry H_Bram', 'aangevinkt 1 H_Bram'], true],
     ['the name of an unchecked pupil', 'Bram', '.pupil_naam', ['entry H_Bram', 'aangevinkt 1 H_Bram'], true],
     ['the check button of a checked pupil', 'Anna', '.aanvinkBtn', ['aangevinkt 0 H_Anna'], false],
-  ])('on %s: shows the new state at once, the entry before the stored state', (_name, naam, part, effects, after) => {
+  ])('on %s: shows the new state at once, the entry before the stored state, a tick with each entry', (_name, naam, part, effects, after) => {
     row(naam).querySelector<HTMLElement>(part)!.click();
     expect(checked(naam)).toBe(after);
     expect(selected()).toEqual([naam]);
     expect(log).toEqual(effects);
+    expect(phone.haptics.ticks).toBe(after ? 1 : 0);
   });
 
   it('lets the selection go 100 ms after an uncheck, and keeps it after a check', async () => {

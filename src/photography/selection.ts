@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { session } from '../app/session.ts';
+import { platform } from '../platform/platform.ts';
 import { store_local_instellingen } from '../app/settings_record.ts';
 import { database } from '../storage/database.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
@@ -201,6 +202,8 @@ export class PupilList implements ListScreen {
     if (this.clear_selection !== undefined) clearTimeout(this.clear_selection);
     this.clear_selection = undefined;
     if (state === 1) {
+      // a tick the hand feels: the pupil is registered, without looking at the screen
+      platform().haptics.tick();
       void insert_timestamp(return_timestamp(), row.hash, '');
     } else {
       this.clear_selection = setTimeout(() => this.select(null), 100);

@@ -6,6 +6,8 @@ import type { Network } from './network.ts';
 import type { Platform } from './platform.ts';
 import type { Push } from './push.ts';
 import { BrowserSecureStorage } from './browser_secure_storage.ts';
+import { BrowserWakeLock } from './browser_wake_lock.ts';
+import type { Haptics } from './haptics.ts';
 import type { Sound } from './sound.ts';
 import type { SqlEngine } from './sql.ts';
 import { createWorkerSqlEngine } from './worker_sqlite_engine.ts';
@@ -85,6 +87,19 @@ export class BrowserPush implements Push {
   }
 }
 
+/** A short vibration where the browser has one (Android browsers); desktop browsers and iOS Safari have none. */
+export class BrowserHaptics implements Haptics {
+  constructor(private readonly vibrate: ((ms: number) => boolean) | null = navigator.vibrate?.bind(navigator) ?? null) {}
+
+  tick(): void {
+    try {
+      this.vibrate?.(10);
+    } catch {
+      // a browser may refuse a vibration before the first user gesture; the tap itself still counts
+    }
+  }
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     name: null,
@@ -96,6 +111,8 @@ export function createBrowserPlatform(): Platform {
     badge: new BrowserBadge(),
     push: new BrowserPush(),
     http: new FetchHttp(),
+    wakeLock: new BrowserWakeLock(),
+    haptics: new BrowserHaptics(),
     openDatabase: (name: string): Promise<SqlEngine> => createWorkerSqlEngine(name),
   };
 }

@@ -1,12 +1,15 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Haptics as HapticsPlugin } from '@capacitor/haptics';
 import { Network as NetworkPlugin } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { Badge as BadgePlugin } from '@capawesome/capacitor-badge';
 import { CapacitorBadge } from './capacitor_badge.ts';
 import { CapacitorExternalBrowser } from './capacitor_browser.ts';
+import { CapacitorHaptics } from './capacitor_haptics.ts';
 import { CapacitorNativeHttp } from './capacitor_http.ts';
 import { CapacitorLifecycle } from './capacitor_lifecycle.ts';
 import { platform_name } from './capacitor_name.ts';
@@ -15,6 +18,7 @@ import { CapacitorPush } from './capacitor_push.ts';
 import { CapacitorSecureStorage } from './capacitor_secure_storage.ts';
 import { CapacitorSound } from './capacitor_sound.ts';
 import { createCapacitorSqlEngine } from './capacitor_sqlite_engine.ts';
+import { CapacitorWakeLock } from './capacitor_wake_lock.ts';
 import type { Platform } from './platform.ts';
 
 /** Every facility of the phone app, through the Capacitor plugins; waits for the first network status. */
@@ -34,6 +38,8 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     badge,
     push,
     http: new CapacitorNativeHttp(CapacitorHttp),
+    wakeLock: new CapacitorWakeLock(KeepAwake),
+    haptics: new CapacitorHaptics(HapticsPlugin),
     openDatabase: (name: string) => createCapacitorSqlEngine(name),
   };
 }

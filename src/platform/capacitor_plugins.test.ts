@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserSound } from './browser_platform.ts';
 import { CapacitorBadge } from './capacitor_badge.ts';
 import { CapacitorExternalBrowser } from './capacitor_browser.ts';
+import { CapacitorHaptics } from './capacitor_haptics.ts';
 import { CapacitorNativeHttp, split_url } from './capacitor_http.ts';
 import { CapacitorLifecycle } from './capacitor_lifecycle.ts';
 import { platform_name } from './capacitor_name.ts';
 import { CapacitorNetwork } from './capacitor_network.ts';
 import { CapacitorSound, type AudioPlayer } from './capacitor_sound.ts';
+import { CapacitorWakeLock } from './capacitor_wake_lock.ts';
 import type { Sound } from './sound.ts';
 
 /** Plugin listeners take the plugin's own event types; the registry hands them whatever a test fires. */
@@ -217,5 +219,22 @@ describe('system browser and badge', () => {
     expect(plugin.set).toHaveBeenCalledWith({ count: 4 });
     expect(plugin.clear).toHaveBeenCalledTimes(1);
     expect(await badge.get()).toBe(4);
+  });
+});
+
+describe('keeping awake and the tick', () => {
+  it('keeps the screen on and lets it sleep through the plugin, and a refusal stays quiet', async () => {
+    const plugin = { keepAwake: vi.fn(() => Promise.resolve()), allowSleep: vi.fn(() => Promise.reject(new Error('not supported'))) };
+    const lock = new CapacitorWakeLock(plugin);
+    await lock.keepAwake();
+    await expect(lock.allowSleep()).resolves.toBeUndefined();
+    expect([plugin.keepAwake.mock.calls.length, plugin.allowSleep.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('ticks with a light impact, also quiet on a phone without a haptic engine', async () => {
+    const impact = vi.fn((_o?: { style: string }) => Promise.reject<void>(new Error('no engine')));
+    new CapacitorHaptics({ impact }).tick();
+    await flush();
+    expect(impact).toHaveBeenCalledWith({ style: 'LIGHT' });
   });
 });

@@ -1,6 +1,8 @@
 import { BrowserSecureStorage } from './browser_secure_storage.ts';
 import { CapacitorSound } from './capacitor_sound.ts';
-import { FakeBadge, FakeExternalBrowser, FakeLifecycle, FakeNetwork, FakePush } from './fake_platform.ts';
+import {
+  FakeBadge, FakeExternalBrowser, FakeHaptics, FakeLifecycle, FakeNetwork, FakePush, FakeWakeLock,
+} from './fake_platform.ts';
 import { FetchHttp } from './fetch_http.ts';
 import type { Platform, PlatformName } from './platform.ts';
 import type { ApnEvent, GcmEvent } from './push.ts';
@@ -43,6 +45,11 @@ export interface PhoneControls {
   exits(): number;
   played(): string[];
   opened(): string[];
+  /** Whether the app keeps the screen on now, and each change it asked for. */
+  awake(): boolean;
+  wake_history(): ('keep' | 'allow')[];
+  /** How many haptic ticks the hand has felt. */
+  ticks(): number;
 }
 
 declare global {
@@ -53,7 +60,7 @@ declare global {
 
 /**
  * A phone simulated inside a desktop browser, for end-to-end tests only: the browser's database, secure
- * storage and HTTP, with the phone's own facilities (back key, pause and resume, connection type, push,
+ * storage and HTTP, with the phone's own facilities (back key, pause and resume, connection type, push, wake lock, haptics,
  * icon badge) driven by the test. Only a test build can reach it.
  */
 export function createFakeBrowserPhone(name: PlatformName): Platform {
@@ -63,6 +70,8 @@ export function createFakeBrowserPhone(name: PlatformName): Platform {
   const push = new FakePush(badge);
   const browser = new FakeExternalBrowser();
   const sound = new NotedSound();
+  const wakeLock = new FakeWakeLock();
+  const haptics = new FakeHaptics();
   window.zanthe_phone = {
     name,
     press_back: () => lifecycle.press_back(),
@@ -79,6 +88,9 @@ export function createFakeBrowserPhone(name: PlatformName): Platform {
     exits: () => lifecycle.exits,
     played: () => [...sound.played],
     opened: () => [...browser.opened],
+    awake: () => wakeLock.awake,
+    wake_history: () => [...wakeLock.history],
+    ticks: () => haptics.ticks,
   };
   return {
     name,
@@ -90,6 +102,8 @@ export function createFakeBrowserPhone(name: PlatformName): Platform {
     badge,
     push,
     http: new FetchHttp(),
+    wakeLock,
+    haptics,
     openDatabase: (db: string) => createWorkerSqlEngine(db),
   };
 }

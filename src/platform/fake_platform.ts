@@ -1,6 +1,7 @@
 import type { Badge } from './badge.ts';
 import type { ExternalBrowser } from './external_browser.ts';
 import { FetchHttp } from './fetch_http.ts';
+import type { Haptics } from './haptics.ts';
 import type { Http } from './http.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { Network } from './network.ts';
@@ -9,6 +10,7 @@ import type { ApnEvent, ApnRegistration, GcmEvent, GcmRegistration, Push } from 
 import type { SecureStorage } from './secure_storage.ts';
 import type { Sound } from './sound.ts';
 import type { SqlEngine } from './sql.ts';
+import type { WakeLock } from './wake_lock.ts';
 
 export class FakeNetwork implements Network {
   type = 'wifi';
@@ -159,6 +161,29 @@ export class FakePush implements Push {
   }
 }
 
+/** The screen's keep-awake flag, with every change the app asked for. */
+export class FakeWakeLock implements WakeLock {
+  awake = false;
+  readonly history: ('keep' | 'allow')[] = [];
+  keepAwake(): Promise<void> {
+    this.awake = true;
+    this.history.push('keep');
+    return Promise.resolve();
+  }
+  allowSleep(): Promise<void> {
+    this.awake = false;
+    this.history.push('allow');
+    return Promise.resolve();
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  ticks = 0;
+  tick(): void {
+    this.ticks++;
+  }
+}
+
 export interface FakePlatformOptions {
   name?: PlatformName | null;
   openDatabase: (name: string) => Promise<SqlEngine>;
@@ -176,6 +201,8 @@ export class FakePlatform implements Platform {
   readonly badge = new FakeBadge();
   readonly push = new FakePush(this.badge);
   readonly http: Http;
+  readonly wakeLock = new FakeWakeLock();
+  readonly haptics = new FakeHaptics();
   readonly openDatabase: (name: string) => Promise<SqlEngine>;
 
   constructor(options: FakePlatformOptions) {

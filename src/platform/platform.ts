@@ -1,5 +1,6 @@
 import type { Badge } from './badge.ts';
 import type { ExternalBrowser } from './external_browser.ts';
+import type { Haptics } from './haptics.ts';
 import type { Http } from './http.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { Network } from './network.ts';
@@ -7,6 +8,7 @@ import type { Push } from './push.ts';
 import type { SecureStorage } from './secure_storage.ts';
 import type { Sound } from './sound.ts';
 import type { SqlEngine } from './sql.ts';
+import type { WakeLock } from './wake_lock.ts';
 
 export type PlatformName = 'Android' | 'iOS';
 
@@ -22,6 +24,8 @@ export interface Platform {
   readonly badge: Badge;
   readonly push: Push;
   readonly http: Http;
+  readonly wakeLock: WakeLock;
+  readonly haptics: Haptics;
   /** Opens the app's one SQLite database. */
   openDatabase(name: string): Promise<SqlEngine>;
 }
