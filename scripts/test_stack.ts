@@ -24,9 +24,10 @@ const build_mark = (mark: string): Plugin => ({
 
 /**
  * The test build of the app (mode "e2e", which can run as a simulated phone) served like a deployment, against a
- * local service on free ports; the build goes to a folder of its own, so runs side by side don't meet.
+ * local service on free ports; the build goes to a folder of its own, so runs side by side don't meet. Mode
+ * "production" gives the build that ships, for measuring it.
  */
-export async function start_test_stack(): Promise<TestStack> {
+export async function start_test_stack(mode: 'e2e' | 'production' = 'e2e'): Promise<TestStack> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const out = await mkdtemp(join(tmpdir(), 'zanthe-e2e-'));
   const app = await serve_static(out, 0);
@@ -34,7 +35,8 @@ export async function start_test_stack(): Promise<TestStack> {
   const build_app = async (plugins: Plugin[]) => {
     process.env.VITE_SERVICE_HOST = service.url;
     process.env.VITE_THUMBNAIL_HOST = service.url;
-    await build({ root, mode: 'e2e', logLevel: 'warn', plugins, build: { outDir: out, emptyOutDir: true, minify: false } });
+    const minify = mode === 'production' ? undefined : false;
+    await build({ root, mode, logLevel: 'warn', plugins, build: { outDir: out, emptyOutDir: true, minify } });
   };
   await build_app([]);
   let app_open = true;

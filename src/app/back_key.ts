@@ -19,6 +19,22 @@ export async function back_key(): Promise<void> {
   if (answer === 'ok') platform().lifecycle.exitApp();
 }
 
+/** Message boxes, masks and choice lists take Escape themselves, for what lies under them it is not meant. */
+const OVERLAYS = 'ion-alert, ion-loading, ion-popover, ion-action-sheet, ion-modal';
+
+/**
+ * Escape goes back as the back key does, closing the section that is open. On the home screen it does nothing:
+ * in a browser there is no app to close, and a key pressed once too often should not ask to.
+ */
+export function take_escape_key(): void {
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || document.querySelector(OVERLAYS)) return;
+    void depth().then((d) => {
+      if (d >= 1) void back_key();
+    });
+  });
+}
+
 /** Takes the back key over from the platform for the life of the app. */
 export function take_back_key(): void {
   platform().lifecycle.takeBackKey(() => void back_key());

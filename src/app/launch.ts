@@ -2,6 +2,8 @@ import { use_platform, type Platform } from '../platform/platform.ts';
 import { Database, use_database } from '../storage/database.ts';
 import { create_stores } from '../storage/store.ts';
 import { setup_ionic } from '../ui/ionic.ts';
+import { register_screen_focus } from '../ui/screen_focus.ts';
+import { take_escape_key } from './back_key.ts';
 import { create_home_screen } from './home_screen.ts';
 import { create_main_stack } from './main_stack.ts';
 import { register_mouse_wheel } from './mouse_wheel.ts';
@@ -41,6 +43,8 @@ export async function launch(p: Platform, host: HTMLElement, options: LaunchOpti
   p.lifecycle.onAppUpdated(() => p.lifecycle.restart());
 
   setup_ionic();
+  register_screen_focus();
+  take_escape_key();
   await create_stores();
   options.event_table();
 

@@ -102,9 +102,10 @@ function render_lines(list: HTMLElement, lines: OrderLine[], popup: HTMLElement 
   const draw = () =>
     render(
       lines.length === 0
-        ? html`<div class="content list_empty"><b>Geen producten gevonden</b></div>`
+        ? html`<div class="content list_empty" role="listitem"><b>Geen producten gevonden</b></div>`
         : lines.map((line, i) => html`
-            <div class="orderline ${is_short_line(line) ? 'short' : ''} ${i === selected ? 'selected' : ''}" @click=${() => tap(i)}>
+            <div class="orderline ${is_short_line(line) ? 'short' : ''} ${i === selected ? 'selected' : ''}" role="listitem"
+              tabindex=${line.afbeelding ? '0' : nothing} @click=${() => tap(i)} @keydown=${(e: KeyboardEvent) => key(e, i)}>
               <table>
                 <tr>
                   <td class="showImg">
@@ -129,6 +130,12 @@ function render_lines(list: HTMLElement, lines: OrderLine[], popup: HTMLElement 
       selected = -1;
       draw();
     }
+  };
+  // a line with a picture opens it from the keyboard too
+  const key = (e: KeyboardEvent, i: number) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    if (lines[i]!.afbeelding) tap(i);
   };
   if (lines.length > 0) list.style.height = `${orderdetails_list_height(lines)}px`;
   draw();

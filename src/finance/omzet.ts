@@ -68,7 +68,8 @@ export class Omzet {
           </ion-toolbar>
         </ion-header>
         <ion-content scroll-y="false">
-          <div id="tegoed_panels" @scroll=${() => this.scrolled()} @pointerdown=${(e: PointerEvent) => this.pointer_down(e)}
+          <div id="tegoed_panels" tabindex="0" role="group" aria-roledescription="carrousel" aria-label="Omzetgrafieken"
+            @keydown=${(e: KeyboardEvent) => this.key(e)} @scroll=${() => this.scrolled()} @pointerdown=${(e: PointerEvent) => this.pointer_down(e)}
             @pointermove=${(e: PointerEvent) => this.pointer_move(e)} @pointerup=${(e: PointerEvent) => this.pointer_up(e)}
             @pointercancel=${(e: PointerEvent) => this.pointer_up(e)} @touchstart=${() => (this.moving_to = null)}>
             ${PAGES.map(
@@ -80,7 +81,11 @@ export class Omzet {
               `,
             )}
           </div>
-          <div class="omzet_dots">${PAGES.map(() => html`<span></span>`)}</div>
+          <div class="omzet_dots">
+            <button type="button" class="carousel-button omzet_previous" @click=${() => this.turn(-1)}>Vorige</button>
+            ${PAGES.map(() => html`<span></span>`)}
+            <button type="button" class="carousel-button omzet_next" @click=${() => this.turn(1)}>Volgende</button>
+          </div>
         </ion-content>
       `,
       this.element,
@@ -163,6 +168,19 @@ export class Omzet {
     carousel.scrollTo({ left: index * carousel.clientWidth, behavior: 'smooth' });
   }
 
+  /** A page on or back, for those who can't swipe: as if the choice of that page were tapped. */
+  private turn(step: 1 | -1): void {
+    this.choose(this.page + step);
+  }
+
+  private key(e: KeyboardEvent): void {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    // the container would scroll by itself, past the snapping
+    e.preventDefault();
+    this.turn(step);
+  }
+
   /**
    * Fingers swipe the pages natively; a mouse does not scroll a snapping container, so a mouse drag moves it by
    * hand and then settles on a page: the next one once dragged a fifth of the width, else back where it began.
@@ -219,5 +237,7 @@ export class Omzet {
 
   private show_dots(): void {
     this.element.querySelectorAll('.omzet_dots span').forEach((dot, i) => dot.classList.toggle('on', i === this.page));
+    this.element.querySelector<HTMLButtonElement>('.omzet_previous')!.disabled = this.page === 0;
+    this.element.querySelector<HTMLButtonElement>('.omzet_next')!.disabled = this.page === 2;
   }
 }

@@ -170,7 +170,7 @@ export class Orders {
     const orders = this.pages.orders;
     render(
       html`
-        ${this.mask ? html`<div class="list_mask" id="Orderlist_mask"><ion-spinner name="crescent"></ion-spinner><span>${this.mask}</span></div>` : nothing}
+        ${this.mask ? html`<div class="list_mask" id="Orderlist_mask" role="status"><ion-spinner name="crescent"></ion-spinner><span>${this.mask}</span></div>` : nothing}
         ${this.arrived && orders.length === 0
           ? html`<div class="content list_empty"><b>Geen orders gevonden</b></div>`
           : html`

@@ -78,7 +78,7 @@ export class Tegoed {
               <div class="content saldo_heading"><b>Openstaand tegoed</b></div>
               <img id="saldo_munt" src="resources/images/finance/saldo_munt.svg" alt="" />
             </div>
-            <div id="saldo_right">${this.status_text()}</div>
+            <div id="saldo_right" role="status">${this.status_text()}</div>
             <div id="saldo_tegoed">${this.amount || nothing}</div>
             <div id="saldo_message" class="content">${SALDO_MESSAGE}</div>
           </div>

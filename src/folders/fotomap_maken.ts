@@ -92,7 +92,7 @@ function create_qr_screen(on_verder: () => void): HTMLElement {
     body: html`
       <div class="fotomap_column">
         <div class="content">Fotografeer de QR-code en druk op verder<br /><br /></div>
-        <div id="qr_code_fotomap_maken"><canvas id="qr_code_fotomap_maken_canvas"></canvas></div>
+        <div id="qr_code_fotomap_maken"><canvas id="qr_code_fotomap_maken_canvas" role="img" aria-label="QR-code met de naam van de nieuwe fotomap"></canvas></div>
         <div id="fotomap_maken_titel" class="content"></div>
       </div>
     `,

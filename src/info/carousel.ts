@@ -18,6 +18,8 @@ export class Carousel {
   readonly element: HTMLElement;
   private readonly track: HTMLElement;
   private readonly indicator: HTMLElement | null;
+  private readonly previous: HTMLButtonElement;
+  private readonly next: HTMLButtonElement;
   private readonly pages: HTMLElement[] = [];
   private active = 0;
   /** The page last asked for; pages added later bring it into reach ("Wat is dit?" before the pages have loaded). */
@@ -37,6 +39,14 @@ export class Carousel {
       this.indicator.className = 'carousel-indicator';
       this.element.append(this.indicator);
     }
+    // for those who can't swipe: two buttons, and the arrow keys while the carousel has the focus
+    this.previous = turn_button('carousel-previous', 'Vorige', () => this.turn(-1));
+    this.next = turn_button('carousel-next', 'Volgende', () => this.turn(1));
+    this.element.append(this.previous, this.next);
+    this.element.tabIndex = 0;
+    this.element.setAttribute('role', 'group');
+    this.element.setAttribute('aria-roledescription', 'carrousel');
+    this.element.addEventListener('keydown', (e) => this.key(e));
     this.element.addEventListener('pointerdown', (e) => this.down(e));
     this.element.addEventListener('pointermove', (e) => this.move(e));
     this.element.addEventListener('pointerup', (e) => this.up(e));
@@ -88,6 +98,21 @@ export class Carousel {
     this.place(animate);
   }
 
+  /** One page on, or back; never beyond the first or the last page. */
+  turn(step: 1 | -1): void {
+    const index = this.active + step;
+    if (index >= 0 && index < this.pages.length) this.set_active(index);
+  }
+
+  private key(e: KeyboardEvent): void {
+    // the keys belong to a field or a link on the page when they have the focus
+    if (e.target !== this.element) return;
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    this.turn(step);
+  }
+
   private width(): number {
     return this.element.clientWidth;
   }
@@ -95,7 +120,12 @@ export class Carousel {
   private place(animate: boolean, offset = page_offset(this.active, this.width())): void {
     this.track.classList.toggle('carousel-animated', animate);
     this.track.style.transform = `translate3d(${offset}px, 0, 0)`;
-    this.pages.forEach((page, i) => page.setAttribute('aria-hidden', String(i !== this.active)));
+    // pages out of view are out of reach of the keyboard and of screen readers too
+    this.pages.forEach((page, i) => (page.inert = i !== this.active));
+    this.element.setAttribute('aria-label', `Pagina ${this.active + 1} van ${this.pages.length}`);
+    this.previous.hidden = this.next.hidden = this.pages.length < 2;
+    this.previous.disabled = this.active === 0;
+    this.next.disabled = this.active >= this.pages.length - 1;
   }
 
   private render_indicator(): void {
@@ -145,6 +175,15 @@ export class Carousel {
     setTimeout(() => this.element.removeEventListener('click', swallow, { capture: true }), 0);
     this.set_active(settle_index(drag, this.width(), e.timeStamp));
   }
+}
+
+function turn_button(className: string, text: string, on_click: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = `carousel-button ${className}`;
+  button.textContent = text;
+  button.addEventListener('click', on_click);
+  return button;
 }
 
 function swallow(e: Event): void {

@@ -35,7 +35,8 @@ function tab_content(pages: readonly Local_informatie_panel_row[]): HTMLElement 
   if (pages.length === 1) return scrolling(content_block(pages[0]!.html));
   const carousel = new Carousel({ indicator: true });
   for (const page of pages) carousel.add_page(content_block(page.html));
-  const holder = document.createElement('div');
+  // the screen's main content, as a scrolling page's content is
+  const holder = document.createElement('main');
   holder.append(carousel.element);
   return holder;
 }

@@ -7,6 +7,9 @@ import { date_line, next_interval, time_code_content } from './time_code.ts';
 
 const HOLDER_ID = 'qr_code_schoolfotografie';
 const WAITING = 'Een moment geduld, de QR-code wordt geladen...';
+/** What a screen reader says of the drawn code: a picture alone tells nothing of its use. */
+const TIME_CODE_NAME =
+  'QR-code met de tijd van deze telefoon. Fotografeer hem aan het begin van de serie: zo krijgen de foto\'s de klok van de telefoon mee.';
 
 /** The single pending step of the time-code loop. */
 let qr_code: ReturnType<typeof setTimeout> | undefined;
@@ -50,12 +53,14 @@ export function create_show_qrcode(on_verder: () => void, on_wat_is_dit: () => v
     body: html`
       <div class="qr_column">
         <div class="content">Fotografeer de onderstaande QR-code en druk daarna op verder.<br /><br /></div>
-        <div id=${HOLDER_ID}><canvas id="qr_code_schoolfotografie_canvas" width="252" height="252"></canvas></div>
+        <div id=${HOLDER_ID}>
+          <canvas id="qr_code_schoolfotografie_canvas" width="252" height="252" role="img" aria-label=${TIME_CODE_NAME}></canvas>
+        </div>
         <div id="qr_code_date" class="content"></div>
         <div class="qr_buttons">
           <ion-button id="wat_is_dit_Btn" class="button_blauw" @click=${on_wat_is_dit}>Wat is dit?</ion-button>
           <ion-button id="schoolfotografie_verder_Btn2" class="button_groen button_forward" @click=${on_verder}>
-            Verder<ion-icon slot="end" src="resources/images/icons/forward.svg"></ion-icon>
+            Verder<ion-icon slot="end" src="resources/images/icons/forward.svg" aria-hidden="true"></ion-icon>
           </ion-button>
         </div>
       </div>

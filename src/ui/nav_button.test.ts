@@ -17,7 +17,8 @@ function stack(screens: number): HTMLElement[] {
   return pages;
 }
 
-const icons = (b: Element) => [...b.querySelectorAll('ion-icon')].map((i) => [i.getAttribute('slot'), i.getAttribute('src')]);
+const icons = (b: Element) =>
+  [...b.querySelectorAll('ion-icon')].map((i) => [i.getAttribute('slot'), i.getAttribute('src'), i.getAttribute('aria-hidden')]);
 
 beforeEach(() => {
   stack(1);
@@ -25,12 +26,13 @@ beforeEach(() => {
 
 describe('create_button', () => {
   it.each([
-    ['+', '', [['icon-only', 'resources/images/icons/add.svg']]],
-    ['Verder', 'Verder', [['end', 'resources/images/icons/forward.svg']]],
-    ['Opslaan', 'Opslaan', []],
-  ])('%j shows text %j and icons %j', (text, shown, expected) => {
+    ['+', '', 'Toevoegen', [['icon-only', 'resources/images/icons/add.svg', 'true']]],
+    ['Verder', 'Verder', null, [['end', 'resources/images/icons/forward.svg', 'true']]],
+    ['Opslaan', 'Opslaan', null, []],
+  ])('%j shows text %j, is named %j and has icons %j', (text, shown, name, expected) => {
     const b = create_button('Schoolfotografie', 'b_Btn', 'button_groen', text, 'right')!;
     expect(b.textContent).toBe(shown);
+    expect(b.getAttribute('aria-label')).toBe(name);
     expect(icons(b)).toEqual(expected);
     expect([b.id, b.classList.contains('button_groen'), b.parentElement!.getAttribute('slot')]).toEqual(['b_Btn', true, 'end']);
   });

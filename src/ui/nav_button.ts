@@ -4,6 +4,15 @@ function active_page(stack: Element): Element | null {
   return pages.at(-1) ?? null;
 }
 
+/** A picture on a button, hidden from assistive technology: the button's text or label names it. */
+function nav_icon(slot: string, name: string): HTMLElement {
+  const icon = document.createElement('ion-icon');
+  icon.setAttribute('slot', slot);
+  icon.setAttribute('src', `resources/images/icons/${name}.svg`);
+  icon.setAttribute('aria-hidden', 'true');
+  return icon;
+}
+
 /**
  * Puts a button into the navigation bar of a screen of the stack; never more than one with the id. A screen that
  * calls this as it becomes active names itself: right after a pop the leaving screen still stands on top for a moment.
@@ -28,19 +37,14 @@ export function create_button(
   // buttons in a bar are see-through unless told otherwise; ours carry their style's colour
   button.fill = 'solid';
   if (text === '+') {
-    const icon = document.createElement('ion-icon');
-    icon.setAttribute('slot', 'icon-only');
-    icon.setAttribute('src', 'resources/images/icons/add.svg');
-    icon.setAttribute('aria-label', 'toevoegen');
-    button.append(icon);
+    // the button itself carries the name: the toolkit hands it on to its inner button
+    button.setAttribute('aria-label', 'Toevoegen');
+    button.append(nav_icon('icon-only', 'add'));
   } else {
     button.textContent = text;
     if (text === 'Verder') {
       button.classList.add('button_forward');
-      const icon = document.createElement('ion-icon');
-      icon.setAttribute('slot', 'end');
-      icon.setAttribute('src', 'resources/images/icons/forward.svg');
-      button.append(icon);
+      button.append(nav_icon('end', 'forward'));
     }
   }
   if (on_tap) button.addEventListener('click', on_tap);

@@ -30,12 +30,16 @@ export class TabPanel {
     this.body.className = 'tab-panel-body';
     this.bar = document.createElement('ion-tab-bar');
     this.bar.setAttribute('slot', 'bottom');
-    this.bar.addEventListener('click', (e) => {
-      const button = (e.target as HTMLElement).closest('ion-tab-button');
-      const tab = button?.getAttribute('tab');
+    // the toolkit reports a tab chosen by a tap and by Enter or Space on a focused tab alike
+    this.bar.addEventListener('ionTabButtonClick', (e) => {
+      const tab = (e as CustomEvent<{ tab?: string }>).detail.tab;
       if (tab) this.set_active(this.index_of(tab));
     });
-    this.element.append(this.body, this.bar);
+    const navigation = document.createElement('nav');
+    navigation.className = 'tab-panel-bar';
+    navigation.setAttribute('aria-label', 'Tabbladen');
+    navigation.append(this.bar);
+    this.element.append(this.body, navigation);
     for (const item of items) this.insert(this.items.length, item);
   }
 
@@ -102,6 +106,8 @@ export class TabPanel {
       ...this.items.filter((i) => i.label !== undefined).map((item) => {
         const button = document.createElement('ion-tab-button');
         button.setAttribute('tab', item.id);
+        // a link target makes the tab reachable with the Tab key; the toolkit keeps the tap from following it
+        button.setAttribute('href', '#');
         button.id = `${this.element.id}_tab_${item.id}`;
         if (item.icon) {
           const icon = document.createElement('ion-icon');
