@@ -66,7 +66,8 @@ async function refresh(replies: Record<1 | 2 | 3, string>): Promise<void> {
     refill_scholen: (rows) => store('Local_scholen').refill(rows),
     refill_groepen: (rows) => store('Local_groepen').refill(rows),
     refill_leerlingen: (rows) => store('Local_leerlingen').refill(rows),
-    show_mask: () => undefined,
+    show_mask: () => ({ hide: async () => undefined }),
+    ask_wipe: async () => true,
     show_summary: async () => undefined,
   });
 }

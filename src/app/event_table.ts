@@ -1,11 +1,17 @@
-type Handler = (target: HTMLElement, event: Event) => void;
+import { run_once, type Lane } from '../ui/action_guard.ts';
 
-const taps = new Map<string, Handler>();
+type Handler = (target: HTMLElement, event: Event) => unknown;
+
+const taps = new Map<string, (target: HTMLElement, event: Event) => void>();
 let listening = false;
 
-/** Ties a tap on the control with the id to its handler; controls made later are found by their id too. */
-export function on_tap(id: string, handler: Handler): void {
-  taps.set(id, handler);
+/**
+ * Ties a tap on the control with the id to its handler; controls made later are found by their id too. The handler
+ * runs through the action guard in the lane (the control's own unless named), so a tap while its work is under way
+ * is dropped.
+ */
+export function on_tap(id: string, handler: Handler, lane: Lane = id): void {
+  taps.set(id, (target, event) => void run_once(lane, () => handler(target, event)));
   if (listening) return;
   listening = true;
   document.addEventListener('click', (event) => {

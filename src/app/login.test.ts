@@ -6,7 +6,7 @@ import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
 import { use_platform } from '../platform/platform.ts';
 import { Database, database, use_database } from '../storage/database.ts';
 import { create_stores } from '../storage/store.ts';
-import { hide_mask, show_mask } from '../ui/load_mask.ts';
+import { with_mask } from '../ui/load_mask.ts';
 import { alert_box, message_box } from '../ui/message_box.ts';
 import { create_home_screen } from './home_screen.ts';
 import { login, LOGOUT_MESSAGE, logout } from './login.ts';
@@ -18,8 +18,14 @@ import { main_functions, read_settings_row, store_local_instellingen } from './s
 const seen: string[] = [];
 
 vi.mock('../ui/load_mask.ts', () => ({
-  show_mask: vi.fn(async (text: string) => void seen.push(`mask ${text}`)),
-  hide_mask: vi.fn(async () => void seen.push('mask off')),
+  with_mask: vi.fn(async (text: string, work: () => Promise<unknown>) => {
+    seen.push(`mask ${text}`);
+    try {
+      return await work();
+    } finally {
+      seen.push('mask off');
+    }
+  }),
 }));
 vi.mock('../ui/message_box.ts', async (original) => ({
   ...(await original<typeof import('../ui/message_box.ts')>()),
@@ -191,7 +197,7 @@ describe('login', () => {
     await login(settings_form({ gebruikersnaam, wachtwoord }).form);
     expect(alert_box).toHaveBeenCalledWith('De volgende fouten zijn opgetreden:', `<ul>${errors.map((e) => `<li>${e}</li>`).join('')}</ul>`);
     expect(http.sent).toEqual([]);
-    expect(show_mask).not.toHaveBeenCalled();
+    expect(with_mask).not.toHaveBeenCalled();
   });
 });
 
@@ -283,7 +289,7 @@ describe('logout', () => {
     vi.mocked(message_box).mockResolvedValueOnce(reply as 'no' | undefined);
     await logout(settings_form().form);
     expect(http.sent).toEqual([]);
-    expect(hide_mask).not.toHaveBeenCalled();
+    expect(with_mask).not.toHaveBeenCalled();
     expect(session.token).toBe('T');
   });
 });

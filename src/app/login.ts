@@ -4,7 +4,7 @@ import { make_sync, recount_queue } from '../photography/queue.ts';
 import { TIMER_BATCH } from '../photography/upload.ts';
 import { endpoints } from '../service/endpoints.ts';
 import { write } from '../service/requests.ts';
-import { hide_mask, show_mask } from '../ui/load_mask.ts';
+import { with_mask } from '../ui/load_mask.ts';
 import { alert_box, message_box, message_list } from '../ui/message_box.ts';
 import { set_login } from './home_screen.ts';
 import { close_screen } from './main_stack.ts';
@@ -38,21 +38,21 @@ export async function login(form: HTMLElement): Promise<void> {
     await alert_box('De volgende fouten zijn opgetreden:', message_list(errors));
     return;
   }
-  await show_mask('Controleren van inloggegevens');
-  // The row is logged out from the start of an attempt until it is accepted; the session token still goes along.
-  write_settings_fields({ gebruikersnaam: '', token: '' });
-  const reply = await write(endpoints.applogin, {
-    gebruikersnaam: values.gebruikersnaam,
-    wachtwoord: values.wachtwoord,
-    token: session.token,
-    device_hash: session.device_hash,
-    push_bestellingen: values.push_bestellingen,
-    push_uitbetalingen: values.push_uitbetalingen,
-    push_correcties: values.push_correcties,
-    device_token: session.device_token,
-    badge_option: values.select_badge,
+  const reply = await with_mask('Controleren van inloggegevens', () => {
+    // The row is logged out from the start of an attempt until it is accepted; the session token still goes along.
+    write_settings_fields({ gebruikersnaam: '', token: '' });
+    return write(endpoints.applogin, {
+      gebruikersnaam: values.gebruikersnaam,
+      wachtwoord: values.wachtwoord,
+      token: session.token,
+      device_hash: session.device_hash,
+      push_bestellingen: values.push_bestellingen,
+      push_uitbetalingen: values.push_uitbetalingen,
+      push_correcties: values.push_correcties,
+      device_token: session.device_token,
+      badge_option: values.select_badge,
+    });
   });
-  await hide_mask();
   if (!reply.ok) {
     await refused(form, FAILED_CONNECTION);
     return;
@@ -98,8 +98,7 @@ export async function login(form: HTMLElement): Promise<void> {
 /** Signing out: the service stops the notifications for this device and the account fields are emptied. */
 export async function logout(form: HTMLElement): Promise<void> {
   if ((await message_box('Uitloggen?', await logout_question_for(session.gebruikersnaam), 'YESNO')) !== 'yes') return;
-  await show_mask('Bezig met uitloggen');
-  const reply = await write(endpoints.applogin, {
+  const reply = await with_mask('Bezig met uitloggen', () => write(endpoints.applogin, {
     gebruikersnaam: '',
     wachtwoord: '',
     token: session.token,
@@ -108,8 +107,7 @@ export async function logout(form: HTMLElement): Promise<void> {
     push_bestellingen: 0,
     push_uitbetalingen: 0,
     push_correcties: 0,
-  });
-  await hide_mask();
+  }));
   if (!reply.ok) {
     await alert_box('Uitloggen mislukt', FAILED_CONNECTION);
     return;

@@ -13,27 +13,24 @@ import { phone_startup } from '../push/phone_startup.ts';
 
 const page_of = (el: HTMLElement) => el.closest<HTMLElement>('.ion-page')!;
 
-let opening = false;
-
-/** A home-screen button opens its section only from the home screen, once: a quick second tap opens no second one. */
+/** A home-screen button opens its section only from the home screen. */
 const from_home = (open: () => Promise<void>) => async () => {
-  if (opening || (await depth()) > 0) return;
-  opening = true;
-  try {
-    await open();
-  } finally {
-    opening = false;
-  }
+  if ((await depth()) === 0) await open();
 };
+
+/** The home buttons share the main stack: one section on its way in at a time. */
+const MAIN_LANE = 'main stack';
+/** Saving and logging out share the account: one login or logout (with its question) at a time. */
+const ACCOUNT_LANE = 'account';
 
 /** The event table: each control and event tied to its handler, set up once at start. */
 function event_table(): void {
-  on_tap('instellingenBtn', from_home(show_instellingen));
-  on_tap('fotograferenBtn', from_home(show_fotograferen));
-  on_tap('financieelBtn', from_home(show_financieel));
-  on_tap('informatieBtn', from_home(show_informatie));
-  on_tap('instellingen_save_Btn', (el) => void login(page_of(el)));
-  on_tap('uitloggenBtn', (el) => void logout(page_of(el)));
+  on_tap('instellingenBtn', from_home(show_instellingen), MAIN_LANE);
+  on_tap('fotograferenBtn', from_home(show_fotograferen), MAIN_LANE);
+  on_tap('financieelBtn', from_home(show_financieel), MAIN_LANE);
+  on_tap('informatieBtn', from_home(show_informatie), MAIN_LANE);
+  on_tap('instellingen_save_Btn', (el) => login(page_of(el)), ACCOUNT_LANE);
+  on_tap('uitloggenBtn', (el) => logout(page_of(el)), ACCOUNT_LANE);
 }
 
 /** What every launch of the app wires together, whatever platform it runs on. */

@@ -5,7 +5,8 @@ import { session } from '../app/session.ts';
 import { close_screen, push } from '../app/main_stack.ts';
 import { endpoints } from '../service/endpoints.ts';
 import { read } from '../service/requests.ts';
-import { hide_mask, show_mask } from '../ui/load_mask.ts';
+import { guarded, run_once } from '../ui/action_guard.ts';
+import { with_mask } from '../ui/load_mask.ts';
 import { create_page } from '../ui/page.ts';
 import {
   as_received,
@@ -29,9 +30,8 @@ export async function load_orderdetails(token: string, guid: string, order_panel
   // the view is taken now: a reply that finds it gone (the section was closed meanwhile) opens nothing
   const orders_view = order_panel === 'Orderdetails' ? (document.getElementById('Orders') as HTMLIonNavElement | null) : null;
   if (order_panel === 'Orderdetails' && !orders_view) return;
-  void show_mask('Ophalen van orderdetails');
-  const reply = await read(endpoints.getorderdetails, { token, guid, device_hash: session.device_hash });
-  await hide_mask();
+  const reply = await with_mask('Ophalen van orderdetails', () =>
+    read(endpoints.getorderdetails, { token, guid, device_hash: session.device_hash }));
   if (!reply.ok) return;
   const details = read_order_details(reply.records);
   if (!details) return;
@@ -61,7 +61,7 @@ function add_klaar(screen: HTMLElement, popup: HTMLElement): void {
   klaar.className = 'button_groen orderdetails_klaar_Btn';
   klaar.fill = 'solid';
   klaar.textContent = 'Klaar';
-  klaar.addEventListener('click', () => void close_screen(popup));
+  klaar.addEventListener('click', guarded(popup, () => close_screen(popup)));
   bar?.append(klaar);
 }
 
@@ -120,11 +120,12 @@ function render_lines(list: HTMLElement, lines: OrderLine[], popup: HTMLElement 
     );
   const tap = (i: number) => {
     const line = lines[i]!;
-    if (line.afbeelding) {
+    const { afbeelding } = line;
+    if (afbeelding) {
       selected = i;
       draw();
       const nav = list.closest('ion-nav');
-      void nav?.push(picture_screen(line.afbeelding, popup));
+      if (nav) void run_once(nav, () => nav.push(picture_screen(afbeelding, popup)));
     } else if (selected !== -1) {
       // a line without a picture opens nothing and leaves no line marked
       selected = -1;

@@ -5,6 +5,7 @@ import { store_local_instellingen } from '../app/settings_record.ts';
 import { endpoints } from '../service/endpoints.ts';
 import type { Params } from '../service/requests.ts';
 import { RemoteList } from '../service/remote_list.ts';
+import { run_once } from '../ui/action_guard.ts';
 import { create_page } from '../ui/page.ts';
 import { convert_bedrag } from './amount.ts';
 import { load_orderdetails } from './load_orderdetails.ts';
@@ -148,10 +149,13 @@ export class Orders {
     this.render();
   }
 
+  /** A row opens its details; the list is the guard's lane, so a double tap or a second row asks once. */
   private show_orderdetail(order: OrderRecord): void {
-    this.selected = key_of(order);
-    this.render();
-    load_orderdetails(session.token, text_of(order.guid), 'Orderdetails');
+    void run_once(this, () => {
+      this.selected = key_of(order);
+      this.render();
+      return load_orderdetails(session.token, text_of(order.guid), 'Orderdetails');
+    });
   }
 
   private pulling_text(): string {

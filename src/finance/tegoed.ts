@@ -3,6 +3,7 @@ import { convert_date } from '../app/convert_date.ts';
 import { session } from '../app/session.ts';
 import { endpoints } from '../service/endpoints.ts';
 import { read } from '../service/requests.ts';
+import { guarded } from '../ui/action_guard.ts';
 import { format_saldo } from './amount.ts';
 import type { SectionLife } from './section_life.ts';
 
@@ -68,7 +69,7 @@ export class Tegoed {
           <ion-toolbar>
             <ion-title>Saldo</ion-title>
             <ion-buttons slot="end">
-              <ion-button id="saldo_vernieuwen_Btn" class="button_groen" fill="solid" @click=${() => void this.show_saldo()}>Vernieuwen</ion-button>
+              <ion-button id="saldo_vernieuwen_Btn" class="button_groen" fill="solid" @click=${guarded(this, () => this.show_saldo())}>Vernieuwen</ion-button>
             </ion-buttons>
           </ion-toolbar>
         </ion-header>

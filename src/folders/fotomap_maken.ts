@@ -46,11 +46,11 @@ export function create_fotomap_maken(panel: TabPanel): TabItem {
 }
 
 /** Puts the button into the bar of this screen. */
-function screen_button(screen: HTMLElement, id: string, on_tap: () => void): void {
+function screen_button(screen: HTMLElement, id: string, on_tap: () => unknown): void {
   create_button(NAV_ID, id, 'button_groen', 'Verder', 'right', on_tap, screen);
 }
 
-function create_form(on_verder: () => void): HTMLElement {
+function create_form(on_verder: () => unknown): HTMLElement {
   const form = create_page({
     id: 'Fotomap_maken_form',
     title: 'Fotomap maken',
@@ -75,15 +75,19 @@ function name_field(form: HTMLElement): HTMLIonInputElement {
   return form.querySelector<HTMLIonInputElement>('ion-input[name="name"]')!;
 }
 
-/** "Verder" on the form: takes the name as typed (the default name when empty), clears the form, shows the code. */
-export function create_map(nav: HTMLIonNavElement, form: HTMLElement, panel: TabPanel): void {
+/**
+ * "Verder" on the form: takes the name as typed (the default name when empty), clears the form, shows the code.
+ * Resolves once the code's screen is in, so that the bar's guard drops a second tap until then: that tap would
+ * read the cleared field and push a second code with the date's name.
+ */
+export async function create_map(nav: HTMLIonNavElement, form: HTMLElement, panel: TabPanel): Promise<void> {
   const field = name_field(form);
   nieuwe_mapnaam = nieuwe_mapnaam_of(String(field.value ?? ''), new Date());
   field.value = '';
-  void nav.push(create_qr_screen(() => create_map_finish(nav, panel)));
+  await nav.push(create_qr_screen(() => create_map_finish(nav, panel)));
 }
 
-function create_qr_screen(on_verder: () => void): HTMLElement {
+function create_qr_screen(on_verder: () => unknown): HTMLElement {
   const screen = create_page({
     id: 'Fotomap_maken_next',
     title: 'Fotomap maken',
@@ -117,8 +121,8 @@ function draw_folder_code(canvas: HTMLCanvasElement, content: string): void {
 }
 
 /** "Verder" on the code: the tab goes back to the empty form, and the finish panel shows the folder's name. */
-export function create_map_finish(nav: HTMLIonNavElement, panel: TabPanel): void {
-  void nav.popToRoot({ animated: false });
+export async function create_map_finish(nav: HTMLIonNavElement, panel: TabPanel): Promise<void> {
+  const back = nav.popToRoot({ animated: false });
   const content = document.getElementById('fotomap_maken_klaar_content');
   if (content) {
     content.innerHTML =
@@ -127,4 +131,5 @@ export function create_map_finish(nav: HTMLIonNavElement, panel: TabPanel): void
       `${escape_html(show_mapnaam)}</b>`;
   }
   panel.set_active(panel.index_of(KLAAR_ID));
+  await back;
 }

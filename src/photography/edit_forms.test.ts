@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
 import { Database, database, use_database } from '../storage/database.ts';
+import { lane_busy } from '../ui/action_guard.ts';
 import { alert_box } from '../ui/message_box.ts';
 import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } from './edit_forms.ts';
 import { decode_extra } from './escape.ts';
@@ -91,6 +92,8 @@ describe('renaming', () => {
     expect(alert_box).toHaveBeenCalledWith('De volgende fouten zijn opgetreden:', '<ul><li>Er is geen naam voor de groep ingevuld.</li></ul>');
     expect(nav.contains(form)).toBe(true);
     expect(insert_timestamp).not.toHaveBeenCalled();
+    // the form takes the next tap once its message is closed
+    await vi.waitFor(() => expect(lane_busy(form)).toBe(false));
 
     await save('  ', 'save_groep_Btn');
     expect((await table('Local_groepen', 'naam'))[0]).toEqual({ naam: '  ' });

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { generate_hash } from '../app/hash.ts';
 import { database } from '../storage/database.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
+import { guarded } from '../ui/action_guard.ts';
 import { alert_box, message_list } from '../ui/message_box.ts';
 import { destroy_button } from '../ui/nav_button.ts';
 import { create_page } from '../ui/page.ts';
@@ -33,7 +34,8 @@ interface FormOptions {
   list: ListScreen;
   /** Was the form opened by a tap-hold on the list? Then leaving it clears the list's mark. */
   from_hold: boolean;
-  save(naam: string): Promise<void> | undefined;
+  /** Stores the name; gives false, once its message is closed, when the name was refused. */
+  save(naam: string): Promise<boolean>;
 }
 
 /** A form with one name field and "Opslaan" in the bar while it is active; "Terug" leaves it storing nothing. */
@@ -55,15 +57,16 @@ function open_form(options: FormOptions): void {
     `,
   });
   const field = page.querySelector<HTMLIonInputElement>('ion-input[name="naam"]')!;
-  // a second tap while the first save returns to the list would store the item twice and pop the list as well
-  let saving = false;
-  const on_save = () => {
-    if (saving) return;
-    const saved = options.save(String(field.value ?? ''));
-    if (!saved) return;
-    saving = true;
-    void saved.then(() => schoolfotografie_nav()?.pop());
-  };
+  /**
+   * "Opslaan" and the return key share the form's lane: a second tap while the first save returns to the list, or
+   * while its refusal is shown, would store the item twice and pop the list as well, or stack a second message.
+   */
+  let saved = false;
+  const on_save = guarded(page, async () => {
+    if (saved) return;
+    saved = await options.save(String(field.value ?? ''));
+    if (saved) await schoolfotografie_nav()?.pop();
+  });
   // the phone keyboard's return key saves, as "Opslaan" does
   field.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') on_save();
@@ -80,13 +83,9 @@ function open_form(options: FormOptions): void {
   void open_screen(() => page);
 }
 
-/**
- * Only an empty field is refused, with the form's message; the name is otherwise stored and sent as typed.
- * Gives whether the name may be stored.
- */
-function name_given(naam: string, message: string): boolean {
-  if (naam !== '') return true;
-  void alert_box(FORM_ERROR_TITLE, message_list([message]));
+/** Only an empty field is refused: its message, and false once the message is closed. */
+async function refuse(message: string): Promise<false> {
+  await alert_box(FORM_ERROR_TITLE, message_list([message]));
   return false;
 }
 
@@ -108,10 +107,10 @@ const rename_sql = (table: string) => `UPDATE "${table}" SET "naam" = ? WHERE "h
 export function add_edit_school(list: ListScreen, row: Local_scholen_row): void {
   open_form({
     id: 'School_toevoegen_wijzigen', title: 'Wijzig school', label: 'Naam:', naam: row.naam, save_id: 'save_school_Btn', list, from_hold: true,
-    save: (naam) => {
-      if (!name_given(naam, 'Er is geen naam voor de school ingevuld.')) return undefined;
+    save: async (naam) => {
+      if (naam === '') return refuse('Er is geen naam voor de school ingevuld.');
       store_change('Local_scholen', rename_sql('Local_scholen'), [naam, row.hash], row.hash, encode_extra(extra_wijzig_naam(naam)));
-      return list.reload();
+      return list.reload().then(() => true);
     },
   });
 }
@@ -121,8 +120,8 @@ export function add_edit_groep(list: ListScreen, row: Local_groepen_row | null):
   open_form({
     id: 'Groep_toevoegen_wijzigen', title: row ? 'Wijzig groep' : 'Nieuwe groep', label: 'Naam', naam: row?.naam ?? '',
     save_id: 'save_groep_Btn', list, from_hold: row !== null,
-    save: (naam) => {
-      if (!name_given(naam, 'Er is geen naam voor de groep ingevuld.')) return undefined;
+    save: async (naam) => {
+      if (naam === '') return refuse('Er is geen naam voor de groep ingevuld.');
       if (row) {
         store_change('Local_groepen', rename_sql('Local_groepen'), [naam, row.hash], row.hash, encode_extra(extra_wijzig_naam(naam)));
       } else {
@@ -131,7 +130,7 @@ export function add_edit_groep(list: ListScreen, row: Local_groepen_row | null):
         store_change('Local_groepen', 'INSERT INTO "Local_groepen" ("hash", "school_hash", "naam") VALUES (?, ?, ?)',
           [hash, school_hash, naam], hash, encode_extra(extra_nieuwe_groep(naam, school_hash)));
       }
-      return list.reload();
+      return list.reload().then(() => true);
     },
   });
 }
@@ -141,8 +140,8 @@ export function add_edit_leerling(list: ListScreen, row: Local_leerlingen_row | 
   open_form({
     id: 'Leerling_toevoegen_wijzigen', title: row ? 'Wijzig leerling' : 'Nieuwe leerling', label: 'Naam', naam: row?.naam ?? '',
     save_id: 'save_leerling_Btn', list, from_hold: row !== null, explanation: row ? '' : NEW_PUPIL_TEXT,
-    save: (naam) => {
-      if (!name_given(naam, 'Er is geen naam ingevuld.')) return undefined;
+    save: async (naam) => {
+      if (naam === '') return refuse('Er is geen naam ingevuld.');
       if (row) {
         store_change('Local_leerlingen', rename_sql('Local_leerlingen'), [naam, row.hash], row.hash, encode_extra(extra_wijzig_naam(naam)));
       } else {
@@ -152,7 +151,7 @@ export function add_edit_leerling(list: ListScreen, row: Local_leerlingen_row | 
           'INSERT INTO "Local_leerlingen" ("hash", "groep_hash", "naam", "aangevinkt") VALUES (?, ?, ?, 0)',
           [hash, groep_hash, naam], hash, encode_extra(extra_nieuwe_leerling(naam, groep_hash)));
       }
-      return list.reload();
+      return list.reload().then(() => true);
     },
   });
 }

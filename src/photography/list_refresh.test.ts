@@ -6,13 +6,14 @@ import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
 import { use_platform } from '../platform/platform.ts';
 import { Database, database, use_database } from '../storage/database.ts';
 import { create_stores, store } from '../storage/store.ts';
-import { hide_mask, show_mask } from '../ui/load_mask.ts';
+import { show_mask } from '../ui/load_mask.ts';
 import { message_box } from '../ui/message_box.ts';
 import { encode_extra, extra_nieuwe_leerling, extra_wijzig_naam } from './escape.ts';
 import { show_updates } from './list_refresh.ts';
 import { queue_state } from './queue_state.ts';
 
-vi.mock('../ui/load_mask.ts', () => ({ show_mask: vi.fn(async () => undefined), hide_mask: vi.fn(async () => undefined) }));
+const { hide } = vi.hoisted(() => ({ hide: vi.fn(async () => undefined) }));
+vi.mock('../ui/load_mask.ts', () => ({ show_mask: vi.fn(() => ({ shown: Promise.resolve(), hide })) }));
 vi.mock('../ui/message_box.ts', () => ({ message_box: vi.fn(async () => 'ok') }));
 
 /** Serves the three lists by parent; a list set to null fails. */
@@ -61,7 +62,7 @@ describe('refreshing the lists', () => {
       { hash: 'G1', school_hash: 'S1', naam: 'Groep 8' }, { hash: 'G2', school_hash: 'S1', naam: 'Groep 7' },
     ]);
     expect(show_mask).toHaveBeenCalledWith('Bijwerken van nieuwe gegevens');
-    expect(vi.mocked(hide_mask).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(message_box).mock.invocationCallOrder[0]!);
+    expect(hide.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(message_box).mock.invocationCallOrder[0]!);
     expect(message_box).toHaveBeenCalledWith('Gegevens bijgewerkt:',
       '<ul><li>1 school toegevoegd</li><li>2 groepen toegevoegd</li><li>1 leerling toegevoegd</li></ul>', 'OK');
   });

@@ -2,21 +2,15 @@ import { session } from '../app/session.ts';
 import { endpoints } from '../service/endpoints.ts';
 import { RemoteList } from '../service/remote_list.ts';
 import { store } from '../storage/store.ts';
-import { hide_mask, show_mask } from '../ui/load_mask.ts';
+import { show_mask } from '../ui/load_mask.ts';
 import { message_box } from '../ui/message_box.ts';
 import { queue_state } from './queue_state.ts';
 import { refresh_lists } from './refresh.ts';
 import { sendable_by } from './owner.ts';
 
-/** True while the refresh mask is shown; it outlives a refresh. */
-let schoolfotografie_loading = false;
-
-/** Shows or removes the refresh mask, only when that changes something. */
-export function show_schoolfotografie_loading(show: boolean): Promise<void> | undefined {
-  if (show === schoolfotografie_loading) return undefined;
-  schoolfotografie_loading = show;
-  return show ? show_mask('Bijwerken van nieuwe gegevens') : hide_mask();
-}
+export const WIPE_TITLE = 'Geen scholen';
+export const WIPE_QUESTION =
+  'De server stuurt geen scholen meer. Alle scholen, groepen en leerlingen op deze telefoon verwijderen?';
 
 const remote = {
   1: new RemoteList<unknown>(endpoints.getleerling),
@@ -48,7 +42,6 @@ export async function show_updates(): Promise<void> {
   // another account's queued edits belong to its own lists, not to these
   const owner = session.gebruikersnaam;
   queue.filter((row) => sendable_by(row.gebruikersnaam, owner));
-  schoolfotografie_loading = false;
   let every_list = true;
   await refresh_lists({
     // a failed read leaves a store's list as it stood, and the refresh goes on with that
@@ -64,7 +57,9 @@ export async function show_updates(): Promise<void> {
     refill_scholen: (rows) => scholen.refill(rows),
     refill_groepen: (rows) => groepen.refill(rows),
     refill_leerlingen: (rows) => leerlingen.refill(rows),
-    show_mask: show_schoolfotografie_loading,
+    // each refresh holds the mask for itself, so one finishing first cannot uncover another
+    show_mask: () => show_mask('Bijwerken van nieuwe gegevens'),
+    ask_wipe: async () => (await message_box(WIPE_TITLE, WIPE_QUESTION, 'YESNO')) === 'yes',
     show_summary: async (text) => void message_box('Gegevens bijgewerkt:', text, 'OK'),
   });
   queue_state.update({ lists_stale: !every_list });

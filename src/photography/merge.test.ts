@@ -115,9 +115,24 @@ describe('merging pupils', () => {
     expect(merge_leerlingen(read_queued_edits(queue), local, failed).rows).toBeNull();
   });
 
-  it('reads the fields as text and skips records without a hash', () => {
-    const result = merge_leerlingen(read_queued_edits([]), [], ok([{ hash: 42, naam: null, parent: 7 }, { naam: 'x' }, null]));
-    expect(result.rows).toEqual([{ hash: '42', groep_hash: '7', naam: '', aangevinkt: 0 }]);
+  it('reads the fields as text, and stores a hash the reply names twice once, as first named', () => {
+    const result = merge_leerlingen(read_queued_edits([]), [{ hash: '42', aangevinkt: 1 }],
+      ok([{ hash: 42, naam: null, parent: 7 }, { hash: 'L5', naam: 'Eva', parent: 'G1' }, { hash: '42', naam: 'dubbel', parent: 'G2' }]));
+    expect(result.rows).toEqual([
+      { hash: '42', groep_hash: '7', naam: '', aangevinkt: 1 }, { hash: 'L5', groep_hash: 'G1', naam: 'Eva', aangevinkt: 0 },
+    ]);
+    expect([result.added, result.removed]).toEqual([1, 0]);
+  });
+
+  // taking such a reply as the complete list would delete every pupil and check mark on the phone
+  it.each<[string, unknown[]]>([
+    ['numbers, texts and null', [1, 'a', null]],
+    ['a nested list', [[{ hash: 'L1' }]]],
+    ['a record without hash', [{ hash: 'L1', naam: 'Anna' }, { naam: 'x' }]],
+    ['an empty or odd hash', [{ hash: '' }, { hash: { id: 1 } }]],
+  ])('takes a reply holding %s as a failed read', (_case, records) => {
+    expect(merge_leerlingen(read_queued_edits(queue), local, ok(records))).toEqual({ rows: null, added: 0, removed: 0 });
+    expect(merge_scholen(read_queued_edits([]), ['S1'], ok(records)).rows).toBeNull();
   });
 });
 

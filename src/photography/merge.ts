@@ -57,7 +57,7 @@ export function read_queued_edits(rows: Iterable<QueuedRow>): QueuedEdits {
 /** A list reply: the complete list of its kind when ok, nothing usable otherwise. */
 export type ListReply = { ok: true; records: readonly unknown[] } | { ok: false };
 
-interface RemoteRecord {
+export interface RemoteRecord {
   hash: string;
   naam: string;
   parent: string;
@@ -65,14 +65,24 @@ interface RemoteRecord {
 
 const as_text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-/** The records that name a hash, with their fields as text. */
-function remote_records(records: readonly unknown[]): RemoteRecord[] {
+/**
+ * The records of a reply with their fields as text, each hash once (the first record that names it). A reply that
+ * holds anything but records with a hash (a number, a text, null, a nested list, a record without hash) is not a
+ * list of this kind at all, and taking it as the complete list would delete the phone's items: it gives null, and
+ * the reply counts as a failed read.
+ */
+export function reply_records(reply: ListReply): RemoteRecord[] | null {
+  if (!reply.ok) return null;
   const out: RemoteRecord[] = [];
-  for (const record of records) {
-    if (typeof record !== 'object' || record === null) continue;
+  const seen = new Set<string>();
+  for (const record of reply.records) {
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
     const r = record as Record<string, unknown>;
-    if (r.hash === undefined || r.hash === null) continue;
-    out.push({ hash: as_text(r.hash), naam: as_text(r.naam), parent: as_text(r.parent) });
+    const hash = typeof r.hash === 'string' || typeof r.hash === 'number' ? String(r.hash) : '';
+    if (hash === '') return null;
+    if (seen.has(hash)) continue;
+    seen.add(hash);
+    out.push({ hash, naam: as_text(r.naam), parent: as_text(r.parent) });
   }
   return out;
 }
@@ -97,7 +107,7 @@ function count_hashes(hashes: Iterable<string>): Map<string, number> {
  */
 function merge_table<Row extends { hash: string }>(
   local_hashes: Iterable<string>,
-  records: readonly unknown[],
+  records: readonly RemoteRecord[],
   from_reply: (r: RemoteRecord) => Row,
   queued: readonly Row[],
 ): TableMerge<Row> {
@@ -105,7 +115,7 @@ function merge_table<Row extends { hash: string }>(
   const remote = new Set<string>();
   const rows: Row[] = [];
   let added = 0;
-  for (const record of remote_records(records)) {
+  for (const record of records) {
     if (!local.has(record.hash)) added++;
     remote.add(record.hash);
     rows.push(from_reply(record));
@@ -127,15 +137,17 @@ function merge_table<Row extends { hash: string }>(
 const UNTOUCHED = { rows: null, added: 0, removed: 0 } as const;
 
 export function merge_scholen(edits: QueuedEdits, local_hashes: Iterable<string>, reply: ListReply): TableMerge<Local_scholen_row> {
-  if (!reply.ok) return UNTOUCHED;
+  const records = reply_records(reply);
+  if (!records) return UNTOUCHED;
   const name = (hash: string, naam: string) => edits.nieuwe_naam.get(hash) ?? naam;
-  return merge_table<Local_scholen_row>(local_hashes, reply.records, (r) => ({ hash: r.hash, naam: name(r.hash, r.naam) }), []);
+  return merge_table<Local_scholen_row>(local_hashes, records, (r) => ({ hash: r.hash, naam: name(r.hash, r.naam) }), []);
 }
 
 export function merge_groepen(edits: QueuedEdits, local_hashes: Iterable<string>, reply: ListReply): TableMerge<Local_groepen_row> {
-  if (!reply.ok) return UNTOUCHED;
+  const records = reply_records(reply);
+  if (!records) return UNTOUCHED;
   const name = (hash: string, naam: string) => edits.nieuwe_naam.get(hash) ?? naam;
-  return merge_table<Local_groepen_row>(local_hashes, reply.records,
+  return merge_table<Local_groepen_row>(local_hashes, records,
     (r) => ({ hash: r.hash, school_hash: r.parent, naam: name(r.hash, r.naam) }),
     edits.nieuwe_groep.map((q) => ({ hash: q.hash, school_hash: q.school_hash, naam: name(q.hash, q.naam) })));
 }
@@ -147,12 +159,13 @@ export interface LocalPupil {
 }
 
 export function merge_leerlingen(edits: QueuedEdits, local: readonly LocalPupil[], reply: ListReply): TableMerge<Local_leerlingen_row> {
-  if (!reply.ok) return UNTOUCHED;
+  const records = reply_records(reply);
+  if (!records) return UNTOUCHED;
   const name = (hash: string, naam: string) => edits.nieuwe_naam.get(hash) ?? naam;
   const checked = new Set<string>();
   for (const p of local) if (p.aangevinkt === 1) checked.add(p.hash);
   const mark = (hash: string) => (checked.has(hash) ? 1 : 0);
-  return merge_table<Local_leerlingen_row>(local.map((p) => p.hash), reply.records,
+  return merge_table<Local_leerlingen_row>(local.map((p) => p.hash), records,
     (r) => ({ hash: r.hash, groep_hash: r.parent, naam: name(r.hash, r.naam), aangevinkt: mark(r.hash) }),
     edits.nieuwe_leerling.map((q) => ({ hash: q.hash, groep_hash: q.groep_hash, naam: name(q.hash, q.naam), aangevinkt: mark(q.hash) })));
 }

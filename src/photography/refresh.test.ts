@@ -3,7 +3,7 @@ import { encode_extra, extra_nieuwe_groep } from './escape.ts';
 import type { ListReply } from './merge.ts';
 import { refresh_lists, type RefreshDeps } from './refresh.ts';
 
-function deps(replies: Record<1 | 2 | 3, ListReply | 'throw'>) {
+function deps(replies: Record<1 | 2 | 3, ListReply | 'throw'>, answer = false) {
   const log: string[] = [];
   const d: RefreshDeps = {
     read_queue: async () => { log.push('read queue'); return [{ hash: 'G9', extra: encode_extra(extra_nieuwe_groep('Nieuw', 'S1')) }]; },
@@ -19,7 +19,12 @@ function deps(replies: Record<1 | 2 | 3, ListReply | 'throw'>) {
     refill_scholen: async (rows) => log.push(`scholen ${rows.map((r) => r.hash).join(',')}`),
     refill_groepen: async (rows) => log.push(`groepen ${rows.map((r) => r.hash).join(',')}`),
     refill_leerlingen: async (rows) => log.push(`leerlingen ${rows.map((r) => `${r.hash}:${r.aangevinkt}`).join(',')}`),
-    show_mask: (show) => { log.push(show ? 'mask on' : 'mask off'); },
+    show_mask: () => {
+      log.push('mask on');
+      let held = true;
+      return { hide: async () => { if (held) log.push('mask off'); held = false; } };
+    },
+    ask_wipe: async () => { log.push('ask wipe'); return answer; },
     show_summary: async (text) => log.push(`summary ${text}`),
   };
   return { d, log };
@@ -53,5 +58,34 @@ describe('refresh', () => {
     expect(log[0]).toBe('mask on');
     expect(log.at(-1)).toBe('mask off');
     expect(log.some((l) => l.startsWith('summary'))).toBe(false);
+  });
+
+  // a session the service no longer knows is answered with empty lists; taken as complete, they wipe the phone
+  it('asks before a reply leaves no school on a phone that holds schools: "Nee" keeps every table as it is', async () => {
+    const { d, log } = deps({ 1: { ok: true, records: [] }, 2: { ok: true, records: [] }, 3: { ok: true, records: [] } });
+    const counts = await refresh_lists(d);
+    expect(log.filter((l) => /^(scholen|groepen|leerlingen|summary)/.test(l))).toEqual([]);
+    expect(log.at(-1)).toBe('ask wipe');
+    expect(log.indexOf('mask off')).toBeLessThan(log.indexOf('ask wipe'));
+    expect(Object.values(counts).every((n) => n === 0)).toBe(true);
+  });
+
+  it('"Ja" empties the tables under the mask and sums up what went', async () => {
+    const { d, log } = deps({ 1: { ok: true, records: [] }, 2: { ok: true, records: [] }, 3: { ok: true, records: [] } }, true);
+    await refresh_lists(d);
+    const after = log.slice(log.indexOf('ask wipe'));
+    expect(after[1]).toBe('mask on');
+    expect(after).toEqual(expect.arrayContaining(['scholen ', 'groepen G9', 'leerlingen ']));
+    expect(after.slice(-2)).toEqual(['mask off',
+      'summary <ul><li>1 school verwijderd</li><li>1 groep verwijderd</li><li>1 leerling verwijderd</li></ul>']);
+  });
+
+  it('does not ask when the phone held no school, or the schools request failed', async () => {
+    for (const schools of [{ ok: false } as const, { ok: true as const, records: [] }]) {
+      const { d, log } = deps({ 1: schools, 2: { ok: true, records: [] }, 3: { ok: true, records: [] } });
+      if (schools.ok) d.read_scholen = async () => [];
+      await refresh_lists(d);
+      expect(log).not.toContain('ask wipe');
+    }
   });
 });

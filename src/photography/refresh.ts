@@ -1,7 +1,7 @@
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
 import {
   merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits, summary_text, type ListReply, type LocalPupil,
-  type QueuedRow, type RefreshCounts,
+  type QueuedRow, type RefreshCounts, type TableMerge,
 } from './merge.ts';
 
 /** What a refresh of the school, group and pupil lists works with. */
@@ -16,50 +16,61 @@ export interface RefreshDeps {
   refill_scholen(rows: Local_scholen_row[]): Promise<unknown>;
   refill_groepen(rows: Local_groepen_row[]): Promise<unknown>;
   refill_leerlingen(rows: Local_leerlingen_row[]): Promise<unknown>;
-  /** Shows or takes away the mask; resolves once it is up or gone. */
-  show_mask(show: boolean): Promise<unknown> | void;
+  /** Raises this refresh's hold on the mask; its hide resolves once the hold is let go. */
+  show_mask(): { hide(): Promise<unknown> };
+  /** Asks whether to delete every school, group and pupil on the phone; true for yes. */
+  ask_wipe(): Promise<boolean>;
   /** The summary message; the refresh has finished once it is shown. */
   show_summary(text: string): Promise<unknown>;
 }
 
+export const NO_COUNTS: Readonly<RefreshCounts> = {
+  nieuwe_scholen: 0, verwijderde_scholen: 0, nieuwe_groepen: 0, verwijderde_groepen: 0, nieuwe_leerlingen: 0, verwijderde_leerlingen: 0,
+};
+
 /**
  * One refresh: the four local reads side by side, then the three requests one after the other without waiting,
- * each reply merged and stored as it arrives; the mask covers the screen from the start until all three are done.
- * A failed request leaves its table as it was, so the others are still refreshed. Resolves once the tables are
- * stored and the summary, if any, has been shown.
+ * each reply merged as it arrives; once all three are in, the tables are stored. A failed request leaves its table
+ * as it was, so the others are still refreshed. A reply that would leave no school on a phone that holds schools
+ * (a session the service no longer knows answers with empty lists) is asked about first: "no" keeps everything,
+ * checked pupils included. The mask covers the screen from the start until the tables are stored. Resolves once
+ * the summary, if any, has been shown.
  */
 export async function refresh_lists(deps: RefreshDeps): Promise<RefreshCounts> {
-  deps.show_mask(true);
-  const [queue, scholen, groepen, leerlingen] = await Promise.all([
-    deps.read_queue(), deps.read_scholen(), deps.read_groepen(), deps.read_leerlingen(),
-  ]);
-  const edits = read_queued_edits(queue);
-  const failed: ListReply = { ok: false };
-  const fetch = (parent: 1 | 2 | 3) => deps.fetch(parent).catch(() => failed);
-  const counts: RefreshCounts = {
-    nieuwe_scholen: 0, verwijderde_scholen: 0, nieuwe_groepen: 0, verwijderde_groepen: 0, nieuwe_leerlingen: 0, verwijderde_leerlingen: 0,
-  };
-  const scholen_done = fetch(1).then(async (reply) => {
-    const merged = merge_scholen(edits, scholen, reply);
-    counts.nieuwe_scholen = merged.added;
-    counts.verwijderde_scholen = merged.removed;
-    if (merged.rows) await deps.refill_scholen(merged.rows);
-  });
-  const groepen_done = fetch(2).then(async (reply) => {
-    const merged = merge_groepen(edits, groepen, reply);
-    counts.nieuwe_groepen = merged.added;
-    counts.verwijderde_groepen = merged.removed;
-    if (merged.rows) await deps.refill_groepen(merged.rows);
-  });
-  const leerlingen_done = fetch(3).then(async (reply) => {
-    const merged = merge_leerlingen(edits, leerlingen, reply);
-    counts.nieuwe_leerlingen = merged.added;
-    counts.verwijderde_leerlingen = merged.removed;
-    if (merged.rows) await deps.refill_leerlingen(merged.rows);
-  });
-  // a refill that fails is the storage's concern; the refresh still finishes and takes the mask away
-  await Promise.allSettled([scholen_done, groepen_done, leerlingen_done]);
-  await deps.show_mask(false);
+  let mask = deps.show_mask();
+  const counts: RefreshCounts = { ...NO_COUNTS };
+  try {
+    const [queue, scholen, groepen, leerlingen] = await Promise.all([
+      deps.read_queue(), deps.read_scholen(), deps.read_groepen(), deps.read_leerlingen(),
+    ]);
+    const edits = read_queued_edits(queue);
+    const failed: ListReply = { ok: false };
+    const fetch = (parent: 1 | 2 | 3) => deps.fetch(parent).catch(() => failed);
+    const [s, g, l] = await Promise.all([
+      fetch(1).then((reply) => merge_scholen(edits, scholen, reply)),
+      fetch(2).then((reply) => merge_groepen(edits, groepen, reply)),
+      fetch(3).then((reply) => merge_leerlingen(edits, leerlingen, reply)),
+    ]);
+    if (s.rows?.length === 0 && scholen.length > 0) {
+      await mask.hide();
+      if (!(await deps.ask_wipe())) return counts;
+      mask = deps.show_mask();
+    }
+    const store = <Row>(merged: TableMerge<Row>, refill: (rows: Row[]) => Promise<unknown>) =>
+      merged.rows ? refill(merged.rows) : undefined;
+    // a refill that fails is the storage's concern; the refresh still finishes and takes the mask away
+    await Promise.allSettled([
+      store(s, (rows) => deps.refill_scholen(rows)),
+      store(g, (rows) => deps.refill_groepen(rows)),
+      store(l, (rows) => deps.refill_leerlingen(rows)),
+    ]);
+    Object.assign(counts, {
+      nieuwe_scholen: s.added, verwijderde_scholen: s.removed, nieuwe_groepen: g.added, verwijderde_groepen: g.removed,
+      nieuwe_leerlingen: l.added, verwijderde_leerlingen: l.removed,
+    });
+  } finally {
+    await mask.hide();
+  }
   const text = summary_text(counts);
   if (text !== null) await deps.show_summary(text);
   return counts;

@@ -1,3 +1,5 @@
+import { guarded } from './action_guard.ts';
+
 /** A page of the navigation view, the last one not hidden: the screen that is showing. */
 function active_page(stack: Element): Element | null {
   const pages = [...stack.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'));
@@ -16,6 +18,8 @@ function nav_icon(slot: string, name: string): HTMLElement {
 /**
  * Puts a button into the navigation bar of a screen of the stack; never more than one with the id. A screen that
  * calls this as it becomes active names itself: right after a pop the leaving screen still stands on top for a moment.
+ * Taps go through the action guard, one at a time per stack's bar: a tap while the last one's work (a promise the
+ * handler gives) is under way is dropped.
  */
 export function create_button(
   stack_id: string,
@@ -23,7 +27,7 @@ export function create_button(
   style: string,
   text: string,
   align: 'left' | 'right',
-  on_tap?: () => void,
+  on_tap?: () => unknown,
   screen?: HTMLElement,
 ): HTMLElement | null {
   destroy_button(button_id);
@@ -47,7 +51,7 @@ export function create_button(
       button.append(nav_icon('end', 'forward'));
     }
   }
-  if (on_tap) button.addEventListener('click', on_tap);
+  if (on_tap) button.addEventListener('click', guarded(`bar ${stack_id}`, on_tap));
   bar.append(button);
   return button;
 }

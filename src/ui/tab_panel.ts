@@ -1,3 +1,5 @@
+import { guarded } from './action_guard.ts';
+
 /** One item of a tab panel; an item without a label has no visible tab. */
 export interface TabItem {
   id: string;
@@ -30,11 +32,12 @@ export class TabPanel {
     this.body.className = 'tab-panel-body';
     this.bar = document.createElement('ion-tab-bar');
     this.bar.setAttribute('slot', 'bottom');
-    // the toolkit reports a tab chosen by a tap and by Enter or Space on a focused tab alike
-    this.bar.addEventListener('ionTabButtonClick', (e) => {
+    // the toolkit reports a tab chosen by a tap and by Enter or Space on a focused tab alike; it opens its item
+    // through the action guard, as every control that starts work does
+    this.bar.addEventListener('ionTabButtonClick', guarded(this, (e: Event) => {
       const tab = (e as CustomEvent<{ tab?: string }>).detail.tab;
       if (tab) this.set_active(this.index_of(tab));
-    });
+    }));
     const navigation = document.createElement('nav');
     navigation.className = 'tab-panel-bar';
     navigation.setAttribute('aria-label', 'Tabbladen');

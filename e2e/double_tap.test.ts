@@ -1,0 +1,162 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { new_page } from './browser.ts';
+import { FinancePage } from './pages/finance_page.ts';
+import { FolderPage } from './pages/folder_page.ts';
+import { HomePage } from './pages/home_page.ts';
+import { PhotographyPage } from './pages/photography_page.ts';
+import { browser_for_file, demo, service } from './service_control.ts';
+
+const browser = browser_for_file();
+
+/**
+ * Two taps on the control 0 to 20 ms apart. Both go to the control itself, as long as it stands: the second is the
+ * finger's that landed before the first tap's work changed the screen.
+ */
+async function double_tap(page: Page, selector: string, gap_ms: number): Promise<void> {
+  const control = page.locator(selector).first();
+  await control.waitFor({ state: 'visible' });
+  // a screen still sliding in would take the first tap elsewhere
+  await page.waitForTimeout(450);
+  await control.evaluate(async (el: HTMLElement, gap) => {
+    el.click();
+    await new Promise((r) => setTimeout(r, gap));
+    if (el.isConnected) el.click();
+  }, gap_ms);
+  // let both taps' work, screens and requests, run out
+  await page.waitForTimeout(1200);
+}
+
+async function asked(endpoint: string): Promise<number> {
+  return (await service.requests()).filter((r) => r.path.endsWith(endpoint)).length;
+}
+
+interface Case {
+  name: string;
+  /** From a logged-in home screen to where the control shows. */
+  to(page: Page): Promise<void>;
+  control: string;
+  /** Elements of which exactly one stands after the double tap. */
+  once: string[];
+  /** How often the double tap asks each endpoint. */
+  requests?: Record<string, number>;
+  /** What else must hold afterwards. */
+  then?(page: Page): Promise<void>;
+  /** An endpoint that answers slower than the local service does, as over a phone's network. */
+  slow?: string;
+}
+
+const home = async () => undefined;
+const fotograferen = (page: Page) => new FolderPage(page).open_section();
+const school_list = async (page: Page) => {
+  await fotograferen(page);
+  await new PhotographyPage(page).verder();
+};
+const group_list = async (page: Page) => {
+  await school_list(page);
+  await new PhotographyPage(page).choose_school('OBS Het Kompas');
+};
+const new_group_form = async (page: Page) => {
+  await group_list(page);
+  await page.locator('#groep_toevoegen_Btn').click();
+  await page.locator('#Groep_toevoegen_wijzigen ion-input input').fill('Groep 9 dubbel');
+};
+const folder_form = async (page: Page) => {
+  const folder = new FolderPage(page);
+  await folder.open();
+  await folder.type_name('Schoolreis');
+};
+const finance = (page: Page) => page.locator('#financieelBtn').click().then(() => page.locator('#Tegoed').waitFor());
+const orders = async (page: Page) => {
+  await finance(page);
+  await new FinancePage(page).open_orders();
+};
+const order_details = async (page: Page) => {
+  await orders(page);
+  await new FinancePage(page).open_order(0);
+};
+const settings = (page: Page) => new HomePage(page).open_settings();
+
+const cases: Case[] = [
+  { name: 'Instellingen', to: home, control: '#instellingenBtn', once: ['#Instellingen'] },
+  { name: 'Fotograferen', to: home, control: '#fotograferenBtn', once: ['#Fotograferen'], requests: { 'getleerling.asp': 3 } },
+  { name: 'Financieel', to: home, control: '#financieelBtn', once: ['#Financieel'], requests: { 'getsaldo.asp': 1 } },
+  { name: 'Informatie', to: home, control: '#informatieBtn', once: ['#Informatie'] },
+  {
+    name: 'Opslaan on the settings form', to: settings, control: '#instellingen_save_Btn', once: [], requests: { 'applogin2.asp': 1 },
+    then: async (page) => expect(await page.locator('#Instellingen').count()).toBe(0),
+  },
+  {
+    name: 'Uitloggen', to: settings, control: '#uitloggenBtn', once: ['ion-alert'],
+    then: async (page) => {
+      await new HomePage(page).answer('Ja');
+      await page.locator('#Instellingen').waitFor({ state: 'detached' });
+      expect(await asked('applogin2.asp')).toBe(2);
+    },
+  },
+  { name: 'Verder in the bar of the time code', to: fotograferen, control: '#schoolfotografie_verder_Btn', once: ['#Schoolfotografie_selecteer_school'] },
+  { name: 'Verder under the time code', to: fotograferen, control: '#schoolfotografie_verder_Btn2', once: ['#Schoolfotografie_selecteer_school'] },
+  {
+    name: 'a school row', to: school_list, once: ['#Schoolfotografie_selecteer_groep'],
+    control: '#Schoolfotografie_selecteer_school_lijst ion-item[data-key="1"]',
+  },
+  {
+    name: 'Fotograferen zonder lijst', to: school_list, once: ['#Schoolfotografie_zonder_lijst'],
+    control: '#Schoolfotografie_listitem_zonder_lijst ion-item',
+  },
+  {
+    name: 'a group row', to: group_list, once: ['#Schoolfotografie_selecteer_leerling'],
+    control: '#Schoolfotografie_selecteer_groep_lijst ion-item[data-key="0"]',
+  },
+  { name: 'the group list\'s +', to: group_list, control: '#groep_toevoegen_Btn', once: ['#Groep_toevoegen_wijzigen'] },
+  {
+    name: 'Opslaan on the new group form', to: new_group_form, control: '#save_groep_Btn', once: ['#Schoolfotografie_selecteer_groep'],
+    then: async (page) => {
+      expect(await page.locator('#Groep_toevoegen_wijzigen').count()).toBe(0);
+      expect(await new PhotographyPage(page).names('Schoolfotografie_selecteer_groep_lijst')).toEqual(['Groep 4', 'Groep 6/7', 'Groep 7 (nieuw)', 'Groep 9 dubbel']);
+    },
+  },
+  {
+    name: 'Verder on the photo folder form', to: folder_form, control: '#fotomap_maken_Btn', once: ['#Fotomap_maken_next'],
+    then: async (page) => expect(await page.locator('#fotomap_maken_titel').innerText()).toBe('Schoolreis'),
+  },
+  {
+    name: 'Verder on the photo folder code', to: async (page) => {
+      await folder_form(page);
+      await page.locator('#fotomap_maken_Btn').click();
+    }, control: '#fotomap_maken_verder_Btn', once: ['#Fotomap_maken_form'],
+    then: async (page) => {
+      expect(await page.locator('#Fotomap_maken_next').count()).toBe(0);
+      expect(await page.locator('#fotomap_maken_klaar_content').innerText()).toContain('Schoolreis');
+    },
+  },
+  {
+    name: 'Vernieuwen of the balance', to: finance, control: '#saldo_vernieuwen_Btn', once: [], requests: { 'getsaldo.asp': 1 },
+    slow: 'getsaldo.asp',
+  },
+  { name: 'the Orders tab', to: finance, control: '#Financieel_tab_Orders', once: ['#Orderlist'], requests: { 'getorders.asp': 1 } },
+  { name: 'an order row', to: orders, control: '#Orderlist ion-item.order_row', once: ['#Orderdetails'], requests: { 'getorderdetails.asp': 1 } },
+  { name: 'an order line with its picture', to: order_details, control: '#Orderdetails_lijst .orderline', once: ['#Orderdetails_afbeelding'] },
+];
+
+describe('a double tap does the work once', () => {
+  it.each(cases.map((c, i) => ({ ...c, gap: [0, 20][i % 2]! })))('$name ($gap ms apart)', async (c) => {
+    const { page, context, errors } = await new_page(browser());
+    await page.goto(inject('app_url'));
+    await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    await c.to(page);
+    const requests = Object.entries(c.requests ?? {});
+    const before = new Map<string, number>();
+    for (const [endpoint] of requests) before.set(endpoint, await asked(endpoint));
+    if (c.slow) await service.fault(c.slow, { mode: 'delay', ms: 300 });
+
+    await double_tap(page, c.control, c.gap);
+
+    for (const selector of c.once) expect(await page.locator(selector).count(), selector).toBe(1);
+    for (const [endpoint, times] of requests) expect(await asked(endpoint), endpoint).toBe(before.get(endpoint)! + times);
+    await c.then?.(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
