@@ -1,8 +1,11 @@
 import type { PluginOption } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
-/** Files of the build the service worker keeps: the app shell, its pictures and sound, SQLite's WASM and worker. */
-export const PRECACHED = ['**/*.{html,js,css,wasm,svg,png,mp3,woff2}'];
+/**
+ * Files of the build the service worker keeps: the app shell, its pictures and sound, SQLite's WASM and worker, and
+ * the font the day report's PDF is drawn in (a report is made in the school's car park, often without a connection).
+ */
+export const PRECACHED = ['**/*.{html,js,css,wasm,svg,png,mp3,woff2,ttf}'];
 
 /**
  * Only a navigation to the app itself is answered with the kept page; any other address (the service's, when the

@@ -8,11 +8,12 @@ import { message_box } from '../ui/message_box.ts';
 import { destroy_button } from '../ui/nav_button.ts';
 import { create_page } from '../ui/page.ts';
 import { grouped_entries, plain_entries, WindowedList } from '../ui/windowed_list.ts';
+import { create_day_report } from './day_report_screen.ts';
 import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } from './edit_forms.ts';
 import { item_gestures } from './list_gestures.ts';
 import { on_lists_refreshed } from './list_refresh.ts';
 import { insert_timestamp } from './queue.ts';
-import { read_rows } from './read_rows.ts';
+import { read_rows, with_naam } from './read_rows.ts';
 import { empty_text, groep_row, pupil_header, pupil_row, school_row } from './selection_rows.ts';
 import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMark } from './selection_rules.ts';
 import { open_screen, screen_button } from './schoolfotografie_nav.ts';
@@ -20,8 +21,6 @@ import { selection } from './selection_state.ts';
 import { return_timestamp } from './time_code.ts';
 import { upload_line } from './upload_line.ts';
 import { create_zonder_lijst } from './zonder_lijst.ts';
-
-const with_naam = <T extends { naam: string }>(rows: T[]): T[] => rows.map((r) => ({ ...r, naam: r.naam ?? '' }));
 
 const by_hash = (row: { hash: string }) => row.hash;
 
@@ -113,6 +112,8 @@ class GroupList implements ListScreen {
       back: true,
       below_bar: html`${title_bar('Schoolfotografie_selecteer_groep_title', school.naam)}${upload_line()}`,
       body: html`<ion-list id="Schoolfotografie_selecteer_groep_lijst" class="selection_list"></ion-list>`,
+      footer: html`<ion-button id="dagrapport_Btn" class="button_blauw" expand="block"
+        @click=${() => void open_screen(() => create_day_report(this.school))}>Dagrapport</ion-button>`,
     });
     const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_groep_lijst')!;
     this.list = new WindowedList<Local_groepen_row>(host, { key: by_hash, render_row: groep_row, empty: empty_text('Geen groepen gevonden') });

@@ -5,6 +5,7 @@ import type { AppLifecycle } from './lifecycle.ts';
 import type { Network } from './network.ts';
 import type { Platform } from './platform.ts';
 import type { Push } from './push.ts';
+import { BrowserFileShare } from './browser_file_share.ts';
 import { BrowserSecureStorage } from './browser_secure_storage.ts';
 import { BrowserWakeLock } from './browser_wake_lock.ts';
 import type { Haptics } from './haptics.ts';
@@ -113,6 +114,7 @@ export function createBrowserPlatform(): Platform {
     http: new FetchHttp(),
     wakeLock: new BrowserWakeLock(),
     haptics: new BrowserHaptics(),
+    share: new BrowserFileShare(),
     openDatabase: (name: string): Promise<SqlEngine> => createWorkerSqlEngine(name),
   };
 }

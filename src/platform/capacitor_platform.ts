@@ -3,13 +3,16 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Haptics as HapticsPlugin } from '@capacitor/haptics';
+import { Filesystem } from '@capacitor/filesystem';
 import { Network as NetworkPlugin } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { Share } from '@capacitor/share';
 import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { Badge as BadgePlugin } from '@capawesome/capacitor-badge';
 import { CapacitorBadge } from './capacitor_badge.ts';
 import { CapacitorExternalBrowser } from './capacitor_browser.ts';
 import { CapacitorHaptics } from './capacitor_haptics.ts';
+import { CapacitorFileShare } from './capacitor_file_share.ts';
 import { CapacitorNativeHttp } from './capacitor_http.ts';
 import { CapacitorLifecycle } from './capacitor_lifecycle.ts';
 import { platform_name } from './capacitor_name.ts';
@@ -40,6 +43,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     http: new CapacitorNativeHttp(CapacitorHttp),
     wakeLock: new CapacitorWakeLock(KeepAwake),
     haptics: new CapacitorHaptics(HapticsPlugin),
+    share: new CapacitorFileShare(Filesystem, Share),
     openDatabase: (name: string) => createCapacitorSqlEngine(name),
   };
 }

@@ -3,6 +3,7 @@ import { BrowserSound } from './browser_platform.ts';
 import { CapacitorBadge } from './capacitor_badge.ts';
 import { CapacitorExternalBrowser } from './capacitor_browser.ts';
 import { CapacitorHaptics } from './capacitor_haptics.ts';
+import { CapacitorFileShare, to_base64 } from './capacitor_file_share.ts';
 import { CapacitorNativeHttp, split_url } from './capacitor_http.ts';
 import { CapacitorLifecycle } from './capacitor_lifecycle.ts';
 import { platform_name } from './capacitor_name.ts';
@@ -236,5 +237,38 @@ describe('keeping awake and the tick', () => {
     new CapacitorHaptics({ impact }).tick();
     await flush();
     expect(impact).toHaveBeenCalledWith({ style: 'LIGHT' });
+  });
+});
+
+describe('sharing a file on a phone', () => {
+  const file = { name: 'dagrapport-obs-24-12-2026.csv', type: 'text/csv;charset=utf-8', bytes: new Uint8Array([0xef, 0xbb, 0xbf, 0x41, 0x3b]), title: 'Dagrapport OBS' };
+  const plugins = (share: () => Promise<{ activityType?: string }> = () => Promise.resolve({})) => ({
+    files: { writeFile: vi.fn(() => Promise.resolve({ uri: 'file:///cache/dagrapport-obs-24-12-2026.csv' })) },
+    sheet: { share: vi.fn(share) },
+  });
+
+  it('writes the bytes into the cache folder and offers that file on the share sheet', async () => {
+    const { files, sheet } = plugins();
+    await new CapacitorFileShare(files, sheet).share(file);
+    expect(files.writeFile).toHaveBeenCalledWith({ path: file.name, data: '77u/QTs=', directory: 'CACHE' });
+    expect(sheet.share).toHaveBeenCalledWith({ title: 'Dagrapport OBS', dialogTitle: 'Dagrapport OBS', files: ['file:///cache/dagrapport-obs-24-12-2026.csv'] });
+  });
+
+  it('takes a closed sheet as done, and passes other failures on', async () => {
+    const closed = plugins(() => Promise.reject(new Error('Share canceled')));
+    await expect(new CapacitorFileShare(closed.files, closed.sheet).share(file)).resolves.toBeUndefined();
+    const broken = plugins(() => Promise.reject(new Error('No Activity found')));
+    await expect(new CapacitorFileShare(broken.files, broken.sheet).share(file)).rejects.toThrow('No Activity found');
+  });
+
+  it.each(['../dagrapport.csv', 'a/b.csv', 'a\\b.csv', '.hidden.csv'])('refuses %j as a file name', async (name) => {
+    const { files, sheet } = plugins();
+    await expect(new CapacitorFileShare(files, sheet).share({ ...file, name })).rejects.toThrow();
+    expect(files.writeFile).not.toHaveBeenCalled();
+  });
+
+  it('encodes large files to base64 in runs', () => {
+    const bytes = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7) % 256);
+    expect(to_base64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });

@@ -1,7 +1,7 @@
 import { BrowserSecureStorage } from './browser_secure_storage.ts';
 import { CapacitorSound } from './capacitor_sound.ts';
 import {
-  FakeBadge, FakeExternalBrowser, FakeHaptics, FakeLifecycle, FakeNetwork, FakePush, FakeWakeLock,
+  FakeBadge, FakeExternalBrowser, FakeFileShare, FakeHaptics, FakeLifecycle, FakeNetwork, FakePush, FakeWakeLock,
 } from './fake_platform.ts';
 import { FetchHttp } from './fetch_http.ts';
 import type { Platform, PlatformName } from './platform.ts';
@@ -50,6 +50,10 @@ export interface PhoneControls {
   wake_history(): ('keep' | 'allow')[];
   /** How many haptic ticks the hand has felt. */
   ticks(): number;
+  /** The files handed to the share sheet, in order, their bytes as numbers. */
+  shared(): { name: string; type: string; title: string; bytes: number[] }[];
+  /** How many files went to the share sheet, without copying them. */
+  share_count(): number;
 }
 
 declare global {
@@ -61,7 +65,7 @@ declare global {
 /**
  * A phone simulated inside a desktop browser, for end-to-end tests only: the browser's database, secure
  * storage and HTTP, with the phone's own facilities (back key, pause and resume, connection type, push, wake lock, haptics,
- * icon badge) driven by the test. Only a test build can reach it.
+ * icon badge, share sheet) driven or read by the test. Only a test build can reach it.
  */
 export function createFakeBrowserPhone(name: PlatformName): Platform {
   const network = new FakeNetwork();
@@ -72,6 +76,7 @@ export function createFakeBrowserPhone(name: PlatformName): Platform {
   const sound = new NotedSound();
   const wakeLock = new FakeWakeLock();
   const haptics = new FakeHaptics();
+  const share = new FakeFileShare();
   window.zanthe_phone = {
     name,
     press_back: () => lifecycle.press_back(),
@@ -91,6 +96,8 @@ export function createFakeBrowserPhone(name: PlatformName): Platform {
     awake: () => wakeLock.awake,
     wake_history: () => [...wakeLock.history],
     ticks: () => haptics.ticks,
+    shared: () => share.shared.map((f) => ({ name: f.name, type: f.type, title: f.title, bytes: [...f.bytes] })),
+    share_count: () => share.shared.length,
   };
   return {
     name,
@@ -104,6 +111,7 @@ export function createFakeBrowserPhone(name: PlatformName): Platform {
     http: new FetchHttp(),
     wakeLock,
     haptics,
+    share,
     openDatabase: (db: string) => createWorkerSqlEngine(db),
   };
 }

@@ -2,6 +2,7 @@ import type { Badge } from './badge.ts';
 import type { ExternalBrowser } from './external_browser.ts';
 import { FetchHttp } from './fetch_http.ts';
 import type { Haptics } from './haptics.ts';
+import type { FileShare, SharedFile } from './file_share.ts';
 import type { Http } from './http.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { Network } from './network.ts';
@@ -184,6 +185,17 @@ export class FakeHaptics implements Haptics {
   }
 }
 
+/** Keeps every file the app shares; a test can make the next shares fail. */
+export class FakeFileShare implements FileShare {
+  readonly shared: SharedFile[] = [];
+  fail = false;
+  share(file: SharedFile): Promise<void> {
+    if (this.fail) return Promise.reject(new Error('share failed'));
+    this.shared.push(file);
+    return Promise.resolve();
+  }
+}
+
 export interface FakePlatformOptions {
   name?: PlatformName | null;
   openDatabase: (name: string) => Promise<SqlEngine>;
@@ -200,6 +212,7 @@ export class FakePlatform implements Platform {
   readonly secureStorage = new FakeSecureStorage();
   readonly badge = new FakeBadge();
   readonly push = new FakePush(this.badge);
+  readonly share = new FakeFileShare();
   readonly http: Http;
   readonly wakeLock = new FakeWakeLock();
   readonly haptics = new FakeHaptics();

@@ -1,6 +1,7 @@
 import type { Badge } from './badge.ts';
 import type { ExternalBrowser } from './external_browser.ts';
 import type { Haptics } from './haptics.ts';
+import type { FileShare } from './file_share.ts';
 import type { Http } from './http.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { Network } from './network.ts';
@@ -26,6 +27,8 @@ export interface Platform {
   readonly http: Http;
   readonly wakeLock: WakeLock;
   readonly haptics: Haptics;
+  /** Hands a file the app made to the person: the share sheet on a phone, a download in a browser. */
+  readonly share: FileShare;
   /** Opens the app's one SQLite database. */
   openDatabase(name: string): Promise<SqlEngine>;
 }

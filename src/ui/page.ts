@@ -8,6 +8,8 @@ export interface PageOptions {
   /** Something between the bar and the content, such as a narrow title bar. */
   below_bar?: TemplateResult;
   body: TemplateResult;
+  /** A bar under the content, for the screen's own buttons. */
+  footer?: TemplateResult;
   /** Extra classes for the scrolling content. */
   content_class?: string;
 }
@@ -28,6 +30,7 @@ export function create_page(options: PageOptions): HTMLElement {
         ${options.below_bar ?? null}
       </ion-header>
       <ion-content class=${options.content_class ?? ''}>${options.body}</ion-content>
+      ${options.footer ? html`<ion-footer><ion-toolbar class="screen_buttons">${options.footer}</ion-toolbar></ion-footer>` : null}
     `,
     page,
   );

@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { new_page } from './browser.ts';
+import { DayReportPage } from './pages/day_report_page.ts';
+import { HomePage } from './pages/home_page.ts';
+import { PhonePage } from './pages/phone_page.ts';
+import { PhotographyPage } from './pages/photography_page.ts';
+import { read_csv } from './read_csv.ts';
+import { browser_for_file, demo, service } from './service_control.ts';
+
+const browser = browser_for_file();
+let contexts: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+  contexts = [];
+});
+
+const SCHOOL = 'Basisschool De Regenboog';
+/** Typed as a new pupil: markup, quotes, the separator and a formula must all come out as typed. */
+const TYPED = '=Zoë "de" <b>Vries</b>; 2';
+
+async function photographer(phone?: 'android') {
+  const { page, context, errors } = await new_page(browser());
+  contexts.push(context);
+  if (phone) await new PhonePage(page, phone).open();
+  else await page.goto(inject('app_url'));
+  await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
+  await page.locator('#main_panel h1').waitFor();
+  const foto = new PhotographyPage(page);
+  await foto.open();
+  await foto.answer('Ok');
+  return { page, errors, foto, report: new DayReportPage(page) };
+}
+
+const today = () => {
+  const d = new Date();
+  return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+};
+
+describe('the day report', () => {
+  it('counts taps, an uncheck and a new pupil, lists who is still to come, and shares both files as stored', async () => {
+    const { page, errors, foto, report } = await photographer();
+    // uploads fail all along: everything tapped still waits
+    await service.fault('sync.asp', { mode: 'fail', status: 503 });
+    await foto.verder();
+    await foto.choose_school(SCHOOL);
+    await foto.choose_group('Groep 3');
+    await foto.answer('Niet meer weergeven');
+    const [a, b, c] = await foto.names('Schoolfotografie_selecteer_leerling_lijst') as [string, string, string];
+    await foto.pupil(a).locator('.pupil_naam').click();
+    await foto.pupil(b).locator('.pupil_naam').click();
+    await foto.pupil(c).locator('.aanvinkBtn').click();
+    await foto.pupil(b).locator('.aanvinkBtn').click();
+    await page.locator('#leerling_toevoegen_Btn').click();
+    await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', TYPED);
+    await foto.pupil(TYPED).waitFor();
+    const listed = await foto.names('Schoolfotografie_selecteer_leerling_lijst');
+    const checked = [a, c];
+    const still_to_come = listed.filter((n) => !checked.includes(n));
+
+    await foto.back();
+    await report.open();
+    expect(await page.locator('#Schoolfotografie_dagrapport_title').innerText()).toBe(SCHOOL);
+    // the group's selection, three check-offs and the new pupil; the school's selection on top
+    expect(await report.group_view('Groep 3')).toEqual({ count: `2 / ${listed.length}`, waiting: '5 wachten op verzending', nog_niet: still_to_come });
+    expect(still_to_come).toContain(TYPED);
+    expect(await page.locator('#Schoolfotografie_dagrapport b').count()).toBe(0);
+    expect(await report.total()).toEqual({ count: `2 / ${102 + 1}`, waiting: '6 wachten op verzending' });
+    const untouched = await report.group_view('Groep 8');
+    expect([untouched.count, untouched.waiting, untouched.nog_niet.length]).toEqual(['0 / 22', 'Alles verzonden', 22]);
+
+    const csv = await report.csv();
+    expect(csv.name).toBe(`dagrapport-basisschool-de-regenboog-${today()}.csv`);
+    expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(csv.bytes.toString('utf8').split('\r\n')[0]).toBe('\uFEFFSchool;Groep;Leerling;Gefotografeerd;Verzonden');
+    expect(csv.rows).toHaveLength(1 + 103);
+    const groep3 = csv.rows.filter((r) => r[1] === 'Groep 3');
+    expect(groep3.map((r) => r[2])).toEqual(listed.map((n) => (n === TYPED ? `'${TYPED}` : n)));
+    expect(groep3.filter((r) => r[3] === 'ja').map((r) => [r[2], r[4]])).toEqual(listed.filter((n) => checked.includes(n)).map((n) => [n, 'nee']));
+    expect(groep3.find((r) => r[2] === `'${TYPED}`)).toEqual([SCHOOL, 'Groep 3', `'${TYPED}`, 'nee', 'nee']);
+    expect(csv.rows.slice(1).every((r) => r.length === 5 && r[0] === SCHOOL)).toBe(true);
+
+    const pdf = await report.pdf();
+    expect(pdf.name).toBe(`dagrapport-basisschool-de-regenboog-${today()}.pdf`);
+    const text = pdf.pages.join('\n');
+    expect(text).toContain(SCHOOL);
+    expect(text).toContain(`2 / ${listed.length} gefotografeerd`);
+    for (const naam of still_to_come) expect(text).toContain(naam);
+
+    // once the service takes the entries, the report shown again says they went
+    await service.fault('sync.asp', { mode: 'none' });
+    await expect.poll(async () => (await service.entries()).length, { timeout: 30_000 }).toBe(6);
+    await foto.back();
+    await report.open();
+    expect(await report.total()).toEqual({ count: '2 / 103', waiting: 'Alles verzonden' });
+    const sent = (await report.csv()).rows.filter((r) => r[3] === 'ja');
+    expect(sent.map((r) => r[4])).toEqual(['ja', 'ja']);
+    expect(errors).toEqual([]);
+  });
+
+  it('hands both files to the share sheet on a phone', async () => {
+    const { page, errors, foto, report } = await photographer('android');
+    await foto.verder();
+    await foto.choose_school('OBS Het Kompas');
+    await report.open();
+    const shared = () => page.evaluate(() => window.zanthe_phone!.share_count());
+    await page.locator('#dagrapport_csv_Btn').click();
+    await expect.poll(shared).toBe(1);
+    await page.locator('#dagrapport_pdf_Btn').click();
+    await expect.poll(shared).toBe(2);
+    const [csv, pdf] = await page.evaluate(() => window.zanthe_phone!.shared());
+    expect([csv!.name, csv!.type, csv!.title]).toEqual([`dagrapport-obs-het-kompas-${today()}.csv`, 'text/csv;charset=utf-8', `Dagrapport OBS Het Kompas ${today()}`]);
+    expect(read_csv(Buffer.from(csv!.bytes).toString('utf8'))[0]).toEqual(['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden']);
+    expect([pdf!.name, pdf!.type]).toEqual([`dagrapport-obs-het-kompas-${today()}.pdf`, 'application/pdf']);
+    expect(Buffer.from(pdf!.bytes.slice(0, 5)).toString('latin1')).toBe('%PDF-');
+    expect(errors).toEqual([]);
+  });
+});

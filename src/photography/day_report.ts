@@ -1,0 +1,121 @@
+import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
+import { decode_extra } from './escape.ts';
+import { by_naam, group_pupils } from './selection_rules.ts';
+import type { QueueEntry } from './upload.ts';
+
+/** One pupil as the day report tells it. */
+export interface ReportPupil {
+  naam: string;
+  gefotografeerd: boolean;
+  /** Checked, and no check-off of the pupil still waits in the queue. */
+  verzonden: boolean;
+}
+
+export interface ReportGroup {
+  hash: string;
+  naam: string;
+  leerlingen: number;
+  gefotografeerd: number;
+  /** Entries still in the queue for the group, its pupils, or pupils photographed in it without a list. */
+  wachtend: number;
+  /** Every pupil in the pupil list's own order. */
+  pupils: ReportPupil[];
+  /** The names of the unchecked pupils, in the same order. */
+  nog_niet: string[];
+}
+
+export interface DayReport {
+  school: string;
+  /** The day the report is made, DD-MM-YYYY in local time. */
+  datum: string;
+  /** When it was made, HH:MM in local time. */
+  tijd: string;
+  /** The groups in the group list's own order. */
+  groups: ReportGroup[];
+  totaal: { leerlingen: number; gefotografeerd: number; wachtend: number };
+}
+
+export interface DayReportInput {
+  school: Local_scholen_row;
+  groepen: readonly Local_groepen_row[];
+  /** Pupils of the school's groups; others are left out. */
+  leerlingen: readonly Local_leerlingen_row[];
+  /** The entries still waiting in the queue. */
+  queue: readonly QueueEntry[];
+  now: Date;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The day as DD-MM-YYYY in local time. */
+export function report_day(now: Date): string {
+  return `${two(now.getDate())}-${two(now.getMonth() + 1)}-${now.getFullYear()}`;
+}
+
+/** The group a pupil photographed without a list was recorded in, if the entry is one of those. */
+function zonder_lijst_group(entry: QueueEntry): string | undefined {
+  if (entry.extra === '') return undefined;
+  const extra = decode_extra(entry.extra) as { type?: unknown; groep_hash?: unknown } | undefined;
+  return extra?.type === 'leerling_zonder_lijst' && typeof extra.groep_hash === 'string' ? extra.groep_hash : undefined;
+}
+
+/** Counts the waiting entries per hash they concern, and the check-offs that still wait per pupil. */
+function waiting_by_hash(queue: readonly QueueEntry[]): { entries: Map<string, number>; checks: Set<string> } {
+  const entries = new Map<string, number>();
+  const checks = new Set<string>();
+  for (const entry of queue) {
+    const hash = zonder_lijst_group(entry) ?? entry.hash;
+    entries.set(hash, (entries.get(hash) ?? 0) + 1);
+    if (entry.timestamp !== '') checks.add(entry.hash);
+  }
+  return { entries, checks };
+}
+
+/**
+ * The report of one school on one day: per group how many of its pupils are checked, what still waits to go to the
+ * service, and who has not been photographed yet, all in the order the selection lists show.
+ */
+export function build_day_report(input: DayReportInput): DayReport {
+  const { entries, checks } = waiting_by_hash(input.queue);
+  const by_group = new Map<string, Local_leerlingen_row[]>();
+  for (const g of input.groepen) by_group.set(g.hash, []);
+  for (const p of input.leerlingen) by_group.get(p.groep_hash)?.push(p);
+
+  const groups = by_naam(input.groepen).map((g): ReportGroup => {
+    const pupils: ReportPupil[] = [];
+    const nog_niet: string[] = [];
+    let wachtend = entries.get(g.hash) ?? 0;
+    for (const section of group_pupils(by_group.get(g.hash)!)) {
+      for (const p of section.rows) {
+        const gefotografeerd = p.aangevinkt === 1;
+        pupils.push({ naam: p.naam, gefotografeerd, verzonden: gefotografeerd && !checks.has(p.hash) });
+        if (!gefotografeerd) nog_niet.push(p.naam);
+        wachtend += entries.get(p.hash) ?? 0;
+      }
+    }
+    return { hash: g.hash, naam: g.naam, leerlingen: pupils.length, gefotografeerd: pupils.length - nog_niet.length, wachtend, pupils, nog_niet };
+  });
+
+  const sum = (pick: (g: ReportGroup) => number) => groups.reduce((n, g) => n + pick(g), 0);
+  return {
+    school: input.school.naam,
+    datum: report_day(input.now),
+    tijd: `${two(input.now.getHours())}:${two(input.now.getMinutes())}`,
+    groups,
+    totaal: {
+      leerlingen: sum((g) => g.leerlingen),
+      gefotografeerd: sum((g) => g.gefotografeerd),
+      // the school's own selection entries wait as well
+      wachtend: sum((g) => g.wachtend) + (entries.get(input.school.hash) ?? 0),
+    },
+  };
+}
+
+/** "12 / 28" */
+export const photographed_of = (done: number, all: number): string => `${done} / ${all}`;
+
+/** The quiet line under a group's counts. */
+export function waiting_text(wachtend: number): string {
+  if (wachtend === 0) return 'Alles verzonden';
+  return wachtend === 1 ? '1 wacht op verzending' : `${wachtend} wachten op verzending`;
+}

@@ -1,0 +1,40 @@
+import type { DayReport } from './day_report.ts';
+
+/**
+ * CSV as Dutch spreadsheet programs open it without asking: UTF-8 marked by a byte-order mark, `;` between fields,
+ * CRLF between rows.
+ */
+const BOM = '\uFEFF';
+const SEPARATOR = ';';
+const LINE_END = '\r\n';
+
+/**
+ * A text that a spreadsheet would read as a formula (or, for tab and carriage return, strip down to one) gets a
+ * leading apostrophe, which the spreadsheet shows as text.
+ */
+const FORMULA_START = /^[=+\-@\t\r]/;
+const NEEDS_QUOTES = /[;"\r\n]/;
+
+/** One field: a would-be formula neutralised, then quoted (inner quotes doubled) when it holds `;`, `"` or a line break. */
+export function csv_field(value: string): string {
+  const text = FORMULA_START.test(value) ? `'${value}` : value;
+  return NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/** The whole file's text: the byte-order mark, then each row on its own line, the last one ended as well. */
+export function csv_text(rows: readonly (readonly string[])[]): string {
+  return BOM + rows.map((row) => row.map(csv_field).join(SEPARATOR) + LINE_END).join('');
+}
+
+export const DAY_REPORT_HEADER = ['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden'] as const;
+
+const ja_nee = (yes: boolean) => (yes ? 'ja' : 'nee');
+
+/** One row per pupil, groups and pupils in the lists' own order. */
+export function day_report_csv(report: DayReport): string {
+  const rows: string[][] = [[...DAY_REPORT_HEADER]];
+  for (const g of report.groups) {
+    for (const p of g.pupils) rows.push([report.school, g.naam, p.naam, ja_nee(p.gefotografeerd), ja_nee(p.verzonden)]);
+  }
+  return csv_text(rows);
+}

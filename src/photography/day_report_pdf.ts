@@ -1,0 +1,196 @@
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { photographed_of, waiting_text, type DayReport, type ReportGroup } from './day_report.ts';
+
+/** A4 in points, with the margins of the page's text. */
+const PAGE = { width: 595.28, height: 841.89 };
+const MARGIN = 40;
+const WIDTH = PAGE.width - 2 * MARGIN;
+const BOTTOM = MARGIN + 24;
+const NAME_COLUMNS = 3;
+const COLUMN_GAP = 12;
+
+const colour = {
+  green: rgb(0x8c / 255, 0xb8 / 255, 0x2b / 255),
+  blue: rgb(0x2f / 255, 0x7f / 255, 0xc1 / 255),
+  ink: rgb(0.13, 0.13, 0.13),
+  grey: rgb(0.42, 0.42, 0.42),
+  track: rgb(0.89, 0.91, 0.93),
+  white: rgb(1, 1, 1),
+};
+
+/** A name's control characters (line breaks, tabs) drawn as spaces: a row of the page holds one line of text. */
+// eslint-disable-next-line no-control-regex
+const printable = (text: string) => text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ');
+
+/** Text in scripts drawn one glyph per character, without joining or reordering: Latin, Greek, Cyrillic, Armenian. */
+// eslint-disable-next-line no-control-regex
+const SIMPLE_SCRIPT = /^[\u0000-\u058f]*$/;
+
+/**
+ * The font engine with a short way for simple text. The PDF holds only the glyph ids of a layout, never its
+ * positions, so for text that needs no glyph substitution the full layout (most of a large report's time) gives
+ * nothing the plain character-to-glyph map does not; other scripts still get their joined forms from the layout.
+ */
+const quick_fontkit: Parameters<PDFDocument['registerFontkit']>[0] = {
+  create(data: Uint8Array, postscriptName?: string) {
+    const font = fontkit.create(data, postscriptName);
+    const layout = font.layout.bind(font);
+    font.layout = (text, features) =>
+      SIMPLE_SCRIPT.test(text) ? ({ glyphs: font.glyphsForString(text) } as ReturnType<typeof layout>) : layout(text, features);
+    return font;
+  },
+};
+
+/** Splits text into lines no wider than `width`, at spaces where it can and inside a word where it must. */
+export function wrap(text: string, width: number, measure: (t: string) => number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of printable(text).split(/(?<= )/)) {
+    if (measure((line + word).trimEnd()) <= width) {
+      line += word;
+      continue;
+    }
+    if (line !== '') lines.push(line.trimEnd());
+    line = '';
+    for (const ch of word) {
+      if (line !== '' && measure(line + ch) > width) {
+        lines.push(line);
+        line = '';
+      }
+      line += ch;
+    }
+  }
+  if (line !== '' || lines.length === 0) lines.push(line.trimEnd());
+  return lines;
+}
+
+/** Lays out the report top to bottom, opening a continuation page whenever the next piece does not fit. */
+class Layout {
+  private page!: PDFPage;
+  private y = 0;
+  readonly pages: PDFPage[] = [];
+
+  constructor(private readonly doc: PDFDocument, private readonly font: PDFFont, private readonly report: DayReport) {}
+
+  private measure = (size: number) => (t: string) => this.font.widthOfTextAtSize(t, size);
+
+  private text(text: string, x: number, y: number, size: number, color = colour.ink): void {
+    if (text !== '') this.page.drawText(text, { x, y, size, font: this.font, color });
+  }
+
+  private right(text: string, y: number, size: number, color = colour.ink): void {
+    this.text(text, MARGIN + WIDTH - this.font.widthOfTextAtSize(text, size), y, size, color);
+  }
+
+  private new_page(first: boolean): void {
+    this.page = this.doc.addPage([PAGE.width, PAGE.height]);
+    this.pages.push(this.page);
+    const band = first ? 64 : 34;
+    this.page.drawRectangle({ x: 0, y: PAGE.height - band, width: PAGE.width, height: band, color: colour.green });
+    const { report } = this;
+    if (first) {
+      this.text('Dagrapport', MARGIN, PAGE.height - 42, 22, colour.white);
+      this.right(`${report.datum} ${report.tijd}`, PAGE.height - 40, 11, colour.white);
+    } else {
+      const title = wrap(`Dagrapport ${report.datum} — ${report.school} (vervolg)`, WIDTH, this.measure(10))[0]!;
+      this.text(title, MARGIN, PAGE.height - 22, 10, colour.white);
+    }
+    this.y = PAGE.height - band - 24;
+  }
+
+  /** Makes room for `height` points, on a new page when this one is full. */
+  private room(height: number): void {
+    if (this.y - height < BOTTOM) this.new_page(false);
+  }
+
+  private lines(lines: string[], x: number, size: number, color = colour.ink): void {
+    for (const line of lines) {
+      this.room(size * 1.35);
+      this.text(line, x, this.y - size, size, color);
+      this.y -= size * 1.35;
+    }
+  }
+
+  head(): void {
+    this.new_page(true);
+    this.lines(wrap(this.report.school, WIDTH, this.measure(18)), MARGIN, 18, colour.ink);
+    const { totaal } = this.report;
+    this.y -= 2;
+    this.lines([`Totaal ${photographed_of(totaal.gefotografeerd, totaal.leerlingen)} gefotografeerd · ${waiting_text(totaal.wachtend)}`], MARGIN, 11, colour.grey);
+    this.y -= 10;
+  }
+
+  group(g: ReportGroup): void {
+    const count = `${photographed_of(g.gefotografeerd, g.leerlingen)} gefotografeerd`;
+    const name_lines = wrap(g.naam, WIDTH - this.font.widthOfTextAtSize(count, 11) - 16, this.measure(13));
+    // the group's heading, bar and first names stay together on one page
+    this.room(name_lines.length * 17.5 + 56);
+    const top = this.y;
+    this.lines(name_lines, MARGIN, 13, colour.blue);
+    this.right(count, top - 12, 11);
+    const bar = 5;
+    this.page.drawRectangle({ x: MARGIN, y: this.y - bar - 2, width: WIDTH, height: bar, color: colour.track });
+    const done = g.leerlingen === 0 ? 0 : g.gefotografeerd / g.leerlingen;
+    if (done > 0) this.page.drawRectangle({ x: MARGIN, y: this.y - bar - 2, width: WIDTH * done, height: bar, color: colour.green });
+    this.y -= bar + 8;
+    this.lines([waiting_text(g.wachtend)], MARGIN, 10, colour.grey);
+    if (g.nog_niet.length === 0) {
+      this.lines([g.leerlingen === 0 ? 'Geen leerlingen in deze groep' : 'Iedereen is gefotografeerd'], MARGIN, 10);
+    } else {
+      this.lines([`Nog niet gefotografeerd (${g.nog_niet.length}):`], MARGIN, 10);
+      this.names(g.nog_niet);
+    }
+    this.y -= 14;
+  }
+
+  note(text: string): void {
+    this.lines([text], MARGIN, 11);
+  }
+
+  /** The names in columns, row by row in list order; a long name wraps inside its column. */
+  private names(names: string[]): void {
+    const size = 10;
+    const line = size * 1.35;
+    const column = (WIDTH - COLUMN_GAP * (NAME_COLUMNS - 1)) / NAME_COLUMNS;
+    for (let i = 0; i < names.length; i += NAME_COLUMNS) {
+      const cells = names.slice(i, i + NAME_COLUMNS).map((n) => wrap(n, column, this.measure(size)));
+      const height = Math.max(...cells.map((c) => c.length)) * line;
+      this.room(height);
+      cells.forEach((cell, c) => {
+        cell.forEach((text, l) => this.text(text, MARGIN + c * (column + COLUMN_GAP), this.y - size - l * line, size));
+      });
+      this.y -= height;
+    }
+  }
+
+  foot(): void {
+    const n = this.pages.length;
+    this.pages.forEach((page, i) => {
+      this.page = page;
+      this.text('Zanthe fotograaf', MARGIN, MARGIN, 8, colour.grey);
+      this.right(`Pagina ${i + 1} van ${n}`, MARGIN, 8, colour.grey);
+    });
+  }
+}
+
+/**
+ * The report as a PDF: an A4 page for the school (more when its groups need them), the names drawn as text in the
+ * given TrueType font so that they can be selected and searched, whatever their script, as far as the font has it.
+ */
+export async function day_report_pdf(report: DayReport, font_bytes: Uint8Array): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.registerFontkit(quick_fontkit);
+  // only the glyphs the report uses go into the file
+  const font = await doc.embedFont(font_bytes, { subset: true });
+  doc.setTitle(`Dagrapport ${report.school} ${report.datum}`);
+  doc.setCreator('Zanthe fotograaf');
+  doc.setProducer('Zanthe fotograaf');
+  doc.setLanguage('nl-NL');
+  const layout = new Layout(doc, font, report);
+  layout.head();
+  if (report.groups.length === 0) layout.note('Geen groepen gevonden');
+  for (const g of report.groups) layout.group(g);
+  layout.foot();
+  return doc.save();
+}
