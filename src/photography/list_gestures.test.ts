@@ -76,4 +76,17 @@ describe('taps and tap-holds on a list', () => {
     vi.advanceTimersByTime(HOLD_MS);
     expect([schools.holds, schools.taps]).toEqual([0, 1]);
   });
+
+  it.each([
+    ['the context-menu key', { key: 'ContextMenu' }, 1],
+    ['Shift+F10', { key: 'F10', shiftKey: true }, 1],
+    ['F10 alone', { key: 'F10' }, 0],
+    ['Ctrl+Shift+F10', { key: 'F10', shiftKey: true, ctrlKey: true }, 0],
+    ['Enter', { key: 'Enter' }, 0],
+  ])('on a focused row %s opens what a tap-hold opens', (_name, init, holds) => {
+    const schools = list();
+    const key = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+    schools.row.firstElementChild!.dispatchEvent(key);
+    expect([schools.holds, schools.taps, key.defaultPrevented]).toEqual([holds, 0, holds === 1]);
+  });
 });

@@ -10,6 +10,12 @@ export interface ItemHandlers {
   hold(item: HTMLElement): void;
 }
 
+/** The keys that open the menu of what has the focus. */
+export function is_menu_key(event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'ctrlKey' | 'altKey' | 'metaKey'>): boolean {
+  if (event.ctrlKey || event.altKey || event.metaKey) return false;
+  return event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+}
+
 /**
  * Item taps and tap-holds on the rows of a list (elements with a data-key). A hold sets the list's mark, so the
  * click that the finger's release then makes is ignored, as is any tap within the quiet time after it.
@@ -40,6 +46,14 @@ export function item_gestures(list: HTMLElement, mark: TapHoldMark, handlers: It
   for (const name of ['pointerup', 'pointercancel', 'pointerleave'] as const) list.addEventListener(name, cancel);
   // a long press opens the phone's own menu otherwise
   list.addEventListener('contextmenu', (event) => event.preventDefault());
+  // the keyboard's way to a row's menu (the context-menu key, Shift+F10) does what a tap-hold does
+  list.addEventListener('keydown', (event) => {
+    if (!is_menu_key(event)) return;
+    const item = item_of(event);
+    if (!item) return;
+    event.preventDefault();
+    handlers.hold(item);
+  });
   list.addEventListener('click', (event) => {
     const item = item_of(event);
     if (!item || !mark.tap_allowed(Date.now())) return;

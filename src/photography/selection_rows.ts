@@ -4,7 +4,8 @@ import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from 
 
 /**
  * One row of each selection list, drawn from its data alone; a list draws a row again (`update_row`) whenever that
- * row's data or its state on the screen changes.
+ * row's data or its state on the screen changes. Rows carry the hash of what they show, so that the focus finds its
+ * row again after the list was drawn anew.
  */
 
 /**
@@ -17,13 +18,15 @@ export const empty_text = (text: string): TemplateResult => html`<div class="emp
 
 export const pupil_header = (text: string): TemplateResult => html`<ion-item-divider>${text}</ion-item-divider>`;
 
-/** A school or group row: its name, and the arrow of a row that opens the next list. */
-const named_row = (index: number, naam: string) =>
-  html`<ion-item class=${row_classes(index)} data-key=${index} detail lines="none"><ion-label>${naam}</ion-label></ion-item>`;
+/** A school or group row: its name, and the arrow of a row that opens the next list; a button for the keyboard. */
+const named_row = (index: number, row: { hash: string; naam: string }) => html`
+  <ion-item class=${row_classes(index)} data-key=${index} data-hash=${row.hash} button detail lines="none">
+    <ion-label>${row.naam}</ion-label>
+  </ion-item>`;
 
-export const school_row = (school: Local_scholen_row, index: number): TemplateResult => named_row(index, school.naam);
+export const school_row = (school: Local_scholen_row, index: number): TemplateResult => named_row(index, school);
 
-export const groep_row = (groep: Local_groepen_row, index: number): TemplateResult => named_row(index, groep.naam);
+export const groep_row = (groep: Local_groepen_row, index: number): TemplateResult => named_row(index, groep);
 
 /** A pupil row's state on the screen beyond its table data. */
 export interface PupilRowState {
@@ -34,9 +37,9 @@ export interface PupilRowState {
 export function pupil_row(pupil: Local_leerlingen_row, index: number, state: PupilRowState): TemplateResult {
   const checked = pupil.aangevinkt === 1;
   return html`
-    <ion-item class=${row_classes(index, state.selected)} data-key=${index} lines="none">
+    <ion-item class=${row_classes(index, state.selected)} data-key=${index} data-hash=${pupil.hash} lines="none">
       <div class="pupil_row">
-        <span class="pupil_naam">${pupil.naam}</span>
+        <button type="button" class="pupil_naam">${pupil.naam}</button>
         ${state.selected ? html`<span class="pupil_hint">Start fotograferen</span>` : null}
         <button class="aanvinkBtn ${checked ? 'checked' : ''}" aria-label=${checked ? 'aangevinkt' : 'niet aangevinkt'}></button>
       </div>

@@ -1,4 +1,5 @@
 import { nothing, render, type TemplateResult } from 'lit';
+import { focus_back, focus_mark } from './screen_focus.ts';
 
 /** One line of a list: a header, or a row with its place among the rows (its stripe and its data-key). */
 export type ListEntry<T> = { header: string } | { row: T; index: number };
@@ -86,8 +87,14 @@ export class WindowedList<T> {
     });
   }
 
-  /** Shows these entries in place of the last ones. */
+  /** Shows these entries in place of the last ones; a row that had the focus keeps it when it is still there. */
   show(entries: ListEntry<T>[]): void {
+    const focus = focus_mark(this.host);
+    this.redraw(entries);
+    if (focus) focus_back(this.host, focus);
+  }
+
+  private redraw(entries: ListEntry<T>[]): void {
     this.measure_rendered();
     this.entries = entries;
     this.rows = [];

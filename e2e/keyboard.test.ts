@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { new_page } from './browser.ts';
+import { FinancePage } from './pages/finance_page.ts';
+import { HomePage } from './pages/home_page.ts';
+import { Keyboard } from './pages/keyboard.ts';
+import { PhotographyPage } from './pages/photography_page.ts';
+import { browser_for_file, demo, service } from './service_control.ts';
+
+const browser = browser_for_file();
+
+/** The app from a logged-in home screen, driven by the keyboard alone from there on. */
+async function logged_in_keyboard() {
+  const { page, context, errors } = await new_page(browser());
+  const home = new HomePage(page);
+  await home.open();
+  await home.login(demo.gebruikersnaam, demo.wachtwoord);
+  await page.locator('#main_panel h1').waitFor();
+  await page.locator('#Instellingen').waitFor({ state: 'detached' });
+  return { page, context, errors, keys: new Keyboard(page) };
+}
+
+describe("the photographer's day by keyboard alone", () => {
+  it('logs in, opens photographing, chooses a school and a group, checks a pupil, renames it, and Escape leads home', async () => {
+    const { page, context, errors } = await new_page(browser());
+    const keys = new Keyboard(page);
+    const foto = new PhotographyPage(page);
+    await new HomePage(page).open();
+    await keys.choose('#instellingenBtn');
+    await page.locator('#Instellingen_form[data-filled]').waitFor();
+    await expect.poll(() => keys.on('#Instellingen_form ion-title')).toBe(true);
+    await keys.tab_to('ion-input[name="gebruikersnaam"]');
+    await page.keyboard.type(demo.gebruikersnaam);
+    await keys.press('Tab');
+    await page.keyboard.type(demo.wachtwoord);
+    await keys.choose('#instellingen_save_Btn');
+    await page.locator('#main_panel h1').waitFor();
+    await page.locator('#Instellingen').waitFor({ state: 'detached' });
+    // back on the home screen the focus is where it left it
+    await expect.poll(() => keys.on('#instellingenBtn')).toBe(true);
+
+    await keys.choose('#fotograferenBtn');
+    expect((await foto.message()).title).toBe('Gegevens bijgewerkt:');
+    await keys.choose('ion-alert button');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await keys.choose('#schoolfotografie_verder_Btn2');
+    await page.locator('#Schoolfotografie_selecteer_school').waitFor();
+    await expect.poll(() => keys.on('#Schoolfotografie_selecteer_school ion-title')).toBe(true);
+    const school = '#Schoolfotografie_selecteer_school_lijst ion-item[data-key="1"]';
+    expect(await page.locator(school).innerText()).toBe('CBS De Wegwijzer');
+    await keys.choose(school);
+    await page.locator('#Schoolfotografie_selecteer_groep').waitFor();
+    await expect.poll(() => keys.on('#Schoolfotografie_selecteer_groep ion-title')).toBe(true);
+    await keys.choose('#Schoolfotografie_selecteer_groep_lijst ion-item[data-key="0"]');
+    expect((await foto.message()).title).toBe('Start fotograferen');
+    await keys.choose('ion-alert button.button_groen:first-child');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+    const first = '#Schoolfotografie_selecteer_leerling_lijst ion-item[data-key="0"]';
+    const naam = await page.locator(`${first} .pupil_naam`).innerText();
+    await keys.choose(`${first} .pupil_naam`);
+    await expect.poll(() => foto.checked(naam)).toBe(true);
+    // Space on the check button of a checked pupil unchecks it, as a tap does
+    await keys.tab_to(`${first} .aanvinkBtn`);
+    await keys.press(' ');
+    await expect.poll(() => foto.checked(naam)).toBe(false);
+
+    // a rename without a long press: Shift+F10 on the focused row opens its form with the name ready to change
+    await keys.press('Shift+F10');
+    const form = page.locator('#Leerling_toevoegen_wijzigen');
+    await form.waitFor();
+    expect(await form.locator('ion-title').innerText()).toBe('Wijzig leerling');
+    await expect.poll(() => keys.on('#Leerling_toevoegen_wijzigen ion-input')).toBe(true);
+    await keys.press('End');
+    await page.keyboard.type(' B');
+    await keys.press('Enter');
+    await form.waitFor({ state: 'detached' });
+    // the focus comes back to the renamed pupil's row
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-key]')?.querySelector('.pupil_naam')?.textContent))
+      .toBe(`${naam} B`);
+    await expect.poll(async () => (await service.entries()).map((e) => e.extra).filter((x) => typeof x === 'object'), { timeout: 20_000 })
+      .toEqual([{ type: 'wijzig_naam', naam: `${naam} B` }]);
+
+    await keys.press('Escape');
+    await page.locator('#Fotograferen').waitFor({ state: 'detached' });
+    await expect.poll(() => keys.on('#fotograferenBtn')).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
+
+describe('finance by keyboard alone', () => {
+  it('opens Financieel, reaches every tab, opens an order and its picture, turns the earnings, and Escape leads home', async () => {
+    const { page, context, errors, keys } = await logged_in_keyboard();
+    const fin = new FinancePage(page);
+    await keys.choose('#financieelBtn');
+    await page.locator('#Tegoed').waitFor();
+    // the focus follows into the new screen
+    await expect.poll(() => keys.on('#Tegoed ion-title')).toBe(true);
+    await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
+
+    await keys.choose('#Financieel ion-tab-button[tab="Orders"]');
+    await page.locator('#Orderlist_mask').waitFor({ state: 'detached' });
+    await expect.poll(() => fin.rows().count()).toBe(25);
+    await keys.choose('#Orderlist ion-item.order_row');
+    await fin.details().waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await expect.poll(() => keys.on('#Orderdetails ion-title')).toBe(true);
+    await keys.choose('#Orderdetails_lijst .orderline[tabindex="0"]');
+    const picture = page.locator('#Orders #Orderdetails_afbeelding');
+    await expect.poll(() => keys.on('#Orderdetails_afbeelding ion-title')).toBe(true);
+    await keys.choose('#Orderdetails_afbeelding ion-back-button');
+    await picture.waitFor({ state: 'detached' });
+    // back on the details, the focus is on the line that opened the picture
+    await expect.poll(() => keys.on('#Orderdetails_lijst .orderline.selected')).toBe(true);
+
+    await keys.choose('#Financieel ion-tab-button[tab="Omzet"]');
+    await page.locator('#week_grafiek canvas').waitFor();
+    await keys.tab_to('#tegoed_panels');
+    await keys.press('ArrowRight');
+    await page.locator('#maand_grafiek canvas').waitFor();
+    await expect.poll(() => fin.choice()).toBe('1');
+    await keys.choose('.omzet_next');
+    await page.locator('#jaar_grafiek canvas').waitFor();
+    await expect.poll(() => fin.choice()).toBe('2');
+
+    await keys.press('Escape');
+    await page.locator('#Financieel').waitFor({ state: 'detached' });
+    await expect.poll(() => keys.on('#financieelBtn')).toBe(true);
+    // on the home screen Escape has nothing to close: no question to close the app
+    await keys.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
