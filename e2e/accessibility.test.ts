@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AxeWalk, checkable_page } from './axe.ts';
 import { FinancePage } from './pages/finance_page.ts';
@@ -9,9 +10,18 @@ import { browser_for_file, demo, service } from './service_control.ts';
 
 const browser = browser_for_file();
 
+/** The demo data with the first school's groups taken away. */
+function school_without_groups(): unknown {
+  const data = JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
+    accounts: { scholen: { groepen: unknown[] }[] }[];
+  };
+  data.accounts[0]!.scholen[0]!.groepen = [];
+  return data;
+}
+
 /** No screen may show a serious or critical violation; the walk names the screens, so a miss shows where. */
 describe('axe-core finds nothing serious', () => {
-  it('on the home screen, the settings and every screen of a day of school photography', async () => {
+  it('on the home screen, the settings and every screen of a day of school photography, its report included', async () => {
     const { page, close, errors } = await checkable_page(browser());
     const axe = new AxeWalk(page);
     const home = new HomePage(page);
@@ -42,6 +52,10 @@ describe('axe-core finds nothing serious', () => {
     await foto.back();
     await foto.choose_school('Basisschool De Regenboog');
     await axe.check('group list');
+    await page.locator('#dagrapport_Btn').click();
+    await page.locator('#Schoolfotografie_dagrapport_inhoud *').first().waitFor();
+    await axe.check('day report');
+    await foto.back();
     await page.locator('#groep_toevoegen_Btn').click();
     await page.locator('#Groep_toevoegen_wijzigen').waitFor();
     await axe.check('group form');
@@ -81,6 +95,31 @@ describe('axe-core finds nothing serious', () => {
     expect(errors).toEqual([]);
     await close();
   }, 120_000);
+
+  it('on a list without rows and a report without groups', async () => {
+    await service.load(school_without_groups());
+    const { page, close, errors } = await checkable_page(browser());
+    const axe = new AxeWalk(page);
+    const home = new HomePage(page);
+    const foto = new PhotographyPage(page);
+    await home.open();
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    await foto.open();
+    await foto.message();
+    await foto.answer('Ok');
+    await foto.verder();
+    await foto.choose_school('Basisschool De Regenboog');
+    await page.locator('#Schoolfotografie_selecteer_groep_lijst .empty_text').waitFor();
+    await axe.check('group list without groups');
+    await page.locator('#dagrapport_Btn').click();
+    await page.locator('#Schoolfotografie_dagrapport_inhoud .empty_text').waitFor();
+    await axe.check('day report without groups');
+
+    expect(axe.found).toEqual({});
+    expect(errors).toEqual([]);
+    await close();
+  });
 
   it('on the balance, the orders, their details and load mask, and each page of the earnings', async () => {
     const { page, close, errors } = await checkable_page(browser());

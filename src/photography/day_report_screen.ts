@@ -86,7 +86,8 @@ export class DayReportScreen {
       title: 'Dagrapport',
       back: true,
       below_bar: html`<div id="Schoolfotografie_dagrapport_title" class="list_title_bar">${school.naam}</div>`,
-      body: html`<div id="Schoolfotografie_dagrapport_inhoud" class="day_report"></div>`,
+      // the figures take the focus, so that the keyboard scrolls them
+      body: html`<div id="Schoolfotografie_dagrapport_inhoud" class="day_report" tabindex="0" role="region" aria-label="Dagrapport"></div>`,
       footer: html`
         <div class="report_buttons">
           <ion-button id="dagrapport_csv_Btn" class="button_blauw" @click=${() => void this.share('csv')}>Delen als CSV</ion-button>

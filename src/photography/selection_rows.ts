@@ -14,7 +14,8 @@ import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from 
  */
 const row_classes = (index: number, selected = false) => classMap({ odd: index % 2 === 1, selected });
 
-export const empty_text = (text: string): TemplateResult => html`<div class="empty_text">${text}</div>`;
+/** In place of the rows, inside the list: itself an item of it, as a list holds nothing else. */
+export const empty_text = (text: string): TemplateResult => html`<div class="empty_text" role="listitem">${text}</div>`;
 
 export const pupil_header = (text: string): TemplateResult => html`<ion-item-divider>${text}</ion-item-divider>`;
 
