@@ -1,11 +1,7 @@
 import './app/styles.css';
 import { Capacitor } from '@capacitor/core';
-import { launch } from './app/launch.ts';
-import { app_wiring } from './app/wiring.ts';
 import { createBrowserPlatform } from './platform/browser_platform.ts';
 import type { Platform } from './platform/platform.ts';
-import { register_service_worker } from './platform/service_worker.ts';
-import { show_update_notice } from './ui/update_notice.ts';
 
 /**
  * The place the app runs in, picked once: the phone bridge when Capacitor reports a phone, else the desktop
@@ -24,5 +20,13 @@ async function pick_platform(): Promise<Platform> {
   return createBrowserPlatform();
 }
 
-register_service_worker(show_update_notice);
-void pick_platform().then((p) => launch(p, document.getElementById('app')!, app_wiring));
+// The database and its worker start opening first, while the rest of the app's code loads and builds the home screen.
+const platform = pick_platform();
+const engine = platform.then((p) => p.openDatabase('appdata'));
+// an open that fails is shown by the start-up, which waits for it
+engine.catch(() => undefined);
+void Promise.all([platform, import('./sections.ts')])
+  .then(([p, sections]) => sections.start_app(p, engine))
+  // the service worker fetches every file of the app to keep: only once the home screen stands
+  .then(() => Promise.all([import('./platform/service_worker.ts'), import('./ui/update_notice.ts')]))
+  .then(([worker, notice]) => worker.register_service_worker(notice.show_update_notice));

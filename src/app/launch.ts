@@ -1,4 +1,5 @@
 import { use_platform, type Platform } from '../platform/platform.ts';
+import type { SqlEngine } from '../platform/sql.ts';
 import { Database, use_database } from '../storage/database.ts';
 import { create_stores } from '../storage/store.ts';
 import { setup_ionic } from '../ui/ionic.ts';
@@ -28,27 +29,35 @@ function show_storage_failure(host: HTMLElement): void {
   host.replaceChildren(box);
 }
 
-/** From launch to a live home screen, in the app's start-up order. */
-export async function launch(p: Platform, host: HTMLElement, options: LaunchOptions): Promise<void> {
+/**
+ * From launch to a live home screen, in the app's start-up order. The toolkit and the home screen are made while the
+ * database opens; the home screen shows, under the loading indicator until then, once the settings row has given
+ * it the login state. Gives false when the storage could not be opened.
+ */
+export async function launch(p: Platform, host: HTMLElement, engine: Promise<SqlEngine>, options: LaunchOptions): Promise<boolean> {
   use_platform(p);
+  setup_ionic();
+  register_screen_focus();
+  take_escape_key();
+  const stack = create_main_stack(host, create_home_screen());
   try {
-    use_database(new Database(await p.openDatabase('appdata')));
+    use_database(new Database(await engine));
   } catch {
     document.getElementById('appLoadingIndicator')?.remove();
     show_storage_failure(host);
-    return;
+    return false;
   }
   if (p.name === null) register_mouse_wheel();
   // an app updated under a running copy starts again from the beginning
   p.lifecycle.onAppUpdated(() => p.lifecycle.restart());
 
-  setup_ionic();
-  register_screen_focus();
-  take_escape_key();
   await create_stores();
   options.event_table();
-
-  document.getElementById('appLoadingIndicator')?.remove();
-  await create_main_stack(host, create_home_screen());
-  await main_functions(options.hooks);
+  try {
+    await stack;
+    await main_functions(options.hooks);
+  } finally {
+    document.getElementById('appLoadingIndicator')?.remove();
+  }
+  return true;
 }

@@ -88,7 +88,8 @@ describe('refreshing the lists', () => {
     expect(await table('Local_leerlingen', 'hash, naam, aangevinkt')).toEqual([
       { hash: 'L1', naam: 'Anna', aangevinkt: 1 }, { hash: 'L9', naam: 'Nieuw', aangevinkt: 1 },
     ]);
-    expect(store('Local_leerlingen').count()).toBe(2);
+    // the refresh reads the pupils for its merge only: none of them stay in memory, whatever filter a screen left
+    expect(store('Local_leerlingen').count()).toBe(0);
   });
 });
 

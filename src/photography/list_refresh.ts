@@ -1,10 +1,12 @@
 import { session } from '../app/session.ts';
 import { endpoints } from '../service/endpoints.ts';
 import { RemoteList } from '../service/remote_list.ts';
-import { store } from '../storage/store.ts';
+import { replace_rows, store } from '../storage/store.ts';
+import type { RowOf } from '../storage/tables.ts';
 import { show_mask } from '../ui/load_mask.ts';
 import { message_box } from '../ui/message_box.ts';
 import { queue_state } from './queue_state.ts';
+import { read_columns } from './read_rows.ts';
 import { refresh_lists } from './refresh.ts';
 import { sendable_by } from './owner.ts';
 
@@ -35,28 +37,34 @@ export async function show_updates(): Promise<void> {
     remote[parent].set_params({ parent, token: session.token, device_hash: session.device_hash });
   }
   const queue = store('Local_timestamps');
-  const scholen = store('Local_scholen');
-  const groepen = store('Local_groepen');
-  const leerlingen = store('Local_leerlingen');
-  for (const s of [queue, scholen, groepen, leerlingen]) s.clear_filter();
+  queue.clear_filter();
   // another account's queued edits belong to its own lists, not to these
   const owner = session.gebruikersnaam;
   queue.filter((row) => sendable_by(row.gebruikersnaam, owner));
   let every_list = true;
+  // the local lists are read for the merge only, and not kept: a table whose read failed keeps its rows
+  const read_ok = { Local_scholen: true, Local_groepen: true, Local_leerlingen: true };
+  const local = async <T extends keyof typeof read_ok>(table: T, columns: string[]) => {
+    const { rows, ok } = await read_columns(table, columns);
+    read_ok[table] = ok;
+    return rows;
+  };
+  const refill = <T extends keyof typeof read_ok>(table: T) => (rows: RowOf[T][]) =>
+    read_ok[table] ? replace_rows(table, rows) : Promise.resolve(false);
   await refresh_lists({
-    // a failed read leaves a store's list as it stood, and the refresh goes on with that
+    // a failed read of the queue leaves its list as it stood, and the refresh goes on with that
     read_queue: async () => (await queue.read(), queue.rows().map((r) => ({ hash: r.hash, extra: r.extra ?? '' }))),
-    read_scholen: async () => (await scholen.read(), scholen.rows().map((r) => r.hash)),
-    read_groepen: async () => (await groepen.read(), groepen.rows().map((r) => r.hash)),
-    read_leerlingen: async () => (await leerlingen.read(), leerlingen.rows().map((r) => ({ hash: r.hash, aangevinkt: r.aangevinkt }))),
+    read_scholen: async () => (await local('Local_scholen', ['hash'])).map((r) => String(r.hash)),
+    read_groepen: async () => (await local('Local_groepen', ['hash'])).map((r) => String(r.hash)),
+    read_leerlingen: async () => (await local('Local_leerlingen', ['hash', 'aangevinkt'])).map((r) => ({ hash: String(r.hash), aangevinkt: Number(r.aangevinkt) })),
     fetch: async (parent) => {
       const reply = await remote[parent].load().catch(() => ({ ok: false, records: [] }));
       if (!reply.ok) every_list = false;
       return reply;
     },
-    refill_scholen: (rows) => scholen.refill(rows),
-    refill_groepen: (rows) => groepen.refill(rows),
-    refill_leerlingen: (rows) => leerlingen.refill(rows),
+    refill_scholen: refill('Local_scholen'),
+    refill_groepen: refill('Local_groepen'),
+    refill_leerlingen: refill('Local_leerlingen'),
     // each refresh holds the mask for itself, so one finishing first cannot uncover another
     show_mask: () => show_mask('Bijwerken van nieuwe gegevens'),
     ask_wipe: async () => (await message_box(WIPE_TITLE, WIPE_QUESTION, 'YESNO')) === 'yes',

@@ -18,19 +18,26 @@ function where_sql(where: RowsWhere | undefined): string {
 }
 
 /**
- * The rows of a table, all of them or those the condition picks, in one JSON text: a single crossing out of the
- * database for the whole list. A failed read gives no rows; the screens open all the same.
+ * Some columns of a table's rows, all of them or those the condition picks, in one JSON text: a single crossing out
+ * of the database for the whole list. `ok` is false when the read failed; then there are no rows.
  */
-export async function read_rows<T extends TableName>(table: T, where?: RowsWhere): Promise<RowOf[T][]> {
-  const names = ['id', ...TABLES[table].columns.map((c) => c.name)];
+export async function read_columns(
+  table: TableName, names: readonly string[], where?: RowsWhere,
+): Promise<{ rows: Record<string, unknown>[]; ok: boolean }> {
   const fields = names.map((n) => `'${n}', ${quote(n)}`).join(', ');
   const sql = `SELECT json_group_array(json_object(${fields})) AS rows FROM ${quote(table)}${where_sql(where)}`;
   try {
     const result = await database().run(table, sql, where ? [where.value] : []);
-    return JSON.parse(String(result[0]?.rows ?? '[]')) as RowOf[T][];
+    return { rows: JSON.parse(String(result[0]?.rows ?? '[]')) as Record<string, unknown>[], ok: true };
   } catch {
-    return [];
+    return { rows: [], ok: false };
   }
+}
+
+/** The rows of a table, all of them or those the condition picks. A failed read gives no rows; the screens open all the same. */
+export async function read_rows<T extends TableName>(table: T, where?: RowsWhere): Promise<RowOf[T][]> {
+  const { rows } = await read_columns(table, ['id', ...TABLES[table].columns.map((c) => c.name)], where);
+  return rows as unknown as RowOf[T][];
 }
 
 /** Rows whose name the service left out show, sort and count as an empty name. */

@@ -1,6 +1,6 @@
 // The app's one database: every piece of work waits behind all work asked for before it.
 import type { SqlEngine, SqlRow, SqlStatement, SqlValue } from '../platform/sql.ts';
-import { create_table_sql, quote, TABLES, type TableDef, type TableName } from './tables.ts';
+import { create_index_sql, create_table_sql, quote, TABLES, type TableDef, type TableName } from './tables.ts';
 
 export class Database {
   // one chain of work; a failed piece settles its own promise and the chain goes on
@@ -59,6 +59,7 @@ export class Database {
         { sql: `DROP TABLE IF EXISTS ${quote(table)}` },
         { sql: create_table_sql(def) },
         ...inserts,
+        ...create_index_sql(def).map((sql) => ({ sql })),
       ]);
       this.ready.add(table);
     });
@@ -75,6 +76,7 @@ export class Database {
     const present = await this.engine.query(`PRAGMA table_info(${quote(def.name)})`);
     if (present.length === 0) {
       await this.engine.query(create_table_sql(def));
+      for (const sql of create_index_sql(def)) await this.engine.query(sql);
     } else {
       const have = new Set(present.map((c) => String(c.name)));
       const missing = def.columns.filter((c) => !have.has(c.name));
@@ -83,6 +85,8 @@ export class Database {
           missing.map((c) => ({ sql: `ALTER TABLE ${quote(def.name)} ADD COLUMN ${quote(c.name)} ${c.type}` })),
         );
       }
+      // a table from an older version gets its indexes once
+      for (const sql of create_index_sql(def)) await this.engine.query(sql);
     }
     this.ready.add(def.name);
   }

@@ -22,11 +22,6 @@ export interface Group<R> {
 /** Local tables are never read page by page: one read returns the whole table up to this many rows. */
 export const READ_CAP = 1_000_000;
 
-/** The tables whose stores read them when the app starts. */
-export const READ_AT_START = [
-  'Local_scholen', 'Local_groepen', 'Local_leerlingen', 'Local_badge', 'Local_informatie_panel', 'Local_fotograferen_panel',
-] as const satisfies readonly TableName[];
-
 type SortKey = string | number;
 
 /**
@@ -220,9 +215,7 @@ export class Store<R extends StoredRow> {
    */
   async refill(rows: readonly R[]): Promise<boolean> {
     this.clear_marks();
-    const ok = await database()
-      .replace(this.def.name, plan_bulk_insert(this.def, rows))
-      .then(() => true, () => false);
+    const ok = await replace_rows(this.def.name, rows);
     await this.read();
     return ok;
   }
@@ -260,9 +253,22 @@ export function store<T extends TableName>(name: T): Store<RowOf[T]> {
   return s;
 }
 
-/** Creates the eight stores afresh and reads the six that the app needs from the start. */
+/**
+ * Replaces a table's content with `rows` in one transaction (ids from 1 in the order given), holding nothing of them
+ * afterwards. Gives false when the replacement failed: then the old rows are still there.
+ */
+export function replace_rows(name: TableName, rows: readonly StoredRow[]): Promise<boolean> {
+  return database().replace(name, plan_bulk_insert(TABLES[name], rows)).then(() => true, () => false);
+}
+
+/** The tables made ready when the app starts; their rows are read only when a screen needs them. */
+const MADE_AT_START = [
+  'Local_scholen', 'Local_groepen', 'Local_leerlingen', 'Local_badge', 'Local_informatie_panel', 'Local_fotograferen_panel',
+] as const satisfies readonly TableName[];
+
+/** Creates the eight stores afresh, empty, and the start-up tables where they are missing; no rows are read. */
 export async function create_stores(): Promise<void> {
   stores = {};
   for (const name of Object.keys(TABLES) as TableName[]) store(name);
-  await Promise.all(READ_AT_START.map((name) => store(name).read()));
+  await Promise.all(MADE_AT_START.map((name) => database().ensureTable(TABLES[name]).catch(() => undefined)));
 }

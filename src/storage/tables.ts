@@ -7,6 +7,8 @@ export interface TableDef {
   columns: readonly { name: string; type: ColumnType }[];
   /** The queue never gives an id twice, even once it has been emptied. */
   autoincrement?: boolean;
+  /** Columns the lists select or change rows by, each with an index. */
+  indexed?: readonly string[];
 }
 
 export interface Local_scholen_row { id?: number; hash: string; naam: string }
@@ -51,9 +53,11 @@ const text = (name: string) => ({ name, type: 'TEXT' as const });
 const int = (name: string) => ({ name, type: 'INTEGER' as const });
 
 export const TABLES: { readonly [T in TableName]: TableDef } = {
-  Local_scholen: { name: 'Local_scholen', columns: [text('hash'), text('naam')] },
-  Local_groepen: { name: 'Local_groepen', columns: [text('hash'), text('school_hash'), text('naam')] },
-  Local_leerlingen: { name: 'Local_leerlingen', columns: [text('hash'), text('groep_hash'), text('naam'), int('aangevinkt')] },
+  Local_scholen: { name: 'Local_scholen', columns: [text('hash'), text('naam')], indexed: ['hash'] },
+  Local_groepen: { name: 'Local_groepen', columns: [text('hash'), text('school_hash'), text('naam')], indexed: ['hash', 'school_hash'] },
+  Local_leerlingen: {
+    name: 'Local_leerlingen', columns: [text('hash'), text('groep_hash'), text('naam'), int('aangevinkt')], indexed: ['hash', 'groep_hash'],
+  },
   Local_timestamps: {
     name: 'Local_timestamps', columns: [text('timestamp'), text('hash'), text('extra'), text('gebruikersnaam')], autoincrement: true,
   },
@@ -86,4 +90,9 @@ export function create_table_sql(def: TableDef): string {
   const id = def.autoincrement ? 'id INTEGER PRIMARY KEY AUTOINCREMENT' : 'id INTEGER PRIMARY KEY';
   const columns = def.columns.map((c) => `${quote(c.name)} ${c.type}`);
   return `CREATE TABLE IF NOT EXISTS ${quote(def.name)} (${[id, ...columns].join(', ')})`;
+}
+
+/** The indexes of a definition, made after the table and its rows: building an index once is cheaper than keeping it up row by row. */
+export function create_index_sql(def: TableDef): string[] {
+  return (def.indexed ?? []).map((c) => `CREATE INDEX IF NOT EXISTS ${quote(`${def.name}_${c}`)} ON ${quote(def.name)} (${quote(c)})`);
 }
