@@ -19,7 +19,17 @@ function line(screen: string, lhr: Result | undefined): string {
   const failed = Object.values(lhr.audits)
     .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
     .map((a) => a.id);
-  return `${screen} (${lhr.gatherMode}): ${scores}${failed.length ? `; failing: ${failed.join(', ')}` : ''}`;
+  const details = failed.flatMap((id) => items_of(lhr.audits[id]?.details).map((item) => `\n  ${id}: ${item}`));
+  return `${screen} (${lhr.gatherMode}): ${scores}${failed.length ? `; failing: ${failed.join(', ')}` : ''}${details.join('')}`;
+}
+
+/** What a failing audit found, one line per item, so that a lower score says why. */
+function items_of(details: unknown): string[] {
+  const items = (details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
+  return items.slice(0, 5).map((item) => {
+    const text = [item.description, item.url, item.source].filter((v) => typeof v === 'string' && v !== '');
+    return (text.length ? text.join(' ') : JSON.stringify(item)).slice(0, 200);
+  });
 }
 
 async function tap(page: Page, selector: string): Promise<void> {
@@ -39,17 +49,21 @@ async function answer(page: Page, text: string): Promise<void> {
 const stack = await start_test_stack('production');
 const browser = await puppeteer.launch({ executablePath: chromium_path(), headless: true, args: ['--disable-gpu', '--no-first-run', '--no-sandbox'] });
 try {
-  const page = await browser.newPage();
-  await page.goto(stack.app_url);
-  await tap(page, '#instellingenBtn');
-  await page.waitForSelector('#Instellingen_form[data-filled]');
-  await page.type('ion-input[name="gebruikersnaam"] input', demo.gebruikersnaam);
-  await page.type('ion-input[name="wachtwoord"] input', demo.wachtwoord);
-  await tap(page, '#instellingen_save_Btn');
-  await page.waitForSelector('#main_panel h1');
+  const login_page = await browser.newPage();
+  await login_page.goto(stack.app_url);
+  await tap(login_page, '#instellingenBtn');
+  await login_page.waitForSelector('#Instellingen_form[data-filled]');
+  await login_page.type('ion-input[name="gebruikersnaam"] input', demo.gebruikersnaam);
+  await login_page.type('ion-input[name="wachtwoord"] input', demo.wachtwoord);
+  await tap(login_page, '#instellingen_save_Btn');
+  await login_page.waitForSelector('#main_panel h1');
 
   const results: string[] = [];
-  // the home screen as a logged-in photographer opens the app: a navigation, the storage kept
+  // the home screen as a logged-in photographer opens the app: a navigation in a new tab, the storage kept. The
+  // login's tab is closed first, so that the new one doesn't race its database handles (SQLite logs the retry).
+  await login_page.close();
+  await new Promise((r) => setTimeout(r, 500));
+  const page = await browser.newPage();
   const home = await navigation(page, stack.app_url, { flags });
   results.push(line('home screen', home?.lhr));
   await page.waitForSelector('#fotograferenBtn:not([disabled])');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { graph_config } from './chart_config.ts';
+import { graph_config, graph_text } from './chart_config.ts';
 
 describe('graph_config', () => {
   const bars = [
@@ -37,5 +37,14 @@ describe('graph_config', () => {
       expect((axis as { title: { display: boolean } }).title.display).toBe(false);
       expect(String((axis.grid as { color: string }).color)).toMatch(/0\.8\)$/);
     }
+  });
+});
+
+describe('graph_text', () => {
+  it.each([
+    [0, [{ label: 'wk 41', value: 171 }, { label: 'wk 42', value: 7000 }], 'Omzet per week: wk 41 171, wk 42 7.000'],
+    [2, [{ label: '2026', value: 0 }], 'Omzet per jaar: 2026 0'],
+  ] as const)('says chart %i in words', (type, bars, text) => {
+    expect(graph_text(type, bars)).toBe(text);
   });
 });

@@ -49,3 +49,10 @@ export function graph_config(type: GraphType, bars: Bar[]): ChartConfiguration<'
     },
   };
 }
+
+const GRAPH_NAMES: Record<GraphType, string> = { 0: 'Omzet per week', 1: 'Omzet per maand', 2: 'Omzet per jaar' };
+
+/** The chart in words, for those who can't see it: each period with the amount its bar shows. */
+export function graph_text(type: GraphType, bars: readonly Bar[]): string {
+  return `${GRAPH_NAMES[type]}: ${bars.map((b) => `${b.label} ${b.value.toLocaleString('nl-NL')}`).join(', ')}`;
+}

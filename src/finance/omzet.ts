@@ -4,7 +4,7 @@ import { html, render } from 'lit';
 import { session } from '../app/session.ts';
 import { endpoints } from '../service/endpoints.ts';
 import { read } from '../service/requests.ts';
-import { GRAPH_HEIGHT, GRAPH_WIDTH, graph_config, type GraphType } from './chart_config.ts';
+import { GRAPH_HEIGHT, GRAPH_WIDTH, graph_config, graph_text, type GraphType } from './chart_config.ts';
 import { financieel_active } from './financieel_state.ts';
 import { earnings_series, type Bar } from './graph_data.ts';
 import type { SectionLife } from './section_life.ts';
@@ -143,6 +143,8 @@ export class Omzet {
     canvas.height = GRAPH_HEIGHT;
     canvas.style.width = `${GRAPH_WIDTH}px`;
     canvas.style.height = `${GRAPH_HEIGHT}px`;
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', graph_text(type, bars));
     area.replaceChildren(canvas);
     const chart = new Chart(canvas, { ...graph_config(type, bars), plugins: [ChartDataLabels] });
     this.charts[type] = chart;
