@@ -61,9 +61,9 @@ describe('the day report', () => {
     const [g3, g5, g8] = report.groups;
     expect([g3!.wachtend, g5!.wachtend, g8!.wachtend]).toEqual([0, 1, 4]);
     expect(report.totaal.wachtend).toBe(6);
-    // a waiting rename is not a waiting check-off: the pupil's photograph has gone out
+    // any entry of the pupil still waiting, a rename too, means not everything about it has gone out
     expect(g8!.pupils.map((p) => [p.naam, p.gefotografeerd, p.verzonden])).toEqual([
-      ['Ahmed Yılmaz', true, true],
+      ['Ahmed Yılmaz', true, false],
       ['bram Verbeek', false, false],
       ['Émile Laurent', false, false],
       ['Zoë de Vries', true, false],

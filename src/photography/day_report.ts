@@ -7,7 +7,7 @@ import type { QueueEntry } from './upload.ts';
 export interface ReportPupil {
   naam: string;
   gefotografeerd: boolean;
-  /** Checked, and no check-off of the pupil still waits in the queue. */
+  /** Checked, and no entry of the pupil still waits in the queue (the same rule as the list's waiting mark). */
   verzonden: boolean;
 }
 
@@ -59,16 +59,14 @@ function zonder_lijst_group(entry: QueueEntry): string | undefined {
   return extra?.type === 'leerling_zonder_lijst' && typeof extra.groep_hash === 'string' ? extra.groep_hash : undefined;
 }
 
-/** Counts the waiting entries per hash they concern, and the check-offs that still wait per pupil. */
-function waiting_by_hash(queue: readonly QueueEntry[]): { entries: Map<string, number>; checks: Set<string> } {
+/** Counts the waiting entries per hash they concern; a pupil photographed without a list counts for its group. */
+function waiting_by_hash(queue: readonly QueueEntry[]): Map<string, number> {
   const entries = new Map<string, number>();
-  const checks = new Set<string>();
   for (const entry of queue) {
     const hash = zonder_lijst_group(entry) ?? entry.hash;
     entries.set(hash, (entries.get(hash) ?? 0) + 1);
-    if (entry.timestamp !== '') checks.add(entry.hash);
   }
-  return { entries, checks };
+  return entries;
 }
 
 /**
@@ -76,7 +74,7 @@ function waiting_by_hash(queue: readonly QueueEntry[]): { entries: Map<string, n
  * service, and who has not been photographed yet, all in the order the selection lists show.
  */
 export function build_day_report(input: DayReportInput): DayReport {
-  const { entries, checks } = waiting_by_hash(input.queue);
+  const entries = waiting_by_hash(input.queue);
   const by_group = new Map<string, Local_leerlingen_row[]>();
   for (const g of input.groepen) by_group.set(g.hash, []);
   for (const p of input.leerlingen) by_group.get(p.groep_hash)?.push(p);
@@ -88,7 +86,7 @@ export function build_day_report(input: DayReportInput): DayReport {
     for (const section of group_pupils(by_group.get(g.hash)!)) {
       for (const p of section.rows) {
         const gefotografeerd = p.aangevinkt === 1;
-        pupils.push({ naam: p.naam, gefotografeerd, verzonden: gefotografeerd && !checks.has(p.hash) });
+        pupils.push({ naam: p.naam, gefotografeerd, verzonden: gefotografeerd && !entries.has(p.hash) });
         if (!gefotografeerd) nog_niet.push(p.naam);
         wachtend += entries.get(p.hash) ?? 0;
       }

@@ -9,6 +9,7 @@ import { day_report_csv } from './day_report_csv.ts';
 import { read_day_report } from './day_report_data.ts';
 import { report_file_name } from './day_report_file.ts';
 import { on_lists_refreshed } from './list_refresh.ts';
+import { follow_queue } from './queue_follow.ts';
 import font_url from './fonts/DejaVuSans.ttf?url';
 
 export const SHARE_FAILED_TITLE = 'Delen mislukt';
@@ -102,6 +103,8 @@ export class DayReportScreen {
       shown = true;
     });
     this.page.addEventListener('ionViewDidEnter', () => void load_pdf_maker().catch(() => undefined));
+    // the figures follow the queue: a batch the service took shows as sent at once
+    follow_queue(this.page, () => void this.reload());
     const stop = on_lists_refreshed(() => {
       if (this.page.isConnected) void this.reload();
       else stop();

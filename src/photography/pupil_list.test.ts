@@ -6,14 +6,18 @@ import { FakePlatform } from '../platform/fake_platform.ts';
 import { use_platform } from '../platform/platform.ts';
 import type { Local_leerlingen_row } from '../storage/tables.ts';
 import { message_box } from '../ui/message_box.ts';
+import { queue_state } from './queue_state.ts';
 import { PupilList } from './selection.ts';
 
 const log: string[] = [];
+/** What the queue holds, as the waiting marks read it. */
+const queued = new Set<string>();
 vi.mock('./queue.ts', () => ({
   insert_timestamp: vi.fn(async (_t: string, hash: string) => {
     log.push(`entry ${hash}`);
     return true;
   }),
+  waiting_hashes: vi.fn(async () => new Set(queued)),
 }));
 vi.mock('../storage/database.ts', () => ({
   database: () => ({
@@ -41,6 +45,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.clearAllMocks();
   log.length = 0;
+  queued.clear();
   reset_session();
   phone = new FakePlatform({ name: 'Android', openDatabase: () => Promise.reject(new Error('not used')) });
   use_platform(phone);
@@ -86,6 +91,44 @@ describe('tapping a pupil', () => {
     row('Bram').querySelector<HTMLElement>('.pupil_naam')!.click();
     await vi.advanceTimersByTimeAsync(500);
     expect(selected()).toEqual(['Bram']);
+  });
+});
+
+describe('the waiting mark', () => {
+  const mark = (naam: string) => row(naam).querySelector('.wacht_mark') !== null;
+  const label = (naam: string) => row(naam).querySelector('.aanvinkBtn')!.getAttribute('aria-label');
+  const queue_moves = async () => {
+    queue_state.update({ revision: queue_state.get().revision + 1 });
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('shows beside the check with the tap, says so, and goes once the service has taken the entry', async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    expect([mark('Anna'), label('Anna')]).toEqual([false, 'Anna aangevinkt']);
+    expect(label('Bram')).toBe('Bram niet aangevinkt');
+
+    row('Bram').querySelector<HTMLElement>('.pupil_naam')!.click();
+    expect([mark('Bram'), label('Bram')]).toEqual([true, 'Bram aangevinkt, wacht op verzending']);
+    queued.add('H_Bram');
+    await queue_moves();
+    expect(mark('Bram')).toBe(true);
+
+    queued.clear();
+    await queue_moves();
+    expect([mark('Bram'), label('Bram')]).toEqual([false, 'Bram aangevinkt']);
+  });
+
+  it('comes with the list for checked pupils whose entries still wait, and never on an unchecked one', async () => {
+    queued.add('H_Anna');
+    queued.add('H_Bram');
+    list.page.remove();
+    list = new PupilList({ id: 1, hash: 'G1', school_hash: 'S1', naam: 'Groep 8' }, [pupil('Anna', 1), pupil('Bram', 0)]);
+    document.body.append(list.page);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([mark('Anna'), mark('Bram')]).toEqual([true, false]);
+    // unchecking records nothing, and the entry made before still waits: no mark on an unchecked pupil
+    row('Anna').querySelector<HTMLElement>('.aanvinkBtn')!.click();
+    expect([mark('Anna'), label('Anna')]).toEqual([false, 'Anna niet aangevinkt']);
   });
 });
 

@@ -12,7 +12,8 @@ import { create_day_report } from './day_report_screen.ts';
 import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } from './edit_forms.ts';
 import { item_gestures } from './list_gestures.ts';
 import { on_lists_refreshed } from './list_refresh.ts';
-import { insert_timestamp } from './queue.ts';
+import { insert_timestamp, waiting_hashes } from './queue.ts';
+import { follow_queue } from './queue_follow.ts';
 import { read_rows, with_naam } from './read_rows.ts';
 import { empty_text, groep_row, pupil_header, pupil_row, school_row } from './selection_rows.ts';
 import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMark } from './selection_rules.ts';
@@ -20,6 +21,7 @@ import { open_screen, screen_button } from './schoolfotografie_nav.ts';
 import { selection } from './selection_state.ts';
 import { return_timestamp } from './time_code.ts';
 import { upload_line } from './upload_line.ts';
+import { WaitingMarks } from './waiting_marks.ts';
 import { create_zonder_lijst } from './zonder_lijst.ts';
 
 const by_hash = (row: { hash: string }) => row.hash;
@@ -158,6 +160,8 @@ export class PupilList implements ListScreen {
   private readonly list: WindowedList<Local_leerlingen_row>;
   private selected: string | null = null;
   private clear_selection: ReturnType<typeof setTimeout> | undefined;
+  /** Pupils whose entry the service has not accepted yet: a checked one shows a waiting mark beside its check. */
+  private readonly waiting: WaitingMarks;
 
   constructor(private readonly groep: Local_groepen_row, rows: Local_leerlingen_row[]) {
     this.page = create_page({
@@ -170,7 +174,7 @@ export class PupilList implements ListScreen {
     const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_leerling_lijst')!;
     this.list = new WindowedList<Local_leerlingen_row>(host, {
       key: by_hash,
-      render_row: (p, index) => pupil_row(p, index, { selected: p.hash === this.selected }),
+      render_row: (p, index) => pupil_row(p, index, { selected: p.hash === this.selected, waiting: this.waiting.has(p.hash) }),
       render_header: pupil_header,
       empty: empty_text('Geen leerlingen gevonden'),
     });
@@ -185,7 +189,10 @@ export class PupilList implements ListScreen {
     });
     this.page.addEventListener('ionViewWillLeave', () => destroy_button('leerling_toevoegen_Btn'));
     follow(this.page, this.list, () => void this.reload());
+    this.waiting = new WaitingMarks(() => waiting_hashes(session.gebruikersnaam), (hash) => this.list.update_row(hash));
+    follow_queue(this.page, () => void this.waiting.refresh());
     this.show(rows);
+    void this.waiting.refresh();
   }
 
   private async help(): Promise<void> {
@@ -206,6 +213,7 @@ export class PupilList implements ListScreen {
       // a tick the hand feels: the pupil is registered, without looking at the screen
       platform().haptics.tick();
       void insert_timestamp(return_timestamp(), row.hash, '');
+      this.waiting.expect(row.hash);
     } else {
       this.clear_selection = setTimeout(() => this.select(null), 100);
     }

@@ -33,16 +33,26 @@ export const groep_row = (groep: Local_groepen_row, index: number): TemplateResu
 export interface PupilRowState {
   /** The pupil tapped last: highlighted, with the hint. */
   selected: boolean;
+  /** An entry of the pupil has not yet been accepted by the service. */
+  waiting: boolean;
+}
+
+/** What assistive technology says of the check button: the pupil, its state, and whether its entry still waits. */
+export function check_label(naam: string, checked: boolean, waiting: boolean): string {
+  if (!checked) return `${naam} niet aangevinkt`;
+  return waiting ? `${naam} aangevinkt, wacht op verzending` : `${naam} aangevinkt`;
 }
 
 export function pupil_row(pupil: Local_leerlingen_row, index: number, state: PupilRowState): TemplateResult {
   const checked = pupil.aangevinkt === 1;
+  const waiting = checked && state.waiting;
   return html`
     <ion-item class=${row_classes(index, state.selected)} data-key=${index} data-hash=${pupil.hash} lines="none">
       <div class="pupil_row">
         <button type="button" class="pupil_naam">${pupil.naam}</button>
         ${state.selected ? html`<span class="pupil_hint">Start fotograferen</span>` : null}
-        <button class="aanvinkBtn ${checked ? 'checked' : ''}" aria-label=${checked ? 'aangevinkt' : 'niet aangevinkt'}></button>
+        ${waiting ? html`<span class="wacht_mark" aria-hidden="true"></span>` : null}
+        <button class="aanvinkBtn ${checked ? 'checked' : ''}" aria-label=${check_label(pupil.naam, checked, waiting)}></button>
       </div>
     </ion-item>`;
 }

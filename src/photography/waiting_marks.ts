@@ -1,0 +1,35 @@
+/**
+ * Which rows of a list still have an entry waiting in the queue, kept in step with it: read again after each change
+ * of the queue, and set at once by a tap, so the mark comes with the check rather than after the next read.
+ */
+export class WaitingMarks {
+  private hashes = new Set<string>();
+  private reads = 0;
+
+  constructor(
+    /** The hashes whose entries still wait. */
+    private readonly read: () => Promise<Set<string>>,
+    /** Draws the row of a hash again: its mark came or went. */
+    private readonly changed: (hash: string) => void,
+  ) {}
+
+  has(hash: string): boolean {
+    return this.hashes.has(hash);
+  }
+
+  /** A tap's entry is on its way into the queue; the tap draws its own row. */
+  expect(hash: string): void {
+    this.hashes.add(hash);
+  }
+
+  /** Reads the queue again; only rows whose mark changed are drawn again, and only the latest read counts. */
+  async refresh(): Promise<void> {
+    const read = ++this.reads;
+    const next = await this.read();
+    if (read !== this.reads) return;
+    const before = this.hashes;
+    this.hashes = next;
+    for (const hash of before) if (!next.has(hash)) this.changed(hash);
+    for (const hash of next) if (!before.has(hash)) this.changed(hash);
+  }
+}
