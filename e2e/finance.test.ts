@@ -114,7 +114,7 @@ describe('Pull to refresh', () => {
     await page.mouse.move(200, 250);
     await page.mouse.down();
     for (let y = 250; y <= 290; y += 10) await page.mouse.move(200, y);
-    await expect.poll(() => pulling.innerText()).toMatch(/^Trek verder om te vernieuwen\s*Laatst bijgewerkt:\u00a0\d\d-\d\d-\d{4} (0[1-9]|1[0-2]):\d\d:\d\d$/);
+    await expect.poll(() => pulling.innerText()).toMatch(/^Trek verder om te vernieuwen\nLaatst bijgewerkt:\u00a0\d\d-\d\d-\d{4} (0[1-9]|1[0-2]):\d\d:\d\d$/);
     // past the threshold (60 px) and short of where the toolkit starts by itself (120 px)
     for (let y = 290; y <= 340; y += 10) await page.mouse.move(200, y);
     await expect.poll(() => pulling.innerText()).toMatch(/^Laat los om te vernieuwen/);

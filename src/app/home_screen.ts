@@ -1,5 +1,4 @@
 import { html, render } from 'lit';
-import { escape_html } from '../ui/escape.ts';
 import { show_service_html } from '../ui/service_html.ts';
 import { session, version } from './session.ts';
 
@@ -55,8 +54,12 @@ export function set_login(logged_in: boolean, token: string, message: string): v
   session.token = token;
   const panel = document.getElementById('main_panel');
   if (logged_in) {
-    const text = message || `<table><tr><td><h1>${escape_html(session.fullname ?? '')}</h1></td></tr></table>`;
-    if (panel) panel.innerHTML = text;
+    if (panel && message) panel.innerHTML = message;
+    else if (panel) {
+      // the name comes from the service: it goes in as text
+      panel.innerHTML = '<table><tr><td><h1></h1></td></tr></table>';
+      panel.querySelector('h1')!.textContent = session.fullname ?? '';
+    }
     set_home_button('fotograferenBtn', true);
     set_home_button('financieelBtn', session.isadmin === 1);
   } else {

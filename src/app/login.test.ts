@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { other_accounts_notice } from '../photography/account_entries.ts';
 import { FakePlatform } from '../platform/fake_platform.ts';
 import type { Http, HttpResponse } from '../platform/http.ts';
 import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
@@ -7,7 +8,7 @@ import { use_platform } from '../platform/platform.ts';
 import { Database, database, use_database } from '../storage/database.ts';
 import { create_stores } from '../storage/store.ts';
 import { with_mask } from '../ui/load_mask.ts';
-import { alert_box, message_box } from '../ui/message_box.ts';
+import { alert_box, message_box, message_list, type Message } from '../ui/message_box.ts';
 import { create_home_screen } from './home_screen.ts';
 import { login, LOGOUT_MESSAGE, logout } from './login.ts';
 import { close_screen } from './main_stack.ts';
@@ -164,10 +165,10 @@ describe('login', () => {
     expect(panel().textContent).toBe('Juf Ans');
   });
 
-  it.each<[string, HttpResponse | Error, string]>([
-    ['a refused login', answer([{ token: '' }]), '<ul><li>Controleer uw inloggegevens.</li></ul>'],
-    ['an error status', { status: 500, text: '' }, '<ul><li>Controleer uw dataverbinding.</li></ul>'],
-    ['no answer', new Error('offline'), '<ul><li>Controleer uw dataverbinding.</li></ul>'],
+  it.each<[string, HttpResponse | Error, Message]>([
+    ['a refused login', answer([{ token: '' }]), message_list(['Controleer uw inloggegevens.'])],
+    ['an error status', { status: 500, text: '' }, message_list(['Controleer uw dataverbinding.'])],
+    ['no answer', new Error('offline'), message_list(['Controleer uw dataverbinding.'])],
   ])('after %s the app is logged out, also after a restart, and the section stays open', async (_case, reply, message) => {
     session.token = 'OLD';
     store_local_instellingen({ token: 'OLD' });
@@ -195,7 +196,7 @@ describe('login', () => {
   ])('logged in %s with empty fields: one alert, nothing sent', async (is_logged_in, gebruikersnaam, wachtwoord, errors) => {
     session.token = is_logged_in ? 'T' : '';
     await login(settings_form({ gebruikersnaam, wachtwoord }).form);
-    expect(alert_box).toHaveBeenCalledWith('De volgende fouten zijn opgetreden:', `<ul>${errors.map((e) => `<li>${e}</li>`).join('')}</ul>`);
+    expect(alert_box).toHaveBeenCalledWith('De volgende fouten zijn opgetreden:', message_list(errors));
     expect(http.sent).toEqual([]);
     expect(with_mask).not.toHaveBeenCalled();
   });
@@ -212,9 +213,7 @@ describe("another account's entries", () => {
     http.replies.push(answer([{ token: 'T-B', fullname: 'Meester Bas', isadmin: 0 }]));
     await login(settings_form({ gebruikersnaam: 'bas' }).form);
     expect(session.gebruikersnaam).toBe('bas');
-    expect(alert_box).toHaveBeenCalledExactlyOnceWith('Registraties van een ander account',
-      'Op deze telefoon wachten nog 2 registraties van account <b>juf</b> op verzending. Ze worden niet onder uw account '
-      + 'verzonden, maar pas wanneer dat account hier weer inlogt.');
+    expect(alert_box).toHaveBeenCalledExactlyOnceWith('Registraties van een ander account', other_accounts_notice([{ gebruikersnaam: 'juf', count: 2 }]));
     expect(seen.at(-1)).toBe('alert Registraties van een ander account');
 
     // saving the settings again under the same account tells nothing new
@@ -268,7 +267,7 @@ describe('logout', () => {
     http.replies.push(reply);
     await logout(settings_form().form);
     expect(seen).toEqual(['mask Bezig met uitloggen', 'request', 'mask off', 'alert Uitloggen mislukt']);
-    expect(alert_box).toHaveBeenCalledWith('Uitloggen mislukt', '<ul><li>Controleer uw dataverbinding.</li></ul>');
+    expect(alert_box).toHaveBeenCalledWith('Uitloggen mislukt', message_list(['Controleer uw dataverbinding.']));
     expect(session.token).toBe('T');
     expect(close_screen).not.toHaveBeenCalled();
     await settled();

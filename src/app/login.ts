@@ -5,7 +5,7 @@ import { TIMER_BATCH } from '../photography/upload.ts';
 import { endpoints } from '../service/endpoints.ts';
 import { write } from '../service/requests.ts';
 import { with_mask } from '../ui/load_mask.ts';
-import { alert_box, message_box, message_list } from '../ui/message_box.ts';
+import { alert_box, message_box, message_list, type Message } from '../ui/message_box.ts';
 import { set_login } from './home_screen.ts';
 import { close_screen } from './main_stack.ts';
 import { store_local_instellingen, write_settings_fields, type SettingsFields } from './settings_record.ts';
@@ -23,7 +23,7 @@ function section_of(form: HTMLElement): HTMLElement | null {
 }
 
 /** A login that was not accepted logs out; the form stays open and no longer offers the logout. */
-async function refused(form: HTMLElement, message: string): Promise<void> {
+async function refused(form: HTMLElement, message: Message): Promise<void> {
   session.gebruikersnaam = '';
   set_login(false, '', '');
   show_login_state(form);

@@ -160,8 +160,8 @@ export class Orders {
 
   private pulling_text(): string {
     const text = this.release ? 'Laat los om te vernieuwen' : 'Trek verder om te vernieuwen';
-    // our own texts only: the toolkit shows this as markup
-    return this.refreshed_at ? `${text}<br /><small>${laatst_bijgewerkt(this.refreshed_at)}</small>` : text;
+    // the toolkit shows this as plain text; the line break comes from the style's pre-line
+    return this.refreshed_at ? `${text}\n${laatst_bijgewerkt(this.refreshed_at)}` : text;
   }
 
   private render(): void {

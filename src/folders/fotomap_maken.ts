@@ -1,5 +1,4 @@
 import { html, render } from 'lit';
-import { escape_html } from '../ui/escape.ts';
 import { create_button, destroy_button } from '../ui/nav_button.ts';
 import { create_page } from '../ui/page.ts';
 import type { TabItem, TabPanel } from '../ui/tab_panel.ts';
@@ -127,8 +126,9 @@ export async function create_map_finish(nav: HTMLIonNavElement, panel: TabPanel)
   if (content) {
     content.innerHTML =
       '<b>Nieuwe fotomap gereed</b><br />U bent klaar om te fotograferen. De foto\u2019s die u nu maakt komen later ' +
-      'automatisch in de nieuwe fotomap terecht.<br /><br />Naam van deze fotomap:<br /><b> ' +
-      `${escape_html(show_mapnaam)}</b>`;
+      'automatisch in de nieuwe fotomap terecht.<br /><br />Naam van deze fotomap:<br /><b> </b>';
+    // the typed name goes in as text
+    content.lastElementChild!.append(show_mapnaam);
   }
   panel.set_active(panel.index_of(KLAAR_ID));
   await back;

@@ -1,5 +1,15 @@
+// @vitest-environment jsdom
+import { render, type TemplateResult } from 'lit';
 import { describe, expect, it } from 'vitest';
 import { logout_question, other_accounts_notice, PLAIN_LOGOUT_QUESTION } from './account_entries.ts';
+
+/** The text a message shows, and the texts of the elements in it. */
+function shown(message: TemplateResult | null) {
+  if (message === null) return null;
+  const box = document.createElement('div');
+  render(message, box);
+  return { text: box.textContent!.replace(/\s+/g, ' '), elements: [...box.querySelectorAll('*')].map((e) => `${e.localName}:${e.textContent}`) };
+}
 
 describe('what is said about entries of an account', () => {
   it.each([
@@ -12,11 +22,15 @@ describe('what is said about entries of an account', () => {
 
   it.each([
     [[], null],
-    [[{ gebruikersnaam: 'demo', count: 1 }],
-      'Op deze telefoon wacht nog 1 registratie van account <b>demo</b> op verzending. Deze wordt niet onder uw account verzonden, maar pas wanneer dat account hier weer inlogt.'],
-    [[{ gebruikersnaam: 'a<b>', count: 2 }, { gebruikersnaam: 'demo', count: 3 }],
-      'Op deze telefoon wachten nog 2 registraties van account <b>a&lt;b&gt;</b> en 3 registraties van account <b>demo</b> op verzending. Ze worden niet onder uw account verzonden, maar pas wanneer die accounts hier weer inloggen.'],
-  ])('tells at a login of %o', (others, text) => {
-    expect(other_accounts_notice(others)).toBe(text);
+    [[{ gebruikersnaam: 'demo', count: 1 }], {
+      text: 'Op deze telefoon wacht nog 1 registratie van account demo op verzending. Deze wordt niet onder uw account verzonden, maar pas wanneer dat account hier weer inlogt.',
+      elements: ['b:demo'],
+    }],
+    [[{ gebruikersnaam: '<img src=x>', count: 2 }, { gebruikersnaam: 'a', count: 1 }, { gebruikersnaam: 'demo', count: 3 }], {
+      text: 'Op deze telefoon wachten nog 2 registraties van account <img src=x>, 1 registratie van account a en 3 registraties van account demo op verzending. Ze worden niet onder uw account verzonden, maar pas wanneer die accounts hier weer inloggen.',
+      elements: ['b:<img src=x>', 'b:a', 'b:demo'],
+    }],
+  ])('tells at a login of %o, the names as text', (others, expected) => {
+    expect(shown(other_accounts_notice(others))).toEqual(expected);
   });
 });

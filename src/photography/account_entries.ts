@@ -1,4 +1,4 @@
-import { escape_html } from '../ui/escape.ts';
+import { html, type TemplateResult } from 'lit';
 import { count_waiting, others_waiting } from './queue.ts';
 
 /** What the photographer is told about entries that wait for an account, apart from the moments that ask it. */
@@ -18,15 +18,20 @@ export const OTHER_ACCOUNTS_TITLE = 'Registraties van een ander account';
 
 const registraties = (n: number) => (n === 1 ? '1 registratie' : `${n} registraties`);
 
-/** The notice at a login while entries of other accounts wait on this phone; null when none wait. */
-export function other_accounts_notice(others: readonly { gebruikersnaam: string; count: number }[]): string | null {
+/**
+ * The notice at a login while entries of other accounts wait on this phone, the user names in bold (as text: they
+ * were typed); null when none wait.
+ */
+export function other_accounts_notice(others: readonly { gebruikersnaam: string; count: number }[]): TemplateResult | null {
   if (others.length === 0) return null;
-  const parts = others.map((o) => `${registraties(o.count)} van account <b>${escape_html(o.gebruikersnaam)}</b>`);
-  const list = parts.length === 1 ? parts[0]! : `${parts.slice(0, -1).join(', ')} en ${parts.at(-1)!}`;
+  const parts = others.map((o, i) => {
+    const separator = i === 0 ? '' : i === others.length - 1 ? ' en ' : ', ';
+    return html`${separator}${registraties(o.count)} van account <b>${o.gebruikersnaam}</b>`;
+  });
   const total = others.reduce((n, o) => n + o.count, 0);
   const they = total === 1 ? 'Deze wordt' : 'Ze worden';
-  return `Op deze telefoon wacht${total === 1 ? '' : 'en'} nog ${list} op verzending. `
-    + `${they} niet onder uw account verzonden, maar pas wanneer ${others.length === 1 ? 'dat account hier weer inlogt' : 'die accounts hier weer inloggen'}.`;
+  return html`Op deze telefoon wacht${total === 1 ? '' : 'en'} nog ${parts} op verzending. ${they} niet onder uw account
+    verzonden, maar pas wanneer ${others.length === 1 ? 'dat account hier weer inlogt' : 'die accounts hier weer inloggen'}.`;
 }
 
 /** The logout question for the account as the queue stands; the plain question when the queue can't be read. */
@@ -35,6 +40,6 @@ export async function logout_question_for(gebruikersnaam: string): Promise<strin
 }
 
 /** The notice for a login as `gebruikersnaam`, or null when no other account's entries wait. */
-export async function other_accounts_notice_for(gebruikersnaam: string): Promise<string | null> {
+export async function other_accounts_notice_for(gebruikersnaam: string): Promise<TemplateResult | null> {
   return other_accounts_notice(await others_waiting(gebruikersnaam));
 }

@@ -14,7 +14,7 @@ import { queue_state } from './queue_state.ts';
 
 const { hide } = vi.hoisted(() => ({ hide: vi.fn(async () => undefined) }));
 vi.mock('../ui/load_mask.ts', () => ({ show_mask: vi.fn(() => ({ shown: Promise.resolve(), hide })) }));
-vi.mock('../ui/message_box.ts', () => ({ message_box: vi.fn(async () => 'ok') }));
+vi.mock('../ui/message_box.ts', () => ({ message_box: vi.fn(async () => 'ok'), message_list: (lines: string[]) => lines.join(' / ') }));
 
 /** Serves the three lists by parent; a list set to null fails. */
 class ListHttp implements Http {
@@ -64,7 +64,7 @@ describe('refreshing the lists', () => {
     expect(show_mask).toHaveBeenCalledWith('Bijwerken van nieuwe gegevens');
     expect(hide.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(message_box).mock.invocationCallOrder[0]!);
     expect(message_box).toHaveBeenCalledWith('Gegevens bijgewerkt:',
-      '<ul><li>1 school toegevoegd</li><li>2 groepen toegevoegd</li><li>1 leerling toegevoegd</li></ul>', 'OK');
+      '1 school toegevoegd / 2 groepen toegevoegd / 1 leerling toegevoegd', 'OK');
   });
 
   it('keeps queued edits and checked states, and leaves the pupils alone when their list fails', async () => {

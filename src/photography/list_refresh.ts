@@ -4,7 +4,7 @@ import { RemoteList } from '../service/remote_list.ts';
 import { replace_rows, store } from '../storage/store.ts';
 import type { RowOf } from '../storage/tables.ts';
 import { show_mask } from '../ui/load_mask.ts';
-import { message_box } from '../ui/message_box.ts';
+import { message_box, message_list } from '../ui/message_box.ts';
 import { queue_state } from './queue_state.ts';
 import { read_columns } from './read_rows.ts';
 import { refresh_lists } from './refresh.ts';
@@ -68,7 +68,7 @@ export async function show_updates(): Promise<void> {
     // each refresh holds the mask for itself, so one finishing first cannot uncover another
     show_mask: () => show_mask('Bijwerken van nieuwe gegevens'),
     ask_wipe: async () => (await message_box(WIPE_TITLE, WIPE_QUESTION, 'YESNO')) === 'yes',
-    show_summary: async (text) => void message_box('Gegevens bijgewerkt:', text, 'OK'),
+    show_summary: async (lines) => void message_box('Gegevens bijgewerkt:', message_list(lines), 'OK'),
   });
   queue_state.update({ lists_stale: !every_list });
   for (const listener of after_refresh) listener();

@@ -3,7 +3,7 @@ import {
   encode_extra, extra_leerling_zonder_lijst, extra_nieuwe_groep, extra_nieuwe_leerling, extra_wijzig_naam,
 } from './escape.ts';
 import {
-  merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits, summary_text, type ListReply, type QueuedRow,
+  merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits, summary_lines, type ListReply, type QueuedRow,
   type RefreshCounts,
 } from './merge.ts';
 
@@ -140,14 +140,14 @@ describe('summary', () => {
   const zero: RefreshCounts = {
     nieuwe_scholen: 0, verwijderde_scholen: 0, nieuwe_groepen: 0, verwijderde_groepen: 0, nieuwe_leerlingen: 0, verwijderde_leerlingen: 0,
   };
-  it.each<[Partial<RefreshCounts>, string | null]>([
+  it.each<[Partial<RefreshCounts>, string[] | null]>([
     [{}, null],
-    [{ nieuwe_scholen: 1, verwijderde_leerlingen: 3 }, '<ul><li>1 school toegevoegd</li><li>3 leerlingen verwijderd</li></ul>'],
+    [{ nieuwe_scholen: 1, verwijderde_leerlingen: 3 }, ['1 school toegevoegd', '3 leerlingen verwijderd']],
     [{ verwijderde_scholen: 2, nieuwe_groepen: 1, verwijderde_groepen: 12, nieuwe_leerlingen: 1 },
-      '<ul><li>2 scholen verwijderd</li><li>1 groep toegevoegd</li><li>12 groepen verwijderd</li><li>1 leerling toegevoegd</li></ul>'],
+      ['2 scholen verwijderd', '1 groep toegevoegd', '12 groepen verwijderd', '1 leerling toegevoegd']],
     [{ verwijderde_leerlingen: 1, nieuwe_leerlingen: 25, nieuwe_scholen: 3 },
-      '<ul><li>3 scholen toegevoegd</li><li>25 leerlingen toegevoegd</li><li>1 leerling verwijderd</li></ul>'],
-  ])('%j gives %s', (counts, text) => {
-    expect(summary_text({ ...zero, ...counts })).toBe(text);
+      ['3 scholen toegevoegd', '25 leerlingen toegevoegd', '1 leerling verwijderd']],
+  ])('%j gives %j', (counts, lines) => {
+    expect(summary_lines({ ...zero, ...counts })).toEqual(lines);
   });
 });

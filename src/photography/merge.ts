@@ -188,12 +188,12 @@ const LINES: [keyof RefreshCounts, string, string, string][] = [
   ['verwijderde_leerlingen', 'leerling', 'leerlingen', 'verwijderd'],
 ];
 
-/** The summary of a refresh, or null when nothing was added or removed. */
-export function summary_text(counts: RefreshCounts): string | null {
-  let items = '';
+/** The lines of a refresh's summary, or null when nothing was added or removed. */
+export function summary_lines(counts: RefreshCounts): string[] | null {
+  const lines: string[] = [];
   for (const [key, one, many, verb] of LINES) {
     const n = counts[key];
-    if (n > 0) items += `<li>${n} ${n === 1 ? one : many} ${verb}</li>`;
+    if (n > 0) lines.push(`${n} ${n === 1 ? one : many} ${verb}`);
   }
-  return items === '' ? null : `<ul>${items}</ul>`;
+  return lines.length === 0 ? null : lines;
 }

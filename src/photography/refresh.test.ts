@@ -25,7 +25,7 @@ function deps(replies: Record<1 | 2 | 3, ListReply | 'throw'>, answer = false) {
       return { hide: async () => { if (held) log.push('mask off'); held = false; } };
     },
     ask_wipe: async () => { log.push('ask wipe'); return answer; },
-    show_summary: async (text) => log.push(`summary ${text}`),
+    show_summary: async (lines) => log.push(`summary ${lines.join(' / ')}`),
   };
   return { d, log };
 }
@@ -41,7 +41,7 @@ describe('refresh', () => {
     expect(log).toContain('scholen S1,S2');
     expect(log).toContain('groepen G1,G9');
     expect(log).toContain('leerlingen ');
-    expect(log.slice(-2)).toEqual(['mask off', 'summary <ul><li>1 school toegevoegd</li><li>1 leerling verwijderd</li></ul>']);
+    expect(log.slice(-2)).toEqual(['mask off', 'summary 1 school toegevoegd / 1 leerling verwijderd']);
     expect(counts.nieuwe_groepen + counts.verwijderde_groepen).toBe(0);
   });
 
@@ -49,7 +49,7 @@ describe('refresh', () => {
     const { d, log } = deps({ 1: { ok: false }, 2: 'throw', 3: { ok: true, records: [rec('L1', 'G1'), rec('L2', 'G1')] } });
     await refresh_lists(d);
     expect(log.filter((l) => /^(scholen|groepen|leerlingen)/.test(l))).toEqual(['leerlingen L1:1,L2:0']);
-    expect(log.slice(-2)).toEqual(['mask off', 'summary <ul><li>1 leerling toegevoegd</li></ul>']);
+    expect(log.slice(-2)).toEqual(['mask off', 'summary 1 leerling toegevoegd']);
   });
 
   it('shows no message when nothing changed, but the mask still comes and goes', async () => {
@@ -77,7 +77,7 @@ describe('refresh', () => {
     expect(after[1]).toBe('mask on');
     expect(after).toEqual(expect.arrayContaining(['scholen ', 'groepen G9', 'leerlingen ']));
     expect(after.slice(-2)).toEqual(['mask off',
-      'summary <ul><li>1 school verwijderd</li><li>1 groep verwijderd</li><li>1 leerling verwijderd</li></ul>']);
+      'summary 1 school verwijderd / 1 groep verwijderd / 1 leerling verwijderd']);
   });
 
   it('does not ask when the phone held no school, or the schools request failed', async () => {

@@ -1,6 +1,6 @@
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
 import {
-  merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits, summary_text, type ListReply, type LocalPupil,
+  merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits, summary_lines, type ListReply, type LocalPupil,
   type QueuedRow, type RefreshCounts, type TableMerge,
 } from './merge.ts';
 
@@ -20,8 +20,8 @@ export interface RefreshDeps {
   show_mask(): { hide(): Promise<unknown> };
   /** Asks whether to delete every school, group and pupil on the phone; true for yes. */
   ask_wipe(): Promise<boolean>;
-  /** The summary message; the refresh has finished once it is shown. */
-  show_summary(text: string): Promise<unknown>;
+  /** The summary message, one line per change; the refresh has finished once it is shown. */
+  show_summary(lines: string[]): Promise<unknown>;
 }
 
 export const NO_COUNTS: Readonly<RefreshCounts> = {
@@ -71,7 +71,7 @@ export async function refresh_lists(deps: RefreshDeps): Promise<RefreshCounts> {
   } finally {
     await mask.hide();
   }
-  const text = summary_text(counts);
-  if (text !== null) await deps.show_summary(text);
+  const lines = summary_lines(counts);
+  if (lines !== null) await deps.show_summary(lines);
   return counts;
 }

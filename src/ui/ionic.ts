@@ -16,8 +16,9 @@ import '@ionic/core/css/padding.css';
  * (ionic_components.ts) before any other screen opens. A component not defined stays an empty tag without an error.
  */
 export function setup_ionic(): void {
-  // Message boxes carry the app's own simple markup (lists, line breaks); Ionic still sanitises it.
-  initialize({ mode: 'md', innerHTMLTemplatesEnabled: true });
+  // Texts given to the toolkit (alert and mask messages, select texts) stay text, never markup: they may come from the
+  // service or from typing. Message boxes render the app's own lists themselves.
+  initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
   for (const define of [content, header, nav, title, toolbar]) define();
 }
 

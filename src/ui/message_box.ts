@@ -1,4 +1,5 @@
 import { alertController } from '@ionic/core/components';
+import { html, render, type TemplateResult } from 'lit';
 
 export type Answer = 'yes' | 'no' | 'ok' | 'no_more';
 
@@ -27,12 +28,15 @@ export const button_sets = {
 
 export type ButtonSet = keyof typeof button_sets;
 
-/** Shows a message box and gives the answer of the pressed button. Messages are the app's own simple markup. */
-export async function message_box(title: string, message: string, set: ButtonSet): Promise<Answer | undefined> {
+/** A message: plain text, or a lit template of the app's own for a list; outside text in it stays text. */
+export type Message = string | TemplateResult;
+
+/** Shows a message box and gives the answer of the pressed button. */
+export async function message_box(title: string, message: Message, set: ButtonSet): Promise<Answer | undefined> {
   let answer: Answer | undefined;
   const box = await alertController.create({
     header: title,
-    message,
+    message: typeof message === 'string' ? message : '',
     cssClass: 'zanthe-message-box',
     backdropDismiss: false,
     buttons: button_sets[set].map((b) => ({
@@ -44,17 +48,22 @@ export async function message_box(title: string, message: string, set: ButtonSet
       },
     })),
   });
+  if (typeof message !== 'string') {
+    // the toolkit shows its message as text only; a list goes into the created box's message area as elements
+    const area = box.querySelector<HTMLElement>('.alert-message');
+    if (area) render(message, area);
+  }
   await box.present();
   await box.onDidDismiss();
   return answer;
 }
 
 /** An alert: title and message with the single button "Ok". */
-export async function alert_box(title: string, message: string): Promise<void> {
+export async function alert_box(title: string, message: Message): Promise<void> {
   await message_box(title, message, 'OK');
 }
 
-/** "<ul><li>…</li>…</ul>", the form in which the app lists what went wrong. */
-export function message_list(items: readonly string[]): string {
-  return `<ul>${items.map((i) => `<li>${i}</li>`).join('')}</ul>`;
+/** A list of items, the form in which the app lists what went wrong or what changed. */
+export function message_list(items: readonly string[]): TemplateResult {
+  return html`<ul>${items.map((i) => html`<li>${i}</li>`)}</ul>`;
 }

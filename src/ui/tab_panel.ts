@@ -119,7 +119,8 @@ export class TabPanel {
           button.append(icon);
         }
         const label = document.createElement('ion-label');
-        label.textContent = item.label ?? '';
+        // a text node: the toolkit's label takes a textContent as markup, and tab titles come from the service
+        label.append(document.createTextNode(item.label ?? ''));
         button.append(label);
         const badge = this.badges.get(item.id);
         if (badge && badge.text !== '') {
