@@ -141,6 +141,96 @@ describe('a shoot day', () => {
   }, 120_000);
 });
 
+describe('how far the day is', () => {
+  const SCHOLEN = 'Schoolfotografie_selecteer_school_lijst';
+  const GROEPEN = 'Schoolfotografie_selecteer_groep_lijst';
+  const LEERLINGEN = 'Schoolfotografie_selecteer_leerling_lijst';
+
+  it('counts per group and school through taps, an uncheck, a new pupil and a refresh; the switch leaves out the checked', async () => {
+    const { context, page, errors, home, foto } = await photographer();
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    await foto.open();
+    await foto.answer('Ok');
+    await foto.verder();
+    await expect.poll(() => foto.progress(SCHOLEN, 'CBS De Wegwijzer')).toBe('0 / 75');
+    await foto.choose_school('CBS De Wegwijzer');
+    await expect.poll(() => foto.progress(GROEPEN, 'Groep 2')).toBe('0 / 21');
+    expect(await foto.title_progress()).toBe('0 / 75');
+    await foto.choose_group('Groep 2');
+    await foto.answer('Niet meer weergeven');
+    expect(await foto.title_progress()).toBe('0 / 21');
+    const [a, b, c] = (await foto.names(LEERLINGEN)) as [string, string, string];
+    // a thumb-sized check button inside the 55 px row, named after its pupil
+    const box = (await foto.pupil(a).locator('.aanvinkBtn').boundingBox())!;
+    expect([box.width >= 44, box.height >= 44, (await foto.pupil(a).boundingBox())!.height]).toEqual([true, true, 55]);
+    expect(await foto.pupil(a).locator('.aanvinkBtn').getAttribute('aria-label')).toBe(`${a} niet aangevinkt`);
+    await foto.pupil(a).locator('.pupil_naam').click();
+    expect(await foto.pupil(a).locator('.aanvinkBtn').getAttribute('aria-label')).toMatch(new RegExp(`^${a} aangevinkt`));
+    await foto.pupil(b).locator('.aanvinkBtn').click();
+    await foto.pupil(c).locator('.pupil_naam').click();
+    await foto.pupil(c).locator('.aanvinkBtn').click();
+    expect(await foto.title_progress()).toBe('2 / 21');
+    await page.locator('#leerling_toevoegen_Btn').click();
+    await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', 'Zara Ouali');
+    await foto.pupil('Zara Ouali').waitFor();
+    expect(await foto.title_progress()).toBe('2 / 22');
+
+    // the switch: only the unchecked, a pupil checked meanwhile stays until the list is shown again
+    await page.locator('#nog_niet_gefotografeerd').click();
+    await expect.poll(() => foto.names(LEERLINGEN)).not.toContain(a);
+    expect(await foto.names(LEERLINGEN)).toHaveLength(20);
+    await foto.pupil('Zara Ouali').locator('.pupil_naam').click();
+    expect(await foto.checked('Zara Ouali')).toBe(true);
+    await foto.back();
+    expect(await foto.progress(GROEPEN, 'Groep 2')).toBe('3 / 22');
+    expect(await foto.title_progress()).toBe('3 / 76');
+    await foto.choose_group('Groep 2');
+    await expect.poll(() => foto.names(LEERLINGEN)).toHaveLength(19);
+    expect(await foto.names(LEERLINGEN)).not.toContain('Zara Ouali');
+    await page.locator('#nog_niet_gefotografeerd').click();
+    await expect.poll(() => foto.names(LEERLINGEN)).toHaveLength(22);
+    await foto.back();
+    await foto.back();
+    expect(await foto.progress(SCHOLEN, 'CBS De Wegwijzer')).toBe('3 / 76');
+
+    // once the service has the new pupil, a refresh keeps every count as it was
+    await expect.poll(async () => (await service.entries()).some((e) => (e.extra as { naam?: string }).naam === 'Zara Ouali'), { timeout: 30_000 })
+      .toBe(true);
+    await foto.home();
+    await foto.open();
+    await foto.refreshed();
+    await foto.verder();
+    await expect.poll(() => foto.progress(SCHOLEN, 'CBS De Wegwijzer')).toBe('3 / 76');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it('counts the presses when photographing without a list', async () => {
+    const { context, page, errors, home, foto } = await photographer();
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    await foto.open();
+    await foto.answer('Ok');
+    await foto.verder();
+    await page.locator('#Schoolfotografie_listitem_zonder_lijst ion-item').click();
+    const button = page.locator('#zonder_lijst_Btn');
+    expect(await page.locator('#zonder_lijst_teller').innerText()).toBe('');
+    for (let i = 0; i < 3; i++) {
+      await button.click();
+      await expect.poll(() => button.isEnabled()).toBe(true);
+    }
+    expect(await page.locator('#zonder_lijst_teller').innerText()).toBe('Leerling 3 geregistreerd');
+    // a new visit of the screen counts from the start
+    await foto.back();
+    await page.locator('#Schoolfotografie_listitem_zonder_lijst ion-item').click();
+    await page.locator('#zonder_lijst_Btn').click();
+    expect(await page.locator('#zonder_lijst_teller').innerText()).toBe('Leerling 1 geregistreerd');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a screen that stays on, a tap you can feel', () => {
   it('keeps a phone awake on the time code and the lists, not elsewhere nor in the background, and ticks on a check-off', async () => {
     const { page, context, errors } = await new_page(browser());

@@ -128,6 +128,15 @@ export class PhotographyPage {
     return { text: await badge.innerText(), offline: (await badge.getAttribute('class'))!.includes('offline') };
   }
 
+  /** The count at the end of a school or group row ("12 / 28"), or of the title bar of the screen on top. */
+  progress(list_id: string, naam: string): Promise<string> {
+    return this.rows(list_id).filter({ hasText: naam }).locator('ion-note.voortgang').innerText();
+  }
+
+  title_progress(): Promise<string> {
+    return this.top().locator('.title_voortgang').innerText();
+  }
+
   /** The quiet line under the bar of the screen on top, as it reads. */
   upload_line(): Promise<string> {
     return this.top().locator('.upload_line').innerText().then((t) => t.replace(/\s*\n\s*/g, ' | '));

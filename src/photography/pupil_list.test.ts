@@ -8,6 +8,7 @@ import type { Local_leerlingen_row } from '../storage/tables.ts';
 import { message_box } from '../ui/message_box.ts';
 import { queue_state } from './queue_state.ts';
 import { PupilList } from './selection.ts';
+import { selection } from './selection_state.ts';
 
 const log: string[] = [];
 /** What the queue holds, as the waiting marks read it. */
@@ -47,6 +48,7 @@ beforeEach(() => {
   log.length = 0;
   queued.clear();
   reset_session();
+  selection.only_unchecked = false;
   phone = new FakePlatform({ name: 'Android', openDatabase: () => Promise.reject(new Error('not used')) });
   use_platform(phone);
   list = new PupilList({ id: 1, hash: 'G1', school_hash: 'S1', naam: 'Groep 8' }, [pupil('Anna', 1), pupil('Bram', 0)]);
@@ -132,6 +134,40 @@ describe('the waiting mark', () => {
   });
 });
 
+describe('how far the group is', () => {
+  const count = () => list.page.querySelector('.title_voortgang')!.textContent!.trim();
+  const names = () => [...list.page.querySelectorAll('[data-key] .pupil_naam')].map((el) => el.textContent);
+  const name_of_button = (naam: string) => row(naam).querySelector('.aanvinkBtn')!.getAttribute('aria-label');
+  const flip = (on: boolean) => list.page.querySelector('#nog_niet_gefotografeerd')!
+    .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: on } }));
+
+  it("counts the checked pupils in the title bar and names each check button with its pupil's name and state", () => {
+    expect(count()).toBe('1 / 2');
+    expect([name_of_button('Anna'), name_of_button('Bram')]).toEqual(['Anna aangevinkt', 'Bram niet aangevinkt']);
+    row('Bram').querySelector<HTMLElement>('.pupil_naam')!.click();
+    expect(count()).toBe('2 / 2');
+    expect(list.page.querySelector('.title_voortgang .compleet')).not.toBeNull();
+    expect(name_of_button('Bram')).toBe('Bram aangevinkt, wacht op verzending');
+    row('Anna').querySelector<HTMLElement>('.aanvinkBtn')!.click();
+    expect(count()).toBe('1 / 2');
+  });
+
+  it('shows only the unchecked with the switch on; a pupil checked meanwhile stays in view until the list is shown again', () => {
+    flip(true);
+    expect(names()).toEqual(['Bram']);
+    row('Bram').querySelector<HTMLElement>('.pupil_naam')!.click();
+    expect(names()).toEqual(['Bram']);
+    expect(checked('Bram')).toBe(true);
+    list.page.dispatchEvent(new Event('ionViewWillEnter'));
+    expect(names()).toEqual([]);
+    expect(list.page.querySelector('.empty_text')!.textContent).toBe('Alle leerlingen zijn gefotografeerd');
+    // the switch holds for the next group too, until it is turned off
+    expect(selection.only_unchecked).toBe(true);
+    flip(false);
+    expect(names()).toEqual(['Anna', 'Bram']);
+  });
+});
+
 describe('the help prompt', () => {
   it('shows at every activation while show_help is not 0, and stops once "Niet meer weergeven" stored 0', async () => {
     session.show_help = 1;
@@ -185,7 +221,11 @@ describe('a long group', () => {
     await Promise.resolve();
     watch.disconnect();
     expect([...changed]).toEqual(expect.arrayContaining([a, b]));
-    expect(changed.size).toBe(2);
+    // beside the two rows only the group's count in the title bar changes
+    const host = list.page.querySelector('#Schoolfotografie_selecteer_leerling_lijst')!;
+    const title = list.page.querySelector('.title_voortgang')!;
+    expect([...changed].filter((el) => host.contains(el))).toHaveLength(2);
+    expect([...changed].every((el) => host.contains(el) || title.contains(el))).toBe(true);
     expect(selected()).toEqual([b.querySelector('.pupil_naam')!.textContent]);
   });
 });

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, render, type TemplateResult } from 'lit';
 import { session } from '../app/session.ts';
 import { platform } from '../platform/platform.ts';
 import { store_local_instellingen } from '../app/settings_record.ts';
@@ -12,10 +12,11 @@ import { create_day_report } from './day_report_screen.ts';
 import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } from './edit_forms.ts';
 import { item_gestures } from './list_gestures.ts';
 import { on_lists_refreshed } from './list_refresh.ts';
+import { group_progress, pupils_progress, school_progress, sum_progress, type Progress } from './progress.ts';
 import { insert_timestamp, waiting_hashes } from './queue.ts';
 import { follow_queue } from './queue_follow.ts';
 import { read_rows, with_naam } from './read_rows.ts';
-import { empty_text, groep_row, pupil_header, pupil_row, school_row } from './selection_rows.ts';
+import { empty_text, groep_row, pupil_header, pupil_row, school_row, title_progress } from './selection_rows.ts';
 import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMark } from './selection_rules.ts';
 import { open_screen, screen_button } from './schoolfotografie_nav.ts';
 import { selection } from './selection_state.ts';
@@ -53,6 +54,7 @@ class SchoolList implements ListScreen {
   readonly page: HTMLElement;
   private readonly host: HTMLElement;
   private readonly list: WindowedList<Local_scholen_row>;
+  private progress = new Map<string, Progress>();
 
   constructor(rows: Local_scholen_row[]) {
     this.page = create_page({
@@ -70,13 +72,24 @@ class SchoolList implements ListScreen {
       `,
     });
     this.host = this.page.querySelector('#Schoolfotografie_selecteer_school_lijst')!;
-    this.list = new WindowedList<Local_scholen_row>(this.host, { key: by_hash, render_row: school_row, empty: empty_text('Geen scholen gevonden') });
+    this.list = new WindowedList<Local_scholen_row>(this.host, {
+      key: by_hash,
+      render_row: (school, index) => school_row(school, index, this.progress.get(school.hash)),
+      empty: empty_text('Geen scholen gevonden'),
+    });
     item_gestures(this.host, this.mark, {
       tap: (item) => void select_groep(this.list.row_of(item)!),
       hold: (item) => add_edit_school(this, this.list.row_of(item)!),
     });
     follow(this.page, this.list, () => void this.reload());
+    // back from a school's groups, its counts have moved
+    this.page.addEventListener('ionViewWillEnter', () => void this.count());
     this.show(rows);
+  }
+
+  private async count(): Promise<void> {
+    this.progress = await school_progress();
+    this.list.refresh();
   }
 
   private show(rows: Local_scholen_row[]): void {
@@ -88,6 +101,7 @@ class SchoolList implements ListScreen {
 
   async reload(): Promise<void> {
     this.show(with_naam(await read_rows('Local_scholen')));
+    await this.count();
   }
 }
 
@@ -98,27 +112,33 @@ export function select_school(): Promise<void> {
 
 // ---------------------------------------------------------------- groups
 
-function title_bar(id: string, text: string): TemplateResult {
-  return html`<div id=${id} class="list_title_bar">${text}</div>`;
+/** The narrow bar under the navigation bar: the chosen school's or group's name, and how far its pupils are. */
+function title_bar(id: string, text: string, progress: TemplateResult | null): TemplateResult {
+  return html`<div class="list_title_bar"><span id=${id} class="list_title_text">${text}</span>${progress}</div>`;
 }
 
 class GroupList implements ListScreen {
   readonly mark = new TapHoldMark();
   readonly page: HTMLElement;
   private readonly list: WindowedList<Local_groepen_row>;
+  private progress = new Map<string, Progress>();
 
   constructor(private readonly school: Local_scholen_row, rows: Local_groepen_row[]) {
     this.page = create_page({
       id: 'Schoolfotografie_selecteer_groep',
       title: 'Selecteer groep',
       back: true,
-      below_bar: html`${title_bar('Schoolfotografie_selecteer_groep_title', school.naam)}${upload_line()}`,
+      below_bar: html`${title_bar('Schoolfotografie_selecteer_groep_title', school.naam, html`<span class="title_voortgang"></span>`)}${upload_line()}`,
       body: html`<ion-list id="Schoolfotografie_selecteer_groep_lijst" class="selection_list"></ion-list>`,
       footer: html`<ion-button id="dagrapport_Btn" class="button_blauw" expand="block"
         @click=${() => void open_screen(() => create_day_report(this.school))}>Dagrapport</ion-button>`,
     });
     const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_groep_lijst')!;
-    this.list = new WindowedList<Local_groepen_row>(host, { key: by_hash, render_row: groep_row, empty: empty_text('Geen groepen gevonden') });
+    this.list = new WindowedList<Local_groepen_row>(host, {
+      key: by_hash,
+      render_row: (groep, index) => groep_row(groep, index, this.progress.get(groep.hash)),
+      empty: empty_text('Geen groepen gevonden'),
+    });
     item_gestures(host, this.mark, {
       tap: (item) => void select_leerling(this.list.row_of(item)!),
       hold: (item) => add_edit_groep(this, this.list.row_of(item)!),
@@ -127,6 +147,8 @@ class GroupList implements ListScreen {
       screen_button(this.page, 'groep_toevoegen_Btn', 'button_groen_add', '+', () => add_edit_groep(this, null)));
     this.page.addEventListener('ionViewWillLeave', () => destroy_button('groep_toevoegen_Btn'));
     follow(this.page, this.list, () => void this.reload());
+    // back from a group's pupils, or from a new group, the counts have moved
+    this.page.addEventListener('ionViewWillEnter', () => void this.count());
     this.show(rows);
   }
 
@@ -134,9 +156,17 @@ class GroupList implements ListScreen {
     this.list.show(plain_entries(by_naam(rows)));
   }
 
+  /** Each group's pupils counted again, and the school's together in the title bar. */
+  private async count(): Promise<void> {
+    this.progress = await group_progress(this.school.hash);
+    render(title_progress(sum_progress(this.progress.values())), this.page.querySelector<HTMLElement>('.title_voortgang')!);
+    this.list.refresh();
+  }
+
   /** The groups of this list's school, read again. */
   async reload(): Promise<void> {
     this.show(with_naam(await read_rows('Local_groepen', { column: 'school_hash', value: this.school.hash })));
+    await this.count();
   }
 }
 
@@ -158,6 +188,7 @@ export class PupilList implements ListScreen {
   readonly mark = new TapHoldMark();
   readonly page: HTMLElement;
   private readonly list: WindowedList<Local_leerlingen_row>;
+  private rows: Local_leerlingen_row[] = [];
   private selected: string | null = null;
   private clear_selection: ReturnType<typeof setTimeout> | undefined;
   /** Pupils whose entry the service has not accepted yet: a checked one shows a waiting mark beside its check. */
@@ -168,21 +199,27 @@ export class PupilList implements ListScreen {
       id: 'Schoolfotografie_selecteer_leerling',
       title: 'Start fotograferen',
       back: true,
-      below_bar: html`${title_bar('Schoolfotografie_selecteer_leerling_title', groep.naam)}${upload_line()}`,
-      body: html`<ion-list id="Schoolfotografie_selecteer_leerling_lijst" class="selection_list"></ion-list>`,
+      below_bar: html`${title_bar('Schoolfotografie_selecteer_leerling_title', groep.naam, html`<span class="title_voortgang"></span>`)}${upload_line()}`,
+      body: html`
+        <div class="pupil_filter">
+          <ion-toggle id="nog_niet_gefotografeerd" label-placement="end" justify="start" .checked=${selection.only_unchecked}
+            @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.only_unchecked(e.detail.checked)}>Nog niet gefotografeerd</ion-toggle>
+        </div>
+        <ion-list id="Schoolfotografie_selecteer_leerling_lijst" class="selection_list"></ion-list>`,
     });
     const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_leerling_lijst')!;
     this.list = new WindowedList<Local_leerlingen_row>(host, {
       key: by_hash,
       render_row: (p, index) => pupil_row(p, index, { selected: p.hash === this.selected, waiting: this.waiting.has(p.hash) }),
       render_header: pupil_header,
-      empty: empty_text('Geen leerlingen gevonden'),
+      empty: () => empty_text(selection.only_unchecked && this.rows.length > 0 ? 'Alle leerlingen zijn gefotografeerd' : 'Geen leerlingen gevonden'),
     });
     item_gestures(host, this.mark, {
       tap: (item, event) => this.tap(this.list.row_of(item)!, (event.target as Element).closest('.aanvinkBtn') !== null),
       hold: (item) => add_edit_leerling(this, this.list.row_of(item)!),
     });
-    this.page.addEventListener('ionViewWillEnter', () => this.list.refresh());
+    // with the switch on, the pupils checked meanwhile leave the list when it is shown again
+    this.page.addEventListener('ionViewWillEnter', () => (selection.only_unchecked ? this.show(this.rows) : this.list.refresh()));
     this.page.addEventListener('ionViewDidEnter', () => {
       screen_button(this.page, 'leerling_toevoegen_Btn', 'button_groen_add', '+', () => add_edit_leerling(this, null));
       void this.help();
@@ -193,6 +230,13 @@ export class PupilList implements ListScreen {
     follow_queue(this.page, () => void this.waiting.refresh());
     this.show(rows);
     void this.waiting.refresh();
+  }
+
+  /** The switch "Nog niet gefotografeerd". */
+  private only_unchecked(on: boolean): void {
+    if (on === selection.only_unchecked) return;
+    selection.only_unchecked = on;
+    this.show(this.rows);
   }
 
   private async help(): Promise<void> {
@@ -218,7 +262,9 @@ export class PupilList implements ListScreen {
       this.clear_selection = setTimeout(() => this.select(null), 100);
     }
     row.aangevinkt = state;
+    // a pupil checked with the switch on stays in view until the list is shown again, so no row moves under the thumb
     this.select(row.hash);
+    this.count();
     void database()
       .run('Local_leerlingen', 'UPDATE "Local_leerlingen" SET "aangevinkt" = ? WHERE "hash" = ?', [state, row.hash])
       .catch(() => undefined);
@@ -232,9 +278,17 @@ export class PupilList implements ListScreen {
     if (hash !== null) this.list.update_row(hash);
   }
 
-  /** The pupils under their headers, grouped once per read of the list. */
+  /** The pupils under their headers, grouped once per read of the list; with the switch on, only the unchecked. */
   private show(rows: Local_leerlingen_row[]): void {
-    this.list.show(grouped_entries(group_pupils(rows)));
+    this.rows = rows;
+    const shown = selection.only_unchecked ? rows.filter((r) => r.aangevinkt !== 1) : rows;
+    this.list.show(grouped_entries(group_pupils(shown)));
+    this.count();
+  }
+
+  /** The group's checked pupils and all its pupils, in the title bar. */
+  private count(): void {
+    render(title_progress(pupils_progress(this.rows)), this.page.querySelector<HTMLElement>('.title_voortgang')!);
   }
 
   /** The pupils of this list's group, read again. */

@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
+import { complete, progress_label, progress_text, type Progress } from './progress.ts';
 
 /**
  * One row of each selection list, drawn from its data alone; a list draws a row again (`update_row`) whenever that
@@ -19,15 +20,35 @@ export const empty_text = (text: string): TemplateResult => html`<div class="emp
 
 export const pupil_header = (text: string): TemplateResult => html`<ion-item-divider>${text}</ion-item-divider>`;
 
-/** A school or group row: its name, and the arrow of a row that opens the next list; a button for the keyboard. */
-const named_row = (index: number, row: { hash: string; naam: string }) => html`
+/** "12 / 28" at the end of a row, green once every pupil has had a turn; nothing without pupils. */
+export function progress_note(progress: Progress | undefined): TemplateResult | null {
+  const text = progress_text(progress);
+  if (text === null) return null;
+  return html`<ion-note slot="end" class=${classMap({ voortgang: true, compleet: complete(progress) })}
+    aria-label=${progress_label(progress!)}>${text}</ion-note>`;
+}
+
+/** The count in a list's title bar: the school's groups together, or the group's pupils. */
+export function title_progress(progress: Progress): TemplateResult | null {
+  const text = progress_text(progress);
+  if (text === null) return null;
+  return html`<span class=${classMap({ compleet: complete(progress) })} aria-label=${progress_label(progress)}>${text}</span>`;
+}
+
+/**
+ * A school or group row: its name, how far its pupils are, and the arrow of a row that opens the next list; a
+ * button for the keyboard.
+ */
+const named_row = (index: number, row: { hash: string; naam: string }, progress: Progress | undefined) => html`
   <ion-item class=${row_classes(index)} data-key=${index} data-hash=${row.hash} button detail lines="none">
-    <ion-label>${row.naam}</ion-label>
+    <ion-label>${row.naam}</ion-label>${progress_note(progress)}
   </ion-item>`;
 
-export const school_row = (school: Local_scholen_row, index: number): TemplateResult => named_row(index, school);
+export const school_row = (school: Local_scholen_row, index: number, progress?: Progress): TemplateResult =>
+  named_row(index, school, progress);
 
-export const groep_row = (groep: Local_groepen_row, index: number): TemplateResult => named_row(index, groep);
+export const groep_row = (groep: Local_groepen_row, index: number, progress?: Progress): TemplateResult =>
+  named_row(index, groep, progress);
 
 /** A pupil row's state on the screen beyond its table data. */
 export interface PupilRowState {

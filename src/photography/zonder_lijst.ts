@@ -24,12 +24,23 @@ function flash_banner(banner: HTMLElement): void {
   banner.animate([{ opacity: 1 }, { opacity: 1, offset: 0.5 }, { opacity: 0 }], { duration: 2000, fill: 'forwards' });
 }
 
+/** The counter under the button, from the presses on this screen. */
+export const teller_text = (presses: number): string => (presses === 0 ? '' : `Leerling ${presses} geregistreerd`);
+
 /** "Volgende leerling": a new, unnamed pupil registered at this moment under a new hash. */
 export function insert_timestamp_zonder_lijst(item: HTMLButtonElement, extra_object: string): void {
   item.disabled = true;
   play_audio(CAMERA_CLICK, AUDIO_ID);
-  const banner = item.closest('.ion-page')?.querySelector<HTMLElement>('#zonder_lijst_banner');
+  const screen = item.closest('.ion-page');
+  const banner = screen?.querySelector<HTMLElement>('#zonder_lijst_banner');
   if (banner) flash_banner(banner);
+  // the presses on this screen, so that the photographer can hold the count against the camera's
+  const teller = screen?.querySelector<HTMLElement>('#zonder_lijst_teller');
+  if (teller) {
+    const presses = Number(teller.dataset.presses ?? 0) + 1;
+    teller.dataset.presses = String(presses);
+    teller.textContent = teller_text(presses);
+  }
   setTimeout(() => {
     item.disabled = false;
   }, REENABLE_MS);
@@ -58,6 +69,7 @@ export function create_zonder_lijst(groep: Local_groepen_row | null): HTMLElemen
           @click=${(e: Event) => insert_timestamp_zonder_lijst(e.currentTarget as HTMLButtonElement, extra())}>
           <span class="zonder_lijst_btn_label">Volgende leerling</span>
         </button>
+        <div id="zonder_lijst_teller" class="content zonder_lijst_teller" aria-live="polite"></div>
       </div>
       <div slot="fixed" id="zonder_lijst_banner" class="content zonder_lijst_banner">
         <center><b>Nieuwe leerling geregistreerd.</b></center>

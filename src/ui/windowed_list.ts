@@ -11,8 +11,8 @@ export interface WindowedListOptions<T> {
   render_row(row: T, index: number): TemplateResult;
   /** Lists with headers draw them with this. */
   render_header?(text: string): TemplateResult;
-  /** Shown in place of the rows when there are none. */
-  empty: TemplateResult;
+  /** Shown in place of the rows when there are none; a function when the text depends on why there are none. */
+  empty: TemplateResult | (() => TemplateResult);
 }
 
 /** Entries per block: blocks come and go whole as the list scrolls, and a row's change re-renders only its block. */
@@ -115,7 +115,7 @@ export class WindowedList<T> {
     this.heights = [];
     if (entries.length === 0) {
       const box = document.createElement('div');
-      render(this.options.empty, box);
+      render(typeof this.options.empty === 'function' ? this.options.empty() : this.options.empty, box);
       this.host.replaceChildren(box);
       return;
     }
