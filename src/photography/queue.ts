@@ -96,6 +96,8 @@ function queue_changed(event: QueueEvent): void {
 
 export const NOT_SAVED_TITLE = 'Niet opgeslagen';
 export const NOT_SAVED_MESSAGE = message_list(['De registratie is niet opgeslagen. Probeer het opnieuw.']);
+export const SESSION_ENDED_TITLE = 'Niet verstuurd';
+export const SESSION_ENDED_MESSAGE = message_list(['U bent niet meer ingelogd. Log opnieuw in; de registraties blijven bewaard.']);
 
 export const uploader = new Uploader({
   queue: local_timestamps,
@@ -105,6 +107,7 @@ export const uploader = new Uploader({
   owner: () => session.gebruikersnaam,
   changed: queue_changed,
   insert_failed: () => void alert_box(NOT_SAVED_TITLE, NOT_SAVED_MESSAGE),
+  session_ended: () => void alert_box(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE),
 });
 
 /** Appends an entry to the queue (the extra already escaped, or empty) and sends it when nothing else is in flight. */

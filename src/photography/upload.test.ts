@@ -43,8 +43,9 @@ interface Harness {
   tokens: string[];
   events: QueueEvent[];
   insert_failed: ReturnType<typeof vi.fn<() => void>>;
+  session_ended: ReturnType<typeof vi.fn<() => void>>;
   /** The answer to the next sends; "hold" keeps each send waiting until release() answers it. */
-  reply: { ok: boolean; text: string; no_reply?: boolean } | 'hold';
+  reply: { ok: boolean; text: string; no_reply?: boolean; status?: number } | 'hold';
   release(answer: { ok: boolean; text: string }): Promise<void>;
   online: boolean;
   token: string;
@@ -55,7 +56,8 @@ function harness(): Harness {
   const queue = new FakeQueue();
   const held: ((a: { ok: boolean; text: string }) => void)[] = [];
   const h: Harness = {
-    queue, sent: [], tokens: [], events: [], insert_failed: vi.fn<() => void>(), reply: { ok: true, text: 'ok' }, online: true,
+    queue, sent: [], tokens: [], events: [], insert_failed: vi.fn<() => void>(), session_ended: vi.fn<() => void>(),
+    reply: { ok: true, text: 'ok' }, online: true,
     token: 'T0K', owner: 'demo',
     uploader: undefined as unknown as Uploader,
     async release(answer) {
@@ -76,6 +78,7 @@ function harness(): Harness {
     owner: () => h.owner,
     changed: (event) => h.events.push(event),
     insert_failed: h.insert_failed,
+    session_ended: h.session_ended,
   });
   return h;
 }
@@ -144,8 +147,9 @@ describe('upload', () => {
 
   it('sends 250 waiting rows as 100, 100 and 50 on the ticks, oldest first; an insert between ticks sends one row', async () => {
     const h = harness();
-    h.queue.add(250);
     h.uploader.start_sync();
+    await settle();
+    h.queue.add(250);
     await vi.advanceTimersByTimeAsync(9999);
     expect(h.sent).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -163,6 +167,43 @@ describe('upload', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.sent).toHaveLength(4);
     expect(h.events.slice(-2)).toEqual(['accepted', 'read']);
+  });
+
+  it('sends what waited through a restart at once when logged in, then keeps the rhythm of the ticks', async () => {
+    const h = harness();
+    h.queue.add(150);
+    h.uploader.start_sync();
+    await settle();
+    expect(ids(h.sent[0])).toHaveLength(100);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(h.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ids(h.sent[1])).toEqual(Array.from({ length: 50 }, (_, i) => i + 101));
+
+    const logged_out = harness();
+    logged_out.token = '';
+    logged_out.queue.add(3);
+    logged_out.uploader.start_sync();
+    await settle();
+    expect(logged_out.sent).toEqual([]);
+  });
+
+  it.each([401, 403])('takes a refusal with %i as the end of the session: told once per token, every entry kept', async (status) => {
+    const h = harness();
+    h.queue.add(2);
+    h.reply = { ok: false, text: 'invalid token', status };
+    await h.uploader.make_sync(100);
+    await h.uploader.make_sync(100);
+    expect(h.session_ended).toHaveBeenCalledOnce();
+    expect(h.queue.rows).toHaveLength(2);
+    expect(h.queue.deleted).toEqual([]);
+    h.token = 'NEW';
+    await h.uploader.make_sync(100);
+    expect(h.session_ended).toHaveBeenCalledTimes(2);
+    h.reply = { ok: false, text: 'fault', status: 500 };
+    h.token = 'THIRD';
+    await h.uploader.make_sync(100);
+    expect(h.session_ended).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -196,7 +237,7 @@ describe('upload', () => {
     h.queue.add(1);
     const uploader = new Uploader({
       queue: h.queue, send: () => Promise.reject(new Error('kapot')), connected: () => true, token: () => 'T', owner: () => 'demo',
-      changed: () => undefined, insert_failed: () => undefined,
+      changed: () => undefined, insert_failed: () => undefined, session_ended: () => undefined,
     });
     await uploader.make_sync(100);
     expect(uploader.resume_sync).toBe(true);

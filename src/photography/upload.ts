@@ -39,9 +39,12 @@ export interface SyncItem {
 
 /**
  * Posts a batch under the token; ok is false when no acceptable reply came (error status, time-out, no connection),
- * no_reply true when no answer came at all.
+ * no_reply true when no answer came at all, status the answer's status when one came.
  */
-export type SyncSender = (body: SyncItem[], token: string) => Promise<{ ok: boolean; text: string; no_reply?: boolean }>;
+export type SyncSender = (body: SyncItem[], token: string) => Promise<{ ok: boolean; text: string; no_reply?: boolean; status?: number }>;
+
+/** The statuses with which the service refuses a token it no longer knows. */
+const SESSION_ENDED = new Set([401, 403]);
 
 /**
  * What happened to the queue, for whoever shows its state: an insert was asked for (stored or not), an upload
@@ -71,6 +74,8 @@ export interface UploadDeps {
   changed(event: QueueEvent): void;
   /** Tells the photographer that an entry was not stored, so that the tap can be repeated. */
   insert_failed(): void;
+  /** Tells the photographer that the service refused the session: once per token, the entries stay. */
+  session_ended(): void;
   timers?: Timers;
 }
 
@@ -97,6 +102,8 @@ export class Uploader {
   /** True when no upload is in flight and a new one may start. */
   resume_sync = true;
   private readonly timers: Timers;
+  /** The token whose refusal was told, so that a refused session is told once and not at every tick. */
+  private told_ended: string | undefined;
 
   constructor(private readonly deps: UploadDeps) {
     this.timers = deps.timers ?? app_timers;
@@ -144,6 +151,10 @@ export class Uploader {
       const reply = await deps.send(sync_body(read.rows), token);
       if (!reply.ok || reply.text !== 'ok') {
         deps.changed(reply.no_reply ? 'unreachable' : 'answered');
+        if (reply.status !== undefined && SESSION_ENDED.has(reply.status) && this.told_ended !== token) {
+          this.told_ended = token;
+          deps.session_ended();
+        }
         return;
       }
       pause = await deps.queue.delete_ids(ids);
@@ -156,8 +167,12 @@ export class Uploader {
     }
   }
 
-  /** The upload loop for the life of the app: a batch of up to 100 rows every 10 s. */
+  /**
+   * The upload loop for the life of the app: what waited through a restart goes at once (when somebody is logged
+   * in), then a batch of up to 100 rows every 10 s.
+   */
   start_sync(): void {
+    void this.make_sync(TIMER_BATCH);
     this.timers.every(SYNC_PERIOD_MS, () => void this.make_sync(TIMER_BATCH));
   }
 }

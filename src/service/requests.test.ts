@@ -114,18 +114,19 @@ describe('write', () => {
   it('posts the body as one JSON text, keys in the order given, with the query', async () => {
     http.replies.push({ status: 200, text: 'ok' });
     const reply = await write('/velmora/api/app/sync.asp', { b: 1, a: '2' }, [['zaid', '{Z}'], ['token', 'T']]);
-    expect(reply).toEqual({ ok: true, text: 'ok' });
+    expect(reply).toEqual({ ok: true, text: 'ok', status: 200 });
     const { method, url, body } = http.asked[0]!;
     expect([method, url.pathname, url.search, body]).toEqual(['POST', '/velmora/api/app/sync.asp', '?zaid=%7BZ%7D&token=T', '{"b":1,"a":"2"}']);
   });
 
-  it.each<[string, Reply, boolean]>([
-    ['an error status', { status: 503, text: 'weg' }, false],
-    ['no answer', new Error('offline'), false],
-    ['any success status, whatever the text', { status: 200, text: 'onzin' }, true],
-  ])('%s', async (_case, reply, ok) => {
+  it.each<[string, Reply, boolean, number | undefined]>([
+    ['an error status', { status: 503, text: 'weg' }, false, 503],
+    ['no answer', new Error('offline'), false, undefined],
+    ['any success status, whatever the text', { status: 200, text: 'onzin' }, true, 200],
+  ])('%s', async (_case, reply, ok, status) => {
     http.replies.push(reply);
-    expect((await write('/a', {})).ok).toBe(ok);
+    const result = await write('/a', {});
+    expect([result.ok, result.status]).toEqual([ok, status]);
   });
 });
 

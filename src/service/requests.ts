@@ -33,6 +33,8 @@ export interface WriteResult {
   text: string;
   /** True when no answer came at all (no connection, the time-out), as against an answer with an error status. */
   no_reply?: boolean;
+  /** The answer's status, when one came. */
+  status?: number;
 }
 
 let callback_seq = 0;
@@ -63,8 +65,8 @@ export async function read(path: string, params: Params, paging: Paging = WHOLE_
 export async function write(path: string, body: unknown, query: [string, string][] = []): Promise<WriteResult> {
   try {
     const reply = await platform().http.post(build_url(config.service_host, path, query), JSON.stringify(body), timeout_ms);
-    if (reply.status < 200 || reply.status >= 300) return { ok: false, text: reply.text };
-    return { ok: true, text: reply.text };
+    if (reply.status < 200 || reply.status >= 300) return { ok: false, text: reply.text, status: reply.status };
+    return { ok: true, text: reply.text, status: reply.status };
   } catch {
     return { ok: false, text: '', no_reply: true };
   }
