@@ -16,6 +16,8 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
+          // the long suites run on their own: vitest.suites.config.ts
+          exclude: ['e2e/suites/**'],
           environment: 'node',
           globalSetup: ['e2e/global_setup.ts'],
           // one local service serves every file, so the files take turns

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,3 +37,50 @@ export async function new_page(browser: Browser): Promise<{ page: Page; context:
   page.on('pageerror', (e) => errors.push(e.message));
   return { page, context, errors };
 }
+
+/** A browser on a profile that a test can kill outright, as a phone's system kills an app: no shutdown, no flush. */
+export interface KillableBrowser {
+  browser: Browser;
+  /** The browser's own context, on the profile. */
+  context: BrowserContext;
+  /** SIGKILL to the browser and every process it started; resolves once they are gone. */
+  kill(): Promise<void>;
+}
+
+/**
+ * Starts Debian's chromium on the profile as a process group of its own and connects to it, so that the whole
+ * group can be killed with SIGKILL (a browser that Playwright launches itself can only be closed).
+ */
+export async function launch_killable(profile: string): Promise<KillableBrowser> {
+  const child = spawn(chromium_path(), [
+    // Playwright's own launches leave the sandbox off too; as root it would not start at all
+    ...FLAGS, '--no-sandbox', '--headless=new', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank',
+  ], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.stderr!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+      if (found) resolve(found[1]!);
+    });
+    child.once('exit', () => reject(new Error(`chromium ended before it listened: ${seen.slice(-500)}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  return {
+    browser,
+    context: browser.contexts()[0]!,
+    kill: async () => {
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+      await exited;
+    },
+  };
+}
+

@@ -35,7 +35,18 @@ export type Fault =
   | { mode: 'fail'; status: number; times?: number }
   | { mode: 'delay'; ms: number; times?: number }
   | { mode: 'reply'; text: string; status: number; times?: number }
-  | { mode: 'drop'; times?: number };
+  | { mode: 'drop'; times?: number }
+  | { mode: 'hang'; times?: number }
+  | { mode: 'mangle'; how: Mangling; bytes?: number; times?: number };
+
+/**
+ * How a mangled answer differs from the real one: wrapped in another callback than the one asked for, cut off
+ * halfway, or padded with white space (inside the callback's parentheses for a read) to `bytes`.
+ */
+export type Mangling = 'callback' | 'truncate' | 'pad';
+const MANGLINGS: readonly string[] = ['callback', 'truncate', 'pad'];
+export const OTHER_CALLBACK = 'other_callback';
+const DEFAULT_PAD_BYTES = 5 * 1024 * 1024;
 
 export interface LoggedRequest {
   time: string;
@@ -195,8 +206,35 @@ function parseFault(body: unknown): { endpoint: string; fault: Fault | { mode: '
       if (typeof o.text !== 'string') throw new HttpError(400, 'text missing');
       return { endpoint: o.endpoint, fault: { mode: 'reply', text: o.text, status: status(200), ...times } };
     case 'drop': return { endpoint: o.endpoint, fault: { mode: 'drop', ...times } };
+    case 'hang': return { endpoint: o.endpoint, fault: { mode: 'hang', ...times } };
+    case 'mangle': {
+      if (typeof o.how !== 'string' || !MANGLINGS.includes(o.how)) throw new HttpError(400, 'how must be callback, truncate or pad');
+      if (o.bytes !== undefined && (!Number.isInteger(o.bytes) || (o.bytes as number) < 0 || (o.bytes as number) > 64 * 1024 * 1024)) {
+        throw new HttpError(400, 'bytes must be a whole number up to 64 MiB');
+      }
+      const bytes = o.bytes === undefined ? {} : { bytes: o.bytes as number };
+      return { endpoint: o.endpoint, fault: { mode: 'mangle', how: o.how as Mangling, ...bytes, ...times } };
+    }
     case 'none': return { endpoint: o.endpoint, fault: { mode: 'none' } };
-    default: throw new HttpError(400, 'mode must be fail, delay, reply, drop or none');
+    default: throw new HttpError(400, 'mode must be fail, delay, reply, drop, hang, mangle or none');
+  }
+}
+
+/** The real answer as a mangling fault changes it; `callback` is the name a read asked for. */
+function mangled(body: Buffer, how: Mangling, bytes: number | undefined, callback: string | undefined): Buffer {
+  switch (how) {
+    case 'truncate': return body.subarray(0, Math.floor(body.length / 2));
+    case 'callback': {
+      const text = body.toString('utf8');
+      return Buffer.from(callback !== undefined && text.startsWith(callback)
+        ? `${OTHER_CALLBACK}${text.slice(callback.length)}` : `${OTHER_CALLBACK}(${JSON.stringify(text)});`);
+    }
+    case 'pad': {
+      const pad = Buffer.alloc(Math.max(0, (bytes ?? DEFAULT_PAD_BYTES) - body.length), ' ');
+      if (callback === undefined) return Buffer.concat([body, pad]);
+      const open = callback.length + 1;
+      return Buffer.concat([body.subarray(0, open), pad, body.subarray(open)]);
+    }
   }
 }
 
@@ -215,11 +253,18 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const store = await ServiceStore.open(startData());
   const faults = new Map<string, Fault>();
   let log: LoggedRequest[] = [];
+  /** Answers that a hang fault holds open; a reset or close ends them. */
+  const hung = new Set<ServerResponse>();
+  const end_hung = () => {
+    for (const res of hung) res.socket?.destroy();
+    hung.clear();
+  };
 
   const deviceTokens = () => Object.fromEntries(store.devices().map((d) => [d.device_hash, d.device_token]));
   const reset = (data?: unknown) => {
     store.load(data === undefined ? startData() : parseServiceData(data));
     faults.clear();
+    end_hung();
     log = [];
   };
   const setFault = (endpoint: string, fault: Fault | { mode: 'none' }) => {
@@ -246,7 +291,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       : { Vary: 'Origin' };
   }
 
+  /** The answers that a mangling fault changes, and how. */
+  const mangle_of = new WeakMap<ServerResponse, { how: Mangling; bytes?: number; callback?: string }>();
+
   function send(res: ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}) {
+    const m = mangle_of.get(res);
+    if (m) body = mangled(Buffer.isBuffer(body) ? body : Buffer.from(body), m.how, m.bytes, m.callback);
     res.writeHead(status, {
       'Content-Type': type,
       'Cache-Control': 'no-store',
@@ -382,7 +432,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       send(res, fault.status, isRead ? 'application/javascript; charset=utf-8' : 'text/plain; charset=utf-8', fault.text, cors);
       return;
     }
+    if (fault?.mode === 'hang') {
+      hung.add(res);
+      res.on('close', () => hung.delete(res));
+      return;
+    }
     if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
+    if (fault?.mode === 'mangle') {
+      mangle_of.set(res, { how: fault.how, bytes: fault.bytes, callback: isRead ? query.callback ?? '' : undefined });
+    }
 
     if (isPicture) {
       const guid = query.guid ?? '';
@@ -420,7 +478,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   return {
     url: server.url,
     port: server.port,
-    close: () => server.close().finally(() => store.close()),
+    close: () => {
+      end_hung();
+      return server.close().finally(() => store.close());
+    },
     reset: async (data?: unknown) => reset(data),
     fault: setFault,
     requests: () => log,

@@ -338,7 +338,33 @@ describe('faults', () => {
     expect(await slow).toEqual([{ saldo: '10.05' }]);
   });
 
+  it('answers in another callback, cut off or padded, and holds a hung request until a reset', async () => {
+    const token = await tokenFor();
+    const text = async (fault: Record<string, unknown>) => {
+      svc.fault('getsaldo.asp', fault as never);
+      return (await fetch(readUrl('getsaldo.asp', { token, callback: 'cb' }))).text();
+    };
+    expect(await text({ mode: 'mangle', how: 'callback' })).toBe('other_callback([{"saldo":"10.05"}]);');
+    expect(await text({ mode: 'mangle', how: 'truncate' })).toBe('cb([{"saldo"');
+    const padded = await text({ mode: 'mangle', how: 'pad', bytes: 1000 });
+    expect([padded.length, JSON.parse(padded.slice(3, -2))]).toEqual([1000, [{ saldo: '10.05' }]]);
+    svc.fault('sync.asp', { mode: 'mangle', how: 'callback' });
+    expect(await (await post(syncPath(token), [rename(1, 'L1', 'X')])).text()).toBe('other_callback("ok");');
+    // a mangled answer is still the real one: the entry was taken
+    expect(svc.entries()).toHaveLength(1);
+
+    svc.fault('getsaldo.asp', { mode: 'hang' });
+    let settled = false;
+    const hung = fetch(readUrl('getsaldo.asp', { token })).then(() => { settled = true; }, () => { settled = true; });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(settled).toBe(false);
+    await svc.reset();
+    await hung;
+    expect(settled).toBe(true);
+  });
+
   it.each([
+    [{ endpoint: 'sync.asp', mode: 'mangle', how: 'explode' }],
     [{ endpoint: 'sync.asp', mode: 'explode' }],
     [{ endpoint: 'sync.asp', mode: 'fail', status: 42 }],
     [{ endpoint: 'sync.asp', mode: 'delay' }],

@@ -10,6 +10,9 @@ import type { Platform } from './platform/platform.ts';
  */
 async function pick_platform(): Promise<Platform> {
   if (import.meta.env.MODE === 'e2e') {
+    // the fault tests wait for time-outs, which they shorten so as not to wait half a minute each
+    const timeout = Number(new URLSearchParams(location.search).get('request_timeout'));
+    if (timeout > 0) (await import('./service/requests.ts')).set_request_timeout(timeout);
     const phone = new URLSearchParams(location.search).get('phone');
     if (phone === 'android' || phone === 'ios') {
       const { createFakeBrowserPhone } = await import('./platform/fake_browser_phone.ts');

@@ -1,0 +1,215 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { launch_killable } from '../browser.ts';
+import { HomePage } from '../pages/home_page.ts';
+import { PhotographyPage } from '../pages/photography_page.ts';
+import { browser_for_file, demo, service } from '../service_control.ts';
+import { report_figures } from './figures.ts';
+
+/**
+ * The browser is killed with SIGKILL at seeded random moments while the photographer taps pupils, adds and renames
+ * pupils, and the lists refresh and the entries upload; it starts again on the same profile each time. Every entry
+ * the app had a moment to store must reach the service in the end, once (a resend the service recognises is
+ * counted, not lost), and the lists must survive.
+ */
+const KILLS = 30;
+const SEED = Number(process.env.KILL_SEED ?? 20261224);
+/** An entry counts as made once the app has had this long to store it before the kill. */
+const STORED_WITHIN_MS = 1000;
+
+/** A small seeded generator (mulberry32), so that a failing run can be repeated with its seed. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const demo_data = JSON.parse(readFileSync(new URL('../../service/data/demo.json', import.meta.url), 'utf8')) as {
+  accounts: { scholen: { naam: string; groepen: { naam: string; leerlingen: { hash: string; naam: string }[] }[] }[] }[];
+};
+const school = demo_data.accounts[0]!.scholen[0]!;
+const groups = school.groepen.filter((g) => g.leerlingen.length > 0);
+
+/**
+ * Each name a pupil of a group ever had, for finding its hash whichever of them its row shows after a kill; two
+ * groups may each have a pupil of the same name.
+ */
+const hash_of = new Map<string, string>(groups.flatMap((g) => g.leerlingen.map((p) => [`${g.naam}|${p.naam}`, p.hash] as const)));
+
+type Made = { kind: 'tap'; hash: string; at: number } | { kind: 'add' | 'rename'; naam: string; at: number };
+
+// the service back at its start data before the test; the browsers are the test's own
+browser_for_file();
+const profile = mkdtempSync(join(tmpdir(), 'zanthe-kill-'));
+afterAll(() => rmSync(profile, { recursive: true, force: true }));
+
+/** Answers whatever message box stands with its last button (Ok, or "Niet meer weergeven" is not it: Ok). */
+async function clear_boxes(page: Page): Promise<void> {
+  const box = page.locator('ion-alert');
+  while (await box.count()) {
+    await box.locator('button').last().click();
+    await box.first().waitFor({ state: 'detached' });
+  }
+}
+
+/** Starts the app on the profile, logged in; false when it could not open its storage. */
+async function start_app(page: Page): Promise<boolean> {
+  const home = new HomePage(page);
+  await page.goto(inject('app_url'));
+  await page.locator('#main_panel, #storage_failure').first().waitFor();
+  if (await page.locator('#storage_failure').count()) return false;
+  await page.waitForFunction(() => document.querySelector('#main_panel')?.textContent !== 'U bent nog niet ingelogd');
+  if (!(await home.enabled('fotograferenBtn'))) {
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+  }
+  return true;
+}
+
+/** One life of the app, from its start to the kill: what it was asked to record, with the moments. */
+async function one_life(
+  page: Page, rnd: () => number, made: Made[], round: number, failed_starts: number[], ready: () => void,
+): Promise<void> {
+  const foto = new PhotographyPage(page);
+  if (!(await start_app(page))) {
+    failed_starts.push(round);
+    return;
+  }
+  for (;;) {
+    await foto.open();
+    await foto.refreshed();
+    await clear_boxes(page);
+    await foto.verder();
+    await foto.choose_school(school.naam);
+    const groep = groups[Math.floor(rnd() * groups.length)]!.naam;
+    await foto.choose_group(groep);
+    await page.locator('#Schoolfotografie_selecteer_leerling').waitFor();
+    await page.waitForTimeout(300);
+    await clear_boxes(page);
+    ready();
+    for (let n = 0; n < 40; n++) {
+      const roll = rnd();
+      if (roll < 0.08) break;
+      const rows = foto.rows('Schoolfotografie_selecteer_leerling_lijst');
+      const row = rows.nth(Math.floor(rnd() * Math.min(8, await rows.count())));
+      const naam = await row.locator('.pupil_naam').innerText();
+      const key = `${groep}|${naam}`;
+      if (roll < 0.16) {
+        const nieuw = `Nieuw ${round}-${n}`;
+        await page.locator('#leerling_toevoegen_Btn').click();
+        await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', nieuw);
+        made.push({ kind: 'add', naam: nieuw, at: Date.now() });
+        await foto.pupil(nieuw).waitFor();
+      } else if (roll < 0.28 && hash_of.has(key)) {
+        const nieuw = `${naam.split(' ~')[0]} ~${round}-${n}`;
+        await foto.hold(row);
+        hash_of.set(`${groep}|${nieuw}`, hash_of.get(key)!);
+        await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', nieuw);
+        made.push({ kind: 'rename', naam: nieuw, at: Date.now() });
+        await foto.pupil(nieuw).waitFor();
+      } else if (hash_of.has(key)) {
+        await row.locator('.pupil_naam').click();
+        made.push({ kind: 'tap', hash: hash_of.get(key)!, at: Date.now() });
+        await page.waitForTimeout(100 + rnd() * 200);
+      }
+    }
+    // back to the home screen: the next visit refreshes the lists
+    await foto.home();
+  }
+}
+
+describe('killed at random moments', () => {
+  it(`loses no entry over ${KILLS} kills (seed ${SEED})`, async () => {
+    const rnd = random(SEED);
+    const made: Made[] = [];
+    const kills: number[] = [];
+    const failed_starts: number[] = [];
+    const errors: string[] = [];
+    const life_of = async () => {
+      const killable = await launch_killable(profile);
+      const page = await killable.context.newPage();
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.setViewportSize({ width: 400, height: 760 });
+      return { killable, page };
+    };
+    for (let round = 0; round < KILLS; round++) {
+      const { killable, page } = await life_of();
+      let ready: () => void = () => undefined;
+      const at_list = new Promise<void>((resolve) => { ready = resolve; });
+      const life = one_life(page, rnd, made, round, failed_starts, () => ready()).catch(() => undefined);
+      // half the kills fall anywhere from the start (start-up, refresh, the way to the list), half among the taps
+      if (rnd() < 0.5) await new Promise((r) => setTimeout(r, 500 + rnd() * 6000));
+      else await Promise.race([at_list, new Promise((r) => setTimeout(r, 15_000))]);
+      await new Promise((r) => setTimeout(r, 500 + rnd() * 4500));
+      kills.push(Date.now());
+      await killable.kill();
+      await life;
+    }
+    // the last life is left alone until everything has gone out, and its lists are still whole
+    const { killable, page } = await life_of();
+    expect(await start_app(page)).toBe(true);
+    await expect.poll(async () => (await confirmed_missing(made, kills)).length, { timeout: 60_000, interval: 1000 }).toBe(0)
+      .catch(() => undefined);
+    const foto = new PhotographyPage(page);
+    await foto.open();
+    await foto.refreshed();
+    await clear_boxes(page);
+    await foto.verder();
+    expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toHaveLength(demo_data.accounts[0]!.scholen.length);
+    await killable.kill();
+
+    const missing = await confirmed_missing(made, kills);
+    const entries = await service.entries();
+    const duplicates = entries.filter((e) => e.duplicate).length;
+    const twice = entries.length - new Set(entries.map((e) => JSON.stringify([e.hash, e.timestamp, e.extra]))).size - duplicates;
+    const counted = made.filter((m) => counts(m, kills));
+    report_figures(
+      `kill suite: seed ${SEED}, kills ${kills.length}, entries made ${counted.length} (taps ${counted.filter((m) => m.kind === 'tap').length}, ` +
+      `adds ${counted.filter((m) => m.kind === 'add').length}, renames ${counted.filter((m) => m.kind === 'rename').length}), ` +
+      `arrived ${entries.length - duplicates}, lost ${missing.length}, duplicates ${duplicates} (recognised resends), applied twice ${twice}, ` +
+      `starts without storage ${failed_starts.length}, page errors ${errors.length}`,
+    );
+    expect(kills).toHaveLength(KILLS);
+    expect(counted.length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    expect(missing).toEqual([]);
+    expect(twice).toBe(0);
+  }, 600_000);
+});
+
+/** Whether the app had a moment to store the entry before the next kill (the last life is never killed early). */
+function counts(m: Made, kills: number[]): boolean {
+  const kill = kills.find((k) => k > m.at) ?? Infinity;
+  return kill - m.at >= STORED_WITHIN_MS;
+}
+
+/** The made entries that have not reached the service. */
+async function confirmed_missing(made: Made[], kills: number[]): Promise<Made[]> {
+  const entries = (await service.entries()).filter((e) => !e.duplicate);
+  const taps = new Map<string, number>();
+  const names = new Set<string>();
+  for (const e of entries) {
+    taps.set(String(e.hash), (taps.get(String(e.hash)) ?? 0) + 1);
+    const extra = e.extra as { naam?: unknown } | '';
+    if (extra && typeof extra.naam === 'string') names.add(extra.naam);
+  }
+  const missing: Made[] = [];
+  for (const m of made.filter((x) => counts(x, kills))) {
+    if (m.kind === 'tap') {
+      const left = taps.get(m.hash) ?? 0;
+      if (left > 0) taps.set(m.hash, left - 1);
+      else missing.push(m);
+    } else if (!names.has(m.naam)) {
+      missing.push(m);
+    }
+  }
+  return missing;
+}
