@@ -7,6 +7,7 @@ import { show_mask } from '../ui/load_mask.ts';
 import { message_box, message_list } from '../ui/message_box.ts';
 import { queue_state } from './queue_state.ts';
 import { read_columns } from './read_rows.ts';
+import { reply_records } from './merge.ts';
 import { refresh_lists } from './refresh.ts';
 import { sendable_by } from './owner.ts';
 
@@ -59,7 +60,8 @@ export async function show_updates(): Promise<void> {
     read_leerlingen: async () => (await local('Local_leerlingen', ['hash', 'aangevinkt'])).map((r) => ({ hash: String(r.hash), aangevinkt: Number(r.aangevinkt) })),
     fetch: async (parent) => {
       const reply = await remote[parent].load().catch(() => ({ ok: false, records: [] }));
-      if (!reply.ok) every_list = false;
+      // a reply that is no list of records counts as failed, here as in the merge
+      if (reply_records(reply) === null) every_list = false;
       return reply;
     },
     refill_scholen: refill('Local_scholen'),
