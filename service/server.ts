@@ -29,6 +29,8 @@ export interface ServiceOptions {
   appOrigin?: string | string[];
   /** The application identifier every upload must carry as `zaid`. */
   zaid?: string;
+  /** How long a request body may take to arrive in full; default 5000 ms. */
+  bodyTimeoutMs?: number;
 }
 
 export type Fault =
@@ -74,10 +76,13 @@ export interface ServiceHandle {
 
 class HttpError extends Error {
   readonly status: number;
+  /** The connection can't serve another request after this answer. */
+  readonly closes: boolean;
 
-  constructor(status: number, message: string) {
+  constructor(status: number, message: string, closes = false) {
     super(message);
     this.status = status;
+    this.closes = closes;
   }
 }
 
@@ -94,15 +99,31 @@ function firstParams(url: URL): Record<string, string> {
   return query;
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY) throw new HttpError(413, 'body too large');
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks).toString('utf8');
+/**
+ * The request body as text. A body that stops short of its Content-Length would hold the connection forever: after
+ * `timeoutMs` it is given up with a 400, and the connection closes (the rest of that body can't be told from a
+ * next request).
+ */
+function readBody(req: IncomingMessage, timeoutMs: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const finish = (error?: Error) => {
+      clearTimeout(timer);
+      req.off('data', onData).off('end', onEnd).off('error', finish).off('aborted', onAborted);
+      if (error) reject(error);
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      chunks.push(chunk);
+      if (size > MAX_BODY) finish(new HttpError(413, 'body too large', true));
+    };
+    const onEnd = () => finish();
+    const onAborted = () => finish(new HttpError(400, 'request aborted'));
+    const timer = setTimeout(() => finish(new HttpError(400, 'request body incomplete', true)), timeoutMs);
+    req.on('data', onData).on('end', onEnd).on('error', finish).on('aborted', onAborted);
+  });
 }
 
 function parseJson(text: string): unknown {
@@ -373,8 +394,20 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     }
   }
 
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? 5000;
+  const readBodyOf = (req: IncomingMessage) => readBody(req, bodyTimeoutMs);
+
+  /** The request target as an address; one that is no address ("//", "http://[") is the client's error. */
+  function targetOf(req: IncomingMessage): URL {
+    try {
+      return new URL(req.url ?? '/', 'http://service.invalid');
+    } catch {
+      throw new HttpError(400, 'malformed request target');
+    }
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    const url = targetOf(req);
     const path = url.pathname;
     const query = firstParams(url);
 
@@ -384,7 +417,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       if (req.headers.origin !== undefined || !isLoopbackHost(req.headers.host, host)) {
         throw new HttpError(403, 'control API is for local test tools only');
       }
-      const body = req.method === 'POST' ? parseJson((await readBody(req)) || '{}') : undefined;
+      const body = req.method === 'POST' ? parseJson((await readBodyOf(req)) || '{}') : undefined;
       send(res, 200, 'application/json; charset=utf-8', JSON.stringify(handleControl(req, path.slice('/__control/'.length), body)));
       return;
     }
@@ -410,7 +443,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     const wanted = isWrite ? 'POST' : 'GET';
     if (req.method !== wanted) throw new HttpError(405, `use ${wanted}`);
 
-    const rawBody = isWrite ? await readBody(req) : '';
+    const rawBody = isWrite ? await readBodyOf(req) : '';
     const entry: LoggedRequest = { time: nowText(), method: req.method, path, query, body: null, status: 0 };
     log.push(entry);
     if (log.length > MAX_LOGGED_REQUESTS) log.splice(0, log.length - MAX_LOGGED_REQUESTS);
@@ -468,7 +501,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       const known = e instanceof HttpError || e instanceof DataFileError;
       const status = e instanceof HttpError ? e.status : known ? 400 : 500;
       const message = known ? e.message : 'internal error';
-      send(res, status, 'text/plain; charset=utf-8', message, req.url?.startsWith('/__control/') ? {} : corsHeaders(req));
+      const closing: Record<string, string> = e instanceof HttpError && e.closes ? { Connection: 'close' } : {};
+      if (closing.Connection) res.once('finish', () => req.socket.end());
+      send(res, status, 'text/plain; charset=utf-8', message, { ...(req.url?.startsWith('/__control/') ? {} : corsHeaders(req)), ...closing });
     });
   }, options.port ?? 8081, host).catch((e: unknown) => {
     store.close();

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readServiceData } from './data_file.ts';
@@ -496,6 +497,48 @@ describe('start without a data set', () => {
       expect((await res.json())[0]).toMatchObject({ fullname: account.fullname, isadmin: 1 });
     } finally {
       await demo.close();
+    }
+  });
+});
+
+/** Sends the bytes as they are and gives what came back by the time the service closed the connection or `wait_ms` passed. */
+function raw(port: number, text: string, wait_ms = 3000): Promise<{ reply: string; closed: boolean }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let reply = '';
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve({ reply, closed: false });
+    }, wait_ms);
+    socket.on('data', (chunk) => (reply += chunk.toString('utf8')));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ reply, closed: true });
+    });
+    socket.write(text);
+  });
+}
+
+describe('requests that break the rules of HTTP', () => {
+  it.each(['//', '//:x', 'http://['])('answers the request target %s, which is no address, with 400', async (target) => {
+    const { reply } = await raw(svc.port, `GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    expect(reply).toContain('malformed request target');
+  });
+
+  it('answers a body shorter than its Content-Length with 400 after the time-out and closes the connection', async () => {
+    const quick = await startService({ port: 0, data: fixture(), appOrigin: APP_ORIGIN, bodyTimeoutMs: 200 });
+    try {
+      const head = `POST ${API}applogin2.asp HTTP/1.1\r\nHost: localhost\r\nContent-Type: text/plain\r\nContent-Length: 100\r\n\r\n`;
+      const { reply, closed } = await raw(quick.port, `${head}{"gebruikersnaam":"juf"}`);
+      expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+      expect(reply).toContain('request body incomplete');
+      expect(closed).toBe(true);
+      // the service still answers
+      expect((await fetch(`${quick.url}${API}getsaldo.asp?callback=cb`)).status).toBe(200);
+    } finally {
+      await quick.close();
     }
   });
 });
