@@ -160,6 +160,24 @@ describe('mouse wheel', () => {
     expect(await page.evaluate(() => [window.scrollY, document.scrollingElement!.scrollTop])).toEqual([0, 0]);
     await context.close();
   });
+
+  it('leaves the wheel with ctrl, the zoom, to the browser, and reads a wheel that counts lines', async () => {
+    const context = await browser().newContext({ viewport: { width: 400, height: 220 } });
+    const page = await context.newPage();
+    const home = new HomePage(page);
+    await home.open();
+    await home.open_settings();
+    const turn = (init: { deltaY: number; deltaMode?: number; ctrlKey?: boolean }) => page.evaluate(async (options) => {
+      const area = await document.querySelector<HTMLIonContentElement>('#Instellingen_form ion-content')!.getScrollElement();
+      const event = new WheelEvent('wheel', { bubbles: true, cancelable: true, composed: true, ...options });
+      area.dispatchEvent(event);
+      return { prevented: event.defaultPrevented, top: area.scrollTop };
+    }, init);
+    expect(await turn({ deltaY: 100, ctrlKey: true })).toEqual({ prevented: false, top: 0 });
+    // deltaMode 1 counts lines: three lines of 40 px, half of it
+    expect(await turn({ deltaY: 3, deltaMode: 1 })).toEqual({ prevented: true, top: 60 });
+    await context.close();
+  });
 });
 
 describe('stored data', () => {

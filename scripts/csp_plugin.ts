@@ -32,9 +32,9 @@ export function cspPlugin(): Plugin {
       const service = env.VITE_SERVICE_HOST || 'http://localhost:8081';
       const thumbnails = env.VITE_THUMBNAIL_HOST || service;
       // the phone build ships to the stores, so it is held to the same rule
-      if ((resolved.mode === 'production' || resolved.mode === 'phone') && !env.VITE_ALLOW_LOCAL_HTTP) {
+      if (resolved.mode === 'production' || resolved.mode === 'phone') {
         for (const host of [service, thumbnails]) {
-          const problem = host_problem(host);
+          const problem = host_problem(host, Boolean(env.VITE_ALLOW_LOCAL_HTTP));
           if (problem) throw new Error(problem);
         }
       }

@@ -18,9 +18,15 @@ export const config: AppConfig = {
 };
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+/** The Android emulator's address of the machine it runs on: it reaches that machine's loopback and nothing else. */
+const EMULATOR_HOSTS = new Set(['10.0.2.2']);
 
-/** Why a host may not go into a production build, or null when it may. */
-export function host_problem(host: string): string | null {
+/**
+ * Why a host may not go into a production build, or null when it may: https://, or plain http:// to this machine.
+ * `allow_local_http` (VITE_ALLOW_LOCAL_HTTP, for a debug build on the Android emulator) adds the emulator's address
+ * of the machine, and no other plain-http host.
+ */
+export function host_problem(host: string, allow_local_http = false): string | null {
   let url: URL;
   try {
     url = new URL(host);
@@ -29,5 +35,7 @@ export function host_problem(host: string): string | null {
   }
   if (url.protocol === 'https:') return null;
   if (url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname)) return null;
+  if (url.protocol === 'http:' && allow_local_http && EMULATOR_HOSTS.has(url.hostname)) return null;
+  if (allow_local_http) return `VITE_ALLOW_LOCAL_HTTP allows plain http:// only to this machine (localhost, 127.0.0.1, [::1], or 10.0.2.2 from the Android emulator), not ${host}`;
   return `a production build talks to ${host} only over https://`;
 }

@@ -1,17 +1,39 @@
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A service date written without a zone ("2014-03-05 09:07:00" or with a "T") read as local time. */
+/** Date, optional time with optional seconds and fraction, and an optional zone: "Z", "+01:00", "+0100" or "+01". */
+const SERVICE_DATE =
+  /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?\s*$/i;
+
+/** The zone's offset from UTC in minutes; undefined without a zone, NaN for one that names no offset. */
+function zone_offset(zone: string | undefined): number | undefined {
+  if (zone === undefined) return undefined;
+  if (zone.toUpperCase() === 'Z') return 0;
+  const [, sign, hours, minutes = '0'] = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone)!;
+  if (Number(hours) > 14 || Number(minutes) > 59) return Number.NaN;
+  return (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes));
+}
+
+/**
+ * A service date ("2014-03-05 09:07:00", with a "T", with fractional seconds): without a zone it is local time;
+ * with one ("Z", "+01:00") it names that moment, which the phone shows in its own time.
+ */
 export function parse_service_date(text: string): Date | null {
-  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?\s*$/.exec(text);
-  if (m) {
-    const [, y, mo, d, h, mi, s] = m;
-    const fields = [Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)] as const;
-    const date = new Date(...fields);
-    // a month 13 or an hour 99 would roll over into another date; such a text names no point in time
+  const m = SERVICE_DATE.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, fraction, zone] = m;
+  const ms = fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
+  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)] as const;
+  const offset = zone_offset(zone);
+  if (Number.isNaN(offset)) return null;
+  // a month 13 or an hour 99 would roll over into another date; such a text names no point in time
+  if (offset === undefined) {
+    const date = new Date(...fields, ms);
     const back = [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
     return back.every((v, i) => v === fields[i]) ? date : null;
   }
-  return null;
+  const utc = new Date(Date.UTC(...fields, ms));
+  const back = [utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(), utc.getUTCHours(), utc.getUTCMinutes(), utc.getUTCSeconds()];
+  return back.every((v, i) => v === fields[i]) ? new Date(utc.getTime() - offset * 60_000) : null;
 }
 
 /**

@@ -50,7 +50,25 @@ describe('convert_date', () => {
     expect(parse_service_date('2020-01-02 03:04:05')?.getHours()).toBe(3);
   });
 
-  it.each(['gisteren', '', '2014-13-45 99:99'])('gives a text that names no point in time back as received: %j', (text) => {
+  it.each([
+    ['2026-12-17 12:43:17.123', '17-12-2026 12:43'],
+    ['2026-12-17T12:43:59,9', '17-12-2026 12:43'],
+    ['2026-12-17T12:43:17Z', '17-12-2026 13:43'],
+    ['2026-12-17 12:43:17.5z', '17-12-2026 13:43'],
+    ['2026-07-01T12:00:00Z', '01-07-2026 14:00'],
+    ['2026-12-17T12:43:17+01:00', '17-12-2026 12:43'],
+    ['2026-12-17T12:43:17-0530', '17-12-2026 19:13'],
+    ['2026-12-31T23:30:00-02', '01-01-2027 02:30'],
+  ])('reads fractions and zones, a zone as that moment in local time (Amsterdam): %s gives %s', (input, text) => {
+    vi.stubEnv('TZ', 'Europe/Amsterdam');
+    expect(convert_date(input)).toBe(text);
+  });
+
+  it('keeps the milliseconds of a fraction', () => {
+    expect(parse_service_date('2026-12-17 12:43:17.12')?.getMilliseconds()).toBe(120);
+  });
+
+  it.each(['gisteren', '', '2014-13-45 99:99', '2026-12-17T12:43:17+15:00', '2026-12-17T12:43:17+01:60', '2026-12-17Z', '2026-12-17T12:43:17.'])('gives a text that names no point in time back as received: %j', (text) => {
     expect(convert_date(text)).toBe(text);
   });
 });
@@ -93,9 +111,15 @@ describe('login rules', () => {
 });
 
 describe('mouse wheel', () => {
-  it('counts a line as 120 and scrolls half the distance, within bounds', () => {
-    expect(wheel_distance(3, 1)).toBe(360);
-    expect(wheel_distance(100, 0)).toBe(100);
+  it.each([
+    [100, 0, 100], [-100, 0, -100],
+    [3, 1, 120], [-1, 1, -40],
+    [1, 2, 400], [-0.5, 2, -200],
+  ])('a turn of %d in mode %d (pixels, lines, pages of a 400 px container) goes %d pixels', (delta, mode, distance) => {
+    expect(wheel_distance(delta, mode, 400)).toBe(distance);
+  });
+
+  it('scrolls half the distance, within bounds', () => {
     expect(wheel_target(100, 1000, 400, 100)).toBe(150);
     expect(wheel_target(580, 1000, 400, 100)).toBe(600);
     expect(wheel_target(10, 1000, 400, -100)).toBe(0);
@@ -104,13 +128,19 @@ describe('mouse wheel', () => {
 
 describe('hosts of a production build', () => {
   it.each([
-    ['https://api.example.nl', null],
-    ['http://localhost:8081', null],
-    ['http://127.0.0.1:8081', null],
-  ])('%s is allowed', (host, problem) => {
-    expect(host_problem(host)).toBe(problem);
-  });
-  it.each(['http://api.example.nl', 'ftp://x', 'geen adres'])('%s is refused', (host) => {
-    expect(host_problem(host)).not.toBeNull();
+    ['https://api.example.nl', false, true],
+    ['http://localhost:8081', false, true],
+    ['http://127.0.0.1:8081', false, true],
+    ['http://[::1]:8081', false, true],
+    ['http://10.0.2.2:8081', false, false],
+    ['http://10.0.2.2:8081', true, true],
+    ['http://api.example.nl', false, false],
+    ['http://api.example.nl', true, false],
+    ['http://192.168.1.20:8081', true, false],
+    ['http://10.0.2.3:8081', true, false],
+    ['ftp://x', true, false],
+    ['geen adres', true, false],
+  ])('%s with plain http allowed for the emulator %s: accepted %s', (host, allow_local_http, accepted) => {
+    expect(host_problem(host, allow_local_http) === null).toBe(accepted);
   });
 });
