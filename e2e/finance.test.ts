@@ -166,10 +166,11 @@ describe('Order details', () => {
     await fin.open_order(0);
     const details = fin.details();
     expect(await details.locator('ion-title').innerText()).toBe('Order 231430');
-    expect(await details.locator('.ordergegevens').innerText()).toMatch(/Bedrag:\s+€ 15\.95\nDatum:\s+17-12-2026 12:43/);
+    expect(await details.locator('.ordergegevens').innerText()).toMatch(/Bedrag:\s+€ 15,95\nDatum:\s+17-12-2026 12:43/);
     expect(await details.locator('.orderstatus tr').count()).toBe(4);
     expect(await details.locator('.orderstatus tr').nth(1).innerText()).toMatch(/^17-12-2026 12:43\u00a0-\u00a0\s*Bestelling ontvangen$/);
     const list = details.locator('#Orderdetails_lijst');
+    expect(await list.locator('.line_row').first().innerText()).toMatch(/^2 x € 6,50\s*€ 13,00$/);
     expect(await list.evaluate((l: HTMLElement) => l.style.height)).toBe('113px');
 
     const thumb = list.locator('.orderline').first().locator('img');
@@ -297,6 +298,25 @@ describe('Omzet', () => {
     for (const area of ['week_grafiek', 'maand_grafiek', 'jaar_grafiek']) {
       await fin.area(area).getByText('Geen dataverbinding actief').waitFor({ state: 'attached' });
     }
+    await context.close();
+  });
+
+  it('after a failed fetch, the next one shows its chart on the page in view, whichever page was left in view', async () => {
+    await service.fault('getomzet.asp', { mode: 'fail', status: 500, times: 1 });
+    const { fin, context } = await open_finance();
+    await fin.tab('Omzet').click();
+    await fin.area('jaar_grafiek').getByText('Geen dataverbinding actief').waitFor({ state: 'attached' });
+    await fin.swipe_to(2);
+    await expect.poll(() => fin.choice()).toBe('2');
+    await fin.tab('Tegoed').click();
+    await fin.tab('Omzet').click();
+    await fin.wait_reads('getomzet.asp', 2);
+    const in_view = () => fin.area('tegoed_panels').evaluate((c: HTMLElement) => Math.round(c.scrollLeft / c.clientWidth));
+    const area = ['week_grafiek', 'maand_grafiek', 'jaar_grafiek'];
+    await expect.poll(async () => fin.area(area[await in_view()]!).locator('canvas').count()).toBe(1);
+    expect(await fin.area(area[await in_view()]!).innerText()).not.toContain('Geen dataverbinding actief');
+    // the choice names the page in view
+    expect(await fin.choice()).toBe(String(await in_view()));
     await context.close();
   });
 });

@@ -8,6 +8,7 @@ import { read } from '../service/requests.ts';
 import { guarded, run_once } from '../ui/action_guard.ts';
 import { with_mask } from '../ui/load_mask.ts';
 import { create_page } from '../ui/page.ts';
+import { convert_bedrag } from './amount.ts';
 import {
   as_received,
   is_short_line,
@@ -79,7 +80,7 @@ function details_screen(details: OrderDetails, popup: HTMLElement | null): HTMLE
       <div id="Orderdetails_content" class="content">
         <table class="ordergegevens">
           <tr><td colspan="2"><b>Ordergegevens</b></td></tr>
-          <tr><td>Bedrag: </td><td> &euro; ${as_received(gegevens.bedrag)}</td></tr>
+          <tr><td>Bedrag: </td><td> ${convert_bedrag(gegevens.bedrag)}</td></tr>
           <tr><td>Datum:</td><td>${convert_date(as_received(gegevens.datum))}</td></tr>
         </table>
         <table class="orderstatus">
@@ -143,11 +144,11 @@ function render_lines(list: HTMLElement, lines: OrderLine[], popup: HTMLElement 
 }
 
 function show_data(line: OrderLine) {
-  const total = html`<span>&euro; ${as_received(line.totaal_bedrag)}</span>`;
+  const total = html`<span>${convert_bedrag(line.totaal_bedrag)}</span>`;
   if (is_short_line(line)) return html`<div class="line_row"><span>${as_received(line.beschrijving)}</span>${total}</div>`;
   return html`
     <div>${as_received(line.beschrijving)}</div>
-    <div class="line_row"><span>${as_received(line.aantal)} x &euro; ${as_received(line.stuk_prijs)}</span>${total}</div>
+    <div class="line_row"><span>${as_received(line.aantal)} x ${convert_bedrag(line.stuk_prijs)}</span>${total}</div>
   `;
 }
 

@@ -101,9 +101,18 @@ export class Omzet {
     return this.element.querySelector<HTMLElement>('#tegoed_panels')!;
   }
 
-  /** Each activation of the tab: the week chart is the wanted one and all three series are fetched again. */
+  /**
+   * Each activation of the tab: the week chart is the wanted one, its page is turned into view, and all three
+   * series are fetched again. A page left in view would go on showing what an earlier fetch put there.
+   */
   activate(): void {
     this.current_option = 0;
+    const carousel = this.carousel();
+    if (carousel.scrollLeft !== 0) {
+      this.moving_to = 0;
+      carousel.scrollTo({ left: 0, behavior: 'instant' });
+    }
+    this.set_page(0);
     void this.update_verdiensten();
   }
 
@@ -229,12 +238,17 @@ export class Omzet {
   }
 
   private page_changed(index: GraphType): void {
+    this.set_page(index);
+    this.show_graph(index);
+  }
+
+  /** The page in view, the wanted chart, the choice and the dots, all one index. */
+  private set_page(index: GraphType): void {
     this.page = index;
     this.current_option = index;
     const choice = this.element.querySelector('ion-segment');
     if (choice) choice.value = String(index);
     this.show_dots();
-    this.show_graph(index);
   }
 
   private show_dots(): void {
