@@ -3,6 +3,7 @@ import { new_page } from './browser.ts';
 import { FolderPage } from './pages/folder_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
+import { PhotographyPage } from './pages/photography_page.ts';
 import { browser_for_file, demo } from './service_control.ts';
 
 const browser = browser_for_file();
@@ -122,6 +123,34 @@ describe('instruction carousel', () => {
     expect(Math.round(fifth!.x)).toBe(Math.round(box!.x));
     expect(await carousel.locator('.carousel-page').nth(4).locator('h3').innerText()).toBe('De QR-code met de tijd');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('name fields', () => {
+  it('reach the keyboard with autocorrect, autocapitalize and spellcheck off', async () => {
+    const { page, context } = await open_folders();
+    const foto = new PhotographyPage(page);
+    const fields: [string, () => Promise<unknown>][] = [
+      ['#Mapnaam input', async () => undefined],
+      ['#Groep_toevoegen_wijzigen ion-input input', async () => {
+        await page.locator('#Fotograferen_tab_Schoolfotografie').click();
+        await foto.verder();
+        await foto.rows('Schoolfotografie_selecteer_school_lijst').first().click();
+        await page.locator('#groep_toevoegen_Btn').click();
+        await page.locator('#Groep_toevoegen_wijzigen').waitFor();
+      }],
+      ['ion-input[name="gebruikersnaam"] input', async () => {
+        await foto.home();
+        await new HomePage(page).open_settings();
+      }],
+    ];
+    for (const [selector, reach] of fields) {
+      await reach();
+      const keyboard = await page.locator(selector).evaluate((input: HTMLInputElement) =>
+        [input.getAttribute('autocorrect'), input.getAttribute('autocapitalize'), input.spellcheck]);
+      expect(keyboard, selector).toEqual(['off', 'off', false]);
+    }
     await context.close();
   });
 });

@@ -45,6 +45,33 @@ beforeEach(async () => {
 });
 
 describe('filling the settings form', () => {
+  it('leaves what was typed or switched before the stored row arrived, and fills the rest from it', async () => {
+    await start(null);
+    store_local_instellingen({ gebruikersnaam: 'juf', push_bestellingen: 1, push_uitbetalingen: 1, push_correcties: 1 });
+    // the row is stored; from here the database answers only once the photographer has begun
+    await database().query('SELECT 1');
+    let answer!: () => void;
+    const typing = new Promise<void>((resolve) => (answer = resolve));
+    const slow: SqlEngine = {
+      query: async (sql, params) => (await typing, engine.query(sql, params)),
+      transaction: async (statements) => (await typing, engine.transaction(statements)),
+    };
+    use_database(new Database(slow));
+    await show_instellingen();
+    const section = vi.mocked(push).mock.calls.at(-1)![0];
+    document.body.replaceChildren(section);
+    const form = section.querySelector<HTMLElement>('#Instellingen_form')!;
+    const user = form.querySelector<HTMLIonInputElement>('[name="gebruikersnaam"]')!;
+    user.value = 'meester';
+    user.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+    const toggle = form.querySelector<HTMLIonToggleElement>('[name="push_uitbetalingen"]')!;
+    toggle.checked = false;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { bubbles: true }));
+    answer();
+    await vi.waitFor(() => expect(form.dataset.filled).toBe('true'));
+    expect(read_form(form)).toMatchObject({ gebruikersnaam: 'meester', push_bestellingen: 1, push_uitbetalingen: 0, push_correcties: 1 });
+  });
+
   it('takes the user name and the toggles from the row; in a browser neither fieldset shows', async () => {
     await start(null);
     store_local_instellingen({ gebruikersnaam: 'juf', push_bestellingen: 1, push_uitbetalingen: 0, push_correcties: 1 });

@@ -19,6 +19,24 @@ export interface SettingsFormValues {
 
 const field = <T extends HTMLElement>(form: HTMLElement, name: string) => form.querySelector<T>(`[name="${name}"]`);
 
+/** Fields the photographer has typed in or switched: the stored values, read a moment later, leave them as they are. */
+const touched = new WeakSet<Element>();
+
+function track_touches(form: HTMLElement): void {
+  const touch = (event: Event) => {
+    const target = (event.target as Element).closest('[name]');
+    if (target) touched.add(target);
+  };
+  form.addEventListener('ionInput', touch);
+  form.addEventListener('ionChange', touch);
+}
+
+/** The field, unless the photographer has changed it since the form opened. */
+const untouched = <T extends HTMLElement>(form: HTMLElement, name: string) => {
+  const el = field<T>(form, name);
+  return el && !touched.has(el) ? el : null;
+};
+
 const toggle = (name: string, label: string) => html`
   <ion-item><ion-toggle name=${name} checked justify="space-between">${label}</ion-toggle></ion-item>
 `;
@@ -39,7 +57,7 @@ function create_form(): HTMLElement {
           <legend>Gegevens van uw ZANTHE-account<br /><br /></legend>
           <ion-item>
             <ion-input name="gebruikersnaam" label="gebruikersnaam" label-placement="stacked" autocapitalize="off"
-              autocorrect="off" autocomplete="off" spellcheck="false"></ion-input>
+              .autocorrect=${false} autocomplete="off" spellcheck="false"></ion-input>
           </ion-item>
           <ion-item>
             <ion-input id="wachtwoordinput" name="wachtwoord" type="password" label="wachtwoord" label-placement="stacked"
@@ -83,7 +101,7 @@ async function fill_badge_choice(form: HTMLElement): Promise<void> {
     options.push(option);
   });
   select.replaceChildren(...options);
-  select.value = session.badge_option ?? 0;
+  if (!touched.has(select)) select.value = session.badge_option ?? 0;
   form.querySelector<HTMLElement>('#badge')!.hidden = false;
 }
 
@@ -107,9 +125,11 @@ async function fill_form(form: HTMLElement): Promise<void> {
   show_login_state(form);
   const row = await read_settings_row();
   if (row) {
-    field<HTMLIonInputElement>(form, 'gebruikersnaam')!.value = row.gebruikersnaam ?? '';
+    const user = untouched<HTMLIonInputElement>(form, 'gebruikersnaam');
+    if (user) user.value = row.gebruikersnaam ?? '';
     for (const name of ['push_bestellingen', 'push_uitbetalingen', 'push_correcties'] as const) {
-      field<HTMLIonToggleElement>(form, name)!.checked = row[name] !== 0;
+      const toggle = untouched<HTMLIonToggleElement>(form, name);
+      if (toggle) toggle.checked = row[name] !== 0;
     }
   }
   form.dataset.filled = 'true';
@@ -132,6 +152,7 @@ export function read_form(form: HTMLElement): SettingsFormValues {
 /** The settings section; a new one each time it opens. */
 export async function show_instellingen(): Promise<void> {
   const form = create_form();
+  track_touches(form);
   form.addEventListener(TAB_ACTIVATE, () => void fill_form(form));
   const section = create_section('Instellingen', [{ id: 'Instellingen_form', label: 'Instellingen', icon: 'instellingen', element: form }]);
   await push(section.element);

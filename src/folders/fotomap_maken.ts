@@ -60,7 +60,7 @@ function create_form(on_verder: () => unknown): HTMLElement {
         <ion-item lines="full">
           <ion-label class="fotomap_label">Naam fotomap</ion-label>
           <ion-input id="Mapnaam" name="name" aria-label="Naam fotomap" maxlength="36" autocapitalize="off"
-            autocomplete="off" autocorrect="off" spellcheck="false"></ion-input>
+            autocomplete="off" .autocorrect=${false} spellcheck="false"></ion-input>
         </ion-item>
       </fieldset>
     `,

@@ -51,7 +51,7 @@ function open_form(options: FormOptions): void {
       <fieldset class="content form_field">
         <ion-item lines="full">
           <ion-input name="naam" label=${options.label} label-placement="stacked" .value=${options.naam}
-            autocapitalize="off" autocomplete="off" autocorrect="off" spellcheck="false"></ion-input>
+            autocapitalize="off" autocomplete="off" .autocorrect=${false} spellcheck="false"></ion-input>
         </ion-item>
       </fieldset>
     `,
