@@ -6,6 +6,10 @@ const CAPACITOR = {
   group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*'],
   message: 'Capacitor is reached only through src/platform/.',
 };
+const SECTIONS = {
+  group: ['**/photography/*', '**/finance/*', '**/info/*', '**/folders/*'],
+  message: 'Start-up, home and settings know no section: wire sections in src/sections.ts.',
+};
 const IMPLEMENTATIONS = {
   group: ['**/platform/browser_*', '**/platform/capacitor_*', '**/platform/fake_*', '**/platform/node_*', '**/platform/worker_*'],
   message: 'Pick a platform implementation only in src/main.ts or src/platform/.',
@@ -33,6 +37,11 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'e2e/**/*.ts'],
     ignores: ['src/platform/**', 'src/main.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS] }] },
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS, SECTIONS] }] },
   },
   {
     // tests drive the fake phone and the in-memory engine directly, but still never Capacitor

@@ -1,10 +1,10 @@
 import './app/styles.css';
-import { Capacitor } from '@capacitor/core';
 import { createBrowserPlatform } from './platform/browser_platform.ts';
 import type { Platform } from './platform/platform.ts';
+import { in_phone_shell } from './platform/phone_shell.ts';
 
 /**
- * The place the app runs in, picked once: the phone bridge when Capacitor reports a phone, else the desktop
+ * The place the app runs in, picked once: the phone bridge inside the phone shell, else the desktop
  * browser. A test build opened with ?phone=android or ?phone=ios runs as a simulated phone; other builds
  * leave that branch out entirely.
  */
@@ -19,7 +19,7 @@ async function pick_platform(): Promise<Platform> {
       return createFakeBrowserPhone(phone === 'ios' ? 'iOS' : 'Android');
     }
   }
-  if (Capacitor.isNativePlatform()) return (await import('./platform/capacitor_platform.ts')).createCapacitorPlatform();
+  if (in_phone_shell()) return (await import('./platform/capacitor_platform.ts')).createCapacitorPlatform();
   return createBrowserPlatform();
 }
 

@@ -1,6 +1,7 @@
 // Where the app is put together: the home screen's controls and the start-up hooks, each tied to the section that
 // serves it. A section's code is a chunk of its own, loaded when the section opens or, ahead of that, once the home
 // screen stands and the page is idle, so that a tap never waits for it.
+import { use_account_queue } from './app/account_queue.ts';
 import { on_tap } from './app/event_table.ts';
 import { launch } from './app/launch.ts';
 import { depth } from './app/main_stack.ts';
@@ -10,7 +11,11 @@ import { components_ready } from './ui/ionic.ts';
 
 const chunks = {
   settings: () => import('./app/settings_screen.ts'),
-  login: () => import('./app/login.ts'),
+  // the login hands the upload queue its account
+  login: () => Promise.all([import('./app/login.ts'), import('./photography/account_queue.ts')]).then(([login, queue]) => {
+    use_account_queue(queue.photography_account_queue);
+    return login;
+  }),
   photography: () => import('./photography/fotograferen.ts'),
   queue: () => import('./photography/queue.ts'),
   finance: () => import('./finance/financieel.ts'),
@@ -72,5 +77,8 @@ export async function start_app(p: Platform, engine: Promise<SqlEngine>): Promis
       phone_startup: () => void with_chunk(chunks.push, (m) => m.phone_startup(update_infopanels))(),
     },
   });
-  if (started) load_sections_when_idle();
+  if (!started) return;
+  // Escape works as the back key; its handler, with its message box, comes with the other screens' code
+  void with_chunk(chunks.back_key, (m) => m.take_escape_key())();
+  load_sections_when_idle();
 }

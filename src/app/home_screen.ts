@@ -1,5 +1,5 @@
-import { html, render } from 'lit';
-import { show_service_html } from '../ui/service_html.ts';
+// lit's templates alone: the home screen's chunk has no use for its component classes
+import { html, render } from 'lit/html.js';
 import { session, version } from './session.ts';
 
 const LOGGED_OUT = '<table><tr><td><p>U bent nog niet ingelogd.<br />Voer uw accountgegevens in bij Instellingen.</p></td></tr></table>';
@@ -69,8 +69,15 @@ export function set_login(logged_in: boolean, token: string, message: string): v
   }
 }
 
+// the sanitiser is loaded with the first message, not with the home screen; messages still show in their order
+let messages: Promise<unknown> = Promise.resolve();
+
 /** Shows the service's message under the buttons. */
 export function show_homepanel_message(message: string): void {
-  const panel = document.getElementById('message_panel');
-  if (panel) show_service_html(panel, message);
+  messages = messages.then(async () => {
+    const panel = document.getElementById('message_panel');
+    if (!panel) return;
+    if (message === '') panel.replaceChildren();
+    else (await import('../ui/service_html.ts')).show_service_html(panel, message);
+  });
 }

@@ -1,10 +1,9 @@
 import { use_platform, type Platform } from '../platform/platform.ts';
 import type { SqlEngine } from '../platform/sql.ts';
 import { Database, use_database } from '../storage/database.ts';
-import { create_stores } from '../storage/store.ts';
+import { make_start_tables, reset_stores } from '../storage/store.ts';
 import { setup_ionic } from '../ui/ionic.ts';
 import { register_screen_focus } from '../ui/screen_focus.ts';
-import { take_escape_key } from './back_key.ts';
 import { create_home_screen } from './home_screen.ts';
 import { create_main_stack } from './main_stack.ts';
 import { register_mouse_wheel } from './mouse_wheel.ts';
@@ -38,7 +37,6 @@ export async function launch(p: Platform, host: HTMLElement, engine: Promise<Sql
   use_platform(p);
   setup_ionic();
   register_screen_focus();
-  take_escape_key();
   const stack = create_main_stack(host, create_home_screen());
   try {
     use_database(new Database(await engine));
@@ -51,11 +49,14 @@ export async function launch(p: Platform, host: HTMLElement, engine: Promise<Sql
   // an app updated under a running copy starts again from the beginning
   p.lifecycle.onAppUpdated(() => p.lifecycle.restart());
 
-  await create_stores();
+  reset_stores();
   options.event_table();
   try {
     await stack;
-    await main_functions(options.hooks);
+    // the settings read goes first in the database's queue: the home screen waits for nothing else
+    const settings = main_functions(options.hooks);
+    void make_start_tables();
+    await settings;
   } finally {
     document.getElementById('appLoadingIndicator')?.remove();
   }

@@ -7,8 +7,10 @@ import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
 import { use_platform } from '../platform/platform.ts';
 import { Database, database, use_database } from '../storage/database.ts';
 import { create_stores } from '../storage/store.ts';
+import { photography_account_queue } from '../photography/account_queue.ts';
 import { with_mask } from '../ui/load_mask.ts';
 import { alert_box, message_box, message_list, type Message } from '../ui/message_box.ts';
+import { use_account_queue } from './account_queue.ts';
 import { create_home_screen } from './home_screen.ts';
 import { login, LOGOUT_MESSAGE, logout } from './login.ts';
 import { close_screen } from './main_stack.ts';
@@ -110,6 +112,7 @@ beforeEach(async () => {
   phone = new FakePlatform({ name: null, openDatabase: () => Promise.resolve(engine), http });
   use_platform(phone);
   use_database(new Database(engine));
+  use_account_queue(photography_account_queue);
   await create_stores();
   await main_functions();
   session.device_token = 'PUSH-1';

@@ -1,11 +1,8 @@
-import { logout_question_for, OTHER_ACCOUNTS_TITLE, other_accounts_notice_for } from '../photography/account_entries.ts';
-import { same_account } from '../photography/owner.ts';
-import { make_sync, recount_queue } from '../photography/queue.ts';
-import { TIMER_BATCH } from '../photography/upload.ts';
 import { endpoints } from '../service/endpoints.ts';
 import { write } from '../service/requests.ts';
 import { with_mask } from '../ui/load_mask.ts';
 import { alert_box, message_box, message_list, type Message } from '../ui/message_box.ts';
+import { account_queue } from './account_queue.ts';
 import { set_login } from './home_screen.ts';
 import { close_screen } from './main_stack.ts';
 import { store_local_instellingen, write_settings_fields, type SettingsFields } from './settings_record.ts';
@@ -82,22 +79,21 @@ export async function login(form: HTMLElement): Promise<void> {
     fields.show_help = 1;
   }
   store_local_instellingen(fields);
-  const switched = !same_account(session.gebruikersnaam, values.gebruikersnaam);
+  const queue = account_queue();
+  const switched = !queue.same_account(session.gebruikersnaam, values.gebruikersnaam);
   session.gebruikersnaam = values.gebruikersnaam;
   set_login(true, token, '');
-  void recount_queue();
-  // this account's entries that waited through another's session go out now rather than at the next tick
-  void make_sync(TIMER_BATCH);
+  queue.account_changed(true);
   const section = section_of(form);
   if (section) await close_screen(section);
   // told once, at the login that brings this account in: a re-save of the settings tells nothing new
-  const notice = switched ? await other_accounts_notice_for(values.gebruikersnaam) : null;
-  if (notice) await alert_box(OTHER_ACCOUNTS_TITLE, notice);
+  const notice = switched ? await queue.other_accounts_notice(values.gebruikersnaam) : null;
+  if (notice) await alert_box(notice.title, notice.text);
 }
 
 /** Signing out: the service stops the notifications for this device and the account fields are emptied. */
 export async function logout(form: HTMLElement): Promise<void> {
-  if ((await message_box('Uitloggen?', await logout_question_for(session.gebruikersnaam), 'YESNO')) !== 'yes') return;
+  if ((await message_box('Uitloggen?', await account_queue().logout_question(session.gebruikersnaam), 'YESNO')) !== 'yes') return;
   const reply = await with_mask('Bezig met uitloggen', () => write(endpoints.applogin, {
     gebruikersnaam: '',
     wachtwoord: '',
@@ -117,5 +113,5 @@ export async function logout(form: HTMLElement): Promise<void> {
   if (section) await close_screen(section);
   set_login(false, '', LOGOUT_MESSAGE);
   session.gebruikersnaam = '';
-  void recount_queue();
+  account_queue().account_changed(false);
 }

@@ -72,6 +72,8 @@ export async function show_updates(): Promise<void> {
     ask_wipe: async () => (await message_box(WIPE_TITLE, WIPE_QUESTION, 'YESNO')) === 'yes',
     show_summary: async (lines) => void message_box('Gegevens bijgewerkt:', message_list(lines), 'OK'),
   });
+  // the replies are stored: holding them would keep every pupil of the account in memory until the next refresh
+  for (const parent of [1, 2, 3] as const) remote[parent].records = [];
   queue_state.update({ lists_stale: !every_list });
   for (const listener of after_refresh) listener();
 }

@@ -1,6 +1,6 @@
 // The app's one database: every piece of work waits behind all work asked for before it.
 import type { SqlEngine, SqlRow, SqlStatement, SqlValue } from '../platform/sql.ts';
-import { create_index_sql, create_table_sql, quote, TABLES, type TableDef, type TableName } from './tables.ts';
+import { create_index_sql, create_table_sql, index_name, quote, TABLES, type TableDef, type TableName } from './tables.ts';
 
 export class Database {
   // one chain of work; a failed piece settles its own promise and the chain goes on
@@ -39,6 +39,29 @@ export class Database {
     return this.enqueue(() => this.ensure(def));
   }
 
+  /**
+   * `ensureTable` for several tables at once: one look at the schema and at most one transaction, so that the
+   * start-up waits for two requests to the database rather than two or three per table.
+   */
+  ensureTables(defs: readonly TableDef[]): Promise<void> {
+    return this.enqueue(async () => {
+      const wanted = defs.filter((d) => !this.ready.has(d.name));
+      if (wanted.length === 0) return;
+      const schema = await this.engine.query(
+        "SELECT m.type AS type, m.name AS name, p.name AS col FROM sqlite_master m LEFT JOIN pragma_table_info(m.name) p WHERE m.type IN ('table', 'index')",
+      );
+      const columns = new Map<string, Set<string>>();
+      const indexes = new Set<string>();
+      for (const r of schema) {
+        if (r.type === 'index') indexes.add(String(r.name));
+        else if (r.col !== null) columns.set(String(r.name), (columns.get(String(r.name)) ?? new Set()).add(String(r.col)));
+      }
+      const statements = wanted.flatMap((def) => ensure_statements(def, columns.get(def.name), indexes));
+      if (statements.length > 0) await this.engine.transaction(statements);
+      for (const d of wanted) this.ready.add(d.name);
+    });
+  }
+
   /** Removes the table; its next use creates it again, empty. */
   drop(table: TableName): Promise<void> {
     return this.enqueue(async () => {
@@ -74,22 +97,23 @@ export class Database {
   private async ensure(def: TableDef): Promise<void> {
     if (this.ready.has(def.name)) return;
     const present = await this.engine.query(`PRAGMA table_info(${quote(def.name)})`);
-    if (present.length === 0) {
-      await this.engine.query(create_table_sql(def));
-      for (const sql of create_index_sql(def)) await this.engine.query(sql);
-    } else {
-      const have = new Set(present.map((c) => String(c.name)));
-      const missing = def.columns.filter((c) => !have.has(c.name));
-      if (missing.length > 0) {
-        await this.engine.transaction(
-          missing.map((c) => ({ sql: `ALTER TABLE ${quote(def.name)} ADD COLUMN ${quote(c.name)} ${c.type}` })),
-        );
-      }
-      // a table from an older version gets its indexes once
-      for (const sql of create_index_sql(def)) await this.engine.query(sql);
-    }
+    const statements = ensure_statements(def, present.length === 0 ? undefined : new Set(present.map((c) => String(c.name))));
+    if (statements.length > 0) await this.engine.transaction(statements);
     this.ready.add(def.name);
   }
+}
+
+/**
+ * What makes a table as its definition says: the table with its indexes when absent (`columns` undefined), else the
+ * columns an older table lacks and the indexes it may not have yet.
+ */
+function ensure_statements(def: TableDef, columns: Set<string> | undefined, indexes?: Set<string>): SqlStatement[] {
+  if (!columns) return [create_table_sql(def), ...create_index_sql(def)].map((sql) => ({ sql }));
+  const unindexed = (def.indexed ?? []).filter((c) => !indexes?.has(index_name(def, c)));
+  return [
+    ...def.columns.filter((c) => !columns.has(c.name)).map((c) => `ALTER TABLE ${quote(def.name)} ADD COLUMN ${quote(c.name)} ${c.type}`),
+    ...create_index_sql(def, unindexed),
+  ].map((sql) => ({ sql }));
 }
 
 let current: Database | undefined;

@@ -277,6 +277,28 @@ describe('tables', () => {
     expect((await settings.read()).rows[0]).toMatchObject({ gebruikersnaam: 'piet', device_hash: 'ABC', badge_option: 0 });
   });
 
+  it('makes the start-up tables with their indexes in one transaction, gives an older table what it lacks, and then has nothing to do', async () => {
+    const inner = new ProbeEngine(await createNodeSqlEngine());
+    await inner.inner.query('CREATE TABLE Local_leerlingen (id INTEGER PRIMARY KEY, hash TEXT, naam TEXT)');
+    await inner.inner.query("INSERT INTO Local_leerlingen (hash, naam) VALUES ('L1', 'Anna')");
+    use_database(new Database(inner));
+    await create_stores();
+    expect(inner.transactions).toHaveLength(1);
+    const schema = await inner.inner.query("SELECT type, name FROM sqlite_master WHERE name LIKE 'Local_leerlingen%' OR name LIKE 'Local_groepen%' ORDER BY name");
+    expect(schema.map((r) => `${r.type} ${r.name}`)).toEqual([
+      'table Local_groepen', 'index Local_groepen_hash', 'index Local_groepen_school_hash',
+      'table Local_leerlingen', 'index Local_leerlingen_groep_hash', 'index Local_leerlingen_hash',
+    ]);
+    expect(await inner.inner.query('SELECT hash, groep_hash, naam, aangevinkt FROM Local_leerlingen')).toEqual([
+      { hash: 'L1', groep_hash: null, naam: 'Anna', aangevinkt: null },
+    ]);
+
+    use_database(new Database(inner));
+    inner.transactions = [];
+    await create_stores();
+    expect(inner.transactions).toEqual([]);
+  });
+
   it('creates the six start-up tables when the stores are created', async () => {
     const tables = await engine.inner.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'Local%' ORDER BY name");
     expect(tables.map((t) => t.name)).toEqual([

@@ -266,9 +266,19 @@ const MADE_AT_START = [
   'Local_scholen', 'Local_groepen', 'Local_leerlingen', 'Local_badge', 'Local_informatie_panel', 'Local_fotograferen_panel',
 ] as const satisfies readonly TableName[];
 
-/** Creates the eight stores afresh, empty, and the start-up tables where they are missing; no rows are read. */
-export async function create_stores(): Promise<void> {
+/** Creates the eight stores afresh, empty: each reads its table when a screen first needs it. */
+export function reset_stores(): void {
   stores = {};
   for (const name of Object.keys(TABLES) as TableName[]) store(name);
-  await Promise.all(MADE_AT_START.map((name) => database().ensureTable(TABLES[name]).catch(() => undefined)));
+}
+
+/** Creates the start-up tables where they are missing; no rows are read. Never rejects. */
+export function make_start_tables(): Promise<void> {
+  return database().ensureTables(MADE_AT_START.map((name) => TABLES[name])).catch(() => undefined);
+}
+
+/** Creates the eight stores afresh, empty, and the start-up tables where they are missing. */
+export async function create_stores(): Promise<void> {
+  reset_stores();
+  await make_start_tables();
 }

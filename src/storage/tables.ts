@@ -92,7 +92,12 @@ export function create_table_sql(def: TableDef): string {
   return `CREATE TABLE IF NOT EXISTS ${quote(def.name)} (${[id, ...columns].join(', ')})`;
 }
 
-/** The indexes of a definition, made after the table and its rows: building an index once is cheaper than keeping it up row by row. */
-export function create_index_sql(def: TableDef): string[] {
-  return (def.indexed ?? []).map((c) => `CREATE INDEX IF NOT EXISTS ${quote(`${def.name}_${c}`)} ON ${quote(def.name)} (${quote(c)})`);
+export const index_name = (def: TableDef, column: string): string => `${def.name}_${column}`;
+
+/**
+ * The indexes of a definition (or of some of its columns), made after the table and its rows: building an index once
+ * is cheaper than keeping it up row by row.
+ */
+export function create_index_sql(def: TableDef, columns: readonly string[] = def.indexed ?? []): string[] {
+  return columns.map((c) => `CREATE INDEX IF NOT EXISTS ${quote(index_name(def, c))} ON ${quote(def.name)} (${quote(c)})`);
 }
