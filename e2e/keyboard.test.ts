@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { new_page } from './browser.ts';
 import { FinancePage } from './pages/finance_page.ts';
 import { HomePage } from './pages/home_page.ts';
+import { InfoPage } from './pages/info_page.ts';
 import { Keyboard } from './pages/keyboard.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { browser_for_file, demo, service } from './service_control.ts';
@@ -130,6 +131,32 @@ describe('finance by keyboard alone', () => {
     await keys.press('Escape');
     await page.waitForTimeout(300);
     expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the instructions by keyboard alone', () => {
+  it('"Wat is dit?" takes the focus along to the instructions, where the arrows and Vorige/Volgende turn the pages', async () => {
+    const { page, context, errors, keys } = await logged_in_keyboard();
+    await keys.choose('#fotograferenBtn');
+    await new PhotographyPage(page).message();
+    await keys.choose('ion-alert button');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await keys.choose('#wat_is_dit_Btn');
+    await page.locator('#Uitleg:not([hidden])').waitFor();
+    await expect.poll(() => keys.on('#Uitleg ion-title')).toBe(true);
+    const carousel = page.locator('#Uitleg_carousel');
+    const info = new InfoPage(page);
+    await expect.poll(() => info.active_dot(carousel)).toBe(4);
+    await keys.tab_to('#Uitleg_carousel');
+    await keys.press('ArrowLeft');
+    await expect.poll(() => info.active_dot(carousel)).toBe(3);
+    await keys.choose('#Uitleg_carousel .carousel-next');
+    await expect.poll(() => info.active_dot(carousel)).toBe(4);
+    await keys.press('Enter');
+    await expect.poll(() => info.active_dot(carousel)).toBe(5);
+    expect(await carousel.locator('.carousel-page').nth(5).evaluate((p: HTMLElement) => p.inert)).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -79,6 +79,11 @@ function focus_into(screen: HTMLElement): void {
   const opener = openers.get(screen);
   openers.delete(screen);
   if (opener && focus_back(screen, opener)) return;
+  focus_title(screen);
+}
+
+/** Puts the focus on the screen's title, where reading it starts. */
+export function focus_title(screen: HTMLElement): void {
   const title = title_of(screen);
   if (!title) return;
   if (!title.hasAttribute('tabindex')) title.tabIndex = -1;

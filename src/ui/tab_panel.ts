@@ -1,4 +1,5 @@
 import { guarded } from './action_guard.ts';
+import { focus_title } from './screen_focus.ts';
 
 /** One item of a tab panel; an item without a label has no visible tab. */
 export interface TabItem {
@@ -79,8 +80,11 @@ export class TabPanel {
     const next = this.items[index];
     if (!next || index === this.active) return;
     const previous = this.items[this.active];
+    // a control on the item that goes (such as "Wat is dit?") would leave the focus nowhere: it follows to the new one
+    const follow_focus = previous?.element.contains(document.activeElement) ?? false;
     this.active = index;
     for (const item of this.items) item.element.hidden = item !== next;
+    if (follow_focus) focus_title(next.element);
     this.bar.selectedTab = next.id;
     previous?.element.dispatchEvent(new CustomEvent(TAB_DEACTIVATE));
     next.element.dispatchEvent(new CustomEvent(TAB_ACTIVATE));
