@@ -47,7 +47,7 @@ describe("the photographer's day by keyboard alone", () => {
     await page.locator('#Schoolfotografie_selecteer_school').waitFor();
     await expect.poll(() => keys.on('#Schoolfotografie_selecteer_school ion-title')).toBe(true);
     const school = '#Schoolfotografie_selecteer_school_lijst ion-item[data-key="1"]';
-    expect(await page.locator(school).innerText()).toBe('CBS De Wegwijzer');
+    expect(await page.locator(`${school} ion-label`).first().innerText()).toBe('CBS De Wegwijzer');
     await keys.choose(school);
     await page.locator('#Schoolfotografie_selecteer_groep').waitFor();
     await expect.poll(() => keys.on('#Schoolfotografie_selecteer_groep ion-title')).toBe(true);
