@@ -139,12 +139,12 @@ describe('text from the service and from typing', () => {
     await check('information');
     const labels = await info.tab_labels();
     expect(labels.slice(1)).toEqual(['App', 'School', 'Zanthe'].map((t) => `${t} ${HOSTILE}`));
-    // titles this long push tabs out of the bar's width: the taps go to the buttons themselves
+    // titles this long still leave every tab, Home included, in the bar to be tapped
     for (let i = 1; i < labels.length; i++) {
-      await page.locator('#Informatie ion-tab-button').nth(i).dispatchEvent('click');
+      await page.locator('#Informatie ion-tab-button').nth(i).click();
       await check(`information tab ${i}`);
     }
-    await page.locator('#Informatie ion-tab-button').first().dispatchEvent('click');
+    await page.locator('#Informatie ion-tab-button').first().click();
     await page.locator('#Informatie').waitFor({ state: 'detached' });
 
     const foto = new PhotographyPage(page);
