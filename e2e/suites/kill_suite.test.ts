@@ -38,11 +38,6 @@ const demo_data = JSON.parse(readFileSync(new URL('../../service/data/demo.json'
 const school = demo_data.accounts[0]!.scholen[0]!;
 const groups = school.groepen.filter((g) => g.leerlingen.length > 0);
 
-/**
- * Each name a pupil of a group ever had, for finding its hash whichever of them its row shows after a kill; two
- * groups may each have a pupil of the same name.
- */
-const hash_of = new Map<string, string>(groups.flatMap((g) => g.leerlingen.map((p) => [`${g.naam}|${p.naam}`, p.hash] as const)));
 
 type Made = { kind: 'tap'; hash: string; at: number } | { kind: 'add' | 'rename'; naam: string; at: number };
 
@@ -89,8 +84,7 @@ async function one_life(
     await clear_boxes(page);
     await foto.verder();
     await foto.choose_school(school.naam);
-    const groep = groups[Math.floor(rnd() * groups.length)]!.naam;
-    await foto.choose_group(groep);
+    await foto.choose_group(groups[Math.floor(rnd() * groups.length)]!.naam);
     await page.locator('#Schoolfotografie_selecteer_leerling').waitFor();
     await page.waitForTimeout(300);
     await clear_boxes(page);
@@ -101,23 +95,22 @@ async function one_life(
       const rows = foto.rows('Schoolfotografie_selecteer_leerling_lijst');
       const row = rows.nth(Math.floor(rnd() * Math.min(8, await rows.count())));
       const naam = await row.locator('.pupil_naam').innerText();
-      const key = `${groep}|${naam}`;
+      const hash = (await row.getAttribute('data-hash'))!;
       if (roll < 0.16) {
         const nieuw = `Nieuw ${round}-${n}`;
         await page.locator('#leerling_toevoegen_Btn').click();
         await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', nieuw);
         made.push({ kind: 'add', naam: nieuw, at: Date.now() });
         await foto.pupil(nieuw).waitFor();
-      } else if (roll < 0.28 && hash_of.has(key)) {
+      } else if (roll < 0.28) {
         const nieuw = `${naam.split(' ~')[0]} ~${round}-${n}`;
         await foto.hold(row);
-        hash_of.set(`${groep}|${nieuw}`, hash_of.get(key)!);
         await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', nieuw);
         made.push({ kind: 'rename', naam: nieuw, at: Date.now() });
         await foto.pupil(nieuw).waitFor();
-      } else if (hash_of.has(key)) {
+      } else {
         await row.locator('.pupil_naam').click();
-        made.push({ kind: 'tap', hash: hash_of.get(key)!, at: Date.now() });
+        made.push({ kind: 'tap', hash, at: Date.now() });
         await page.waitForTimeout(100 + rnd() * 200);
       }
     }
