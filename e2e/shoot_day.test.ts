@@ -8,30 +8,36 @@ import { browser_for_file, demo, service } from './service_control.ts';
 
 const browser = browser_for_file();
 
+type Named = { hash: string; naam: string };
 const accounts = (JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
-  accounts: { gebruikersnaam: string; wachtwoord: string }[];
+  accounts: { gebruikersnaam: string; wachtwoord: string; scholen: (Named & { groepen: (Named & { leerlingen: Named[] })[] })[] }[];
 }).accounts;
+/** A pupil's hash in CBS De Wegwijzer of the demo account, by name. */
+const pupil_hash = (naam: string) => accounts[0]!.scholen.find((s) => s.naam === 'CBS De Wegwijzer')!
+  .groepen.flatMap((g) => g.leerlingen).find((l) => l.naam === naam)!.hash;
 const assistent = accounts.find((a) => a.gebruikersnaam === 'assistent')!;
 
+/** The demo photographer, logged in, on the time code of a section opened once its first refresh is summed up. */
 async function photographer() {
   const context = await browser().newContext({ viewport: { width: 400, height: 760 }, timezoneId: 'Europe/Amsterdam' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const home = new HomePage(page);
+  const foto = new PhotographyPage(page);
   await page.goto(inject('app_url'));
-  return { context, page, errors, home, foto: new PhotographyPage(page) };
+  await home.login(demo.gebruikersnaam, demo.wachtwoord);
+  await page.locator('#main_panel h1').waitFor();
+  await foto.open();
+  await foto.answer('Ok');
+  return { context, page, errors, home, foto };
 }
 
 const SENT = /^Alles verzonden · laatst verzonden \d\d:\d\d$/;
 
 describe('a shoot day', () => {
   it('counts what waits on the tab and in the line, through taps, an outage and its end, and says when the lists are stale', async () => {
-    const { context, page, errors, home, foto } = await photographer();
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
-    await foto.open();
-    await foto.answer('Ok');
+    const { context, errors, foto } = await photographer();
     expect(await foto.badge()).toBeNull();
     await foto.verder();
     expect(await foto.upload_line()).toBe('Alles verzonden');
@@ -73,10 +79,6 @@ describe('a shoot day', () => {
 
   it("keeps one account's entries through another's session on the same phone, and sends them when it is back", async () => {
     const { context, page, errors, home, foto } = await photographer();
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
-    await foto.open();
-    await foto.answer('Ok');
     // the service takes nothing for a while: the school's and two pupils' entries wait under demo
     await service.fault('sync.asp', { mode: 'fail', status: 503 });
     await foto.verder();
@@ -147,11 +149,7 @@ describe('how far the day is', () => {
   const LEERLINGEN = 'Schoolfotografie_selecteer_leerling_lijst';
 
   it('counts per group and school through taps, an uncheck, a new pupil and a refresh; the switch leaves out the checked', async () => {
-    const { context, page, errors, home, foto } = await photographer();
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
-    await foto.open();
-    await foto.answer('Ok');
+    const { context, page, errors, foto } = await photographer();
     await foto.verder();
     await expect.poll(() => foto.progress(SCHOLEN, 'CBS De Wegwijzer')).toBe('0 / 75');
     await foto.choose_school('CBS De Wegwijzer');
@@ -207,11 +205,7 @@ describe('how far the day is', () => {
   }, 90_000);
 
   it('counts the presses when photographing without a list', async () => {
-    const { context, page, errors, home, foto } = await photographer();
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
-    await foto.open();
-    await foto.answer('Ok');
+    const { context, page, errors, foto } = await photographer();
     await foto.verder();
     await page.locator('#Schoolfotografie_listitem_zonder_lijst ion-item').click();
     const button = page.locator('#zonder_lijst_Btn');
@@ -229,6 +223,59 @@ describe('how far the day is', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+describe('finding a pupil by typing', () => {
+  const search = async (page: import('playwright-core').Page, text: string) => {
+    const input = page.locator('#Schoolfotografie > .ion-page:not(.ion-page-hidden) .pupil_search input').last();
+    await input.fill(text);
+  };
+  const hits = (foto: PhotographyPage) => foto.top().locator('.search_hits ion-item').allInnerTexts()
+    .then((texts) => texts.map((t) => t.replace(/\s*\n\s*/g, ' | ').trim()));
+
+  it('finds pupils of the whole school, case- and accent-blind, and a hit goes the normal path in the same wire order', async () => {
+    const { context, page, errors, foto } = await photographer();
+    await foto.verder();
+    await foto.choose_school('CBS De Wegwijzer');
+    // "oztu" finds the pupils named Öztürk in every group of the school, each with its group, in name order
+    await search(page, 'oztu');
+    await expect.poll(() => hits(foto)).toEqual(['Emma Öztürk | Groep 6', 'Femke Öztürk | Groep 8', 'Lucas Öztürk | Groep 8']);
+    expect(await page.locator('#Schoolfotografie_selecteer_groep_lijst').isHidden()).toBe(true);
+    await search(page, 'YILMAZ');
+    await expect.poll(() => hits(foto)).toEqual(['Lieke Yılmaz | Groep 8', 'Lucas Yılmaz | Groep 2']);
+    await search(page, 'xyzzy');
+    await expect.poll(() => foto.top().locator('.search_hits').innerText()).toBe('Geen leerling gevonden');
+
+    // a hit in Groep 6: its group's entry first, then the pupil's; its list opens with the pupil checked and selected
+    await search(page, 'emma ö');
+    await foto.top().locator('.search_hits ion-item', { hasText: 'Emma Öztürk' }).click();
+    await page.locator('#Schoolfotografie_selecteer_leerling').waitFor();
+    await foto.answer('Niet meer weergeven');
+    expect(await page.locator('#Schoolfotografie_selecteer_leerling_title').innerText()).toBe('Groep 6');
+    expect(await foto.checked('Emma Öztürk')).toBe(true);
+    expect(await foto.pupil('Emma Öztürk').getAttribute('class')).toContain('selected');
+    await expect.poll(async () => (await service.entries()).map((e) => e.hash), { timeout: 20_000 })
+      .toEqual(['8D7EBF2B79D2E0D1', 'DFC5DF85ED66C690', pupil_hash('Emma Öztürk')]);
+
+    // from the pupil list, a hit in the same group records only the pupil; one in another group its group first
+    await search(page, 'liv hen');
+    await foto.top().locator('.search_hits ion-item', { hasText: 'Liv Hendriks' }).click();
+    expect(await foto.checked('Liv Hendriks')).toBe(true);
+    await search(page, 'lucas y');
+    await foto.top().locator('.search_hits ion-item', { hasText: 'Lucas Yılmaz' }).click();
+    await expect.poll(() => page.locator('#Schoolfotografie_selecteer_leerling_title').innerText()).toBe('Groep 2');
+    expect(await foto.checked('Lucas Yılmaz')).toBe(true);
+    await expect.poll(async () => (await service.entries()).length, { timeout: 30_000 }).toBe(6);
+    expect((await service.entries()).slice(3).map((e) => e.hash)).toEqual([
+      pupil_hash('Liv Hendriks'), '90B6D4B33BDF2E5C', pupil_hash('Lucas Yılmaz'),
+    ]);
+    // "Terug" leads to the groups, not to the list the search was made on
+    await foto.back();
+    expect(await foto.top().getAttribute('id')).toBe('Schoolfotografie_selecteer_groep');
+    expect(await foto.progress('Schoolfotografie_selecteer_groep_lijst', 'Groep 6')).toBe('2 / 26');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
 });
 
 describe('a screen that stays on, a tap you can feel', () => {

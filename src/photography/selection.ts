@@ -13,12 +13,14 @@ import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } f
 import { item_gestures } from './list_gestures.ts';
 import { on_lists_refreshed } from './list_refresh.ts';
 import { group_progress, pupils_progress, school_progress, sum_progress, type Progress } from './progress.ts';
+import type { SearchPupil } from './pupil_search.ts';
 import { insert_timestamp, waiting_hashes } from './queue.ts';
 import { follow_queue } from './queue_follow.ts';
 import { read_rows, with_naam } from './read_rows.ts';
 import { empty_text, groep_row, pupil_header, pupil_row, school_row, title_progress } from './selection_rows.ts';
 import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMark } from './selection_rules.ts';
-import { open_screen, screen_button } from './schoolfotografie_nav.ts';
+import { open_screen, schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
+import { PupilSearch, search_field } from './search_field.ts';
 import { selection } from './selection_state.ts';
 import { return_timestamp } from './time_code.ts';
 import { upload_line } from './upload_line.ts';
@@ -129,11 +131,12 @@ class GroupList implements ListScreen {
       title: 'Selecteer groep',
       back: true,
       below_bar: html`${title_bar('Schoolfotografie_selecteer_groep_title', school.naam, html`<span class="title_voortgang"></span>`)}${upload_line()}`,
-      body: html`<ion-list id="Schoolfotografie_selecteer_groep_lijst" class="selection_list"></ion-list>`,
+      body: html`${search_field()}<ion-list id="Schoolfotografie_selecteer_groep_lijst" class="selection_list"></ion-list>`,
       footer: html`<ion-button id="dagrapport_Btn" class="button_blauw" expand="block"
         @click=${() => void open_screen(() => create_day_report(this.school))}>Dagrapport</ion-button>`,
     });
     const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_groep_lijst')!;
+    new PupilSearch(this.page, school.hash, [host], (hit) => void open_from_search(hit, null));
     this.list = new WindowedList<Local_groepen_row>(host, {
       key: by_hash,
       render_row: (groep, index) => groep_row(groep, index, this.progress.get(groep.hash)),
@@ -194,13 +197,15 @@ export class PupilList implements ListScreen {
   /** Pupils whose entry the service has not accepted yet: a checked one shows a waiting mark beside its check. */
   private readonly waiting: WaitingMarks;
 
-  constructor(private readonly groep: Local_groepen_row, rows: Local_leerlingen_row[]) {
+  /** `shown`: a pupil to keep in view, also when the switch would leave it out (one found by the search). */
+  constructor(readonly groep: Local_groepen_row, rows: Local_leerlingen_row[], private shown: string | null = null) {
     this.page = create_page({
       id: 'Schoolfotografie_selecteer_leerling',
       title: 'Start fotograferen',
       back: true,
       below_bar: html`${title_bar('Schoolfotografie_selecteer_leerling_title', groep.naam, html`<span class="title_voortgang"></span>`)}${upload_line()}`,
       body: html`
+        ${search_field()}
         <div class="pupil_filter">
           <ion-toggle id="nog_niet_gefotografeerd" label-placement="end" justify="start" .checked=${selection.only_unchecked}
             @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.only_unchecked(e.detail.checked)}>Nog niet gefotografeerd</ion-toggle>
@@ -208,6 +213,8 @@ export class PupilList implements ListScreen {
         <ion-list id="Schoolfotografie_selecteer_leerling_lijst" class="selection_list"></ion-list>`,
     });
     const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_leerling_lijst')!;
+    const filter = this.page.querySelector<HTMLElement>('.pupil_filter')!;
+    new PupilSearch(this.page, groep.school_hash, [filter, host], (hit) => void open_from_search(hit, this));
     this.list = new WindowedList<Local_leerlingen_row>(host, {
       key: by_hash,
       render_row: (p, index) => pupil_row(p, index, { selected: p.hash === this.selected, waiting: this.waiting.has(p.hash) }),
@@ -221,6 +228,7 @@ export class PupilList implements ListScreen {
     // with the switch on, the pupils checked meanwhile leave the list when it is shown again
     this.page.addEventListener('ionViewWillEnter', () => (selection.only_unchecked ? this.show(this.rows) : this.list.refresh()));
     this.page.addEventListener('ionViewDidEnter', () => {
+      if (this.shown !== null) this.list.reveal(this.shown);
       screen_button(this.page, 'leerling_toevoegen_Btn', 'button_groen_add', '+', () => add_edit_leerling(this, null));
       void this.help();
     });
@@ -281,9 +289,21 @@ export class PupilList implements ListScreen {
   /** The pupils under their headers, grouped once per read of the list; with the switch on, only the unchecked. */
   private show(rows: Local_leerlingen_row[]): void {
     this.rows = rows;
-    const shown = selection.only_unchecked ? rows.filter((r) => r.aangevinkt !== 1) : rows;
+    const shown = selection.only_unchecked ? rows.filter((r) => r.aangevinkt !== 1 || r.hash === this.shown) : rows;
     this.list.show(grouped_entries(group_pupils(shown)));
     this.count();
+  }
+
+  /** A pupil found by the search: checked off and recorded as a tap on its name would, and shown. */
+  tap_found(hash: string): void {
+    const row = this.rows.find((r) => r.hash === hash);
+    if (!row) return;
+    if (this.shown !== hash) {
+      this.shown = hash;
+      if (selection.only_unchecked) this.show(this.rows);
+    }
+    this.tap(row, false);
+    this.list.reveal(hash);
   }
 
   /** The group's checked pupils and all its pupils, in the title bar. */
@@ -294,6 +314,39 @@ export class PupilList implements ListScreen {
   /** The pupils of this list's group, read again. */
   async reload(): Promise<void> {
     this.show(with_naam(await read_rows('Local_leerlingen', { column: 'groep_hash', value: this.groep.hash })));
+  }
+}
+
+/**
+ * A pupil picked from the search goes the normal path, in its order on the wire: the group's selection entry when
+ * that group is not the active one, then the pupil's check-off and entry; the group's pupil list opens with the pupil
+ * shown, in place of the pupil list the search was made on.
+ */
+async function open_from_search(hit: SearchPupil, from: PupilList | null): Promise<void> {
+  if (from && from.groep.hash === hit.groep_hash) {
+    from.tap_found(hit.hash);
+    return;
+  }
+  const nav = schoolfotografie_nav();
+  const school_hash = from ? from.groep.school_hash : selection.active_school;
+  let opened: PupilList | undefined;
+  await open_screen(async () => {
+    if (selection.active_groep !== hit.groep_hash) {
+      selection.active_groep = hit.groep_hash;
+      void insert_timestamp(return_timestamp(), hit.groep_hash, '');
+    }
+    const rows = with_naam(await read_rows('Local_leerlingen', { column: 'groep_hash', value: hit.groep_hash }));
+    opened = new PupilList({ hash: hit.groep_hash, school_hash, naam: hit.groep_naam }, rows, hit.hash);
+    opened.tap_found(hit.hash);
+    return opened.page;
+  });
+  if (!opened || !from || !nav) return;
+  // "Terug" from the new list leads to the groups, not to the list the search was made on
+  for (let i = (await nav.getLength()) - 2; i >= 0; i--) {
+    if ((await nav.getByIndex(i))?.element === from.page) {
+      await nav.removeIndex(i, 1, { animated: false });
+      break;
+    }
   }
 }
 

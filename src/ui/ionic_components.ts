@@ -20,6 +20,7 @@ import { defineCustomElement as loading } from '@ionic/core/components/ion-loadi
 import { defineCustomElement as note } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as segment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as segmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as select } from '@ionic/core/components/ion-select.js';
@@ -33,7 +34,7 @@ import { defineCustomElement as toggle } from '@ionic/core/components/ion-toggle
 export function define_components(): void {
   for (const define of [
     alert, app, backButton, badge, button, buttons, footer, icon, infiniteScroll, infiniteScrollContent, input,
-    item, itemDivider, label, list, listHeader, loading, note, refresher, refresherContent, segment,
+    item, itemDivider, label, list, listHeader, loading, note, refresher, refresherContent, searchbar, segment,
     segmentButton, select, selectOption, spinner, tabBar, tabButton, toggle,
   ]) define();
 }

@@ -142,6 +142,20 @@ export class WindowedList<T> {
     for (const b of blocks) if (this.rendered.has(b)) this.render_block(b);
   }
 
+  /** Scrolls the first row with this key to the middle of the screen, its block drawn first when it was away. */
+  reveal(key: string): void {
+    const index = this.by_key.get(key)?.[0];
+    if (index === undefined) return;
+    const b = this.block_of_row[index]!;
+    if (!this.rendered.has(b)) {
+      this.rendered.add(b);
+      this.blocks[b]!.style.height = '';
+      this.render_block(b);
+    }
+    this.blocks[b]!.querySelector(`[data-key="${index}"]`)?.scrollIntoView({ block: 'center' });
+    this.schedule();
+  }
+
   /** Draws again every row on the screen. */
   refresh(): void {
     for (const b of this.rendered) this.render_block(b);

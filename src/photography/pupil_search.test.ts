@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { find_pupils, search_index, type SearchPupil } from './pupil_search.ts';
+
+const pupil = (naam: string, groep_naam = 'Groep 8'): SearchPupil => ({ hash: `H_${naam}_${groep_naam}`, naam, aangevinkt: 0, groep_hash: `G_${groep_naam}`, groep_naam });
+const index = search_index([
+  pupil('Émile de Vries'), pupil('emma Öztürk', 'Groep 6'), pupil('Lucas Yılmaz', 'Groep 2'), pupil('Daan Bakker'),
+  pupil('Sanne Bos', 'Groep 3'), pupil('Sanne Bos', 'Groep 1'),
+]);
+const names = (typed: string) => find_pupils(index, typed).hits.map((h) => `${h.naam} (${h.groep_naam})`);
+
+describe('finding pupils', () => {
+  it.each([
+    ['EMI', ['Émile de Vries (Groep 8)']],
+    ['oztürk', ['emma Öztürk (Groep 6)']],
+    ['de v', ['Émile de Vries (Groep 8)']],
+    ['yilmaz', ['Lucas Yılmaz (Groep 2)']],
+    ['  bos ', ['Sanne Bos (Groep 1)', 'Sanne Bos (Groep 3)']],
+    ['e', ['Daan Bakker (Groep 8)', 'Émile de Vries (Groep 8)', 'emma Öztürk (Groep 6)', 'Sanne Bos (Groep 1)', 'Sanne Bos (Groep 3)']],
+    ['', []],
+    ['   ', []],
+    ['zzz', []],
+  ])('"%s" finds %o, in the lists\' name order', (typed, found) => {
+    expect(names(typed)).toEqual(found);
+  });
+
+  it('shows at most the first hits and counts the rest', () => {
+    const many = search_index(Array.from({ length: 60 }, (_, i) => pupil(`Leerling ${String(i).padStart(2, '0')}`)));
+    const { hits, more } = find_pupils(many, 'leer', 50);
+    expect([hits.length, more, hits[0]!.naam, hits[49]!.naam]).toEqual([50, 10, 'Leerling 00', 'Leerling 49']);
+  });
+});

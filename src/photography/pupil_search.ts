@@ -1,0 +1,64 @@
+import { database } from '../storage/database.ts';
+import { fold } from '../storage/store.ts';
+
+/** A pupil of the school as the search finds it: with the group it is in. */
+export interface SearchPupil {
+  hash: string;
+  naam: string;
+  aangevinkt: number;
+  groep_hash: string;
+  groep_naam: string;
+}
+
+/** The school's pupils with their names folded once, as the lists sort them (case- and accent-blind). */
+export interface SearchIndex {
+  pupils: readonly SearchPupil[];
+  keys: readonly string[];
+}
+
+/** At most this many hits are shown; the photographer types on to narrow them. */
+export const MAX_HITS = 50;
+
+const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Letters that carry no separable accent, as a Dutch keyboard types them: "yilmaz" finds "Yılmaz". */
+const PLAIN: Record<string, string> = { ı: 'i', ł: 'l', ø: 'o', đ: 'd', ß: 'ss', æ: 'ae', œ: 'oe' };
+
+/** The lists' folded key (case- and accent-blind), with those letters made plain too. */
+export const search_key = (text: string): string => fold(text).replace(/[ıłøđßæœ]/g, (c) => PLAIN[c]!);
+
+/** The index of a search, the hits in the lists' name order and, for one name in two groups, by group. */
+export function search_index(pupils: readonly SearchPupil[]): SearchIndex {
+  const sorted = pupils
+    .map((p) => ({ p, key: search_key(p.naam) }))
+    .sort((a, b) => order(a.key, b.key) || order(a.p.naam, b.p.naam) || order(fold(a.p.groep_naam), fold(b.p.groep_naam)));
+  return { pupils: sorted.map((s) => s.p), keys: sorted.map((s) => s.key) };
+}
+
+/** The pupils whose name holds the typed text anywhere, in name order; nothing for an empty or blank text. */
+export function find_pupils(index: SearchIndex, typed: string, max = MAX_HITS): { hits: SearchPupil[]; more: number } {
+  const query = search_key(typed.trim());
+  if (query === '') return { hits: [], more: 0 };
+  const hits: SearchPupil[] = [];
+  let more = 0;
+  index.keys.forEach((key, i) => {
+    if (!key.includes(query)) return;
+    if (hits.length < max) hits.push(index.pupils[i]!);
+    else more++;
+  });
+  return { hits, more };
+}
+
+/** The school's pupils with their groups' names, in one read as they stand now; none when the read fails. */
+export async function read_school_pupils(school_hash: string): Promise<SearchPupil[]> {
+  const sql = `SELECT json_group_array(json_object('hash', l."hash", 'naam', coalesce(l."naam", ''), 'aangevinkt', l."aangevinkt",
+      'groep_hash', l."groep_hash", 'groep_naam', coalesce(g."naam", ''))) AS rows
+    FROM "Local_leerlingen" l
+    JOIN (SELECT "hash", MIN("naam") AS "naam" FROM "Local_groepen" WHERE "school_hash" = ? GROUP BY "hash") g ON g."hash" = l."groep_hash"`;
+  try {
+    const result = await database().run('Local_leerlingen', sql, [school_hash]);
+    return JSON.parse(String(result[0]?.rows ?? '[]')) as SearchPupil[];
+  } catch {
+    return [];
+  }
+}
