@@ -44,6 +44,8 @@ interface Case {
   then?(page: Page): Promise<void>;
   /** An endpoint that answers slower than the local service does, as over a phone's network. */
   slow?: string;
+  /** How far apart the taps land, when it matters for the case. */
+  gap?: number;
 }
 
 const home = async () => undefined;
@@ -76,6 +78,19 @@ const order_details = async (page: Page) => {
   await new FinancePage(page).open_order(0);
 };
 const settings = (page: Page) => new HomePage(page).open_settings();
+const day_report = async (page: Page) => {
+  await group_list(page);
+  await page.locator('#dagrapport_Btn').click();
+  await page.locator('#Schoolfotografie_dagrapport_inhoud *').first().waitFor();
+};
+/** Files the browser was handed since the page reached the control. */
+const downloads = new WeakMap<Page, number>();
+const counting_downloads = async (page: Page) => {
+  await day_report(page);
+  downloads.set(page, 0);
+  page.on('download', () => downloads.set(page, downloads.get(page)! + 1));
+};
+const one_download = async (page: Page) => expect(downloads.get(page)).toBe(1);
 
 const cases: Case[] = [
   { name: 'Instellingen', to: home, control: '#instellingenBtn', once: ['#Instellingen'] },
@@ -109,6 +124,10 @@ const cases: Case[] = [
     control: '#Schoolfotografie_selecteer_groep_lijst ion-item[data-key="0"]',
   },
   { name: 'the group list\'s +', to: group_list, control: '#groep_toevoegen_Btn', once: ['#Groep_toevoegen_wijzigen'] },
+  { name: 'Dagrapport', to: group_list, control: '#dagrapport_Btn', once: ['#Schoolfotografie_dagrapport'] },
+  // a download is handed to the browser at once, well before a second tap 20 ms later
+  { name: 'Delen als CSV', to: counting_downloads, control: '#dagrapport_csv_Btn', once: [], then: one_download, gap: 20 },
+  { name: 'Delen als PDF', to: counting_downloads, control: '#dagrapport_pdf_Btn', once: [], then: one_download, gap: 20 },
   {
     name: 'Opslaan on the new group form', to: new_group_form, control: '#save_groep_Btn', once: ['#Schoolfotografie_selecteer_groep'],
     then: async (page) => {
@@ -140,7 +159,7 @@ const cases: Case[] = [
 ];
 
 describe('a double tap does the work once', () => {
-  it.each(cases.map((c, i) => ({ ...c, gap: [0, 20][i % 2]! })))('$name ($gap ms apart)', async (c) => {
+  it.each(cases.map((c, i) => ({ ...c, gap: c.gap ?? [0, 20][i % 2]! })))('$name ($gap ms apart)', async (c) => {
     const { page, context, errors } = await new_page(browser());
     await page.goto(inject('app_url'));
     await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);

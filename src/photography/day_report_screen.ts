@@ -2,6 +2,7 @@ import { html, render, type TemplateResult } from 'lit';
 import { platform } from '../platform/platform.ts';
 import { read_app_file } from '../platform/app_file.ts';
 import type { Local_scholen_row } from '../storage/tables.ts';
+import { DOUBLE_TAP_MS, run_once } from '../ui/action_guard.ts';
 import { alert_box, message_list } from '../ui/message_box.ts';
 import { create_page } from '../ui/page.ts';
 import { photographed_of, waiting_text, type DayReport, type ReportGroup } from './day_report.ts';
@@ -79,7 +80,7 @@ function load_pdf_maker(): Promise<PdfMaker> {
 export class DayReportScreen {
   readonly page: HTMLElement;
   private readonly host: HTMLElement;
-  private sharing = false;
+  private readonly buttons = { csv: {}, pdf: {} };
 
   constructor(private readonly school: Local_scholen_row) {
     this.page = create_page({
@@ -118,10 +119,15 @@ export class DayReportScreen {
     return report;
   }
 
-  /** Shares the report as it stands at the tap; a second tap while one is being made does nothing. */
+  /**
+   * Shares the report as it stands at the tap, one file at a time. A button stays closed a double tap's reach
+   * longer, since the browser takes a download over at once, before the second tap of a double tap lands.
+   */
   async share(kind: 'csv' | 'pdf'): Promise<void> {
-    if (this.sharing) return;
-    this.sharing = true;
+    await run_once(this.buttons[kind], () => run_once(this, () => this.make_and_share(kind)), DOUBLE_TAP_MS);
+  }
+
+  private async make_and_share(kind: 'csv' | 'pdf'): Promise<void> {
     // the buttons show that the file is being made; a load mask's own animations would cost more than the work
     this.page.classList.add('sharing');
     try {
@@ -138,7 +144,6 @@ export class DayReportScreen {
     } catch {
       await alert_box(SHARE_FAILED_TITLE, SHARE_FAILED_MESSAGE);
     } finally {
-      this.sharing = false;
       this.page.classList.remove('sharing');
     }
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { guarded, lane_busy, run_once } from './action_guard.ts';
 
 const later = () => new Promise((r) => setTimeout(r, 5));
@@ -29,5 +29,21 @@ describe('the action guard', () => {
     await later();
     open(a, 'a3');
     expect(opened).toEqual(['a1', 'b1', 'a3']);
+  });
+
+  it('holds a lane a moment after an action that settled at once, so a double tap\'s second tap finds it closed', async () => {
+    vi.useFakeTimers();
+    try {
+      const runs: string[] = [];
+      await run_once('download', () => runs.push('first'), 500);
+      expect(await run_once('download', () => runs.push('second'), 500)).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(lane_busy('download')).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await run_once('download', () => runs.push('third'), 500);
+      expect(runs).toEqual(['first', 'third']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -8,6 +8,9 @@ export type Lane = string | object;
 
 const running = new Set<Lane>();
 
+/** How far apart the two taps of a double tap land, at most. */
+export const DOUBLE_TAP_MS = 500;
+
 /** Whether an action of the lane is under way. */
 export function lane_busy(lane: Lane): boolean {
   return running.has(lane);
@@ -15,9 +18,11 @@ export function lane_busy(lane: Lane): boolean {
 
 /**
  * Runs the action unless one of its lane is under way; gives the action's outcome, or undefined when it was
- * dropped. The lane is free again once the action's promise has settled, whichever way.
+ * dropped. The lane is free again once the action's promise has settled, whichever way, and `hold_ms` after that:
+ * an action whose work the browser takes over at once (a file download) settles before the second tap of a double
+ * tap lands, so such a lane stays closed a moment longer.
  */
-export function run_once<T>(lane: Lane, action: () => T | Promise<T>): Promise<T | undefined> {
+export function run_once<T>(lane: Lane, action: () => T | Promise<T>, hold_ms = 0): Promise<T | undefined> {
   if (running.has(lane)) return Promise.resolve(undefined);
   running.add(lane);
   let outcome: Promise<T>;
@@ -26,7 +31,8 @@ export function run_once<T>(lane: Lane, action: () => T | Promise<T>): Promise<T
   } catch (error) {
     outcome = Promise.reject(error);
   }
-  return outcome.finally(() => running.delete(lane));
+  const free = () => running.delete(lane);
+  return outcome.finally(() => (hold_ms > 0 ? setTimeout(free, hold_ms) : free()));
 }
 
 /** A tap handler that goes through the guard; the lane may depend on what was tapped. */
