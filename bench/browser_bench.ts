@@ -1,0 +1,393 @@
+// The app in Chromium against two floors built in the same run: a bare page with the toolkit components of the home
+// screen, and the raw SQLite engine in the same worker, WASM build and storage. Every figure is printed as
+// min / median / max over rounds that alternate app and floor, and as the ratio of the medians; nothing is asserted.
+// Run: npm run bench (all benchmarks) or npx tsx bench/browser_bench.ts [--app DIR] (DIR: another checkout to compare).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { chromium_path } from '../e2e/browser.ts';
+import { startService } from '../service/server.ts';
+import { serve_static } from '../scripts/static_server.ts';
+import { BIG_SCHOOL, GROUP_28, GROUP_500, large_account } from './large_account.ts';
+
+const ROUNDS = 5;
+const TAPS = 20;
+const here = fileURLToPath(new URL('.', import.meta.url));
+const arg = (name: string) => { const i = process.argv.indexOf(name); return i > 0 ? process.argv[i + 1] : undefined; };
+const app_root = arg('--app') ?? fileURLToPath(new URL('..', import.meta.url));
+const PASSWORD = 'Bench-Lens-2026';
+
+// ---------------------------------------------------------------- data and servers
+
+const data = large_account(60, 30, 28);
+const full = data.accounts[0]!;
+const half = { ...structuredClone(full), gebruikersnaam: 'half', scholen: full.scholen.slice(0, 30) };
+const huge = {
+  ...structuredClone({ ...full, scholen: [] }), gebruikersnaam: 'groot',
+  scholen: Array.from({ length: 100_000 }, (_, i) => ({ hash: `H${String(i).padStart(15, '0')}`, naam: `School ${i}`, groepen: [] })),
+};
+// the raw floor reads the same lists under accounts of its own, so that its sessions leave the app's alone
+const floor_full = { ...structuredClone(full), gebruikersnaam: 'floor_full' };
+const floor_half = { ...structuredClone(half), gebruikersnaam: 'floor_half' };
+for (const a of [full, half, huge, floor_full, floor_half]) a.wachtwoord = PASSWORD;
+data.accounts = [full, half, huge, floor_full, floor_half];
+const counted = (a: typeof full) => ({
+  schools: a.scholen.length, groups: a.scholen.reduce((n, s) => n + s.groepen.length, 0),
+  pupils: a.scholen.reduce((n, s) => n + s.groepen.reduce((m, g) => m + g.leerlingen.length, 0), 0),
+});
+
+const out = await mkdtemp(join(tmpdir(), 'zanthe-bench-'));
+const app_server = await serve_static(join(out, 'app'), 0);
+const floor_server = await serve_static(join(out, 'floor'), 0);
+const service = await startService({ port: 0, data, appOrigin: [app_server.url, floor_server.url] });
+process.env.VITE_SERVICE_HOST = service.url;
+process.env.VITE_THUMBNAIL_HOST = service.url;
+await build({ root: app_root, mode: 'production', logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } });
+await build({
+  root: join(here, 'floors'), configFile: false, logLevel: 'warn', publicDir: false,
+  worker: { format: 'es' }, optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: { outDir: join(out, 'floor'), emptyOutDir: true, target: 'es2022', rollupOptions: { input: [join(here, 'floors/bare.html'), join(here, 'floors/raw_sqlite.html')] } },
+});
+
+const browser = await chromium.launch({ executablePath: chromium_path(), headless: true, args: ['--disable-gpu'] });
+const profiles: BrowserContext[] = [];
+async function profile(): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(await mkdtemp(join(out, 'profile-')), {
+    executablePath: chromium_path(), headless: true, args: ['--disable-gpu'], viewport: { width: 400, height: 760 },
+  });
+  profiles.push(context);
+  return context;
+}
+
+// ---------------------------------------------------------------- figures
+
+interface Spread { min: number; median: number; max: number }
+const spread = (values: number[]): Spread => {
+  const s = [...values].sort((a, b) => a - b);
+  return { min: s[0]!, median: s[Math.floor(s.length / 2)]!, max: s.at(-1)! };
+};
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1]!;
+const lines: string[] = [];
+const f = (v: number, unit: string) => `${v >= 100 ? v.toFixed(0) : v.toFixed(1)} ${unit}`;
+const show = (s: Spread, unit: string) => `${f(s.min, unit)} / ${f(s.median, unit)} / ${f(s.max, unit)}`.padEnd(30);
+function report(what: string, app: number[], unit: string, floor?: { name: string; values: number[] }): void {
+  const a = spread(app);
+  let line = `${what.padEnd(52)} ${show(a, unit)}`;
+  if (floor) {
+    const b = spread(floor.values);
+    line += `  ${(a.median / b.median).toFixed(2)}x ${floor.name} (${show(b, unit).trim()})`;
+  }
+  lines.push(line);
+  console.log(line);
+}
+
+async function throttled(context: BrowserContext | { newPage(): Promise<Page> }, rate: number): Promise<Page> {
+  const page = await context.newPage();
+  if (rate !== 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+/** Milliseconds from the start of navigation until the condition holds, checked at every frame. */
+// each condition gives the page's clock once it holds (the page's policy allows no evaluated strings)
+type Condition = () => number | false;
+async function until(page: Page, url: string, condition: Condition, timeout = 60_000): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(condition, undefined, { polling: 'raf', timeout });
+  return (await handle.jsonValue()) as number;
+}
+
+const HOME_LOGGED_IN: Condition = () => !!(document.querySelector('#fotograferenBtn:not([disabled])') && document.querySelector('#main_panel h1')
+  && document.querySelector('ion-title.hydrated')) && performance.now();
+const HOME_EMPTY: Condition = () => !!(document.querySelector('#main_panel')?.textContent?.includes('Voer uw')
+  && !document.querySelector('#appLoadingIndicator') && document.querySelector('ion-title.hydrated')) && performance.now();
+const BARE_READY: Condition = () => !!(document.querySelector('ion-title.hydrated') && document.querySelectorAll('button').length === 4) && performance.now();
+const BARE_LIST: Condition = () => !!document.querySelector('ion-item.hydrated') && performance.now();
+
+async function login(context: BrowserContext, user: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(app_server.url);
+  await page.locator('#instellingenBtn').click();
+  await page.locator('#Instellingen_form[data-filled]').waitFor();
+  await page.locator('ion-input[name="gebruikersnaam"] input').fill(user);
+  await page.locator('ion-input[name="wachtwoord"] input').fill(PASSWORD);
+  await page.locator('#instellingen_save_Btn').click();
+  await page.locator('#main_panel h1').waitFor();
+  // the first visit of the section stores the lists
+  await page.locator('#fotograferenBtn').click();
+  await page.locator('ion-alert button', { hasText: 'Ok' }).click({ timeout: 300_000 });
+  await page.close();
+}
+
+/** Opens the section and waits for its refresh to end. */
+async function open_section(page: Page): Promise<void> {
+  await page.locator('#fotograferenBtn').click();
+  // the refresh's mask comes once the section has slid in
+  await page.locator('#load_mask').waitFor({ state: 'attached', timeout: 10_000 }).catch(() => undefined);
+  await page.locator('#load_mask').waitFor({ state: 'detached', timeout: 120_000 });
+}
+
+async function open_lists(page: Page): Promise<void> {
+  await open_section(page);
+  await page.locator('#schoolfotografie_verder_Btn').click();
+}
+
+// ---------------------------------------------------------------- start-up and first load
+
+const account_profile = await profile();
+await login(account_profile, full.gebruikersnaam);
+
+const start_stored: number[] = [];
+const start_empty: number[] = [];
+const bare: number[] = [];
+const bare_empty: number[] = [];
+for (let r = 0; r < ROUNDS; r++) {
+  let page = await throttled(account_profile, 4);
+  start_stored.push(await until(page, app_server.url, HOME_LOGGED_IN));
+  await page.close();
+  page = await throttled(account_profile, 4);
+  bare.push(await until(page, `${floor_server.url}/bare.html`, BARE_READY));
+  await page.close();
+  const fresh = await browser.newContext({ viewport: { width: 400, height: 760 } });
+  page = await throttled(fresh, 4);
+  start_empty.push(await until(page, app_server.url, HOME_EMPTY));
+  await fresh.close();
+  const fresh_floor = await browser.newContext({ viewport: { width: 400, height: 760 } });
+  page = await throttled(fresh_floor, 4);
+  bare_empty.push(await until(page, `${floor_server.url}/bare.html`, BARE_READY));
+  await fresh_floor.close();
+}
+
+/** What a page fetched until the condition held, gzip sizes by kind; and what came before its first paint. */
+async function first_load(url: string, condition: Condition) {
+  const context = await browser.newContext({ viewport: { width: 400, height: 760 } });
+  const page = await context.newPage();
+  const files: { path: string; kind: string; gzip: number; at: number }[] = [];
+  const t0 = Date.now();
+  page.on('response', async (response) => {
+    const path = new URL(response.url()).pathname;
+    if (!response.url().startsWith(url.replace(/\/[^/]*$/, ''))) return;
+    const body = await response.body().catch(() => Buffer.alloc(0));
+    const kind = path.endsWith('.wasm') ? 'wasm' : path.endsWith('.css') ? 'css' : path.endsWith('.js') ? 'js' : path.endsWith('.html') || path.endsWith('/') ? 'html' : 'other';
+    files.push({ path, kind, gzip: gzipSync(body).length, at: Date.now() - t0 });
+  });
+  await until(page, url, condition);
+  const ready = Date.now() - t0;
+  const paint = (await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0)) as number;
+  await page.waitForTimeout(1500);
+  await context.close();
+  const entry = files.filter((x) => x.at <= ready && (x.kind === 'html' || x.kind === 'css' || (x.kind === 'js' && !x.path.includes('worker'))));
+  return { files, paint, ready, entry_kb: entry.reduce((n, x) => n + x.gzip, 0) / 1024 };
+}
+const app_load = await first_load(`${app_server.url}/`, HOME_EMPTY);
+const bare_load = await first_load(`${floor_server.url}/bare.html`, BARE_READY);
+
+// ---------------------------------------------------------------- pupil taps and memory
+
+/** Taps rows of the open pupil list: the time to the frame after the tap at this speed, or the main-thread work. */
+function taps(page: Page, list: string, mode: 'painted' | 'work'): Promise<number[]> {
+  // no named functions inside: the page gets the function's text, without the helpers the TypeScript runner adds
+  return page.evaluate(async ({ list, mode, count }) => {
+    const out: number[] = [];
+    const scroller = document.querySelector(list)!.closest('ion-content') ?? document.body;
+    for (let i = 0; i < count; i++) {
+      const rows = [...document.querySelectorAll<HTMLElement>(`${list} ion-item`)]
+        .filter((el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < scroller.getBoundingClientRect().bottom);
+      const row = rows[(i * 3) % rows.length]!;
+      const target = row.querySelector<HTMLElement>('.pupil_naam') ?? row;
+      // from the frame after the tap's, once that frame is drawn
+      await new Promise<void>((resolve) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => resolve(); c.port2.postMessage(0); }));
+      const t0 = performance.now();
+      target.click();
+      if (mode === 'work') document.body.getBoundingClientRect();
+      else await new Promise<void>((resolve) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => resolve(); c.port2.postMessage(0); }));
+      out.push(performance.now() - t0);
+      await new Promise((r) => setTimeout(r, 120));
+    }
+    return out;
+  }, { list, mode, count: TAPS });
+}
+
+async function heap_mb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+const PUPILS = '#Schoolfotografie_selecteer_leerling_lijst';
+const tap28: number[] = [];
+const tap500: number[] = [];
+const work500: number[] = [];
+const work28: number[] = [];
+const floor28: number[] = [];
+const floor500: number[] = [];
+const floor_work: number[] = [];
+const heap: number[] = [];
+const heap_floor: number[] = [];
+for (let r = 0; r < ROUNDS; r++) {
+  const page = await throttled(account_profile, 4);
+  await until(page, app_server.url, HOME_LOGGED_IN);
+  await open_lists(page);
+  await page.locator('#Schoolfotografie_selecteer_school_lijst ion-item', { hasText: BIG_SCHOOL }).click();
+  await page.locator('#Schoolfotografie_selecteer_groep_lijst ion-item', { hasText: GROUP_28 }).click();
+  // the help prompt comes at the first visit only
+  await page.locator('ion-alert button', { hasText: 'Niet meer weergeven' }).click({ timeout: 3000 }).catch(() => undefined);
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  tap28.push(p95(await taps(page, PUPILS, 'painted')));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  work28.push(p95(await taps(page, PUPILS, 'work')));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.locator('#Schoolfotografie_selecteer_leerling ion-back-button').click();
+  await page.locator('#Schoolfotografie_selecteer_groep_lijst ion-item', { hasText: GROUP_500 }).click();
+  await page.locator('#Schoolfotografie_selecteer_leerling_title', { hasText: GROUP_500 }).waitFor();
+  await page.waitForTimeout(800);
+  tap500.push(p95(await taps(page, PUPILS, 'painted')));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  work500.push(p95(await taps(page, PUPILS, 'work')));
+  heap.push(await heap_mb(page));
+  await page.close();
+
+  for (const [rows, into] of [[28, floor28], [500, floor500]] as const) {
+    const bare_page = await throttled(account_profile, 4);
+    await until(bare_page, `${floor_server.url}/bare.html?rows=${rows}`, BARE_LIST);
+    await bare_page.waitForTimeout(300);
+    into.push(p95(await taps(bare_page, 'ion-list', 'painted')));
+    if (rows === 28) {
+      await (await bare_page.context().newCDPSession(bare_page)).send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      floor_work.push(p95(await taps(bare_page, 'ion-list', 'work')));
+      heap_floor.push(await heap_mb(bare_page));
+    }
+    await bare_page.close();
+  }
+}
+
+// ---------------------------------------------------------------- a list of 100,000 rows
+
+const huge_profile = await profile();
+await login(huge_profile, huge.gebruikersnaam);
+const open_huge: number[] = [];
+const scroll_long: number[] = [];
+for (let r = 0; r < ROUNDS; r++) {
+  const page = await throttled(huge_profile, 1);
+  await until(page, app_server.url, HOME_LOGGED_IN);
+  await open_section(page);
+  const opened = await page.evaluate(async () => {
+    const t0 = performance.now();
+    document.querySelector<HTMLElement>('#schoolfotografie_verder_Btn')!.click();
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      if (document.querySelector('#Schoolfotografie_selecteer_school_lijst ion-item.hydrated')) return performance.now() - t0;
+      if (performance.now() - t0 > 20_000) return Infinity;
+    }
+  });
+  open_huge.push(opened);
+  if (opened === Infinity) {
+    scroll_long.push(Infinity);
+  } else {
+    await page.waitForTimeout(1000);
+    scroll_long.push(await page.evaluate(async () => {
+      let worst = 0;
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) worst = Math.max(worst, e.duration); }).observe({ type: 'longtask' });
+      const el = await document.querySelector<HTMLIonContentElement>('#Schoolfotografie_selecteer_school ion-content')!.getScrollElement();
+      for (let i = 0; i < 60; i++) {
+        el.scrollTop += 900;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      el.scrollTop = el.scrollHeight / 2;
+      await new Promise((r) => setTimeout(r, 300));
+      return worst;
+    }));
+  }
+  await page.close();
+}
+
+// ---------------------------------------------------------------- refresh against the raw engine
+
+const half_profile = await profile();
+await login(half_profile, half.gebruikersnaam);
+
+/** The refresh as the section runs it when it opens: from its mask coming until the mask is gone. */
+async function app_refresh(context: BrowserContext): Promise<number> {
+  const page = await throttled(context, 4);
+  await until(page, app_server.url, HOME_LOGGED_IN);
+  const ms = page.evaluate(() => new Promise<number>((resolve, reject) => {
+    let t0 = 0;
+    new MutationObserver(() => {
+      // a question in the middle would mean the service sent no lists, and nothing was stored
+      if (document.querySelector('ion-alert')) reject(new Error('a message box came during the refresh'));
+      const mask = document.querySelector('#load_mask');
+      if (mask && t0 === 0) t0 = performance.now();
+      if (!mask && t0 !== 0) resolve(performance.now() - t0);
+    }).observe(document.body, { childList: true, subtree: true });
+  }));
+  await page.locator('#fotograferenBtn').click();
+  const result = await ms;
+  await page.close();
+  return result;
+}
+
+async function service_login(user: string): Promise<string> {
+  const body = { gebruikersnaam: user, wachtwoord: PASSWORD, token: '', device_hash: 'BENCHFLOOR000000', device_token: '', push_bestellingen: 0, push_uitbetalingen: 0, push_correcties: 0 };
+  const reply = await fetch(`${service.url}/velmora/api/app/applogin2.asp`, { method: 'POST', body: JSON.stringify(body) });
+  const text = await reply.text();
+  return (JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1)) as { token: string }).token;
+}
+
+async function raw_refresh(user: string): Promise<number> {
+  const token = await service_login(user);
+  const context = await browser.newContext();
+  const page = await throttled(context, 4);
+  await page.goto(`${floor_server.url}/raw_sqlite.html`);
+  const ms = await page.evaluate(([s, t]) => window.refresh_floor(s!, t!, 'BENCHFLOOR000000'), [service.url, token]);
+  await context.close();
+  return ms;
+}
+
+const refresh_full: number[] = [];
+const refresh_half: number[] = [];
+const raw_full: number[] = [];
+const raw_half: number[] = [];
+for (let r = 0; r < ROUNDS; r++) {
+  refresh_full.push(await app_refresh(account_profile));
+  raw_full.push(await raw_refresh(floor_full.gebruikersnaam));
+  refresh_half.push(await app_refresh(half_profile));
+  raw_half.push(await raw_refresh(floor_half.gebruikersnaam));
+}
+
+// ---------------------------------------------------------------- the report
+
+const c = counted(full);
+console.log(`\nBrowser benchmark: ${relative(process.cwd(), app_root) || '.'} (Chromium ${browser.version()}, 400x760, ${ROUNDS} rounds alternating app and floor)`);
+console.log(`account: ${c.schools} schools, ${c.groups} groups, ${c.pupils} pupils; figures are min / median / max; "x" is the ratio of medians`);
+console.log('CPU x4:');
+report('cold start to interactive home, account stored', start_stored, 'ms', { name: 'bare page', values: bare });
+report('cold start to interactive home, empty storage', start_empty, 'ms', { name: 'bare page', values: bare_empty });
+lines.length = 0;
+const kinds = (files: typeof app_load.files) => Object.entries(files.reduce<Record<string, number>>((m, x) => ({ ...m, [x.kind]: (m[x.kind] ?? 0) + x.gzip }), {}))
+  .map(([k, v]) => `${k} ${(v / 1024).toFixed(0)} kB`).join(', ');
+console.log(`first load, entry HTML + JS + CSS gzip: ${app_load.entry_kb.toFixed(0)} kB vs bare page ${bare_load.entry_kb.toFixed(0)} kB: ${(app_load.entry_kb / bare_load.entry_kb).toFixed(2)}x`);
+console.log(`  app fetched: ${kinds(app_load.files)}; first paint at ${app_load.paint.toFixed(0)} ms, fetched before it: ${app_load.files.filter((x) => x.at <= app_load.paint).map((x) => x.path.split('/').pop()).join(' ')}`);
+console.log(`  app files: ${app_load.files.map((x) => `${x.path.split('/').pop()} ${(x.gzip / 1024).toFixed(0)}k${x.at > app_load.ready ? ' (after)' : ''}`).join(', ')}`);
+report('pupil tap -> painted, group of 28, p95 per round', tap28, 'ms', { name: 'bare list of 28', values: floor28 });
+report('pupil tap -> painted, group of 500, p95 per round', tap500, 'ms', { name: 'bare list of 500', values: floor500 });
+console.log('normal speed:');
+report('main-thread work per tap, group of 28, p95', work28, 'ms', { name: 'bare list tap', values: floor_work });
+report('main-thread work per tap, group of 500, p95', work500, 'ms', { name: 'bare list tap', values: floor_work });
+report('page heap, account loaded, 500-pupil group shown', heap, 'MB', { name: 'bare page', values: heap_floor });
+report('100,000 schools: school list open', open_huge, 'ms');
+report('100,000 schools: longest task while scrolling', scroll_long, 'ms');
+console.log('CPU x4:');
+report(`list refresh, ${c.pupils} pupils`, refresh_full, 'ms', { name: 'raw engine', values: raw_full });
+report(`list refresh, ${counted(half).pupils} pupils`, refresh_half, 'ms', { name: 'raw engine', values: raw_half });
+console.log(`  full/half: app ${(spread(refresh_full).median / spread(refresh_half).median).toFixed(2)}x, raw ${(spread(raw_full).median / spread(raw_half).median).toFixed(2)}x (2.00x is linear)`);
+
+for (const p of profiles) await p.close();
+await browser.close();
+await Promise.all([app_server.close(), floor_server.close(), service.close()]);
+await rm(out, { recursive: true, force: true });
