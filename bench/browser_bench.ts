@@ -321,7 +321,8 @@ async function app_refresh(context: BrowserContext): Promise<number> {
     new MutationObserver(() => {
       // a question in the middle would mean the service sent no lists, and nothing was stored
       if (document.querySelector('ion-alert')) reject(new Error('a message box came during the refresh'));
-      const mask = document.querySelector('#load_mask');
+      // the mask's element (its id comes a moment later)
+      const mask = document.querySelector('ion-loading');
       if (mask && t0 === 0) t0 = performance.now();
       if (!mask && t0 !== 0) resolve(performance.now() - t0);
     }).observe(document.body, { childList: true, subtree: true });
