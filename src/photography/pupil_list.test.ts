@@ -7,7 +7,7 @@ import { use_platform } from '../platform/platform.ts';
 import type { Local_leerlingen_row } from '../storage/tables.ts';
 import { message_box } from '../ui/message_box.ts';
 import { queue_state } from './queue_state.ts';
-import { PupilList } from './selection.ts';
+import { PupilList, update_selection_row } from './selection.ts';
 import { selection } from './selection_state.ts';
 
 const log: string[] = [];
@@ -227,5 +227,22 @@ describe('a long group', () => {
     expect([...changed].filter((el) => host.contains(el))).toHaveLength(2);
     expect([...changed].every((el) => host.contains(el) || title.contains(el))).toBe(true);
     expect(selected()).toEqual([b.querySelector('.pupil_naam')!.textContent]);
+  });
+});
+
+describe('outside changes', () => {
+  it('redraw the row while its screen stands, and reach no screen the navigation has unloaded', () => {
+    const anna = pupil('Anna', 0);
+    list.page.remove();
+    list = new PupilList({ id: 3, hash: 'G3', school_hash: 'S1', naam: 'Groep 7' }, [anna]);
+    document.body.append(list.page);
+    anna.naam = 'Anna B.';
+    update_selection_row('H_Anna');
+    expect(list.page.querySelector('.pupil_naam')!.textContent).toBe('Anna B.');
+
+    list.page.dispatchEvent(new Event('ionViewWillUnload'));
+    anna.naam = 'Anna C.';
+    update_selection_row('H_Anna');
+    expect(list.page.querySelector('.pupil_naam')!.textContent).toBe('Anna B.');
   });
 });

@@ -44,8 +44,10 @@ function follow(page: HTMLElement, list: Pick<WindowedList<unknown>, 'update_row
     if (page.isConnected) reload();
     else stop();
   });
-  page.addEventListener('ionViewDidLeave', () => {
-    if (!page.isConnected) open_lists.delete(list);
+  // the navigation view unloads a screen it discards (popped, or its section closed): the list goes with it
+  page.addEventListener('ionViewWillUnload', () => {
+    open_lists.delete(list);
+    stop();
   });
 }
 
