@@ -7,13 +7,14 @@ import { chromium_path } from '../e2e/browser.ts';
 import { encode_extra, extra_nieuwe_leerling, extra_wijzig_naam } from '../src/photography/escape.ts';
 import { merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits } from '../src/photography/merge.ts';
 import { draw_qr, qr_matrix, type FillContext } from '../src/photography/qr_draw.ts';
+import { read_columns } from '../src/photography/read_rows.ts';
 import { refresh_lists } from '../src/photography/refresh.ts';
 import { time_code_content } from '../src/photography/time_code.ts';
 import { createNodeSqlEngine, load_sqlite_wasm } from '../src/platform/node_sqlite_engine.ts';
 import { parse_callback_reply } from '../src/service/callback_reply.ts';
 import { Database, use_database } from '../src/storage/database.ts';
-import { create_stores, store } from '../src/storage/store.ts';
-import { create_table_sql, TABLES } from '../src/storage/tables.ts';
+import { create_stores, replace_rows, store } from '../src/storage/store.ts';
+import { create_index_sql, create_table_sql, TABLES } from '../src/storage/tables.ts';
 import { best } from './timing.ts';
 import { start_test_stack } from '../scripts/test_stack.ts';
 
@@ -56,16 +57,19 @@ async function phone_with(a: Account): Promise<void> {
 
 /** One whole refresh as the section runs it: the local reads, the three replies parsed as text, merged and stored. */
 async function refresh(replies: Record<1 | 2 | 3, string>): Promise<void> {
-  const [queue, scholen, groepen, leerlingen] = (['Local_timestamps', 'Local_scholen', 'Local_groepen', 'Local_leerlingen'] as const).map((t) => store(t));
+  const queue = store('Local_timestamps');
+  // as the section reads them: only the columns the merge needs, and nothing kept
+  const hashes = async (table: 'Local_scholen' | 'Local_groepen') => (await read_columns(table, ['hash'])).rows.map((r) => String(r.hash));
   await refresh_lists({
-    read_queue: async () => (await queue!.read(), store('Local_timestamps').rows().map((r) => ({ hash: r.hash, extra: r.extra }))),
-    read_scholen: async () => (await scholen!.read(), store('Local_scholen').rows().map((r) => r.hash)),
-    read_groepen: async () => (await groepen!.read(), store('Local_groepen').rows().map((r) => r.hash)),
-    read_leerlingen: async () => (await leerlingen!.read(), store('Local_leerlingen').rows().map((r) => ({ hash: r.hash, aangevinkt: r.aangevinkt }))),
+    read_queue: async () => (await queue.read(), queue.rows().map((r) => ({ hash: r.hash, extra: r.extra }))),
+    read_scholen: () => hashes('Local_scholen'),
+    read_groepen: () => hashes('Local_groepen'),
+    read_leerlingen: async () => (await read_columns('Local_leerlingen', ['hash', 'aangevinkt'])).rows
+      .map((r) => ({ hash: String(r.hash), aangevinkt: Number(r.aangevinkt) })),
     fetch: async (parent) => ({ ok: true, records: parse_callback_reply(replies[parent], 'cb') as unknown[] }),
-    refill_scholen: (rows) => store('Local_scholen').refill(rows),
-    refill_groepen: (rows) => store('Local_groepen').refill(rows),
-    refill_leerlingen: (rows) => store('Local_leerlingen').refill(rows),
+    refill_scholen: (rows) => replace_rows('Local_scholen', rows),
+    refill_groepen: (rows) => replace_rows('Local_groepen', rows),
+    refill_leerlingen: (rows) => replace_rows('Local_leerlingen', rows),
     show_mask: () => ({ hide: async () => undefined }),
     ask_wipe: async () => true,
     show_summary: async () => undefined,
@@ -88,6 +92,8 @@ function raw_insert(a: Account): void {
     const p = db.prepare('INSERT INTO Local_leerlingen (hash, groep_hash, naam, aangevinkt) VALUES (?, ?, ?, 0)');
     for (const r of a.leerlingen) p.bind([r.hash, r.parent, r.naam]).stepReset();
     p.finalize();
+    // the app's indexes too, so that both end with the same tables
+    for (const t of ['Local_scholen', 'Local_groepen', 'Local_leerlingen'] as const) for (const sql of create_index_sql(TABLES[t])) db.exec(sql);
   });
   raw.close();
 }
