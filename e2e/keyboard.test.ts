@@ -81,6 +81,18 @@ describe("the photographer's day by keyboard alone", () => {
     await expect.poll(async () => (await service.entries()).map((e) => e.extra).filter((x) => typeof x === 'object'), { timeout: 20_000 })
       .toEqual([{ type: 'wijzig_naam', naam: `${naam} B` }]);
 
+    // Escape in a search that holds typing empties it and stays; in the empty field it goes back as anywhere
+    const search = '#Schoolfotografie_selecteer_leerling ion-searchbar';
+    await keys.tab_to(search, 120);
+    await page.keyboard.type(naam.slice(0, 3));
+    await page.locator('#Schoolfotografie_selecteer_leerling .search_hits [data-hit]').first().waitFor();
+    await keys.press('Escape');
+    await expect.poll(() => page.locator(`${search} input`).inputValue()).toBe('');
+    expect(await page.locator('#Schoolfotografie_selecteer_leerling .search_hits').isHidden()).toBe(true);
+    // what a going back would close has had its time to go
+    await page.waitForTimeout(800);
+    expect(await page.locator('#Fotograferen').count()).toBe(1);
+
     await keys.press('Escape');
     await page.locator('#Fotograferen').waitFor({ state: 'detached' });
     await expect.poll(() => keys.on('#fotograferenBtn')).toBe(true);

@@ -70,6 +70,22 @@ describe.each(['android', 'ios'] as const)('the back key on %s', (kind) => {
     await home.answer('Ok');
     expect(await p.exits()).toBe(1);
   });
+
+  it('takes two quick presses as one while the section is closing: the home screen stays, nothing is asked', async () => {
+    const { page, errors, p, foto } = await phone(kind);
+    await foto.open();
+    await foto.refreshed();
+    if (await page.locator('ion-alert').count()) await foto.answer('Ok');
+    await page.evaluate(() => {
+      window.zanthe_phone!.press_back();
+      window.zanthe_phone!.press_back();
+    });
+    await page.locator('#Fotograferen').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await p.stack()).toEqual(['Main']);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('Android notifications', () => {

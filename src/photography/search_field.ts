@@ -37,6 +37,13 @@ export class PupilSearch {
     this.hits_host = page.querySelector<HTMLElement>('.pupil_search .search_hits')!;
     this.bar.addEventListener('ionInput', (e) => void this.typed(String((e as CustomEvent<{ value?: string | null }>).detail.value ?? '')));
     this.bar.addEventListener('ionClear', () => void this.typed(''));
+    // Escape empties the search, as in a browser's own search fields; an empty field lets Escape go back
+    this.bar.addEventListener('keydown', (e) => {
+      if (e.key !== 'Escape' || this.text === '') return;
+      e.preventDefault();
+      this.bar.value = '';
+      void this.typed('');
+    });
     this.hits_host.addEventListener('click', (e) => {
       const item = (e.target as Element).closest<HTMLElement>('[data-hit]');
       const hit = item ? this.hits[Number(item.dataset.hit)] : undefined;
