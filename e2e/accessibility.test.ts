@@ -52,6 +52,15 @@ describe('axe-core finds nothing serious', () => {
     await foto.back();
     await foto.choose_school('Basisschool De Regenboog');
     await axe.check('group list');
+    const search = page.locator('#Schoolfotografie_selecteer_groep .pupil_search input');
+    await search.fill('daan');
+    await page.locator('#Schoolfotografie_selecteer_groep .search_hits ion-item').first().waitFor();
+    await axe.check('search with hits');
+    await search.fill('xyzzy');
+    await page.locator('#Schoolfotografie_selecteer_groep .search_hits .empty_text').waitFor();
+    await axe.check('search without hits');
+    await search.fill('');
+    await page.locator('#Schoolfotografie_selecteer_groep .search_hits').waitFor({ state: 'hidden' });
     await page.locator('#dagrapport_Btn').click();
     await page.locator('#Schoolfotografie_dagrapport_inhoud *').first().waitFor();
     await axe.check('day report');

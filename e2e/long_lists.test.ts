@@ -121,4 +121,36 @@ describe('long lists', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  it('open a pupil found by the search with that pupil on the screen, also near the end of a long group', async () => {
+    const { data, names } = long_lists();
+    await service.load(data);
+    const context = await browser().newContext({ viewport: { width: 400, height: 760 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(inject('app_url'));
+    await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    const foto = new PhotographyPage(page);
+    await foto.open();
+    await foto.answer('Ok');
+    await foto.verder();
+    await foto.choose_school('Basisschool Groot');
+
+    // the last Zoë stands under the last header, well below every estimate of the rows above it
+    const naam = names.filter((n) => n.startsWith('Zoë')).sort((a, b) => a.localeCompare(b, 'nl', { numeric: true })).at(-1)!;
+    await page.locator('#Schoolfotografie_selecteer_groep .pupil_search input').fill(naam.replace('ë', 'e'));
+    await page.locator('#Schoolfotografie_selecteer_groep .search_hits ion-item', { hasText: naam }).first().click();
+    await foto.answer('Niet meer weergeven');
+    await expect.poll(() => foto.checked(naam)).toBe(true);
+    // the list settles, the pupil stays in view
+    await page.waitForTimeout(800);
+    const box = await foto.pupil(naam).first().boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.y).toBeGreaterThan(0);
+    expect(box!.y + box!.height).toBeLessThan(760);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });

@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from 'lit';
 import { find_pupils, read_school_pupils, search_index, type SearchIndex, type SearchPupil } from './pupil_search.ts';
+import { empty_text } from './selection_rows.ts';
 
 /** The search field at the top of a group or pupil list, with the room its hits take while the photographer types. */
 export const search_field = (): TemplateResult => html`
@@ -74,7 +75,7 @@ export class PupilSearch {
       return;
     }
     render(
-      html`${found.hits.length === 0 ? html`<div class="empty_text">Geen leerling gevonden</div>` : found.hits.map(hit_row)}
+      html`${found.hits.length === 0 ? empty_text('Geen leerling gevonden') : found.hits.map(hit_row)}
         ${found.more > 0 ? html`<div class="search_more">en nog ${found.more} ${found.more === 1 ? 'leerling' : 'leerlingen'}; typ verder om te zoeken</div>` : null}`,
       this.hits_host,
     );

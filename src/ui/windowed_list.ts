@@ -22,6 +22,8 @@ export const WHOLE_LIST_ENTRIES = 200;
 /** The height of a row until it has been measured. */
 const ROW_ESTIMATE = 55;
 const HEADER_ESTIMATE = 24;
+/** Frames a revealed row is held in the middle of the screen: the toolkit draws the rows around it meanwhile. */
+const ANCHOR_FRAMES = 30;
 
 /** The blocks that overlap [top, bottom), from their heights in order. */
 export function blocks_in_view(heights: readonly number[], top: number, bottom: number): { first: number; end: number } {
@@ -72,6 +74,8 @@ export class WindowedList<T> {
   private scroller: HTMLElement | null = null;
   private frame = 0;
   private row_height = ROW_ESTIMATE;
+  // the row a reveal holds in the middle of the screen while the rows around it take their real heights
+  private anchor: { index: number; frames: number } | null = null;
   private header_height = HEADER_ESTIMATE;
 
   constructor(
@@ -109,6 +113,7 @@ export class WindowedList<T> {
       if (same) same.push(e.index);
       else this.by_key.set(key, [e.index]);
     });
+    this.anchor = null;
     this.rendered.clear();
     this.measured.clear();
     this.blocks = [];
@@ -142,18 +147,27 @@ export class WindowedList<T> {
     for (const b of blocks) if (this.rendered.has(b)) this.render_block(b);
   }
 
-  /** Scrolls the first row with this key to the middle of the screen, its block drawn first when it was away. */
+  /**
+   * Scrolls the first row with this key to the middle of the screen, its block drawn first when it was away. The
+   * blocks drawn around it next get their real heights, which moves it, so it is held in the middle for a moment.
+   */
   reveal(key: string): void {
     const index = this.by_key.get(key)?.[0];
     if (index === undefined) return;
-    const b = this.block_of_row[index]!;
+    this.anchor = { index, frames: ANCHOR_FRAMES };
+    this.scroll_to_anchor();
+    this.schedule();
+  }
+
+  private scroll_to_anchor(): void {
+    if (!this.anchor) return;
+    const b = this.block_of_row[this.anchor.index]!;
     if (!this.rendered.has(b)) {
       this.rendered.add(b);
       this.blocks[b]!.style.height = '';
       this.render_block(b);
     }
-    this.blocks[b]!.querySelector(`[data-key="${index}"]`)?.scrollIntoView({ block: 'center' });
-    this.schedule();
+    this.blocks[b]!.querySelector(`[data-key="${this.anchor.index}"]`)?.scrollIntoView({ block: 'center' });
   }
 
   /** Draws again every row on the screen. */
@@ -198,8 +212,9 @@ export class WindowedList<T> {
         if (!this.rendered.has(b)) this.blocks[b]!.style.height = `${this.heights[b]}px`;
       }
     }
+    const anchored = this.anchor ? this.block_of_row[this.anchor.index] : undefined;
     for (const b of [...this.rendered]) {
-      if (b >= first && b < end) continue;
+      if ((b >= first && b < end) || b === anchored) continue;
       this.rendered.delete(b);
       render(nothing, this.blocks[b]!);
       this.blocks[b]!.style.height = `${this.heights[b]}px`;
@@ -209,6 +224,11 @@ export class WindowedList<T> {
       this.rendered.add(b);
       this.blocks[b]!.style.height = '';
       this.render_block(b);
+    }
+    if (this.anchor) {
+      this.scroll_to_anchor();
+      if (--this.anchor.frames > 0) this.schedule();
+      else this.anchor = null;
     }
   }
 
