@@ -56,18 +56,23 @@ async function open_long_group(page: Page, foto: PhotographyPage): Promise<void>
   await page.locator('#Schoolfotografie_selecteer_leerling_lijst ion-item[data-key]').first().waitFor();
 }
 
+/** A phone-sized page logged in to the account with the long lists. */
+async function logged_in_with_long_lists() {
+  const { data, names } = long_lists();
+  await service.load(data);
+  const context = await browser().newContext({ viewport: { width: 400, height: 760 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(inject('app_url'));
+  await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
+  await page.locator('#main_panel h1').waitFor();
+  return { context, page, errors, names, foto: new PhotographyPage(page) };
+}
+
 describe('long lists', () => {
   it('show every pupil once, in order under their headers, striped, in 55 px rows while only rows near the screen are drawn', async () => {
-    const { data, names } = long_lists();
-    await service.load(data);
-    const context = await browser().newContext({ viewport: { width: 400, height: 760 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(inject('app_url'));
-    await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
-    const foto = new PhotographyPage(page);
+    const { context, page, errors, names, foto } = await logged_in_with_long_lists();
     await open_long_group(page, foto);
 
     const seen = new Map<number, string>();
@@ -123,16 +128,7 @@ describe('long lists', () => {
   }, 120_000);
 
   it('open a pupil found by the search with that pupil on the screen, also near the end of a long group', async () => {
-    const { data, names } = long_lists();
-    await service.load(data);
-    const context = await browser().newContext({ viewport: { width: 400, height: 760 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(inject('app_url'));
-    await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
-    const foto = new PhotographyPage(page);
+    const { context, page, errors, names, foto } = await logged_in_with_long_lists();
     await foto.open();
     await foto.answer('Ok');
     await foto.verder();
