@@ -71,7 +71,7 @@ describe.each(['android', 'ios'] as const)('the back key on %s', (kind) => {
     expect(await p.exits()).toBe(1);
   });
 
-  it('takes two quick presses as one while the section is closing: the home screen stays, nothing is asked', async () => {
+  it('takes two quick presses, or the Home tab and a press, as one while the section is closing: the home screen stays', async () => {
     const { page, errors, p, foto } = await phone(kind);
     await foto.open();
     await foto.refreshed();
@@ -84,6 +84,19 @@ describe.each(['android', 'ios'] as const)('the back key on %s', (kind) => {
     await page.waitForTimeout(500);
     expect(await p.stack()).toEqual(['Main']);
     expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(errors).toEqual([]);
+
+    // the Home tab and the back key at once close the section once as well
+    await foto.open();
+    await foto.refreshed();
+    if (await page.locator('ion-alert').count()) await foto.answer('Ok');
+    await page.evaluate(() => {
+      document.getElementById('Fotograferen_tab_Fotograferen_home')!.click();
+      window.zanthe_phone!.press_back();
+    });
+    await page.locator('#Fotograferen').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await p.stack()).toEqual(['Main']);
     expect(errors).toEqual([]);
   });
 });

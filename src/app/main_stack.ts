@@ -21,9 +21,19 @@ export async function push(screen: HTMLElement): Promise<void> {
   await main_stack().push(screen);
 }
 
-/** Removes the top screen, which is discarded. */
+// screens on their way out: a pop asked meanwhile (the Home tab, then at once the back key) counts without them
+let popping = 0;
+
+/** Removes the top screen, which is discarded; the home screen stays, however many pops come at once. */
 export async function pop(): Promise<void> {
-  await main_stack().pop();
+  const stack = main_stack();
+  if ((await stack.getLength()) - popping <= 1) return;
+  popping++;
+  try {
+    await stack.pop();
+  } finally {
+    popping--;
+  }
 }
 
 /** How many screens lie above the home screen. */
