@@ -77,6 +77,30 @@ describe('a shoot day', () => {
     await context.close();
   }, 90_000);
 
+  it('follows the connection as it goes and comes back, not only at the next upload', async () => {
+    const { context, errors, foto } = await photographer();
+    await foto.verder();
+    await foto.choose_school('CBS De Wegwijzer');
+    await foto.choose_group('Groep 2');
+    await foto.answer('Niet meer weergeven');
+    await service.fault('sync.asp', { mode: 'fail', status: 503 });
+    const [a] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string];
+    await foto.pupil(a).locator('.pupil_naam').click();
+    await expect.poll(() => foto.upload_line()).toMatch(/^2 wachten op verzending/);
+    await service.fault('sync.asp', { mode: 'none' });
+
+    // well within the upload loop's 10 s, so it is the connection's own change that shows
+    await context.setOffline(true);
+    await expect.poll(() => foto.upload_line(), { timeout: 3_000 }).toMatch(/^Geen verbinding — 2 wachten/);
+    expect(await foto.badge()).toEqual({ text: '2', offline: true });
+    await context.setOffline(false);
+    await expect.poll(() => foto.upload_line(), { timeout: 3_000 }).toMatch(/^2 wachten op verzending/);
+    expect(await foto.badge()).toEqual({ text: '2', offline: false });
+    await expect.poll(() => foto.badge(), { timeout: 15_000 }).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
   it("keeps one account's entries through another's session on the same phone, and sends them when it is back", async () => {
     const { context, page, errors, home, foto } = await photographer();
     // the service takes nothing for a while: the school's and two pupils' entries wait under demo

@@ -1,5 +1,6 @@
 import { config } from '../app/config.ts';
 import { session } from '../app/session.ts';
+import { platform } from '../platform/platform.ts';
 import { active_connection } from '../service/active_connection.ts';
 import { endpoints } from '../service/endpoints.ts';
 import { write } from '../service/requests.ts';
@@ -124,4 +125,6 @@ export function make_sync(amount: number): Promise<void> {
 export function start_sync(): void {
   fotograferen.active = false;
   uploader.start_sync();
+  // the line and the badge follow the connection as it comes and goes, not only the next upload's outcome
+  platform().network.onChange((online) => queue_state.update({ connected: online }));
 }

@@ -20,6 +20,10 @@ export class BrowserNetwork implements Network {
   online(): boolean {
     return navigator.onLine;
   }
+  onChange(listener: (online: boolean) => void): void {
+    window.addEventListener('online', () => listener(true));
+    window.addEventListener('offline', () => listener(false));
+  }
 }
 
 export class BrowserLifecycle implements AppLifecycle {

@@ -7,6 +7,7 @@ import type { Network } from './network.ts';
  */
 export class CapacitorNetwork implements Network {
   private type = 'unknown';
+  private readonly listeners: ((online: boolean) => void)[] = [];
 
   private constructor() {}
 
@@ -14,7 +15,9 @@ export class CapacitorNetwork implements Network {
   static async create(plugin: Pick<NetworkPlugin, 'getStatus' | 'addListener'>): Promise<CapacitorNetwork> {
     const network = new CapacitorNetwork();
     await plugin.addListener('networkStatusChange', (status: ConnectionStatus) => {
+      const was = network.online();
       network.type = status.connectionType;
+      if (network.online() !== was) for (const listener of network.listeners) listener(network.online());
     });
     try {
       network.type = (await plugin.getStatus()).connectionType;
@@ -30,5 +33,9 @@ export class CapacitorNetwork implements Network {
 
   online(): boolean {
     return this.type !== 'none';
+  }
+
+  onChange(listener: (online: boolean) => void): void {
+    this.listeners.push(listener);
   }
 }

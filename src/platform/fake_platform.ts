@@ -14,12 +14,25 @@ import type { SqlEngine } from './sql.ts';
 import type { WakeLock } from './wake_lock.ts';
 
 export class FakeNetwork implements Network {
-  type = 'wifi';
+  private current = 'wifi';
+  private readonly listeners: ((online: boolean) => void)[] = [];
+  /** The connection type; setting it tells the listeners when the connection comes or goes. */
+  get type(): string {
+    return this.current;
+  }
+  set type(type: string) {
+    const was = this.online();
+    this.current = type;
+    if (this.online() !== was) for (const listener of this.listeners) listener(this.online());
+  }
   connectionType(): string {
-    return this.type;
+    return this.current;
   }
   online(): boolean {
-    return this.type !== 'none';
+    return this.current !== 'none';
+  }
+  onChange(listener: (online: boolean) => void): void {
+    this.listeners.push(listener);
   }
 }
 

@@ -4,4 +4,6 @@ export interface Network {
   connectionType(): string;
   /** True unless the connection type is "none". */
   online(): boolean;
+  /** Calls the listener each time the connection comes or goes, with whether it is there now. */
+  onChange(listener: (online: boolean) => void): void;
 }
