@@ -86,7 +86,9 @@ async function one_life(
     await foto.choose_school(school.naam);
     await foto.choose_group(groups[Math.floor(rnd() * groups.length)]!.naam);
     await page.locator('#Schoolfotografie_selecteer_leerling').waitFor();
-    await page.waitForTimeout(300);
+    // the help box comes each time the pupil list is entered (it is answered with Ok, not "Niet meer weergeven");
+    // on a busy machine it can come well after the list, and a tap then lands on its backdrop
+    await page.locator('ion-alert').waitFor({ timeout: 10_000 }).catch(() => undefined);
     await clear_boxes(page);
     ready();
     for (let n = 0; n < 40; n++) {
