@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import { new_page } from './browser.ts';
+import { DayReportPage } from './pages/day_report_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { PhonePage } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
@@ -32,6 +33,10 @@ async function photographer() {
   await foto.answer('Ok');
   return { context, page, errors, home, foto };
 }
+
+const SCHOLEN = 'Schoolfotografie_selecteer_school_lijst';
+const GROEPEN = 'Schoolfotografie_selecteer_groep_lijst';
+const LEERLINGEN = 'Schoolfotografie_selecteer_leerling_lijst';
 
 const SENT = /^Alles verzonden · laatst verzonden \d\d:\d\d$/;
 
@@ -165,12 +170,58 @@ describe('a shoot day', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+  it("keeps one account's check marks through another's session on the same phone: its list, counts and report", async () => {
+    const { context, page, errors, home, foto } = await photographer();
+    await service.fault('sync.asp', { mode: 'fail', status: 503 });
+    await foto.verder();
+    await foto.choose_school('Basisschool De Regenboog');
+    await foto.choose_group('Groep 1/2A');
+    await foto.answer('Niet meer weergeven');
+    const [a, b] = (await foto.names(LEERLINGEN)) as [string, string];
+    await foto.pupil(a).locator('.pupil_naam').click();
+    await foto.pupil(b).locator('.pupil_naam').click();
+    expect(await foto.title_progress()).toBe('2 / 24');
+    await foto.home();
+    await home.logout();
+
+    // the second account's first refresh puts its own lists in place of the first account's
+    await home.login(assistent.gebruikersnaam, assistent.wachtwoord);
+    await home.answer('Ok');
+    await foto.open();
+    expect((await foto.message()).message).toMatch(/4 scholen verwijderd/);
+    await foto.answer('Ok');
+    await foto.home();
+    await home.logout();
+
+    // back under the first account: its lists come back with its marks, wherever the marks show
+    await service.fault('sync.asp', { mode: 'none' });
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    await foto.open();
+    await foto.answer('Ok');
+    await foto.verder();
+    await foto.choose_school('Basisschool De Regenboog');
+    await expect.poll(() => foto.progress(GROEPEN, 'Groep 1/2A')).toBe('2 / 24');
+    const report = new DayReportPage(page);
+    await report.open();
+    const group = await report.group_view('Groep 1/2A');
+    expect([group.count, group.nog_niet.length, group.nog_niet.includes(a), group.nog_niet.includes(b)]).toEqual(['2 / 24', 22, false, false]);
+    await foto.back();
+    await foto.choose_group('Groep 1/2A');
+    await foto.message_if_any(500).then((box) => box && foto.answer('Niet meer weergeven'));
+    expect([await foto.checked(a), await foto.checked(b)]).toEqual([true, true]);
+    await page.locator('#nog_niet_gefotografeerd').click();
+    await expect.poll(() => foto.names(LEERLINGEN)).toHaveLength(22);
+    expect(await foto.names(LEERLINGEN)).not.toContain(a);
+    // and the entries still go out under the account that made them
+    await expect.poll(async () => (await service.entries()).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
+    expect(new Set((await service.entries()).map((e) => e.gebruikersnaam))).toEqual(new Set(['demo']));
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
 
 describe('how far the day is', () => {
-  const SCHOLEN = 'Schoolfotografie_selecteer_school_lijst';
-  const GROEPEN = 'Schoolfotografie_selecteer_groep_lijst';
-  const LEERLINGEN = 'Schoolfotografie_selecteer_leerling_lijst';
 
   it('counts per group and school through taps, an uncheck, a new pupil and a refresh; the switch leaves out the checked', async () => {
     const { context, page, errors, foto } = await photographer();

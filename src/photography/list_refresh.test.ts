@@ -105,3 +105,58 @@ it("leaves another account's queued edits out of this account's lists, and appli
   await show_updates();
   expect(await table('Local_scholen', 'hash, naam')).toEqual([{ hash: 'S1', naam: 'Nieuwe naam' }]);
 });
+
+describe('check marks of two accounts on one phone', () => {
+  const demo_lists = {
+    1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }],
+    2: [{ id: 1, hash: 'G1', naam: 'Groep 1', parent: 'S1' }],
+    3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }, { id: 2, hash: 'L2', naam: 'Bram', parent: 'G1' }, { id: 3, hash: 'L3', naam: 'Cas', parent: 'G1' }],
+  };
+  const other_lists = {
+    1: [{ id: 1, hash: 'S7', naam: 'De Boomgaard' }],
+    2: [{ id: 1, hash: 'G7', naam: 'Groep 3/4', parent: 'S7' }],
+    3: [{ id: 1, hash: 'L7', naam: 'Daan', parent: 'G7' }, { id: 2, hash: 'L2', naam: 'Bram', parent: 'G7' }],
+  };
+  const check = (...hashes: string[]) => database().run('Local_leerlingen',
+    `UPDATE "Local_leerlingen" SET aangevinkt = 1 WHERE hash IN (${hashes.map(() => '?').join(', ')})`, hashes);
+  const marks = async () => (await table('Local_leerlingen', 'hash, aangevinkt')).map((r) => `${r.hash}${r.aangevinkt === 1 ? '+' : ''}`);
+  const refresh_as = async (gebruikersnaam: string, lists: Record<string, unknown[] | null>) => {
+    session.gebruikersnaam = gebruikersnaam;
+    http.lists = lists;
+    await show_updates();
+  };
+
+  it("keeps an account's marks through another's lists, gives them back on its own, and the other's on its return", async () => {
+    await refresh_as('demo', demo_lists);
+    await check('L1', 'L2');
+    // the other account's lists replace demo's: a pupil that both accounts list is not checked for it
+    await refresh_as('assistent', other_lists);
+    expect(await marks()).toEqual(['L7', 'L2']);
+    await check('L7');
+    await refresh_as('Demo', demo_lists);
+    expect(await marks()).toEqual(['L1+', 'L2+', 'L3']);
+    // a refresh under the same account leaves the marks to the merge as always: an uncheck stays, a new check too
+    await database().run('Local_leerlingen', 'UPDATE "Local_leerlingen" SET aangevinkt = 0 WHERE hash = ?', ['L1']);
+    await check('L3');
+    await refresh_as('demo', demo_lists);
+    expect(await marks()).toEqual(['L1', 'L2+', 'L3+']);
+    await refresh_as('assistent', other_lists);
+    expect(await marks()).toEqual(['L7+', 'L2']);
+    await refresh_as('demo', { ...demo_lists, 3: demo_lists[3].slice(1) });
+    expect(await marks()).toEqual(['L2+', 'L3+']);
+  });
+
+  it("hands nothing over while the other account's pupils could not be fetched, and takes older lists as the first account's", async () => {
+    // lists from before their account was kept belong to whoever refreshes them first
+    await database().run('Local_leerlingen', `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt) VALUES ('L1', 'G1', 'Anna', 1)`);
+    await refresh_as('demo', demo_lists);
+    expect(await marks()).toEqual(['L1+', 'L2', 'L3']);
+    await refresh_as('assistent', { ...other_lists, 3: null });
+    expect(await marks()).toEqual(['L1+', 'L2', 'L3']);
+    await refresh_as('demo', demo_lists);
+    expect(await marks()).toEqual(['L1+', 'L2', 'L3']);
+    await refresh_as('assistent', other_lists);
+    await refresh_as('demo', demo_lists);
+    expect(await marks()).toEqual(['L1+', 'L2', 'L3']);
+  });
+});

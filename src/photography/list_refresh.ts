@@ -1,4 +1,5 @@
 import { session } from '../app/session.ts';
+import type { SqlStatement } from '../platform/sql.ts';
 import { endpoints } from '../service/endpoints.ts';
 import { RemoteList } from '../service/remote_list.ts';
 import { replace_rows, store } from '../storage/store.ts';
@@ -7,7 +8,8 @@ import { show_mask } from '../ui/load_mask.ts';
 import { message_box, message_list } from '../ui/message_box.ts';
 import { queue_state } from './queue_state.ts';
 import { read_columns } from './read_rows.ts';
-import { reply_records } from './merge.ts';
+import { handover_statements, read_handover, type ListsHandover } from './account_record.ts';
+import { checked_hashes, reply_records, type LocalPupil } from './merge.ts';
 import { refresh_lists } from './refresh.ts';
 import { sendable_by } from './owner.ts';
 
@@ -50,14 +52,19 @@ export async function show_updates(): Promise<void> {
     read_ok[table] = ok;
     return rows;
   };
-  const refill = <T extends keyof typeof read_ok>(table: T) => (rows: RowOf[T][]) =>
-    read_ok[table] ? replace_rows(table, rows) : Promise.resolve(false);
+  const refill = <T extends keyof typeof read_ok>(table: T, along: () => SqlStatement[] = () => []) => (rows: RowOf[T][]) =>
+    read_ok[table] ? replace_rows(table, rows, along()) : Promise.resolve(false);
+  // check marks stay with their account: when another account's lists make way, their marks are kept for its return
+  let handover: ListsHandover | null = null;
+  let pupils: LocalPupil[] = [];
   await refresh_lists({
     // a failed read of the queue leaves its list as it stood, and the refresh goes on with that
     read_queue: async () => (await queue.read(), queue.rows().map((r) => ({ hash: r.hash, extra: r.extra ?? '' }))),
     read_scholen: async () => (await local('Local_scholen', ['hash'])).map((r) => String(r.hash)),
     read_groepen: async () => (await local('Local_groepen', ['hash'])).map((r) => String(r.hash)),
-    read_leerlingen: async () => (await local('Local_leerlingen', ['hash', 'aangevinkt'])).map((r) => ({ hash: String(r.hash), aangevinkt: Number(r.aangevinkt) })),
+    read_leerlingen: async () => (pupils = (await local('Local_leerlingen', ['hash', 'aangevinkt']))
+      .map((r) => ({ hash: String(r.hash), aangevinkt: Number(r.aangevinkt) }))),
+    read_checked: async () => (handover = await read_handover(owner))?.kept ?? null,
     fetch: async (parent) => {
       const reply = await remote[parent].load().catch(() => ({ ok: false, records: [] }));
       // a reply that is no list of records counts as failed, here as in the merge
@@ -66,7 +73,7 @@ export async function show_updates(): Promise<void> {
     },
     refill_scholen: refill('Local_scholen'),
     refill_groepen: refill('Local_groepen'),
-    refill_leerlingen: refill('Local_leerlingen'),
+    refill_leerlingen: refill('Local_leerlingen', () => handover_statements(handover, checked_hashes(pupils), owner)),
     // each refresh holds the mask for itself, so one finishing first cannot uncover another
     show_mask: () => show_mask('Bijwerken van nieuwe gegevens'),
     ask_wipe: async () => (await message_box(WIPE_TITLE, WIPE_QUESTION, 'YESNO')) === 'yes',

@@ -111,6 +111,14 @@ describe('merging pupils', () => {
     expect([result.added, result.removed]).toEqual([1, 1]);
   });
 
+  it("carries the given marks in place of the local ones, the local pupils still counting what was added and removed", () => {
+    // the local pupils are another account's: their marks stay behind, this account's own come back on its pupils
+    const result = merge_leerlingen(read_queued_edits(queue), local, ok([rec('L1', 'G2'), rec('L4', 'G1'), rec('L5', 'G1')]),
+      new Set(['L4', 'L9', 'X1']));
+    expect(result.rows!.map((r) => [r.hash, r.aangevinkt])).toEqual([['L1', 0], ['L4', 1], ['L5', 0], ['L9', 1]]);
+    expect([result.added, result.removed]).toEqual([2, 2]);
+  });
+
   it('leaves the pupils untouched when their request failed', () => {
     expect(merge_leerlingen(read_queued_edits(queue), local, failed).rows).toBeNull();
   });

@@ -158,12 +158,23 @@ export interface LocalPupil {
   aangevinkt: number;
 }
 
-export function merge_leerlingen(edits: QueuedEdits, local: readonly LocalPupil[], reply: ListReply): TableMerge<Local_leerlingen_row> {
+/** The hashes of the checked pupils. */
+export function checked_hashes(local: readonly LocalPupil[]): Set<string> {
+  const checked = new Set<string>();
+  for (const p of local) if (p.aangevinkt === 1) checked.add(p.hash);
+  return checked;
+}
+
+/**
+ * The pupils' merge. Each stored pupil is checked when its hash is in `checked`: the local pupils' own marks, unless
+ * the lists on the phone are another account's, whose marks are not this account's.
+ */
+export function merge_leerlingen(
+  edits: QueuedEdits, local: readonly LocalPupil[], reply: ListReply, checked: ReadonlySet<string> = checked_hashes(local),
+): TableMerge<Local_leerlingen_row> {
   const records = reply_records(reply);
   if (!records) return UNTOUCHED;
   const name = (hash: string, naam: string) => edits.nieuwe_naam.get(hash) ?? naam;
-  const checked = new Set<string>();
-  for (const p of local) if (p.aangevinkt === 1) checked.add(p.hash);
   const mark = (hash: string) => (checked.has(hash) ? 1 : 0);
   return merge_table<Local_leerlingen_row>(local.map((p) => p.hash), records,
     (r) => ({ hash: r.hash, groep_hash: r.parent, naam: name(r.hash, r.naam), aangevinkt: mark(r.hash) }),

@@ -11,6 +11,11 @@ export interface RefreshDeps {
   read_scholen(): Promise<string[]>;
   read_groepen(): Promise<string[]>;
   read_leerlingen(): Promise<LocalPupil[]>;
+  /**
+   * The check marks the new pupils carry when they are not the local pupils' own (the lists on the phone are another
+   * account's); null, as without this, for the local marks.
+   */
+  read_checked?(): Promise<ReadonlySet<string> | null>;
   /** One list request: parent 1 schools, 2 groups, 3 pupils. */
   fetch(parent: 1 | 2 | 3): Promise<ListReply>;
   refill_scholen(rows: Local_scholen_row[]): Promise<unknown>;
@@ -40,8 +45,8 @@ export async function refresh_lists(deps: RefreshDeps): Promise<RefreshCounts> {
   let mask = deps.show_mask();
   const counts: RefreshCounts = { ...NO_COUNTS };
   try {
-    const [queue, scholen, groepen, leerlingen] = await Promise.all([
-      deps.read_queue(), deps.read_scholen(), deps.read_groepen(), deps.read_leerlingen(),
+    const [queue, scholen, groepen, leerlingen, checked] = await Promise.all([
+      deps.read_queue(), deps.read_scholen(), deps.read_groepen(), deps.read_leerlingen(), deps.read_checked?.() ?? null,
     ]);
     const edits = read_queued_edits(queue);
     const failed: ListReply = { ok: false };
@@ -49,7 +54,7 @@ export async function refresh_lists(deps: RefreshDeps): Promise<RefreshCounts> {
     const [s, g, l] = await Promise.all([
       fetch(1).then((reply) => merge_scholen(edits, scholen, reply)),
       fetch(2).then((reply) => merge_groepen(edits, groepen, reply)),
-      fetch(3).then((reply) => merge_leerlingen(edits, leerlingen, reply)),
+      fetch(3).then((reply) => merge_leerlingen(edits, leerlingen, reply, checked ?? undefined)),
     ]);
     if (s.rows?.length === 0 && scholen.length > 0) {
       await mask.hide();

@@ -1,5 +1,5 @@
 // One store per local table: the table's rows in memory, in the table's order, with the changes to write.
-import type { SqlValue } from '../platform/sql.ts';
+import type { SqlStatement, SqlValue } from '../platform/sql.ts';
 import { plan_bulk_insert } from './bulk_insert.ts';
 import { database } from './database.ts';
 import { quote, TABLES, type RowOf, type TableDef, type TableName } from './tables.ts';
@@ -255,10 +255,11 @@ export function store<T extends TableName>(name: T): Store<RowOf[T]> {
 
 /**
  * Replaces a table's content with `rows` in one transaction (ids from 1 in the order given), holding nothing of them
- * afterwards. Gives false when the replacement failed: then the old rows are still there.
+ * afterwards; `along` runs in the same transaction, so that what goes with the new rows is stored with them or not at
+ * all. Gives false when the replacement failed: then the old rows are still there.
  */
-export function replace_rows(name: TableName, rows: readonly StoredRow[]): Promise<boolean> {
-  return database().replace(name, plan_bulk_insert(TABLES[name], rows)).then(() => true, () => false);
+export function replace_rows(name: TableName, rows: readonly StoredRow[], along: readonly SqlStatement[] = []): Promise<boolean> {
+  return database().replace(name, [...plan_bulk_insert(TABLES[name], rows), ...along]).then(() => true, () => false);
 }
 
 /** The tables made ready when the app starts; their rows are read only when a screen needs them. */
@@ -266,7 +267,7 @@ const MADE_AT_START = [
   'Local_scholen', 'Local_groepen', 'Local_leerlingen', 'Local_badge', 'Local_informatie_panel', 'Local_fotograferen_panel',
 ] as const satisfies readonly TableName[];
 
-/** Creates the eight stores afresh, empty: each reads its table when a screen first needs it. */
+/** Creates the stores afresh, empty: each reads its table when a screen first needs it. */
 export function reset_stores(): void {
   stores = {};
   for (const name of Object.keys(TABLES) as TableName[]) store(name);
@@ -277,7 +278,7 @@ export function make_start_tables(): Promise<void> {
   return database().ensureTables(MADE_AT_START.map((name) => TABLES[name])).catch(() => undefined);
 }
 
-/** Creates the eight stores afresh, empty, and the start-up tables where they are missing. */
+/** Creates the stores afresh, empty, and the start-up tables where they are missing. */
 export async function create_stores(): Promise<void> {
   reset_stores();
   await make_start_tables();

@@ -16,6 +16,10 @@ export interface Local_groepen_row { id?: number; hash: string; school_hash: str
 export interface Local_leerlingen_row { id?: number; hash: string; groep_hash: string; naam: string; aangevinkt: number }
 /** A queue entry; `gebruikersnaam` is the account it was made under, null for entries from before that was kept. */
 export interface Local_timestamps_row { id?: number; timestamp: string; hash: string; extra: string; gebruikersnaam?: string | null }
+/** What the phone keeps per account: when the service last took its entries, and whether the lists on the phone are its. */
+export interface Local_accounts_row { id?: number; gebruikersnaam: string; laatst_verzonden: number | null; lijsten: number | null }
+/** A check mark of an account whose lists another account's lists replaced, kept until its own lists come back. */
+export interface Local_vinkjes_row { id?: number; gebruikersnaam: string; hash: string }
 export interface Local_badge_row { id?: number; int_id: number; title: string }
 export interface Local_informatie_panel_row { id?: number; parent_id: number; title: string; iconTitle: string; iconCls: string; html: string }
 export interface Local_fotograferen_panel_row { id?: number; parent_id: string; title: string; iconTitle: string; iconCls: string; html: string }
@@ -41,6 +45,8 @@ export interface RowOf {
   Local_groepen: Local_groepen_row;
   Local_leerlingen: Local_leerlingen_row;
   Local_timestamps: Local_timestamps_row;
+  Local_accounts: Local_accounts_row;
+  Local_vinkjes: Local_vinkjes_row;
   Local_badge: Local_badge_row;
   Local_informatie_panel: Local_informatie_panel_row;
   Local_fotograferen_panel: Local_fotograferen_panel_row;
@@ -61,6 +67,8 @@ export const TABLES: { readonly [T in TableName]: TableDef } = {
   Local_timestamps: {
     name: 'Local_timestamps', columns: [text('timestamp'), text('hash'), text('extra'), text('gebruikersnaam')], autoincrement: true,
   },
+  Local_accounts: { name: 'Local_accounts', columns: [text('gebruikersnaam'), int('laatst_verzonden'), int('lijsten')] },
+  Local_vinkjes: { name: 'Local_vinkjes', columns: [text('gebruikersnaam'), text('hash')], indexed: ['gebruikersnaam'] },
   Local_badge: { name: 'Local_badge', columns: [int('int_id'), text('title')] },
   Local_informatie_panel: {
     name: 'Local_informatie_panel',

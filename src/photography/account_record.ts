@@ -1,0 +1,76 @@
+import type { SqlStatement } from '../platform/sql.ts';
+import { plan_bulk_insert } from '../storage/bulk_insert.ts';
+import { database } from '../storage/database.ts';
+import { TABLES } from '../storage/tables.ts';
+import { same_account } from './owner.ts';
+
+/**
+ * What the phone keeps per account beside its queue entries: whose lists the pupil table holds, and the check marks
+ * of an account whose lists another account's replaced, until its own lists come back. User names compare case-blind,
+ * as the service compares them; an account's row keeps the spelling of its first login.
+ */
+
+const ACCOUNT_TABLES = [TABLES.Local_accounts, TABLES.Local_vinkjes];
+
+/** Makes the account's row when it has none. */
+function account_row(gebruikersnaam: string): SqlStatement {
+  return {
+    sql: `INSERT INTO "Local_accounts" ("gebruikersnaam", "laatst_verzonden", "lijsten") SELECT ?, NULL, 0
+      WHERE NOT EXISTS (SELECT 1 FROM "Local_accounts" WHERE "gebruikersnaam" = ? COLLATE NOCASE)`,
+    params: [gebruikersnaam, gebruikersnaam],
+  };
+}
+
+/** Whose lists the refresh replaces, as it reads them at its start. */
+export interface ListsHandover {
+  /** The account on record as the lists' owner; null while none is (an empty phone, or lists from before it was kept). */
+  from: string | null;
+  /** While the lists are another account's: the marks this account had when its own lists made way; else null. */
+  kept: Set<string> | null;
+}
+
+/** The handover for a refresh under `owner`; null when it could not be read (the refresh then goes as before). */
+export async function read_handover(owner: string): Promise<ListsHandover | null> {
+  try {
+    await database().ensureTables(ACCOUNT_TABLES);
+    const rows = await database().query('SELECT "gebruikersnaam" FROM "Local_accounts" WHERE "lijsten" = 1 ORDER BY "id" LIMIT 1');
+    const from = rows[0] ? String(rows[0].gebruikersnaam) : null;
+    if (from === null || owner === '' || same_account(from, owner)) return { from, kept: null };
+    // one JSON text for all of them: a single crossing out of the database, however many pupils were checked
+    const kept = await database().query(
+      'SELECT json_group_array("hash") AS hashes FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE', [owner],
+    );
+    return { from, kept: new Set(JSON.parse(String(kept[0]?.hashes ?? '[]')) as string[]) };
+  } catch {
+    return null;
+  }
+}
+
+const forget_marks = (gebruikersnaam: string): SqlStatement => ({
+  sql: 'DELETE FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [gebruikersnaam],
+});
+
+/**
+ * What goes into the pupil table's refill under `to`, in its transaction: `to` is the lists' owner from then on; when
+ * another account's lists make way, that account's marks (`from_checked`) are kept, and `to`'s kept marks, which the
+ * new lists now carry, go. Nothing when the lists were `to`'s already, or nobody is logged in.
+ */
+export function handover_statements(handover: ListsHandover | null, from_checked: Iterable<string>, to: string): SqlStatement[] {
+  if (handover === null || to === '') return [];
+  const { from, kept } = handover;
+  if (from !== null && kept === null) return [];
+  const statements: SqlStatement[] = [];
+  if (from !== null) {
+    statements.push(
+      forget_marks(from),
+      ...plan_bulk_insert(TABLES.Local_vinkjes, [...from_checked].map((hash) => ({ gebruikersnaam: from, hash }))),
+      forget_marks(to),
+    );
+  }
+  statements.push(
+    { sql: 'UPDATE "Local_accounts" SET "lijsten" = 0 WHERE "lijsten" = 1' },
+    account_row(to),
+    { sql: 'UPDATE "Local_accounts" SET "lijsten" = 1 WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [to] },
+  );
+  return statements;
+}
