@@ -170,10 +170,20 @@ describe('a shoot day', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
-  it("keeps one account's check marks through another's session on the same phone: its list, counts and report", async () => {
+  it("keeps one account's check marks and time of the last upload through a restart and another's session on the same phone", async () => {
     const { context, page, errors, home, foto } = await photographer();
-    await service.fault('sync.asp', { mode: 'fail', status: 503 });
     await foto.verder();
+    await foto.choose_school('Basisschool De Regenboog');
+    await expect.poll(() => foto.upload_line()).toMatch(SENT);
+    const sent = await foto.upload_line();
+    // a restart shows the time of the last upload it kept
+    await page.reload();
+    await page.locator('#main_panel h1').waitFor();
+    await foto.open();
+    await foto.verder();
+    expect(await foto.upload_line()).toBe(sent);
+
+    await service.fault('sync.asp', { mode: 'fail', status: 503 });
     await foto.choose_school('Basisschool De Regenboog');
     await foto.choose_group('Groep 1/2A');
     await foto.answer('Niet meer weergeven');
@@ -190,6 +200,8 @@ describe('a shoot day', () => {
     await foto.open();
     expect((await foto.message()).message).toMatch(/4 scholen verwijderd/);
     await foto.answer('Ok');
+    await foto.verder();
+    expect(await foto.upload_line()).toBe('Alles verzonden');
     await foto.home();
     await home.logout();
 
@@ -208,13 +220,14 @@ describe('a shoot day', () => {
     expect([group.count, group.nog_niet.length, group.nog_niet.includes(a), group.nog_niet.includes(b)]).toEqual(['2 / 24', 22, false, false]);
     await foto.back();
     await foto.choose_group('Groep 1/2A');
-    await foto.message_if_any(500).then((box) => box && foto.answer('Niet meer weergeven'));
+    // a login asks for the help again
+    await foto.answer('Niet meer weergeven');
     expect([await foto.checked(a), await foto.checked(b)]).toEqual([true, true]);
     await page.locator('#nog_niet_gefotografeerd').click();
     await expect.poll(() => foto.names(LEERLINGEN)).toHaveLength(22);
     expect(await foto.names(LEERLINGEN)).not.toContain(a);
     // and the entries still go out under the account that made them
-    await expect.poll(async () => (await service.entries()).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
+    await expect.poll(async () => (await service.entries()).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(5);
     expect(new Set((await service.entries()).map((e) => e.gebruikersnaam))).toEqual(new Set(['demo']));
     expect(errors).toEqual([]);
     await context.close();

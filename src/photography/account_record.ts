@@ -5,8 +5,8 @@ import { TABLES } from '../storage/tables.ts';
 import { same_account } from './owner.ts';
 
 /**
- * What the phone keeps per account beside its queue entries: whose lists the pupil table holds, and the check marks
- * of an account whose lists another account's replaced, until its own lists come back. User names compare case-blind,
+ * What the phone keeps per account beside its queue entries: when the service last took its entries, whose lists the
+ * pupil table holds, and the check marks of an account whose lists another account's replaced, until its own lists come back. User names compare case-blind,
  * as the service compares them; an account's row keeps the spelling of its first login.
  */
 
@@ -73,4 +73,26 @@ export function handover_statements(handover: ListsHandover | null, from_checked
     { sql: 'UPDATE "Local_accounts" SET "lijsten" = 1 WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [to] },
   );
   return statements;
+}
+
+/** Keeps the moment the service last took the account's entries (ms since the epoch). Never rejects. */
+export function store_last_sent(gebruikersnaam: string, at: number): Promise<void> {
+  if (gebruikersnaam === '') return Promise.resolve();
+  return database().transaction([
+    account_row(gebruikersnaam),
+    { sql: 'UPDATE "Local_accounts" SET "laatst_verzonden" = ? WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [at, gebruikersnaam] },
+  ], 'Local_accounts').catch(() => undefined);
+}
+
+/** When the service last took the account's entries on this phone; null when never, or when it can't be read. */
+export async function read_last_sent(gebruikersnaam: string): Promise<number | null> {
+  if (gebruikersnaam === '') return null;
+  try {
+    const rows = await database().run('Local_accounts',
+      'SELECT MAX("laatst_verzonden") AS at FROM "Local_accounts" WHERE "gebruikersnaam" = ? COLLATE NOCASE', [gebruikersnaam]);
+    const at = rows[0]?.at;
+    return typeof at === 'number' ? at : null;
+  } catch {
+    return null;
+  }
 }

@@ -12,7 +12,8 @@ import { Database, database, use_database } from '../storage/database.ts';
 import { alert_box } from '../ui/message_box.ts';
 import { encode_extra, extra_wijzig_naam } from './escape.ts';
 import {
-  count_waiting, insert_timestamp, make_sync, NOT_SAVED_MESSAGE, others_waiting, recount_queue, uploader, waiting_hashes,
+  count_waiting, insert_timestamp, make_sync, NOT_SAVED_MESSAGE, others_waiting, recall_last_sent, recount_queue, uploader,
+  waiting_hashes,
 } from './queue.ts';
 import { queue_state } from './queue_state.ts';
 
@@ -169,6 +170,45 @@ describe('entries and their account', () => {
     expect(http.posts.map((p) => [p.url.searchParams.get('token'), (p.body as { hash: string }[]).map((i) => i.hash)])).toEqual([
       ['T-B', ['B1']], ['T-A', ['A1', 'A2']],
     ]);
+  });
+
+  it("keeps the time of each account's last accepted batch through a restart, and shows only the logged-in account's", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 5, 3, 10, 42));
+      session.token = '';
+      await insert_timestamp('t', 'L1', '');
+      await insert_timestamp('t', 'L2', '');
+      session.token = 'T0K';
+      await make_sync(1);
+      expect(queue_state.get().last_sent).toBe(new Date(2026, 5, 3, 10, 42).getTime());
+
+      // a batch of demo's that the service takes after assistent logged in is demo's time, not assistent's
+      let answer!: (r: HttpResponse) => void;
+      http.post = () => new Promise((resolve) => (answer = resolve));
+      uploader.resume_sync = true;
+      const upload = make_sync(1);
+      await vi.waitFor(() => expect(answer).toBeDefined());
+      vi.setSystemTime(new Date(2026, 5, 3, 11, 5));
+      session.gebruikersnaam = 'assistent';
+      queue_state.update({ last_sent: null });
+      answer({ status: 200, text: 'ok' });
+      await upload;
+      await recall_last_sent();
+      expect(queue_state.get().last_sent).toBeNull();
+
+      // a restart: nothing in memory, the times come from the phone's storage
+      queue_state.reset();
+      session.gebruikersnaam = 'DEMO';
+      await recall_last_sent();
+      expect(queue_state.get().last_sent).toBe(new Date(2026, 5, 3, 11, 5).getTime());
+      session.gebruikersnaam = '';
+      queue_state.update({ last_sent: null });
+      await recall_last_sent();
+      expect(queue_state.get().last_sent).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('moves the queue state with each event: the count, the connection, the time of the last accepted batch', async () => {

@@ -6,6 +6,8 @@ import { endpoints } from '../service/endpoints.ts';
 import { write } from '../service/requests.ts';
 import { database } from '../storage/database.ts';
 import { alert_box, message_list } from '../ui/message_box.ts';
+import { read_last_sent, store_last_sent } from './account_record.ts';
+import { same_account } from './owner.ts';
 import { queue_state, type QueueStatus } from './queue_state.ts';
 import { fotograferen } from './section_state.ts';
 import { sync_query, Uploader, type QueueEvent, type QueueRow, type TimestampQueue } from './upload.ts';
@@ -84,10 +86,27 @@ export async function recount_queue(): Promise<void> {
   if (waiting !== undefined) queue_state.update({ waiting });
 }
 
+/**
+ * Shows when the service last took the logged-in account's entries, as kept through restarts and other accounts'
+ * sessions; nothing while nobody is logged in. A batch taken while the time was read keeps its later time.
+ */
+export async function recall_last_sent(): Promise<void> {
+  const owner = session.gebruikersnaam;
+  const at = await read_last_sent(owner);
+  if (owner !== session.gebruikersnaam) return;
+  const shown = queue_state.get().last_sent;
+  queue_state.update({ last_sent: shown !== null && (at === null || shown > at) ? shown : at });
+}
+
 /** Each queue event moves the state; the count itself is read from the table, in the order of the events. */
-function queue_changed(event: QueueEvent): void {
+function queue_changed(event: QueueEvent, owner = ''): void {
   const patch: Partial<QueueStatus> = {};
-  if (event === 'accepted') patch.last_sent = Date.now();
+  if (event === 'accepted') {
+    const at = Date.now();
+    void store_last_sent(owner, at);
+    // a batch of the account that just logged out is not the time of the one now logged in
+    if (same_account(owner, session.gebruikersnaam)) patch.last_sent = at;
+  }
   if (event === 'unreachable') patch.connected = false;
   else if (event !== 'stored') patch.connected = true;
   if (event === 'stored' || event === 'accepted') patch.revision = queue_state.get().revision + 1;
@@ -124,6 +143,7 @@ export function make_sync(amount: number): Promise<void> {
 /** Called once at start: the section is not active yet, and the upload loop runs for the life of the app. */
 export function start_sync(): void {
   fotograferen.active = false;
+  void recall_last_sent();
   uploader.start_sync();
   // the line and the badge follow the connection as it comes and goes, not only the next upload's outcome
   platform().network.onChange((online) => queue_state.update({ connected: online }));

@@ -9,7 +9,7 @@ export interface QueueStatus {
   waiting: number;
   /** False once an upload found no connection or got no answer, until an upload gets one. */
   connected: boolean;
-  /** When the service last accepted a batch, in ms since the epoch; null before the first of this run. */
+  /** When the service last took a batch of the logged-in account, in ms since the epoch, kept through restarts; null when never on this phone. */
   last_sent: number | null;
   /** True after a list refresh that could not fetch every list, until a refresh that could. */
   lists_stale: boolean;

@@ -71,7 +71,8 @@ export interface UploadDeps {
   token(): string;
   /** The user name the session was opened with: whose entries may go under its token. */
   owner(): string;
-  changed(event: QueueEvent): void;
+  /** With 'accepted', `owner` is the account whose batch the service took. */
+  changed(event: QueueEvent, owner?: string): void;
   /** Tells the photographer that an entry was not stored, so that the tap can be repeated. */
   insert_failed(): void;
   /** Tells the photographer that the service refused the session: once per token, the entries stay. */
@@ -158,7 +159,7 @@ export class Uploader {
         return;
       }
       pause = await deps.queue.delete_ids(ids);
-      deps.changed(pause ? 'accepted' : 'answered');
+      deps.changed(pause ? 'accepted' : 'answered', owner);
     } catch {
       // whatever went wrong, the rows stay and the next upload may start
     } finally {
