@@ -14,6 +14,26 @@ export interface TabItem {
 export const TAB_ACTIVATE = 'tabactivate';
 export const TAB_DEACTIVATE = 'tabdeactivate';
 
+/** A tab's badge as it is given: its text and style set on the one there, made or taken away as the text comes and goes. */
+function show_badge(button: Element, badge: { text: string; style: string }): void {
+  let b = button.querySelector<HTMLElement>(':scope > ion-badge.tab-badge');
+  if (badge.text === '') {
+    b?.remove();
+    return;
+  }
+  if (!b) {
+    b = document.createElement('ion-badge');
+    b.classList.add('tab-badge');
+    button.append(b);
+  }
+  // class by class: the toolkit keeps classes of its own on the badge
+  const style = (text: string | undefined) => (text ?? '').split(' ').filter(Boolean);
+  b.classList.remove(...style(b.dataset.style));
+  b.classList.add(...style(badge.style));
+  b.dataset.style = badge.style;
+  if (b.textContent !== badge.text) b.textContent = badge.text;
+}
+
 /** A panel of items shown one at a time, with its tab bar at the bottom. Items are addressed by index. */
 export class TabPanel {
   readonly element: HTMLElement;
@@ -99,7 +119,9 @@ export class TabPanel {
     const next = { text, style: style || previous?.style || '' };
     if (previous && previous.text === next.text && previous.style === next.style) return;
     this.badges.set(item.id, next);
-    this.render_bar();
+    // only the one badge changes: the bar's buttons, built anew, would each be drawn again by the toolkit
+    const button = this.bar.querySelector(`ion-tab-button[tab="${CSS.escape(item.id)}"]`);
+    if (button) show_badge(button, next);
   }
 
   /** The text of the item's badge; empty while hidden. */
@@ -127,12 +149,7 @@ export class TabPanel {
         label.append(document.createTextNode(item.label ?? ''));
         button.append(label);
         const badge = this.badges.get(item.id);
-        if (badge && badge.text !== '') {
-          const b = document.createElement('ion-badge');
-          b.className = `tab-badge ${badge.style}`;
-          b.textContent = badge.text;
-          button.append(b);
-        }
+        if (badge) show_badge(button, badge);
         return button;
       }),
     );
