@@ -187,14 +187,17 @@ const bare_load = await first_load(`${floor_server.url}/bare.html`, BARE_READY);
 
 // ---------------------------------------------------------------- pupil taps and memory
 
-/** Taps rows of the open pupil list: the time to the frame after the tap at this speed, or the main-thread work. */
-function taps(page: Page, list: string, mode: 'painted' | 'work'): Promise<number[]> {
+/**
+ * Taps rows (`row` within `list`) of the open pupil list: the time to the frame after the tap at this speed, or the
+ * main-thread work.
+ */
+function taps(page: Page, list: string, row: string, mode: 'painted' | 'work'): Promise<number[]> {
   // no named functions inside: the page gets the function's text, without the helpers the TypeScript runner adds
-  return page.evaluate(async ({ list, mode, count }) => {
+  return page.evaluate(async ({ list, row: row_selector, mode, count }) => {
     const out: number[] = [];
     const scroller = document.querySelector(list)!.closest('ion-content') ?? document.body;
     for (let i = 0; i < count; i++) {
-      const rows = [...document.querySelectorAll<HTMLElement>(`${list} ion-item`)]
+      const rows = [...document.querySelectorAll<HTMLElement>(`${list} ${row_selector}`)]
         .filter((el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < scroller.getBoundingClientRect().bottom);
       const row = rows[(i * 3) % rows.length]!;
       const target = row.querySelector<HTMLElement>('.pupil_naam') ?? row;
@@ -208,7 +211,7 @@ function taps(page: Page, list: string, mode: 'painted' | 'work'): Promise<numbe
       await new Promise((r) => setTimeout(r, 120));
     }
     return out;
-  }, { list, mode, count: TAPS });
+  }, { list, row, mode, count: TAPS });
 }
 
 async function heap_mb(page: Page): Promise<number> {
@@ -219,6 +222,9 @@ async function heap_mb(page: Page): Promise<number> {
 }
 
 const PUPILS = '#Schoolfotografie_selecteer_leerling_lijst';
+// the app's pupil rows are plain elements; the floor's rows stay the toolkit's items
+const PUPIL_ROW = '[data-key]';
+const FLOOR_ROW = 'ion-item';
 const tap28: number[] = [];
 const tap500: number[] = [];
 const work500: number[] = [];
@@ -238,18 +244,18 @@ for (let r = 0; r < ROUNDS; r++) {
   await page.locator('ion-alert button', { hasText: 'Niet meer weergeven' }).click({ timeout: 3000 }).catch(() => undefined);
   await page.locator('ion-alert').waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
-  tap28.push(p95(await taps(page, PUPILS, 'painted')));
+  tap28.push(p95(await taps(page, PUPILS, PUPIL_ROW, 'painted')));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  work28.push(p95(await taps(page, PUPILS, 'work')));
+  work28.push(p95(await taps(page, PUPILS, PUPIL_ROW, 'work')));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.locator('#Schoolfotografie_selecteer_leerling ion-back-button').click();
   await page.locator('#Schoolfotografie_selecteer_groep_lijst ion-item', { hasText: GROUP_500 }).click();
   await page.locator('#Schoolfotografie_selecteer_leerling_title', { hasText: GROUP_500 }).waitFor();
   await page.waitForTimeout(800);
-  tap500.push(p95(await taps(page, PUPILS, 'painted')));
+  tap500.push(p95(await taps(page, PUPILS, PUPIL_ROW, 'painted')));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  work500.push(p95(await taps(page, PUPILS, 'work')));
+  work500.push(p95(await taps(page, PUPILS, PUPIL_ROW, 'work')));
   heap.push(await heap_mb(page));
   await page.close();
 
@@ -257,10 +263,10 @@ for (let r = 0; r < ROUNDS; r++) {
     const bare_page = await throttled(account_profile, 4);
     await until(bare_page, `${floor_server.url}/bare.html?rows=${rows}`, BARE_LIST);
     await bare_page.waitForTimeout(300);
-    into.push(p95(await taps(bare_page, 'ion-list', 'painted')));
+    into.push(p95(await taps(bare_page, 'ion-list', FLOOR_ROW, 'painted')));
     if (rows === 28) {
       await (await bare_page.context().newCDPSession(bare_page)).send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      floor_work.push(p95(await taps(bare_page, 'ion-list', 'work')));
+      floor_work.push(p95(await taps(bare_page, 'ion-list', FLOOR_ROW, 'work')));
       heap_floor.push(await heap_mb(bare_page));
     }
     await bare_page.close();

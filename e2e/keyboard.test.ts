@@ -56,7 +56,7 @@ describe("the photographer's day by keyboard alone", () => {
     await keys.choose('ion-alert button.button_groen:first-child');
     await page.locator('ion-alert').waitFor({ state: 'detached' });
 
-    const first = '#Schoolfotografie_selecteer_leerling_lijst ion-item[data-key="0"]';
+    const first = '#Schoolfotografie_selecteer_leerling_lijst [data-key="0"]';
     const naam = await page.locator(`${first} .pupil_naam`).innerText();
     await keys.choose(`${first} .pupil_naam`);
     await expect.poll(() => foto.checked(naam)).toBe(true);

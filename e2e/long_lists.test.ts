@@ -37,7 +37,7 @@ async function scroll_to(page: Page, screen: string, top: number): Promise<void>
 /** The pupil rows drawn, with their place on the screen, in DOM order. */
 function drawn(page: Page) {
   return page.locator('#Schoolfotografie_selecteer_leerling_lijst').evaluate((list) =>
-    [...list.querySelectorAll<HTMLElement>('ion-item[data-key], ion-item-divider')].map((el) => ({
+    [...list.querySelectorAll<HTMLElement>('[data-key], .pupil_header')].map((el) => ({
       key: el.dataset.key === undefined ? null : Number(el.dataset.key),
       text: (el.querySelector('.pupil_naam') ?? el).textContent!.trim(),
       odd: el.classList.contains('odd'),
@@ -53,7 +53,7 @@ async function open_long_group(page: Page, foto: PhotographyPage): Promise<void>
   await foto.choose_school('Basisschool Groot');
   await foto.choose_group('Groep 500');
   await foto.answer('Niet meer weergeven');
-  await page.locator('#Schoolfotografie_selecteer_leerling_lijst ion-item[data-key]').first().waitFor();
+  await page.locator('#Schoolfotografie_selecteer_leerling_lijst [data-key]').first().waitFor();
 }
 
 /** A phone-sized page logged in to the account with the long lists. */

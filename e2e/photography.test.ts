@@ -74,7 +74,7 @@ describe("the photographer's day", () => {
     await foto.pupil(b).locator('.aanvinkBtn').click();
     expect(await foto.checked(b)).toBe(false);
     await page.waitForTimeout(300);
-    expect(await page.locator('#Schoolfotografie_selecteer_leerling_lijst ion-item.selected').count()).toBe(0);
+    expect(await page.locator('#Schoolfotografie_selecteer_leerling_lijst [data-key].selected').count()).toBe(0);
     await expect.poll(entry_hashes, { timeout: 20_000 }).toHaveLength(5);
     const entries = await service.entries();
     expect(entries.map((e) => e.extra)).toEqual(['', '', '', '', '']);
@@ -123,7 +123,7 @@ describe("the photographer's day", () => {
     await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', 'noah de Wit');
     await foto.pupil('noah de Wit').waitFor();
     expect(await foto.checked('noah de Wit')).toBe(false);
-    const headers = await page.locator('#Schoolfotografie_selecteer_leerling_lijst ion-item-divider').allInnerTexts();
+    const headers = await page.locator('#Schoolfotografie_selecteer_leerling_lijst .pupil_header').allInnerTexts();
     expect(headers).toContain('N');
 
     // the lists come back while uploads still fail: the queued edits are kept, and nothing is counted
@@ -267,14 +267,14 @@ describe("the photographer's day", () => {
       'Schoolfotografie_show_qrcode', 'Schoolfotografie_selecteer_school', 'Schoolfotografie_selecteer_groep', 'Schoolfotografie_selecteer_leerling',
     ]);
 
-    // the redraw of a tapped row keeps the item's own classes, so the rows below it do not shift
+    // the redraw of a tapped row keeps the row's own class, so the rows below it do not shift
     const heights = () => foto.rows('Schoolfotografie_selecteer_leerling_lijst').evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
     const before = await heights();
     const [a, b] = await foto.names('Schoolfotografie_selecteer_leerling_lijst') as [string, string];
     await foto.pupil(a).locator('.pupil_naam').click();
     await foto.pupil(b).locator('.pupil_naam').click();
     expect(await heights()).toEqual(before);
-    expect(await foto.pupil(b).evaluate((row) => ['selected', 'item-lines-none'].map((c) => row.classList.contains(c)))).toEqual([true, true]);
+    expect(await foto.pupil(b).evaluate((row) => ['selected', 'pupil_item'].map((c) => row.classList.contains(c)))).toEqual([true, true]);
 
     // the new pupil's form takes the typing at once; the keyboard's return key saves it
     await page.locator('#leerling_toevoegen_Btn').click();

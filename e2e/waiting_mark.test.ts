@@ -50,7 +50,7 @@ describe('the waiting mark in the pupil list', () => {
     await page.waitForTimeout(2500);
     const shown_with_tap = await foto.pupil(c).locator('.pupil_naam').evaluate((el) => {
       (el as HTMLElement).click();
-      return el.closest('ion-item')!.querySelector('.wacht_mark') !== null;
+      return el.closest('[data-key]')!.querySelector('.wacht_mark') !== null;
     });
     expect(shown_with_tap).toBe(true);
     await expect.poll(async () => (await view(c)).mark, { timeout: 5_000 }).toBe(false);

@@ -77,7 +77,7 @@ try {
   results.push(line('group list', (await snapshot(page, { flags }))?.lhr));
   await tap(page, '#Schoolfotografie_selecteer_groep_lijst ion-item');
   await answer(page, 'Ok');
-  await page.waitForSelector('#Schoolfotografie_selecteer_leerling_lijst ion-item');
+  await page.waitForSelector('#Schoolfotografie_selecteer_leerling_lijst [data-key]');
   results.push(line('pupil list', (await snapshot(page, { flags }))?.lhr));
   process.stdout.write(`${results.join('\n')}\n`);
 } finally {

@@ -70,7 +70,7 @@ export class PhotographyPage {
   }
 
   rows(list_id: string): Locator {
-    return this.page.locator(`#${list_id} ion-item[data-key]`);
+    return this.page.locator(`#${list_id} [data-key]`);
   }
 
   async names(list_id: string): Promise<string[]> {

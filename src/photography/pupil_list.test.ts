@@ -205,7 +205,7 @@ describe('a long group', () => {
     expect(shown.length).toBeLessThan(100);
     expect(shown.map((el) => el.querySelector('.pupil_naam')!.textContent)).toEqual([...names].sort().slice(0, shown.length));
     expect(shown.map((el) => el.classList.contains('odd'))).toEqual(shown.map((_, i) => i % 2 === 1));
-    expect(list.page.querySelector('ion-item-divider')!.textContent).toBe('A');
+    expect(list.page.querySelector('.pupil_header')!.textContent).toBe('A');
   });
 
   it('changes only the tapped row and the one selected before it', async () => {

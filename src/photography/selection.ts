@@ -37,9 +37,15 @@ export function update_selection_row(hash: string): void {
   for (const list of open_lists) list.update_row(hash);
 }
 
-/** Ties a list to its screen: it reads its rows again after each refresh and takes outside changes while it stands. */
-function follow(page: HTMLElement, list: Pick<WindowedList<unknown>, 'update_row'>, reload: () => void): void {
+/**
+ * Ties a list to its screen: it reads its rows again after each refresh and takes outside changes while it stands,
+ * and holds its rows only while no other screen lies over it.
+ */
+function follow(page: HTMLElement, list: Pick<WindowedList<unknown>, 'update_row' | 'cover' | 'uncover'>, reload: () => void): void {
   open_lists.add(list);
+  // the screen that left is covered by the next one, or popped and unloaded next
+  page.addEventListener('ionViewDidLeave', () => list.cover());
+  page.addEventListener('ionViewWillEnter', () => list.uncover());
   const stop = on_lists_refreshed(() => {
     if (page.isConnected) reload();
     else stop();

@@ -10,15 +10,19 @@ import { complete, progress_label, progress_text, type Progress } from './progre
  */
 
 /**
- * Striping (and the selected row) as class toggles: a bound class attribute would be written whole at a redraw and
+ * Striping of the toolkit's items as a class toggle: a bound class attribute would be written whole at a redraw and
  * drop the classes Ionic gives its items, which changes their lines and height.
  */
-const row_classes = (index: number, selected = false) => classMap({ odd: index % 2 === 1, selected });
+const row_classes = (index: number) => classMap({ odd: index % 2 === 1 });
 
 /** In place of the rows, inside the list: itself an item of it, as a list holds nothing else. */
 export const empty_text = (text: string): TemplateResult => html`<div class="empty_text" role="listitem">${text}</div>`;
 
-export const pupil_header = (text: string): TemplateResult => html`<ion-item-divider>${text}</ion-item-divider>`;
+/**
+ * A pupil list's header and rows are plain elements drawn as the toolkit's divider and item look: a tap then restyles
+ * only the row it changes, and a long list holds no toolkit component per row.
+ */
+export const pupil_header = (text: string): TemplateResult => html`<div class="pupil_header">${text}</div>`;
 
 /** "12 / 28" at the end of a row, green once every pupil has had a turn; nothing without pupils. */
 export function progress_note(progress: Progress | undefined): TemplateResult | null {
@@ -68,12 +72,10 @@ export function pupil_row(pupil: Local_leerlingen_row, index: number, state: Pup
   const checked = pupil.aangevinkt === 1;
   const waiting = checked && state.waiting;
   return html`
-    <ion-item class=${row_classes(index, state.selected)} data-key=${index} data-hash=${pupil.hash} lines="none">
-      <div class="pupil_row">
-        <button type="button" class="pupil_naam">${pupil.naam}</button>
-        ${state.selected ? html`<span class="pupil_hint">Start fotograferen</span>` : null}
-        ${waiting ? html`<span class="wacht_mark" aria-hidden="true"></span>` : null}
-        <button class="aanvinkBtn ${checked ? 'checked' : ''}" aria-label=${check_label(pupil.naam, checked, waiting)}></button>
-      </div>
-    </ion-item>`;
+    <div class=${`pupil_item${index % 2 === 1 ? ' odd' : ''}${state.selected ? ' selected' : ''}`} role="listitem" data-key=${index} data-hash=${pupil.hash}>
+      <button type="button" class="pupil_naam">${pupil.naam}</button>
+      ${state.selected ? html`<span class="pupil_hint">Start fotograferen</span>` : null}
+      ${waiting ? html`<span class="wacht_mark" aria-hidden="true"></span>` : null}
+      <button class="aanvinkBtn ${checked ? 'checked' : ''}" aria-label=${check_label(pupil.naam, checked, waiting)}></button>
+    </div>`;
 }

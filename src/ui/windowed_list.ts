@@ -77,6 +77,8 @@ export class WindowedList<T> {
   // the row a reveal holds in the middle of the screen while the rows around it take their real heights
   private anchor: { index: number; frames: number } | null = null;
   private header_height = HEADER_ESTIMATE;
+  // while another screen lies over the list's, it holds no rows
+  private covered = false;
 
   constructor(
     private readonly host: HTMLElement,
@@ -170,6 +172,28 @@ export class WindowedList<T> {
     this.blocks[b]!.querySelector(`[data-key="${this.anchor.index}"]`)?.scrollIntoView({ block: 'center' });
   }
 
+  /**
+   * Another screen is laid over the list's: its rows are let go, each block keeping its height, until `uncover`. The
+   * list's entries stay, so that it shows the same rows again at once.
+   */
+  cover(): void {
+    this.measure_rendered();
+    for (const b of this.rendered) {
+      render(nothing, this.blocks[b]!);
+      this.blocks[b]!.style.height = `${this.heights[b]}px`;
+    }
+    this.rendered.clear();
+    this.anchor = null;
+    this.covered = true;
+  }
+
+  /** The list's screen shows again: the rows near the screen are drawn before it is seen. */
+  uncover(): void {
+    if (!this.covered) return;
+    this.covered = false;
+    this.update_window();
+  }
+
   /** Draws again every row on the screen. */
   refresh(): void {
     for (const b of this.rendered) this.render_block(b);
@@ -199,7 +223,7 @@ export class WindowedList<T> {
   }
 
   private update_window(): void {
-    if (this.blocks.length === 0) return;
+    if (this.blocks.length === 0 || this.covered) return;
     const whole = this.entries.length <= WHOLE_LIST_ENTRIES;
     const { top, bottom } = this.view();
     const { first, end } = whole ? { first: 0, end: this.blocks.length } : blocks_in_view(this.heights, top, bottom);
@@ -243,8 +267,8 @@ export class WindowedList<T> {
       if (h === 0 || block.querySelector('ion-item:not(.hydrated), ion-item-divider:not(.hydrated)')) continue;
       this.heights[b] = h;
       this.measured.add(b);
-      const row = block.querySelector<HTMLElement>('ion-item')?.offsetHeight || this.row_height;
-      const header = block.querySelector<HTMLElement>('ion-item-divider')?.offsetHeight || this.header_height;
+      const row = block.querySelector<HTMLElement>(':scope > [data-key]')?.offsetHeight || this.row_height;
+      const header = block.querySelector<HTMLElement>(':scope > :not([data-key])')?.offsetHeight || this.header_height;
       if (row !== this.row_height || header !== this.header_height) this.estimates_changed = true;
       this.row_height = row;
       this.header_height = header;
