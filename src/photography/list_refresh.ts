@@ -32,6 +32,12 @@ export function on_lists_refreshed(listener: () => void): () => void {
 }
 
 /**
+ * The queue rows the account may send. The filter stays on the queue's store after the refresh, so it is made out
+ * here: a closure made inside the refresh would share its scope, and keep every pupil it read for as long.
+ */
+const sendable_for = (owner: string) => (row: RowOf['Local_timestamps']) => sendable_by(row.gebruikersnaam, owner);
+
+/**
  * Fetches the three lists and replaces the local tables with them, keeping the queued edits; a mask covers the
  * screen meanwhile, and a message sums up what was added and removed.
  */
@@ -43,7 +49,7 @@ export async function show_updates(): Promise<void> {
   queue.clear_filter();
   // another account's queued edits belong to its own lists, not to these
   const owner = session.gebruikersnaam;
-  queue.filter((row) => sendable_by(row.gebruikersnaam, owner));
+  queue.filter(sendable_for(owner));
   let every_list = true;
   // the local lists are read for the merge only, and not kept: a table whose read failed keeps its rows
   const read_ok = { Local_scholen: true, Local_groepen: true, Local_leerlingen: true };
