@@ -12,7 +12,6 @@ import { defineCustomElement as infiniteScroll } from '@ionic/core/components/io
 import { defineCustomElement as infiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as itemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
@@ -34,7 +33,7 @@ import { defineCustomElement as toggle } from '@ionic/core/components/ion-toggle
 export function define_components(): void {
   for (const define of [
     alert, app, backButton, badge, button, buttons, footer, icon, infiniteScroll, infiniteScrollContent, input,
-    item, itemDivider, label, list, listHeader, loading, note, refresher, refresherContent, searchbar, segment,
+    item, label, list, listHeader, loading, note, refresher, refresherContent, searchbar, segment,
     segmentButton, select, selectOption, spinner, tabBar, tabButton, toggle,
   ]) define();
 }
