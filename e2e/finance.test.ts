@@ -101,6 +101,20 @@ describe('Orders', () => {
   });
 });
 
+describe('Orders that could not be loaded', () => {
+  it('says the connection failed, never that there are no orders, until a load succeeds', async () => {
+    const { page, context, errors, fin } = await open_finance();
+    await service.fault('getorders.asp', { mode: 'fail', status: 500, times: 1 });
+    await fin.open_orders();
+    await expect.poll(() => page.locator('#Orders_panel .list_empty').innerText()).toBe('Geen dataverbinding actief');
+    await page.locator('ion-segment-button[value="Actief"]').click();
+    await expect.poll(() => fin.rows().count()).toBeGreaterThan(0);
+    expect(await page.locator('#Orders_panel .list_empty').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('Pull to refresh', () => {
   it('says when to let go, fetches page 1 again with the current type and lists every order once', async () => {
     const { fin, page, context, errors } = await open_finance();

@@ -13,18 +13,21 @@ const SIZES = [
   { width: 760, height: 400 },
   { width: 640, height: 360 },
 ];
+/** A 400 px phone zoomed to 200 %. */
+const ZOOMED = { width: 200, height: 380 };
 
-/** The controls whose middle is covered by something else, so that a tap there would not reach them. */
+/** The controls cut off by the screen's sides, or whose middle is covered so that a tap there would not reach them. */
 function covered(page: Page, selectors: string[]): Promise<string[]> {
   return page.evaluate((list) => list.filter((selector) => {
     const el = document.querySelector(selector)!;
     const box = el.getBoundingClientRect();
+    if (box.left < 0 || box.right > document.documentElement.clientWidth) return true;
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return !hit || !(el === hit || el.contains(hit));
   }), selectors);
 }
 
-describe('a phone turned on its side', () => {
+describe('a phone turned on its side, or zoomed', () => {
   let page: Page;
   let close: () => Promise<void>;
   beforeAll(async () => {
@@ -37,7 +40,7 @@ describe('a phone turned on its side', () => {
   });
   afterAll(() => close());
 
-  it.each(SIZES)('keeps every home button free to tap at $width x $height', async (size) => {
+  it.each([...SIZES, ZOOMED])('keeps every home button whole and free to tap at $width x $height', async (size) => {
     await page.setViewportSize(size);
     const buttons = ['#financieelBtn', '#instellingenBtn', '#fotograferenBtn', '#informatieBtn'];
     // a short screen scrolls: each button is brought into view as a finger would scroll to it
@@ -67,5 +70,29 @@ describe('a phone turned on its side', () => {
     expect(code.width).toBeGreaterThanOrEqual(150);
     expect(code.height).toBe(code.width);
     await foto.home();
+  });
+});
+
+describe('a zoomed screen', () => {
+  it('keeps the selected pupil\'s name readable beside the hint', async () => {
+    const { page, context, errors } = await new_page(browser());
+    await page.goto(inject('app_url'));
+    await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    const foto = new PhotographyPage(page);
+    await foto.open();
+    // the lists' first refresh on this phone sums up what it brought
+    await foto.answer('Ok');
+    await foto.verder();
+    await foto.choose_school('Basisschool De Regenboog');
+    await foto.choose_group('Groep 1/2A');
+    await foto.answer('Niet meer weergeven');
+    await page.setViewportSize(ZOOMED);
+    const row = foto.rows('Schoolfotografie_selecteer_leerling_lijst').first();
+    await row.locator('.pupil_naam').click();
+    await row.locator('.pupil_hint').waitFor();
+    expect((await row.locator('.pupil_naam').boundingBox())!.width).toBeGreaterThanOrEqual(60);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

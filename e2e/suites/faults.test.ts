@@ -201,7 +201,7 @@ describe('every endpoint under every fault', () => {
     return { ...opened, fin };
   }
 
-  it('orders: a failed fetch lists none and leaves no mask', async () => {
+  it('orders: a failed fetch lists none, says the connection failed and leaves no mask', async () => {
     const { page, errors, close, fin } = await orders_listed();
     let filter = 'Actief';
     await each_fault('getorders.asp', errors, async (fault) => {
@@ -209,7 +209,7 @@ describe('every endpoint under every fault', () => {
       filter = filter === 'Actief' ? 'Alles' : 'Actief';
       await no_mask_after(page);
       if (fault === READABLE) expect(await fin.rows().count()).toBeGreaterThan(0);
-      else expect(await page.locator('#Orders_panel .list_empty').innerText()).toBe('Geen orders gevonden');
+      else expect(await page.locator('#Orders_panel .list_empty').innerText()).toBe('Geen dataverbinding actief');
     });
     await close();
   });

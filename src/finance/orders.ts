@@ -34,6 +34,8 @@ export class Orders {
   private filtered = false;
   private mask: string | null = null;
   private arrived = false;
+  /** The last load of page 1 got no readable reply: an empty list then says so rather than that there are no orders. */
+  private failed = false;
   private generation = 0;
   private selected: string | undefined;
   private refreshed_at: Date | null = null;
@@ -109,6 +111,7 @@ export class Orders {
     // a later load (another filter, another activation) owns the list now
     if (generation !== this.generation || !this.life.open) return;
     this.arrived = true;
+    this.failed = !reply.ok;
     this.mask = null;
     this.pages.first(reply.ok ? reply.records : []);
     if (reply.ok) this.refreshed_at = new Date();
@@ -141,6 +144,7 @@ export class Orders {
     const generation = this.generation;
     const reply = await Remote_orders.load(order_page(1));
     if (generation === this.generation && reply.ok && this.life.open) {
+      this.failed = false;
       this.pages.refreshed(reply.records);
       this.refreshed_at = new Date();
     }
@@ -176,7 +180,7 @@ export class Orders {
       html`
         ${this.mask ? html`<div class="list_mask" id="Orderlist_mask" role="status"><ion-spinner name="crescent"></ion-spinner><span>${this.mask}</span></div>` : nothing}
         ${this.arrived && orders.length === 0
-          ? html`<div class="content list_empty"><b>Geen orders gevonden</b></div>`
+          ? html`<div class="content list_empty"><b>${this.failed ? 'Geen dataverbinding actief' : 'Geen orders gevonden'}</b></div>`
           : html`
               <ion-list id="Orderlist" lines="none">
                 ${orders.map(
