@@ -2,8 +2,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
+import { checkable_page, serious_violations } from './axe.ts';
 import { launch_profile, new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
+import { Keyboard } from './pages/keyboard.ts';
 import { browser_for_file, demo, service } from './service_control.ts';
 
 const browser = browser_for_file();
@@ -227,6 +229,63 @@ describe('storage held elsewhere', () => {
     await second.goto(inject('app_url'));
     await second.locator('#storage_failure').waitFor({ timeout: 20_000 });
     expect(await second.locator('#storage_failure').innerText()).toContain('ander tabblad');
+    await context.close();
+  });
+});
+
+describe('one tab of the app at a time', () => {
+  it('says in a second tab, plainly and calmly, why it cannot work there and what to do; the first tab goes on', async () => {
+    const { page, close, errors } = await checkable_page(browser());
+    const home = new HomePage(page);
+    await home.open();
+    const second = await page.context().newPage();
+    await second.goto(inject('app_url'));
+    const box = second.locator('#storage_failure');
+    await box.waitFor({ timeout: 20_000 });
+    expect([await box.getAttribute('role'), await box.locator('h1').innerText(), await box.locator('p').allInnerTexts()]).toEqual([
+      'alert',
+      'De app is al open in een ander tabblad',
+      [
+        'De app werkt in één tabblad tegelijk, omdat maar één tabblad tegelijk bij uw gegevens op deze computer kan. '
+          + 'Er is niets misgegaan en er gaat niets verloren.',
+        'Sluit dit tabblad en ga verder in het andere.',
+        'Wilt u liever hier verder? Sluit dan het andere tabblad en laad deze pagina opnieuw.',
+      ],
+    ]);
+    expect(await serious_violations(second)).toEqual([]);
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('has tab buttons that are no links a browser could open in a tab of its own, and that the Tab key still reaches', async () => {
+    const { page, context, errors } = await new_page(browser());
+    const home = new HomePage(page);
+    await home.open();
+    await home.login(demo.gebruikersnaam, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    await page.locator('#informatieBtn').click();
+    const tabs = page.locator('#Informatie ion-tab-button');
+    await tabs.nth(2).waitFor();
+    const natives = () => tabs.evaluateAll((els) => els.map((el) => {
+      const a = el.shadowRoot!.querySelector('a')!;
+      return `${a.getAttribute('href')} ${a.getAttribute('tabindex')}`;
+    }));
+    await expect.poll(natives).toEqual(Array(await tabs.count()).fill('null 0'));
+    let opened = 0;
+    context.on('page', () => opened++);
+    await tabs.nth(2).click({ button: 'middle' });
+    await tabs.nth(1).click({ modifiers: ['Control'] });
+    const selected = (i: number) => tabs.nth(i).evaluate((el) => el.classList.contains('tab-selected'));
+    await expect.poll(() => selected(1)).toBe(true);
+    // a tab chosen keeps the Tab key's way in, also once the toolkit has drawn the tabs again
+    expect(await natives()).toEqual(Array(await tabs.count()).fill('null 0'));
+    const keys = new Keyboard(page);
+    await keys.choose('#Informatie ion-tab-button:nth-of-type(3)');
+    await expect.poll(() => selected(2)).toBe(true);
+    expect([opened, context.pages().length]).toEqual([0, 1]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

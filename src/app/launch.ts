@@ -1,5 +1,5 @@
 import { use_platform, type Platform } from '../platform/platform.ts';
-import type { SqlEngine } from '../platform/sql.ts';
+import { open_failure, type SqlEngine } from '../platform/sql.ts';
 import { Database, use_database } from '../storage/database.ts';
 import { make_start_tables, reset_stores } from '../storage/store.ts';
 import { setup_ionic } from '../ui/ionic.ts';
@@ -19,12 +19,30 @@ const STORAGE_FAILED =
   'De app kan zijn gegevens niet openen. Is de app al geopend in een ander tabblad of venster? ' +
   'Sluit dat en laad deze pagina opnieuw.';
 
-/** Tells the photographer that the app can't run without its storage, in place of the app. */
-function show_storage_failure(host: HTMLElement): void {
+/** What a second tab of the app says: the browser lets one tab at a time hold the app's data. */
+const HELD_ELSEWHERE = {
+  title: 'De app is al open in een ander tabblad',
+  lines: [
+    'De app werkt in één tabblad tegelijk, omdat maar één tabblad tegelijk bij uw gegevens op deze computer kan. '
+      + 'Er is niets misgegaan en er gaat niets verloren.',
+    'Sluit dit tabblad en ga verder in het andere.',
+    'Wilt u liever hier verder? Sluit dan het andere tabblad en laad deze pagina opnieuw.',
+  ],
+};
+
+/** Tells the photographer that the app can't run without its storage, and why, in place of the app. */
+function show_storage_failure(host: HTMLElement, held_elsewhere: boolean): void {
   const box = document.createElement('div');
   box.id = 'storage_failure';
   box.className = 'content storage_failure';
-  box.textContent = STORAGE_FAILED;
+  box.setAttribute('role', 'alert');
+  const paragraph = (text: string) => Object.assign(document.createElement('p'), { textContent: text });
+  if (held_elsewhere) {
+    const title = Object.assign(document.createElement('h1'), { textContent: HELD_ELSEWHERE.title });
+    box.append(title, ...HELD_ELSEWHERE.lines.map(paragraph));
+  } else {
+    box.append(paragraph(STORAGE_FAILED));
+  }
   host.replaceChildren(box);
 }
 
@@ -40,9 +58,9 @@ export async function launch(p: Platform, host: HTMLElement, engine: Promise<Sql
   const stack = create_main_stack(host, create_home_screen());
   try {
     use_database(new Database(await engine));
-  } catch {
+  } catch (e) {
     document.getElementById('appLoadingIndicator')?.remove();
-    show_storage_failure(host);
+    show_storage_failure(host, open_failure(e) === 'locked');
     return false;
   }
   if (p.name === null) register_mouse_wheel();

@@ -1,8 +1,7 @@
 // Messages between the main thread and the SQLite worker. Each request carries an id that its reply repeats.
-import type { SqlRow, SqlStatement, SqlValue } from './sql.ts';
+import type { SqlOpenFailure, SqlRow, SqlStatement, SqlValue } from './sql.ts';
 
-/** Why the database could not be opened: another tab holds the pool, or the browser has no usable storage. */
-export type SqlOpenFailure = 'locked' | 'unavailable';
+export type { SqlOpenFailure } from './sql.ts';
 
 export type SqlRequest =
   | { id: number; kind: 'open'; name: string }

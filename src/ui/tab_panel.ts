@@ -34,6 +34,26 @@ function show_badge(button: Element, badge: { text: string; style: string }): vo
   if (b.textContent !== badge.text) b.textContent = badge.text;
 }
 
+/**
+ * Lets the Tab key reach a tab button's own tab element. The button has no link target: a link is something the
+ * browser opens in a tab of its own (a middle click, "open in new tab"), where the app can't reach its data; and
+ * without one that element takes no focus by itself. The toolkit draws it a moment after the button is made.
+ */
+function focusable_tab(button: HTMLElement): void {
+  const root = button.shadowRoot;
+  if (!root) return;
+  const take = () => {
+    const tab = root.querySelector('a');
+    if (tab) tab.tabIndex = 0;
+    return tab !== null;
+  };
+  if (take()) return;
+  const watch = new MutationObserver(() => {
+    if (take()) watch.disconnect();
+  });
+  watch.observe(root, { childList: true });
+}
+
 /** A panel of items shown one at a time, with its tab bar at the bottom. Items are addressed by index. */
 export class TabPanel {
   readonly element: HTMLElement;
@@ -135,8 +155,7 @@ export class TabPanel {
       ...this.items.filter((i) => i.label !== undefined).map((item) => {
         const button = document.createElement('ion-tab-button');
         button.setAttribute('tab', item.id);
-        // a link target makes the tab reachable with the Tab key; the toolkit keeps the tap from following it
-        button.setAttribute('href', '#');
+        void customElements.whenDefined('ion-tab-button').then(() => focusable_tab(button));
         button.id = `${this.element.id}_tab_${item.id}`;
         if (item.icon) {
           const icon = document.createElement('ion-icon');
