@@ -87,6 +87,15 @@ describe('axe-core finds nothing serious', () => {
     await axe.check('without a list');
     await page.locator('#zonder_lijst_Btn').click();
     await axe.check('without a list, a pupil registered');
+    await foto.back();
+    await foto.choose_school('OBS Het Kompas');
+    await foto.choose_group('Groep 7 (nieuw)');
+    await page.locator('#zonder_lijst_Btn2').click();
+    await page.locator('#zonder_lijst_teller', { hasText: 'Leerling 1 geregistreerd' }).waitFor();
+    await foto.back();
+    await page.locator('#dagrapport_Btn').click();
+    await page.locator('#Schoolfotografie_dagrapport_inhoud .report_zonder_lijst').waitFor();
+    await axe.check('day report with a pupil photographed without a list');
 
     const folders = new FolderPage(page);
     await folders.choose_tab('Uitleg');

@@ -98,6 +98,59 @@ describe('the day report', () => {
     expect(errors).toEqual([]);
   });
 
+  it('counts the pupils photographed without a list in a group, sent and waiting, on the screen and in both files', async () => {
+    const { page, errors, foto, report } = await photographer();
+    const GROEP = 'Groep 7 (nieuw)';
+    await foto.verder();
+    await foto.choose_school('OBS Het Kompas');
+    await report.open();
+    const before = await report.total();
+    expect(await report.group_view(GROEP)).toEqual({ count: '0 / 0', waiting: 'Alles verzonden', nog_niet: [] });
+    await foto.back();
+
+    await foto.choose_group(GROEP);
+    const volgende = page.locator('#zonder_lijst_Btn2');
+    await volgende.click();
+    await volgende.click();
+    // the school's and the group's selection went first
+    await expect.poll(async () => (await service.entries()).length, { timeout: 30_000 }).toBe(4);
+    // the third waits: the service is away
+    await service.fault('sync.asp', { mode: 'fail', status: 503 });
+    await volgende.click();
+    await page.locator('#zonder_lijst_teller', { hasText: 'Leerling 3 geregistreerd' }).waitFor();
+    await foto.back();
+    await report.open();
+
+    expect(await report.group_view(GROEP)).toEqual({ count: '3 zonder lijst', waiting: '1 wacht op verzending', nog_niet: [] });
+    expect(await report.notes(GROEP)).toEqual(['3 leerlingen zonder lijst gefotografeerd (1 wacht op verzending)']);
+    const [listed] = before.count.split(' / ').slice(1);
+    expect(await report.total()).toEqual({ count: `3 / ${listed} + 3 zonder lijst`, waiting: '1 wacht op verzending' });
+
+    const csv = await report.csv();
+    expect(csv.rows[0]).toEqual(['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden']);
+    expect(csv.rows.filter((r) => r[1] === GROEP)).toEqual([
+      ['OBS Het Kompas', GROEP, 'Zonder lijst 1', 'ja', 'ja'],
+      ['OBS Het Kompas', GROEP, 'Zonder lijst 2', 'ja', 'ja'],
+      ['OBS Het Kompas', GROEP, 'Zonder lijst 3', 'ja', 'nee'],
+    ]);
+    const text = (await report.pdf()).pages.join('\n');
+    expect(text).toContain(`Totaal 3 / ${listed} + 3 zonder lijst gefotografeerd`);
+    expect(text).toContain('3 leerlingen zonder lijst gefotografeerd (1 wacht op verzending)');
+
+    // once the last one goes, the open report says so, and a restart keeps the count of those sent
+    await service.fault('sync.asp', { mode: 'none' });
+    await expect.poll(() => report.zonder_lijst(GROEP), { timeout: 30_000 }).toBe('3 leerlingen zonder lijst gefotografeerd (alle verzonden)');
+    await page.reload();
+    await page.locator('#main_panel h1').waitFor();
+    await foto.open();
+    await foto.verder();
+    await foto.choose_school('OBS Het Kompas');
+    await report.open();
+    expect(await report.group_view(GROEP)).toEqual({ count: '3 zonder lijst', waiting: 'Alles verzonden', nog_niet: [] });
+    expect((await report.csv()).rows.filter((r) => r[1] === GROEP).map((r) => r[4])).toEqual(['ja', 'ja', 'ja']);
+    expect(errors).toEqual([]);
+  });
+
   it('hands both files to the share sheet on a phone', async () => {
     const { page, errors, foto, report } = await photographer('android');
     await foto.verder();

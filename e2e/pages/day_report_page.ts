@@ -33,6 +33,17 @@ export class DayReportPage {
     };
   }
 
+  /** The line on the pupils photographed without a list in the group; empty when there are none. */
+  async zonder_lijst(naam: string): Promise<string> {
+    const line = this.group(naam).locator('.report_zonder_lijst');
+    return (await line.count()) === 0 ? '' : line.innerText();
+  }
+
+  /** The notes under a group's figures, as shown. */
+  notes(naam: string): Promise<string[]> {
+    return this.group(naam).locator('.report_note').allInnerTexts();
+  }
+
   async total(): Promise<{ count: string; waiting: string }> {
     const t = this.page.locator('#Schoolfotografie_dagrapport .report_total');
     return { count: await t.locator('.report_count').innerText(), waiting: await t.locator('.report_waiting').innerText() };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Local_groepen_row, Local_leerlingen_row } from '../storage/tables.ts';
-import { build_day_report, report_day, waiting_text, type DayReportInput } from './day_report.ts';
+import { build_day_report, photographed_of, report_day, waiting_text, zonder_lijst_text, type DayReportInput } from './day_report.ts';
 import { report_file_name } from './day_report_file.ts';
 import { encode_extra, extra_leerling_zonder_lijst, extra_nieuwe_leerling, extra_wijzig_naam } from './escape.ts';
 
@@ -42,7 +42,7 @@ describe('the day report', () => {
     expect(report.groups.map((g) => [g.naam, g.gefotografeerd, g.leerlingen])).toEqual([
       ['groep 3', 1, 1], ['Groep 5', 0, 0], ['Groep 8', 2, 4],
     ]);
-    expect(report.totaal).toEqual({ leerlingen: 5, gefotografeerd: 3, wachtend: 0 });
+    expect(report.totaal).toEqual({ leerlingen: 5, gefotografeerd: 3, wachtend: 0, zonder_lijst: 0 });
     expect(report.groups[1]!.nog_niet).toEqual([]);
   });
 
@@ -70,6 +70,36 @@ describe('the day report', () => {
     ]);
   });
 
+  it('counts the pupils photographed without a list per group, sent or waiting, numbered in the order they came', () => {
+    const zonder = (hash: string, groep_hash: string) => ({ timestamp: '12/24/2026 09:20:00.000', hash, extra: encode_extra(extra_leerling_zonder_lijst(groep_hash)) });
+    const report = build_day_report(input({
+      // ZL1 and ZL2 went to the service; ZL3 was kept and still waits; ZL4's record was not written, its entry waits
+      zonder_lijst: [{ groep_hash: 'G5', hash: 'ZL1' }, { groep_hash: 'G8', hash: 'ZL2' }, { groep_hash: 'G5', hash: 'ZL3' }],
+      queue: [zonder('ZL3', 'G5'), zonder('ZL4', 'G5'), check('P1')],
+    }));
+    const [g3, g5, g8] = report.groups;
+    expect(g5!.zonder_lijst).toEqual([
+      { naam: 'Zonder lijst 1', gefotografeerd: true, verzonden: true },
+      { naam: 'Zonder lijst 2', gefotografeerd: true, verzonden: false },
+      { naam: 'Zonder lijst 3', gefotografeerd: true, verzonden: false },
+    ]);
+    // the group has no list: its own figures stay those of the list
+    expect([g5!.leerlingen, g5!.gefotografeerd, g5!.wachtend, g5!.nog_niet]).toEqual([0, 0, 2, []]);
+    expect(g8!.zonder_lijst).toEqual([{ naam: 'Zonder lijst 1', gefotografeerd: true, verzonden: true }]);
+    expect([g8!.gefotografeerd, g8!.wachtend]).toEqual([2, 1]);
+    expect(g3!.zonder_lijst).toEqual([]);
+    expect(report.totaal).toEqual({ leerlingen: 5, gefotografeerd: 3, wachtend: 3, zonder_lijst: 4 });
+  });
+
+  it('leaves out pupils photographed without a list in another school or in no group', () => {
+    const report = build_day_report(input({
+      zonder_lijst: [{ groep_hash: 'GX', hash: 'ZX' }],
+      queue: [{ timestamp: '', hash: 'ZS', extra: '' }, { timestamp: '', hash: 'ZY', extra: encode_extra(extra_leerling_zonder_lijst('GY')) }],
+    }));
+    expect(report.groups.flatMap((g) => g.zonder_lijst)).toEqual([]);
+    expect(report.totaal.zonder_lijst).toBe(0);
+  });
+
   it('keeps names exactly as stored, and gives a school without groups an empty report', () => {
     const odd = ['<b>Jan</b>', '=1+1', '  Piet  ', 'Ann\nMarie', ''];
     const report = build_day_report(input({ groepen: [groep('G1', 'A')], leerlingen: odd.map((n, i) => pupil(`O${i}`, 'G1', n)) }));
@@ -88,6 +118,29 @@ describe('the day report', () => {
     [3, '3 wachten op verzending'],
   ])('with %i waiting says "%s"', (n, text) => {
     expect(waiting_text(n)).toBe(text);
+  });
+});
+
+describe('the counts as shown', () => {
+  it.each([
+    [2, 4, 0, '2 / 4'],
+    [0, 0, 0, '0 / 0'],
+    // pupils photographed without a list count as photographed, and are told apart
+    [0, 55, 3, '3 / 55 + 3 zonder lijst'],
+    [20, 24, 1, '21 / 24 + 1 zonder lijst'],
+    [0, 0, 3, '3 zonder lijst'],
+  ])('%i of %i with %i without a list is "%s"', (done, all, zonder, text) => {
+    expect(photographed_of(done, all, zonder)).toBe(text);
+  });
+
+  const pupils = (sent: boolean[]) => sent.map((verzonden, i) => ({ naam: `Zonder lijst ${i + 1}`, gefotografeerd: true, verzonden }));
+  it.each([
+    [[true, true, true], '3 leerlingen zonder lijst gefotografeerd (alle verzonden)'],
+    [[true, false, false], '3 leerlingen zonder lijst gefotografeerd (2 wachten op verzending)'],
+    [[false], '1 leerling zonder lijst gefotografeerd (1 wacht op verzending)'],
+    [[true], '1 leerling zonder lijst gefotografeerd (verzonden)'],
+  ])('pupils without a list sent %j say "%s"', (sent, text) => {
+    expect(zonder_lijst_text(pupils(sent))).toBe(text);
   });
 });
 

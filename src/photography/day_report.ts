@@ -1,4 +1,4 @@
-import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
+import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row, Local_zonder_lijst_row } from '../storage/tables.ts';
 import { decode_extra } from './escape.ts';
 import { by_naam, group_pupils } from './selection_rules.ts';
 import type { QueueEntry } from './upload.ts';
@@ -22,6 +22,8 @@ export interface ReportGroup {
   pupils: ReportPupil[];
   /** The names of the unchecked pupils, in the same order. */
   nog_niet: string[];
+  /** The pupils photographed without a list in the group, in the order they were registered ("Zonder lijst 1", ...). */
+  zonder_lijst: ReportPupil[];
 }
 
 export interface DayReport {
@@ -32,7 +34,8 @@ export interface DayReport {
   tijd: string;
   /** The groups in the group list's own order. */
   groups: ReportGroup[];
-  totaal: { leerlingen: number; gefotografeerd: number; wachtend: number };
+  /** `gefotografeerd` of the listed pupils; those photographed without a list are counted apart. */
+  totaal: { leerlingen: number; gefotografeerd: number; wachtend: number; zonder_lijst: number };
 }
 
 export interface DayReportInput {
@@ -42,6 +45,8 @@ export interface DayReportInput {
   leerlingen: readonly Local_leerlingen_row[];
   /** The entries still waiting in the queue. */
   queue: readonly QueueEntry[];
+  /** The pupils photographed without a list in a group, as kept after sending, in the order they were registered. */
+  zonder_lijst?: readonly Local_zonder_lijst_row[];
   now: Date;
 }
 
@@ -69,12 +74,37 @@ function waiting_by_hash(queue: readonly QueueEntry[]): Map<string, number> {
   return entries;
 }
 
+/** The label of a pupil photographed without a list, by the order of registration in the group. */
+export const zonder_lijst_naam = (n: number): string => `Zonder lijst ${n}`;
+
+/**
+ * The hashes of the pupils photographed without a list, per group, in the order they were registered: those kept
+ * after sending, and those whose entries still wait but were not kept (a failed write of the record).
+ */
+function zonder_lijst_by_group(kept: readonly Local_zonder_lijst_row[], queue: readonly QueueEntry[]): Map<string, string[]> {
+  const groups = new Map<string, string[]>();
+  const seen = new Set<string>();
+  const add = (groep_hash: string, hash: string) => {
+    if (seen.has(hash)) return;
+    seen.add(hash);
+    groups.set(groep_hash, [...(groups.get(groep_hash) ?? []), hash]);
+  };
+  for (const row of kept) add(row.groep_hash, row.hash);
+  for (const entry of queue) {
+    const groep_hash = zonder_lijst_group(entry);
+    if (groep_hash !== undefined) add(groep_hash, entry.hash);
+  }
+  return groups;
+}
+
 /**
  * The report of one school on one day: per group how many of its pupils are checked, what still waits to go to the
  * service, and who has not been photographed yet, all in the order the selection lists show.
  */
 export function build_day_report(input: DayReportInput): DayReport {
   const entries = waiting_by_hash(input.queue);
+  const waiting = new Set(input.queue.map((e) => e.hash));
+  const zonder = zonder_lijst_by_group(input.zonder_lijst ?? [], input.queue);
   const by_group = new Map<string, Local_leerlingen_row[]>();
   for (const g of input.groepen) by_group.set(g.hash, []);
   for (const p of input.leerlingen) by_group.get(p.groep_hash)?.push(p);
@@ -91,7 +121,13 @@ export function build_day_report(input: DayReportInput): DayReport {
         wachtend += entries.get(p.hash) ?? 0;
       }
     }
-    return { hash: g.hash, naam: g.naam, leerlingen: pupils.length, gefotografeerd: pupils.length - nog_niet.length, wachtend, pupils, nog_niet };
+    const zonder_lijst = (zonder.get(g.hash) ?? []).map((hash, i): ReportPupil => (
+      { naam: zonder_lijst_naam(i + 1), gefotografeerd: true, verzonden: !waiting.has(hash) }
+    ));
+    return {
+      hash: g.hash, naam: g.naam, leerlingen: pupils.length, gefotografeerd: pupils.length - nog_niet.length, wachtend, pupils, nog_niet,
+      zonder_lijst,
+    };
   });
 
   const sum = (pick: (g: ReportGroup) => number) => groups.reduce((n, g) => n + pick(g), 0);
@@ -105,12 +141,34 @@ export function build_day_report(input: DayReportInput): DayReport {
       gefotografeerd: sum((g) => g.gefotografeerd),
       // the school's own selection entries wait as well
       wachtend: sum((g) => g.wachtend) + (entries.get(input.school.hash) ?? 0),
+      zonder_lijst: sum((g) => g.zonder_lijst.length),
     },
   };
 }
 
-/** "12 / 28" */
-export const photographed_of = (done: number, all: number): string => `${done} / ${all}`;
+/**
+ * "12 / 28"; with pupils photographed without a list, they count as photographed and are told apart:
+ * "15 / 28 + 3 zonder lijst", or "3 zonder lijst" where there is no list.
+ */
+export function photographed_of(done: number, all: number, zonder_lijst = 0): string {
+  if (zonder_lijst === 0) return `${done} / ${all}`;
+  if (all === 0) return `${zonder_lijst} zonder lijst`;
+  return `${done + zonder_lijst} / ${all} + ${zonder_lijst} zonder lijst`;
+}
+
+/** The share of a group or the school photographed, 0 to 1, those without a list counting on both sides. */
+export function photographed_share(g: { gefotografeerd: number; leerlingen: number }, zonder_lijst = 0): number {
+  const all = g.leerlingen + zonder_lijst;
+  return all === 0 ? 0 : (g.gefotografeerd + zonder_lijst) / all;
+}
+
+/** "3 leerlingen zonder lijst gefotografeerd (1 wacht op verzending)" */
+export function zonder_lijst_text(pupils: readonly ReportPupil[]): string {
+  const n = pupils.length;
+  const waiting = pupils.filter((p) => !p.verzonden).length;
+  const sent = waiting > 0 ? waiting_text(waiting) : n === 1 ? 'verzonden' : 'alle verzonden';
+  return `${n} ${n === 1 ? 'leerling' : 'leerlingen'} zonder lijst gefotografeerd (${sent})`;
+}
 
 /** The quiet line under a group's counts. */
 export function waiting_text(wachtend: number): string {

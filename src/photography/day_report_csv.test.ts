@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { read_csv } from '../../e2e/read_csv.ts';
+import { encode_extra, extra_leerling_zonder_lijst } from './escape.ts';
 import { build_day_report } from './day_report.ts';
 import { csv_field, csv_text, day_report_csv } from './day_report_csv.ts';
 
@@ -61,6 +62,24 @@ describe('the day report as CSV', () => {
     expect(by_name.get('Sjoerd "Sjors" Hart')).toEqual(['OBS "Het Kompas"; Zuid', "'-Groep 1", 'Sjoerd "Sjors" Hart', 'nee', 'nee']);
     expect(by_name.get('Bram Verbeek')).toEqual(['OBS "Het Kompas"; Zuid', 'Groep 2', 'Bram Verbeek', 'ja', 'ja']);
     expect(rows.slice(1).map((r) => r[2])).toEqual(report.groups.flatMap((g) => g.pupils.map((p) => csv_name(p.naam))));
+  });
+
+  it('has a row for each pupil photographed without a list, after the listed pupils of its group', () => {
+    const rows = read_csv(day_report_csv(build_day_report({
+      school: { hash: 'S', naam: 'OBS Het Kompas' },
+      groepen: [{ hash: 'G6', school_hash: 'S', naam: 'Groep 6' }, { hash: 'G7', school_hash: 'S', naam: 'Groep 7 (nieuw)' }],
+      leerlingen: [{ hash: 'Q1', groep_hash: 'G6', naam: 'Bram Verbeek', aangevinkt: 0 }],
+      zonder_lijst: [{ groep_hash: 'G7', hash: 'Z1' }, { groep_hash: 'G6', hash: 'Z2' }, { groep_hash: 'G7', hash: 'Z3' }],
+      queue: [{ timestamp: '12/24/2026 09:00:00.000', hash: 'Z3', extra: encode_extra(extra_leerling_zonder_lijst('G7')) }],
+      now: new Date(2026, 11, 24),
+    })));
+    expect(rows).toEqual([
+      ['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden'],
+      ['OBS Het Kompas', 'Groep 6', 'Bram Verbeek', 'nee', 'nee'],
+      ['OBS Het Kompas', 'Groep 6', 'Zonder lijst 1', 'ja', 'ja'],
+      ['OBS Het Kompas', 'Groep 7 (nieuw)', 'Zonder lijst 1', 'ja', 'ja'],
+      ['OBS Het Kompas', 'Groep 7 (nieuw)', 'Zonder lijst 2', 'ja', 'nee'],
+    ]);
   });
 
   it('keeps every name exactly, only formulas gaining their apostrophe', () => {

@@ -30,11 +30,16 @@ export const DAY_REPORT_HEADER = ['School', 'Groep', 'Leerling', 'Gefotografeerd
 
 const ja_nee = (yes: boolean) => (yes ? 'ja' : 'nee');
 
-/** One row per pupil, groups and pupils in the lists' own order. */
+/**
+ * One row per pupil, groups and pupils in the lists' own order; after a group's listed pupils, one row for each pupil
+ * photographed in it without a list, in the order they were registered.
+ */
 export function day_report_csv(report: DayReport): string {
   const rows: string[][] = [[...DAY_REPORT_HEADER]];
   for (const g of report.groups) {
-    for (const p of g.pupils) rows.push([report.school, g.naam, p.naam, ja_nee(p.gefotografeerd), ja_nee(p.verzonden)]);
+    for (const p of [...g.pupils, ...g.zonder_lijst]) {
+      rows.push([report.school, g.naam, p.naam, ja_nee(p.gefotografeerd), ja_nee(p.verzonden)]);
+    }
   }
   return csv_text(rows);
 }

@@ -4,10 +4,14 @@ import { read_rows, with_naam } from './read_rows.ts';
 
 /** The school's report from the local tables and the queue as they stand now. */
 export async function read_day_report(school: Local_scholen_row, now = new Date()): Promise<DayReport> {
-  const [groepen, leerlingen, queue] = await Promise.all([
+  const of_school = { table: 'Local_groepen', column: 'school_hash' } as const;
+  const [groepen, leerlingen, queue, zonder_lijst] = await Promise.all([
     read_rows('Local_groepen', { column: 'school_hash', value: school.hash }),
-    read_rows('Local_leerlingen', { column: 'groep_hash', value: school.hash, of: { table: 'Local_groepen', column: 'school_hash' } }),
+    read_rows('Local_leerlingen', { column: 'groep_hash', value: school.hash, of: of_school }),
     read_rows('Local_timestamps'),
+    read_rows('Local_zonder_lijst', { column: 'groep_hash', value: school.hash, of: of_school }),
   ]);
-  return build_day_report({ school, groepen: with_naam(groepen), leerlingen: with_naam(leerlingen), queue, now });
+  // registered in this order: their numbers in the report follow it
+  zonder_lijst.sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+  return build_day_report({ school, groepen: with_naam(groepen), leerlingen: with_naam(leerlingen), queue, zonder_lijst, now });
 }

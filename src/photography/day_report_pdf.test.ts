@@ -38,6 +38,23 @@ describe('the day report as PDF', () => {
     }
   });
 
+  it('tells the pupils photographed without a list in the group and the total', async () => {
+    const report = build_day_report({
+      school: { hash: 'S', naam: 'OBS Het Kompas' },
+      groepen: [{ hash: 'G7', school_hash: 'S', naam: 'Groep 7 (nieuw)' }, { hash: 'G8', school_hash: 'S', naam: 'Groep 8' }],
+      leerlingen: [{ hash: 'P', groep_hash: 'G8', naam: 'Bram Verbeek', aangevinkt: 1 }],
+      zonder_lijst: [{ groep_hash: 'G7', hash: 'Z1' }, { groep_hash: 'G7', hash: 'Z2' }],
+      queue: [],
+      now: new Date(2026, 11, 24, 15, 30),
+    });
+    const [text] = await pages_text(report);
+    for (const line of ['Totaal 3 / 1 + 2 zonder lijst gefotografeerd', '2 zonder lijst gefotografeerd',
+      '2 leerlingen zonder lijst gefotografeerd (alle verzonden)', '1 / 1 gefotografeerd', 'Iedereen is gefotografeerd']) {
+      expect(text).toContain(line);
+    }
+    expect(text).not.toContain('Geen leerlingen in deze groep');
+  });
+
   it('draws a line break or tab inside a name as a space', async () => {
     const [text] = await pages_text(school(2, (i) => ['Ann\nMarie', 'Piet\tJan'][i]!));
     expect(text).toContain('Ann Marie');

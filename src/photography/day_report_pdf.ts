@@ -1,6 +1,6 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import { photographed_of, waiting_text, type DayReport, type ReportGroup } from './day_report.ts';
+import { photographed_of, photographed_share, waiting_text, zonder_lijst_text, type DayReport, type ReportGroup } from './day_report.ts';
 
 /** A4 in points, with the margins of the page's text. */
 const PAGE = { width: 595.28, height: 841.89 };
@@ -117,12 +117,13 @@ class Layout {
     this.lines(wrap(this.report.school, WIDTH, this.measure(18)), MARGIN, 18, colour.ink);
     const { totaal } = this.report;
     this.y -= 2;
-    this.lines([`Totaal ${photographed_of(totaal.gefotografeerd, totaal.leerlingen)} gefotografeerd · ${waiting_text(totaal.wachtend)}`], MARGIN, 11, colour.grey);
+    this.lines([`Totaal ${photographed_of(totaal.gefotografeerd, totaal.leerlingen, totaal.zonder_lijst)} gefotografeerd · ${waiting_text(totaal.wachtend)}`], MARGIN, 11, colour.grey);
     this.y -= 10;
   }
 
   group(g: ReportGroup): void {
-    const count = `${photographed_of(g.gefotografeerd, g.leerlingen)} gefotografeerd`;
+    const zonder_lijst = g.zonder_lijst.length;
+    const count = `${photographed_of(g.gefotografeerd, g.leerlingen, zonder_lijst)} gefotografeerd`;
     const name_lines = wrap(g.naam, WIDTH - this.font.widthOfTextAtSize(count, 11) - 16, this.measure(13));
     // the group's heading, bar and first names stay together on one page
     this.room(name_lines.length * 17.5 + 56);
@@ -131,12 +132,14 @@ class Layout {
     this.right(count, top - 12, 11);
     const bar = 5;
     this.page.drawRectangle({ x: MARGIN, y: this.y - bar - 2, width: WIDTH, height: bar, color: colour.track });
-    const done = g.leerlingen === 0 ? 0 : g.gefotografeerd / g.leerlingen;
+    const done = photographed_share(g, zonder_lijst);
     if (done > 0) this.page.drawRectangle({ x: MARGIN, y: this.y - bar - 2, width: WIDTH * done, height: bar, color: colour.green });
     this.y -= bar + 8;
     this.lines([waiting_text(g.wachtend)], MARGIN, 10, colour.grey);
+    if (zonder_lijst > 0) this.lines([zonder_lijst_text(g.zonder_lijst)], MARGIN, 10);
     if (g.nog_niet.length === 0) {
-      this.lines([g.leerlingen === 0 ? 'Geen leerlingen in deze groep' : 'Iedereen is gefotografeerd'], MARGIN, 10);
+      if (g.leerlingen > 0) this.lines(['Iedereen is gefotografeerd'], MARGIN, 10);
+      else if (zonder_lijst === 0) this.lines(['Geen leerlingen in deze groep'], MARGIN, 10);
     } else {
       this.lines([`Nog niet gefotografeerd (${g.nog_niet.length}):`], MARGIN, 10);
       this.names(g.nog_niet);

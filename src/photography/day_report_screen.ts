@@ -5,7 +5,7 @@ import type { Local_scholen_row } from '../storage/tables.ts';
 import { DOUBLE_TAP_MS, run_once } from '../ui/action_guard.ts';
 import { alert_box, message_list } from '../ui/message_box.ts';
 import { create_page } from '../ui/page.ts';
-import { photographed_of, waiting_text, type DayReport, type ReportGroup } from './day_report.ts';
+import { photographed_of, photographed_share, waiting_text, zonder_lijst_text, type DayReport, type ReportGroup } from './day_report.ts';
 import { day_report_csv } from './day_report_csv.ts';
 import { read_day_report } from './day_report_data.ts';
 import { report_file_name } from './day_report_file.ts';
@@ -16,16 +16,15 @@ import font_url from './fonts/DejaVuSans.ttf?url';
 export const SHARE_FAILED_TITLE = 'Delen mislukt';
 export const SHARE_FAILED_MESSAGE = message_list(['Het dagrapport kon niet worden gedeeld. Probeer het opnieuw.']);
 
-const percent = (g: { gefotografeerd: number; leerlingen: number }) =>
-  g.leerlingen === 0 ? 0 : Math.round((100 * g.gefotografeerd) / g.leerlingen);
-
-function progress(g: { gefotografeerd: number; leerlingen: number }): TemplateResult {
-  return html`<div class="report_bar" aria-hidden="true"><div style="width: ${percent(g)}%"></div></div>`;
+function progress(g: { gefotografeerd: number; leerlingen: number }, zonder_lijst: number): TemplateResult {
+  const percent = Math.round(100 * photographed_share(g, zonder_lijst));
+  return html`<div class="report_bar" aria-hidden="true"><div style="width: ${percent}%"></div></div>`;
 }
 
 function group_block(g: ReportGroup): TemplateResult {
-  let rest: TemplateResult;
-  if (g.leerlingen === 0) rest = html`<div class="report_note">Geen leerlingen in deze groep</div>`;
+  let rest: TemplateResult | null;
+  const zonder_lijst = g.zonder_lijst.length;
+  if (g.leerlingen === 0) rest = zonder_lijst > 0 ? null : html`<div class="report_note">Geen leerlingen in deze groep</div>`;
   else if (g.nog_niet.length === 0) rest = html`<div class="report_note">Iedereen is gefotografeerd</div>`;
   else {
     rest = html`
@@ -36,10 +35,11 @@ function group_block(g: ReportGroup): TemplateResult {
     <section class="report_group" data-hash=${g.hash}>
       <div class="report_group_head">
         <span class="report_group_naam">${g.naam}</span>
-        <span class="report_count">${photographed_of(g.gefotografeerd, g.leerlingen)}</span>
+        <span class="report_count">${photographed_of(g.gefotografeerd, g.leerlingen, zonder_lijst)}</span>
       </div>
-      ${progress(g)}
+      ${progress(g, zonder_lijst)}
       <div class="report_waiting ${g.wachtend > 0 ? 'waiting' : ''}">${waiting_text(g.wachtend)}</div>
+      ${zonder_lijst > 0 ? html`<div class="report_note report_zonder_lijst">${zonder_lijst_text(g.zonder_lijst)}</div>` : null}
       ${rest}
     </section>`;
 }
@@ -49,9 +49,9 @@ function report_body(r: DayReport): TemplateResult {
     <section class="report_total">
       <div class="report_group_head">
         <span class="report_group_naam">Totaal ${r.datum}</span>
-        <span class="report_count">${photographed_of(r.totaal.gefotografeerd, r.totaal.leerlingen)}</span>
+        <span class="report_count">${photographed_of(r.totaal.gefotografeerd, r.totaal.leerlingen, r.totaal.zonder_lijst)}</span>
       </div>
-      ${progress(r.totaal)}
+      ${progress(r.totaal, r.totaal.zonder_lijst)}
       <div class="report_waiting ${r.totaal.wachtend > 0 ? 'waiting' : ''}">${waiting_text(r.totaal.wachtend)}</div>
       <div class="report_legend">gefotografeerd / leerlingen</div>
     </section>

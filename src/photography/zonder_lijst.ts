@@ -7,6 +7,7 @@ import { encode_extra, extra_leerling_zonder_lijst } from './escape.ts';
 import { insert_timestamp } from './queue.ts';
 import { selection } from './selection_state.ts';
 import { return_timestamp } from './time_code.ts';
+import { record_zonder_lijst } from './zonder_lijst_record.ts';
 
 export const CAMERA_CLICK = 'resources/media/camera_click.mp3';
 const AUDIO_ID = 'Schoolfotografie_zonder_lijst_audio';
@@ -27,8 +28,11 @@ function flash_banner(banner: HTMLElement): void {
 /** The counter under the button, from the presses on this screen. */
 export const teller_text = (presses: number): string => (presses === 0 ? '' : `Leerling ${presses} geregistreerd`);
 
-/** "Volgende leerling": a new, unnamed pupil registered at this moment under a new hash. */
-export function insert_timestamp_zonder_lijst(item: HTMLButtonElement, extra_object: string): void {
+/**
+ * "Volgende leerling": a new, unnamed pupil registered at this moment under a new hash; in a group, once its entry
+ * is stored, also kept for the day report.
+ */
+export function insert_timestamp_zonder_lijst(item: HTMLButtonElement, extra_object: string, groep_hash?: string): void {
   item.disabled = true;
   play_audio(CAMERA_CLICK, AUDIO_ID);
   const screen = item.closest('.ion-page');
@@ -44,7 +48,10 @@ export function insert_timestamp_zonder_lijst(item: HTMLButtonElement, extra_obj
   setTimeout(() => {
     item.disabled = false;
   }, REENABLE_MS);
-  void insert_timestamp(return_timestamp(), generate_hash(), extra_object);
+  const hash = generate_hash();
+  void insert_timestamp(return_timestamp(), hash, extra_object).then((stored) => {
+    if (stored && groep_hash !== undefined) void record_zonder_lijst(groep_hash, hash);
+  });
 }
 
 /**
@@ -66,7 +73,8 @@ export function create_zonder_lijst(groep: Local_groepen_row | null): HTMLElemen
         <div class="content">Maak &eacute;&eacute;n of meerdere foto's van de leerling en klik daarna op onderstaande knop.<br /><br /></div>
         <audio id=${AUDIO_ID} preload="auto" hidden></audio>
         <button id=${button_id} class="zonder_lijst_btn"
-          @click=${(e: Event) => insert_timestamp_zonder_lijst(e.currentTarget as HTMLButtonElement, extra())}>
+          @click=${(e: Event) =>
+            insert_timestamp_zonder_lijst(e.currentTarget as HTMLButtonElement, extra(), groep ? selection.active_groep : undefined)}>
           <span class="zonder_lijst_btn_label">Volgende leerling</span>
         </button>
         <div id="zonder_lijst_teller" class="content zonder_lijst_teller" aria-live="polite"></div>
