@@ -52,10 +52,10 @@ function unloadable(page: Page, addresses: string[]): Promise<string[]> {
 
 /**
  * The pictures on screen that did not come: images that did not decode, icons whose drawing never arrived, and
- * background pictures (check marks, home buttons) that no longer load.
+ * background pictures (check marks) that no longer load. The home buttons' pictures are drawn in the page itself.
  */
 async function missing_pictures(page: Page): Promise<string[]> {
-  const { broken, backgrounds } = await page.evaluate(() => {
+  const { broken, backgrounds, drawn } = await page.evaluate(() => {
     const broken: string[] = [];
     for (const img of document.querySelectorAll('img')) {
       if (!img.complete || img.naturalWidth === 0) broken.push(img.src);
@@ -67,9 +67,9 @@ async function missing_pictures(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll('*')) {
       for (const [, address] of getComputedStyle(el).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) backgrounds.add(address!);
     }
-    return { broken, backgrounds: [...backgrounds] };
+    return { broken, backgrounds: [...backgrounds], drawn: document.querySelectorAll('svg').length };
   });
-  expect(backgrounds.length).toBeGreaterThan(0);
+  expect(backgrounds.length + drawn).toBeGreaterThan(0);
   return [...broken, ...(await unloadable(page, backgrounds))];
 }
 

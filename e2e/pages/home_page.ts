@@ -8,7 +8,8 @@ export class HomePage {
   async open(): Promise<void> {
     await this.page.goto(inject('app_url'));
     await this.page.locator('#main_panel').waitFor();
-    await this.page.waitForFunction(() => !document.querySelector('#main_panel')?.textContent?.includes('U bent nog niet ingelogd') || document.querySelector('#main_panel')?.textContent?.includes('Voer uw'));
+    // the home screen is drawn from its snapshot at once, and busy until the stored state has been read
+    await this.page.locator('#Main:not([aria-busy])').waitFor();
   }
 
   panel_text(): Promise<string> {

@@ -59,9 +59,9 @@ async function clear_boxes(page: Page): Promise<void> {
 async function start_app(page: Page): Promise<boolean> {
   const home = new HomePage(page);
   await page.goto(inject('app_url'));
-  await page.locator('#main_panel, #storage_failure').first().waitFor();
+  // the home screen is drawn at once and stays busy until the start-up has read the stored state
+  await page.locator('#Main:not([aria-busy]), #storage_failure').first().waitFor();
   if (await page.locator('#storage_failure').count()) return false;
-  await page.waitForFunction(() => document.querySelector('#main_panel')?.textContent !== 'U bent nog niet ingelogd');
   if (!(await home.enabled('fotograferenBtn'))) {
     await home.login(demo.gebruikersnaam, demo.wachtwoord);
     await page.locator('#main_panel h1').waitFor();

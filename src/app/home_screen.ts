@@ -1,11 +1,42 @@
 // lit's templates alone: the home screen's chunk has no use for its component classes
-import { html, render } from 'lit/html.js';
+import { html, render, svg, type TemplateResult } from 'lit/html.js';
 import { session, version } from './session.ts';
+import type { HomeState } from './start_snapshot.ts';
 
 const LOGGED_OUT = '<table><tr><td><p>U bent nog niet ingelogd.<br />Voer uw accountgegevens in bij Instellingen.</p></td></tr></table>';
 
-const home_button = (id: string, label: string, picture: string, disabled: boolean) => html`
-  <button id=${id} class="home_button" ?disabled=${disabled} style="background-image: url(resources/images/home/${picture}.svg)">
+/**
+ * The buttons' pictures are drawn in the page itself: a picture file would be a document of its own for the browser
+ * to load and lay out before the home screen is whole. Each has its own gradient id, as the ids share the page.
+ */
+const picture = (name: string, top: string, bottom: string, shape: TemplateResult) => html`
+  <svg class="home_picture" viewBox="0 0 114 136" width="114" height="136" aria-hidden="true">
+    <defs><linearGradient id="home_${name}_gradient" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color=${top} /><stop offset="1" stop-color=${bottom} /></linearGradient></defs>
+    <rect x="3" y="3" width="108" height="130" rx="16" fill="url(#home_${name}_gradient)" />
+    <rect x="3" y="3" width="108" height="130" rx="16" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="2" />
+    ${shape}
+  </svg>
+`;
+
+const cog_teeth = [0, 45, 90, 135, 180, 225, 270, 315].map((a) => svg`<rect x="-6" y="-34" width="12" height="14" rx="2" transform="rotate(${a})" />`);
+
+const PICTURES: Record<string, TemplateResult> = {
+  financieel: picture('financieel', '#8fb82f', '#3f6310', svg`
+    <g fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"><path d="M28 86 V70 M46 86 V56 M64 86 V62 M82 86 V42" /></g>
+    <circle cx="82" cy="30" r="9" fill="#fff" />
+    <text x="82" y="35" font-family="sans-serif" font-size="13" font-weight="bold" fill="#6c8c1e" text-anchor="middle">€</text>`),
+  fotograferen: picture('fotograferen', '#3aa0d8', '#1f6fa0', svg`
+    <rect x="22" y="40" width="70" height="48" rx="8" fill="#fff" /><rect x="42" y="31" width="30" height="12" rx="3" fill="#fff" />
+    <circle cx="57" cy="64" r="15" fill="#2377a8" /><circle cx="57" cy="64" r="8" fill="#9fd3f0" /><circle cx="82" cy="49" r="3" fill="#2377a8" />`),
+  informatie: picture('informatie', '#f29a2e', '#8f4d0a', svg`
+    <circle cx="57" cy="60" r="30" fill="#fff" /><circle cx="57" cy="45" r="5" fill="#d9771a" /><rect x="52" y="55" width="10" height="22" rx="3" fill="#d9771a" />`),
+  instellingen: picture('instellingen', '#8a8f99', '#5c6069', svg`
+    <g transform="translate(57 62)"><g fill="#fff">${cog_teeth}</g><circle r="22" fill="#fff" /><circle r="9" fill="#666b74" /></g>`),
+};
+
+const home_button = (id: string, label: string, name: string, disabled: boolean) => html`
+  <button id=${id} class="home_button" ?disabled=${disabled}>
+    ${PICTURES[name]}
     <span class="home_button_label">${label}</span>
   </button>
 `;
@@ -39,34 +70,42 @@ export function create_home_screen(): HTMLElement {
   return page;
 }
 
-function button(id: string): HTMLButtonElement | null {
-  return document.getElementById(id) as HTMLButtonElement | null;
+function button(id: string, root: ParentNode): HTMLButtonElement | null {
+  return root.querySelector<HTMLButtonElement>(`#${id}`);
 }
 
 /** Enables or disables one of the home screen's buttons. */
-export function set_home_button(id: string, enabled: boolean): void {
-  const b = button(id);
+export function set_home_button(id: string, enabled: boolean, root: ParentNode = document): void {
+  const b = button(id, root);
   if (b) b.disabled = !enabled;
+}
+
+/**
+ * Draws a login state on the home screen (in the document, or in the home screen not yet shown): the login panel's
+ * text, an empty message standing for the standard one, and which buttons may be used.
+ */
+export function show_home_state(state: HomeState, message: string, root: ParentNode = document): void {
+  const panel = root.querySelector<HTMLElement>('#main_panel');
+  if (state.logged_in) {
+    if (panel && message) panel.innerHTML = message;
+    else if (panel) {
+      // the name comes from the service: it goes in as text
+      panel.innerHTML = '<table><tr><td><h1></h1></td></tr></table>';
+      panel.querySelector('h1')!.textContent = state.fullname;
+    }
+    set_home_button('fotograferenBtn', true, root);
+    set_home_button('financieelBtn', state.admin, root);
+  } else {
+    if (panel) panel.innerHTML = message || LOGGED_OUT;
+    set_home_button('fotograferenBtn', false, root);
+    set_home_button('financieelBtn', false, root);
+  }
 }
 
 /** Applies the login state: the token, the login panel's text and which buttons may be used. */
 export function set_login(logged_in: boolean, token: string, message: string): void {
   session.token = token;
-  const panel = document.getElementById('main_panel');
-  if (logged_in) {
-    if (panel && message) panel.innerHTML = message;
-    else if (panel) {
-      // the name comes from the service: it goes in as text
-      panel.innerHTML = '<table><tr><td><h1></h1></td></tr></table>';
-      panel.querySelector('h1')!.textContent = session.fullname ?? '';
-    }
-    set_home_button('fotograferenBtn', true);
-    set_home_button('financieelBtn', session.isadmin === 1);
-  } else {
-    if (panel) panel.innerHTML = message || LOGGED_OUT;
-    set_home_button('fotograferenBtn', false);
-    set_home_button('financieelBtn', false);
-  }
+  show_home_state({ logged_in, fullname: session.fullname ?? '', admin: session.isadmin === 1 }, message);
 }
 
 // the sanitiser is loaded with the first message, not with the home screen; messages still show in their order

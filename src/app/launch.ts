@@ -2,12 +2,14 @@ import { use_platform, type Platform } from '../platform/platform.ts';
 import { open_failure, type SqlEngine } from '../platform/sql.ts';
 import { Database, use_database } from '../storage/database.ts';
 import { make_start_tables, reset_stores } from '../storage/store.ts';
-import { setup_ionic } from '../ui/ionic.ts';
+import { components_ready, setup_ionic } from '../ui/ionic.ts';
 import { register_screen_focus } from '../ui/screen_focus.ts';
-import { create_home_screen } from './home_screen.ts';
+import { hold_taps } from './event_table.ts';
+import { create_home_screen, show_home_state } from './home_screen.ts';
 import { create_main_stack } from './main_stack.ts';
 import { register_mouse_wheel } from './mouse_wheel.ts';
 import { main_functions, type StartupHooks } from './settings_record.ts';
+import { LOGGED_OUT, read_start_snapshot } from './start_snapshot.ts';
 
 export interface LaunchOptions {
   /** Ties the controls to their handlers (the event table). */
@@ -18,6 +20,8 @@ export interface LaunchOptions {
 const STORAGE_FAILED =
   'De app kan zijn gegevens niet openen. Is de app al geopend in een ander tabblad of venster? ' +
   'Sluit dat en laad deze pagina opnieuw.';
+
+const STARTING = 'Bezig met opstarten';
 
 /** What a second tab of the app says: the browser lets one tab at a time hold the app's data. */
 const HELD_ELSEWHERE = {
@@ -46,21 +50,59 @@ function show_storage_failure(host: HTMLElement, held_elsewhere: boolean): void 
   host.replaceChildren(box);
 }
 
+const remove_loading_indicator = () => document.getElementById('appLoadingIndicator')?.remove();
+
+/** Resolves once the toolkit has drawn the home screen's parts, each marked `hydrated` (it is in the stack by then). */
+function home_drawn(home: HTMLElement): Promise<void> {
+  const parts = [...home.querySelectorAll('ion-header, ion-title, ion-content')];
+  const drawn = () => parts.every((part) => part.classList.contains('hydrated'));
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (!drawn()) return;
+      watch.disconnect();
+      resolve();
+    });
+    for (const part of parts) watch.observe(part, { attributes: true, attributeFilter: ['class'] });
+  });
+}
+
 /**
- * From launch to a live home screen, in the app's start-up order. The toolkit and the home screen are made while the
- * database opens; the home screen shows, under the loading indicator until then, once the settings row has given
- * it the login state. Gives false when the storage could not be opened.
+ * A tap during the start-up waits for it; when it still runs once the toolkit's mask has loaded, under the mask.
+ * Gives whether the app can be used.
+ */
+async function wait_for_start(started: Promise<boolean>): Promise<boolean> {
+  const mask = Promise.all([import('../ui/load_mask.ts'), components_ready()]).then(([m]) => m);
+  const first = await Promise.race([started, mask]);
+  if (typeof first === 'boolean') return first;
+  return first.with_mask(STARTING, () => started);
+}
+
+/**
+ * From launch to a live home screen, in the app's start-up order. The home screen is drawn at once with the login
+ * state of the snapshot kept of the stored row (logged out without one), while the database opens; the settings
+ * row, once read, corrects it where it differs. Taps on the home screen wait for that. Gives false when the storage
+ * could not be opened.
  */
 export async function launch(p: Platform, host: HTMLElement, engine: Promise<SqlEngine>, options: LaunchOptions): Promise<boolean> {
   use_platform(p);
   setup_ionic();
   register_screen_focus();
-  const stack = create_main_stack(host, create_home_screen());
+  const home = create_home_screen();
+  show_home_state(read_start_snapshot() ?? LOGGED_OUT, '', home);
+  // what it shows may still change: assistive technology is told so until the stored state has been read
+  home.setAttribute('aria-busy', 'true');
+  let start_ended!: (usable: boolean) => void;
+  const started = new Promise<boolean>((resolve) => (start_ended = resolve));
+  const let_taps_through = hold_taps(() => wait_for_start(started));
+  options.event_table();
+  const stack = create_main_stack(host, home);
+  void home_drawn(home).then(remove_loading_indicator);
   try {
     use_database(new Database(await engine));
   } catch (e) {
-    document.getElementById('appLoadingIndicator')?.remove();
+    remove_loading_indicator();
     show_storage_failure(host, open_failure(e) === 'locked');
+    start_ended(false);
     return false;
   }
   if (p.name === null) register_mouse_wheel();
@@ -68,7 +110,6 @@ export async function launch(p: Platform, host: HTMLElement, engine: Promise<Sql
   p.lifecycle.onAppUpdated(() => p.lifecycle.restart());
 
   reset_stores();
-  options.event_table();
   try {
     await stack;
     // the settings read goes first in the database's queue: the home screen waits for nothing else
@@ -76,7 +117,10 @@ export async function launch(p: Platform, host: HTMLElement, engine: Promise<Sql
     void make_start_tables();
     await settings;
   } finally {
-    document.getElementById('appLoadingIndicator')?.remove();
+    remove_loading_indicator();
+    home.removeAttribute('aria-busy');
+    let_taps_through();
+    start_ended(true);
   }
   return true;
 }

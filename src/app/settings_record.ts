@@ -6,6 +6,7 @@ import type { Local_instellingen_row } from '../storage/tables.ts';
 import { generate_hash } from './hash.ts';
 import { set_login, show_homepanel_message } from './home_screen.ts';
 import { session, type Session } from './session.ts';
+import { home_state_of, row_changed, row_read } from './start_snapshot.ts';
 import { read_whole_number } from './whole_number.ts';
 
 export type SettingsFields = Omit<Local_instellingen_row, 'id'>;
@@ -49,6 +50,7 @@ export function store_local_instellingen(fields: Partial<SettingsFields>): void 
 export function write_settings_fields(fields: Partial<SettingsFields>): void {
   const columns = Object.keys(fields).filter((k) => k !== 'id') as (keyof SettingsFields)[];
   if (columns.length === 0) return;
+  row_changed(fields);
   const values = columns.map((name) => {
     const value = fields[name];
     if (name === 'token') return value ? TOKEN_REF : '';
@@ -116,9 +118,11 @@ export interface StartupHooks {
 
 /** The start-up sequence, run once when the home screen is first shown. */
 export async function main_functions(hooks: StartupHooks = {}): Promise<void> {
-  let row = await read_settings_row();
-  if (!row) {
-    row = new_install_row();
+  const stored = await read_settings_row();
+  const row = stored ?? new_install_row();
+  // the home screen's snapshot follows the row from here on: the repairs change it as any later change does
+  row_read(home_state_of(row));
+  if (!stored) {
     const settings = store('Local_instellingen');
     settings.add({ ...row });
     void settings.write();

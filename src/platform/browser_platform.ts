@@ -11,6 +11,7 @@ import { BrowserWakeLock } from './browser_wake_lock.ts';
 import type { Haptics } from './haptics.ts';
 import type { Sound } from './sound.ts';
 import type { SqlEngine } from './sql.ts';
+import { LocalStartSnapshotStore } from './start_snapshot_store.ts';
 import { createWorkerSqlEngine } from './worker_sqlite_engine.ts';
 
 export class BrowserNetwork implements Network {
@@ -119,6 +120,7 @@ export function createBrowserPlatform(): Platform {
     wakeLock: new BrowserWakeLock(),
     haptics: new BrowserHaptics(),
     share: new BrowserFileShare(),
+    startSnapshot: new LocalStartSnapshotStore(),
     openDatabase: (name: string): Promise<SqlEngine> => createWorkerSqlEngine(name),
   };
 }

@@ -7,6 +7,7 @@ import { FetchHttp } from './fetch_http.ts';
 import type { Platform, PlatformName } from './platform.ts';
 import type { ApnEvent, GcmEvent } from './push.ts';
 import type { Sound } from './sound.ts';
+import { LocalStartSnapshotStore } from './start_snapshot_store.ts';
 import { createWorkerSqlEngine } from './worker_sqlite_engine.ts';
 
 /** The phone's sound as Capacitor plays it (one player, served from the app root), with each resolved file noted. */
@@ -112,6 +113,7 @@ export function createFakeBrowserPhone(name: PlatformName): Platform {
     wakeLock,
     haptics,
     share,
+    startSnapshot: new LocalStartSnapshotStore(),
     openDatabase: (db: string) => createWorkerSqlEngine(db),
   };
 }

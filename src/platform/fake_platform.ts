@@ -10,6 +10,7 @@ import type { Platform, PlatformName } from './platform.ts';
 import type { ApnEvent, ApnRegistration, GcmEvent, GcmRegistration, Push } from './push.ts';
 import type { SecureStorage } from './secure_storage.ts';
 import type { Sound } from './sound.ts';
+import type { StartSnapshotStore } from './start_snapshot_store.ts';
 import type { SqlEngine } from './sql.ts';
 import type { WakeLock } from './wake_lock.ts';
 
@@ -209,6 +210,18 @@ export class FakeFileShare implements FileShare {
   }
 }
 
+/** The start note in memory; a test can make the storage refuse, as a full or switched-off one does. */
+export class FakeStartSnapshotStore implements StartSnapshotStore {
+  text: string | null = null;
+  fail = false;
+  read(): string | null {
+    return this.fail ? null : this.text;
+  }
+  write(text: string): void {
+    if (!this.fail) this.text = text;
+  }
+}
+
 export interface FakePlatformOptions {
   name?: PlatformName | null;
   openDatabase: (name: string) => Promise<SqlEngine>;
@@ -226,6 +239,7 @@ export class FakePlatform implements Platform {
   readonly badge = new FakeBadge();
   readonly push = new FakePush(this.badge);
   readonly share = new FakeFileShare();
+  readonly startSnapshot = new FakeStartSnapshotStore();
   readonly http: Http;
   readonly wakeLock = new FakeWakeLock();
   readonly haptics = new FakeHaptics();

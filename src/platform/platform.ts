@@ -9,6 +9,7 @@ import type { Push } from './push.ts';
 import type { SecureStorage } from './secure_storage.ts';
 import type { Sound } from './sound.ts';
 import type { SqlEngine } from './sql.ts';
+import type { StartSnapshotStore } from './start_snapshot_store.ts';
 import type { WakeLock } from './wake_lock.ts';
 
 export type PlatformName = 'Android' | 'iOS';
@@ -29,6 +30,8 @@ export interface Platform {
   readonly haptics: Haptics;
   /** Hands a file the app made to the person: the share sheet on a phone, a download in a browser. */
   readonly share: FileShare;
+  /** A note of what the home screen showed, read before the database opens; never a secret. */
+  readonly startSnapshot: StartSnapshotStore;
   /** Opens the app's one SQLite database. */
   openDatabase(name: string): Promise<SqlEngine>;
 }

@@ -1,0 +1,34 @@
+/**
+ * Where the app keeps a small note of what its home screen showed, outside the database, so that the next start can
+ * draw the home screen before the database has opened. A hint only: it never holds a secret, and the database stays
+ * the truth.
+ */
+export interface StartSnapshotStore {
+  /** The note as last written; null when there is none or it can't be read. */
+  read(): string | null;
+  /** Replaces the note; a store that refuses leaves the next start without one. */
+  write(text: string): void;
+}
+
+const KEY = 'zanthe_start_snapshot';
+
+/** The note in the page's local storage (a browser's, or the phone's web view), which may be missing or refuse. */
+export class LocalStartSnapshotStore implements StartSnapshotStore {
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+
+  read(): string | null {
+    try {
+      return this.storage().getItem(KEY);
+    } catch {
+      return null;
+    }
+  }
+
+  write(text: string): void {
+    try {
+      this.storage().setItem(KEY, text);
+    } catch {
+      // storage full or switched off: the next start draws the logged-out home until the database answers
+    }
+  }
+}
