@@ -286,12 +286,11 @@ export class PupilList implements ListScreen {
       .catch(() => undefined);
   }
 
-  /** Moves the highlight: only the row that had it and the row that gets it are drawn again. */
+  /** Moves the highlight: only the row that had it and the row that gets it are drawn again, together. */
   private select(hash: string | null): void {
     const previous = this.selected;
     this.selected = hash;
-    if (previous !== null && previous !== hash) this.list.update_row(previous);
-    if (hash !== null) this.list.update_row(hash);
+    this.list.update_row(...[previous, hash].filter((h): h is string => h !== null));
   }
 
   /** The pupils under their headers, grouped once per read of the list; with the switch on, only the unchecked. */

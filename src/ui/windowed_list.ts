@@ -143,9 +143,9 @@ export class WindowedList<T> {
     return this.rows[Number(item.dataset.key)];
   }
 
-  /** Draws again every row with this key that is on the screen, and nothing else. */
-  update_row(key: string): void {
-    const blocks = new Set((this.by_key.get(key) ?? []).map((i) => this.block_of_row[i]!));
+  /** Draws again every row with one of these keys that is on the screen, each block it takes once, and nothing else. */
+  update_row(...keys: string[]): void {
+    const blocks = new Set(keys.flatMap((key) => (this.by_key.get(key) ?? []).map((i) => this.block_of_row[i]!)));
     for (const b of blocks) if (this.rendered.has(b)) this.render_block(b);
   }
 
