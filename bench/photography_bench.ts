@@ -70,7 +70,7 @@ async function refresh(replies: Record<1 | 2 | 3, string>): Promise<void> {
     refill_scholen: (rows) => replace_rows('Local_scholen', rows),
     refill_groepen: (rows) => replace_rows('Local_groepen', rows),
     refill_leerlingen: (rows) => replace_rows('Local_leerlingen', rows),
-    show_mask: () => ({ hide: async () => undefined }),
+    show_mask: () => ({ hide: async () => undefined, offer_skip: () => () => undefined }),
     ask_wipe: async () => true,
     show_summary: async () => undefined,
   });

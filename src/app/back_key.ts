@@ -1,6 +1,8 @@
 import { platform } from '../platform/platform.ts';
 import { run_once } from '../ui/action_guard.ts';
+import { take_mask_offer } from '../ui/load_mask.ts';
 import { message_box } from '../ui/message_box.ts';
+import { OVERLAYS } from '../ui/overlays.ts';
 import { depth, pop } from './main_stack.ts';
 
 /** The inner stacks whose page animation is switched off before their section is popped. */
@@ -16,6 +18,8 @@ export async function back_key(): Promise<void> {
 }
 
 async function go_back(): Promise<void> {
+  // a mask that offers a way on takes the back key for it
+  if (take_mask_offer()) return;
   if ((await depth()) >= 1) {
     for (const id of INNER_STACKS) {
       const stack = document.getElementById(id) as HTMLIonNavElement | null;
@@ -27,9 +31,6 @@ async function go_back(): Promise<void> {
   const answer = await message_box('App afsluiten?', 'Weet u zeker dat u de app wilt afsluiten?', 'CANCELOK');
   if (answer === 'ok') platform().lifecycle.exitApp();
 }
-
-/** Message boxes, masks and choice lists take Escape themselves, for what lies under them it is not meant. */
-const OVERLAYS = 'ion-alert, ion-loading, ion-popover, ion-action-sheet, ion-modal';
 
 /**
  * Whether Escape was pressed in a text field that holds typing: there it belongs to the field (a search field
@@ -45,7 +46,9 @@ export function holds_typing(target: EventTarget | undefined): boolean {
  */
 export function take_escape_key(): void {
   document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.defaultPrevented || document.querySelector(OVERLAYS)) return;
+    if (event.key !== 'Escape' || event.defaultPrevented || take_mask_offer()) return;
+    // message boxes, masks and choice lists take Escape themselves, for what lies under them it is not meant
+    if (document.querySelector(OVERLAYS)) return;
     if (holds_typing(event.composedPath()[0])) return;
     void depth().then((d) => {
       if (d >= 1) void back_key();

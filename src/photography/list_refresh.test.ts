@@ -9,20 +9,28 @@ import { create_stores, store } from '../storage/store.ts';
 import { show_mask } from '../ui/load_mask.ts';
 import { message_box } from '../ui/message_box.ts';
 import { encode_extra, extra_nieuwe_leerling, extra_wijzig_naam } from './escape.ts';
-import { show_updates } from './list_refresh.ts';
+import { on_lists_refreshed, show_updates } from './list_refresh.ts';
 import { queue_state } from './queue_state.ts';
 
-const { hide } = vi.hoisted(() => ({ hide: vi.fn(async () => undefined) }));
-vi.mock('../ui/load_mask.ts', () => ({ show_mask: vi.fn(() => ({ shown: Promise.resolve(), hide })) }));
+const { hide, offer } = vi.hoisted(() => ({
+  hide: vi.fn(async () => undefined),
+  offer: vi.fn((_label: string, _take: () => void, _after_ms: number) => () => undefined),
+}));
+vi.mock('../ui/load_mask.ts', () => ({ show_mask: vi.fn(() => ({ shown: Promise.resolve(), hide, offer })) }));
 vi.mock('../ui/message_box.ts', () => ({ message_box: vi.fn(async () => 'ok'), message_list: (lines: string[]) => lines.join(' / ') }));
 
 /** Serves the three lists by parent; a list set to null fails. */
 class ListHttp implements Http {
   lists: Record<string, unknown[] | null> = { 1: [], 2: [], 3: [] };
   asked: URLSearchParams[] = [];
+  /** While set, replies wait for it: a connection that hangs. */
+  held: Promise<void> | undefined;
+  answered = 0;
   async get(url: string): Promise<HttpResponse> {
     const params = new URL(url).searchParams;
     this.asked.push(params);
+    await this.held;
+    this.answered++;
     const list = this.lists[params.get('parent')!];
     if (!list) return { status: 500, text: '' };
     return { status: 200, text: `${params.get('callback')}(${JSON.stringify(list)});` };
@@ -159,4 +167,32 @@ describe('check marks of two accounts on one phone', () => {
     await refresh_as('demo', demo_lists);
     expect(await marks()).toEqual(['L1+', 'L2', 'L3']);
   });
+});
+
+it('goes on with the lists the phone holds when the photographer asks, counts as not refreshed, and drops the late replies', async () => {
+  http.lists = { 1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }], 2: [], 3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }] };
+  await show_updates();
+  expect(queue_state.get().lists_stale).toBe(false);
+  const refreshed = vi.fn();
+  const stop = on_lists_refreshed(refreshed);
+
+  let answer = () => undefined as void;
+  http.held = new Promise((resolve) => (answer = resolve));
+  // a reply that would have emptied the phone, had it been waited for
+  http.lists = { 1: [], 2: [], 3: [] };
+  vi.mocked(message_box).mockClear();
+  const refresh = show_updates();
+  await vi.waitFor(() => expect(http.asked).toHaveLength(6));
+  expect(offer).toHaveBeenLastCalledWith('Doorgaan zonder bijwerken', expect.any(Function), 5000);
+  offer.mock.lastCall![1]();
+  await refresh;
+  expect(queue_state.get().lists_stale).toBe(true);
+  answer();
+  await vi.waitFor(() => expect(http.answered).toBe(6));
+  await new Promise((r) => setTimeout(r, 0));
+  expect(message_box).not.toHaveBeenCalled();
+  expect(refreshed).not.toHaveBeenCalled();
+  expect(await table('Local_scholen', 'hash')).toEqual([{ hash: 'S1' }]);
+  expect(await table('Local_leerlingen', 'hash')).toEqual([{ hash: 'L1' }]);
+  stop();
 });

@@ -1,7 +1,7 @@
 import { session } from '../app/session.ts';
 import type { SqlStatement } from '../platform/sql.ts';
 import { endpoints } from '../service/endpoints.ts';
-import { RemoteList } from '../service/remote_list.ts';
+import { read } from '../service/requests.ts';
 import { replace_rows, store } from '../storage/store.ts';
 import type { RowOf } from '../storage/tables.ts';
 import { show_mask } from '../ui/load_mask.ts';
@@ -17,11 +17,9 @@ export const WIPE_TITLE = 'Geen scholen';
 export const WIPE_QUESTION =
   'De server stuurt geen scholen meer. Alle scholen, groepen en leerlingen op deze telefoon verwijderen?';
 
-const remote = {
-  1: new RemoteList<unknown>(endpoints.getleerling),
-  2: new RemoteList<unknown>(endpoints.getleerling),
-  3: new RemoteList<unknown>(endpoints.getleerling),
-} as const;
+/** After this long under the refresh's mask, the photographer may go on with the lists the phone holds. */
+export const SKIP_OFFER_MS = 5000;
+export const SKIP_LABEL = 'Doorgaan zonder bijwerken';
 
 /** Runs after each refresh, once the tables are stored: open lists read their rows again. */
 const after_refresh = new Set<() => void>();
@@ -42,9 +40,7 @@ const sendable_for = (owner: string) => (row: RowOf['Local_timestamps']) => send
  * screen meanwhile, and a message sums up what was added and removed.
  */
 export async function show_updates(): Promise<void> {
-  for (const parent of [1, 2, 3] as const) {
-    remote[parent].set_params({ parent, token: session.token, device_hash: session.device_hash });
-  }
+  const params = { token: session.token, device_hash: session.device_hash };
   const queue = store('Local_timestamps');
   queue.clear_filter();
   // another account's queued edits belong to its own lists, not to these
@@ -63,7 +59,7 @@ export async function show_updates(): Promise<void> {
   // check marks stay with their account: when another account's lists make way, their marks are kept for its return
   let handover: ListsHandover | null = null;
   let pupils: LocalPupil[] = [];
-  await refresh_lists({
+  const { skipped } = await refresh_lists({
     // a failed read of the queue leaves its list as it stood, and the refresh goes on with that
     read_queue: async () => (await queue.read(), queue.rows().map((r) => ({ hash: r.hash, extra: r.extra ?? '' }))),
     read_scholen: async () => (await local('Local_scholen', ['hash'])).map((r) => String(r.hash)),
@@ -72,7 +68,8 @@ export async function show_updates(): Promise<void> {
       .map((r) => ({ hash: String(r.hash), aangevinkt: Number(r.aangevinkt) }))),
     read_checked: async () => (handover = await read_handover(owner))?.kept ?? null,
     fetch: async (parent) => {
-      const reply = await remote[parent].load().catch(() => ({ ok: false, records: [] }));
+      // the replies are not kept beyond the merge: they would hold every pupil of the account in memory
+      const reply = await read(endpoints.getleerling, { parent, ...params });
       // a reply that is no list of records counts as failed, here as in the merge
       if (reply_records(reply) === null) every_list = false;
       return reply;
@@ -81,12 +78,14 @@ export async function show_updates(): Promise<void> {
     refill_groepen: refill('Local_groepen'),
     refill_leerlingen: refill('Local_leerlingen', () => handover_statements(handover, checked_hashes(pupils), owner)),
     // each refresh holds the mask for itself, so one finishing first cannot uncover another
-    show_mask: () => show_mask('Bijwerken van nieuwe gegevens'),
+    show_mask: () => {
+      const hold = show_mask('Bijwerken van nieuwe gegevens');
+      return { hide: () => hold.hide(), offer_skip: (skip) => hold.offer(SKIP_LABEL, skip, SKIP_OFFER_MS) };
+    },
     ask_wipe: async () => (await message_box(WIPE_TITLE, WIPE_QUESTION, 'YESNO')) === 'yes',
     show_summary: async (lines) => void message_box('Gegevens bijgewerkt:', message_list(lines), 'OK'),
   });
-  // the replies are stored: holding them would keep every pupil of the account in memory until the next refresh
-  for (const parent of [1, 2, 3] as const) remote[parent].records = [];
-  queue_state.update({ lists_stale: !every_list });
-  for (const listener of after_refresh) listener();
+  // gone on without, the refresh counts as one that could not fetch the lists; it stored nothing to read again
+  queue_state.update({ lists_stale: skipped || !every_list });
+  if (!skipped) for (const listener of after_refresh) listener();
 }

@@ -134,7 +134,8 @@ function merge_table<Row extends { hash: string }>(
   return { rows, added, removed };
 }
 
-const UNTOUCHED = { rows: null, added: 0, removed: 0 } as const;
+/** The outcome for a table whose list could not be read, or was not waited for. */
+export const UNTOUCHED = { rows: null, added: 0, removed: 0 } as const;
 
 export function merge_scholen(edits: QueuedEdits, local_hashes: Iterable<string>, reply: ListReply): TableMerge<Local_scholen_row> {
   const records = reply_records(reply);

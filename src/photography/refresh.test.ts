@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { encode_extra, extra_nieuwe_groep } from './escape.ts';
 import type { ListReply } from './merge.ts';
-import { refresh_lists, type RefreshDeps } from './refresh.ts';
+import { NO_COUNTS, refresh_lists, type RefreshDeps } from './refresh.ts';
 
 function deps(replies: Record<1 | 2 | 3, ListReply | 'throw'>, answer = false) {
   const log: string[] = [];
+  /** What the photographer's "go on" does, while the mask offers it. */
+  const offered: { skip?: () => void } = {};
   const d: RefreshDeps = {
     read_queue: async () => { log.push('read queue'); return [{ hash: 'G9', extra: encode_extra(extra_nieuwe_groep('Nieuw', 'S1')) }]; },
     read_scholen: async () => { log.push('read scholen'); return ['S1']; },
@@ -22,12 +24,18 @@ function deps(replies: Record<1 | 2 | 3, ListReply | 'throw'>, answer = false) {
     show_mask: () => {
       log.push('mask on');
       let held = true;
-      return { hide: async () => { if (held) log.push('mask off'); held = false; } };
+      return {
+        hide: async () => { if (held) log.push('mask off'); held = false; },
+        offer_skip: (skip) => {
+          offered.skip = skip;
+          return () => { if (offered.skip) log.push('offer withdrawn'); offered.skip = undefined; };
+        },
+      };
     },
     ask_wipe: async () => { log.push('ask wipe'); return answer; },
     show_summary: async (lines) => log.push(`summary ${lines.join(' / ')}`),
   };
-  return { d, log };
+  return { d, log, offered };
 }
 
 const rec = (hash: string, parent = '') => ({ id: 1, hash, naam: hash, parent });
@@ -35,7 +43,7 @@ const rec = (hash: string, parent = '') => ({ id: 1, hash, naam: hash, parent })
 describe('refresh', () => {
   it('reads first, asks for the three lists in order, stores each, then drops the mask before the summary', async () => {
     const { d, log } = deps({ 1: { ok: true, records: [rec('S1'), rec('S2')] }, 2: { ok: true, records: [rec('G1', 'S1')] }, 3: { ok: true, records: [] } });
-    const counts = await refresh_lists(d);
+    const { counts } = await refresh_lists(d);
     expect(log.slice(0, 5)).toEqual(['mask on', 'read queue', 'read scholen', 'read groepen', 'read leerlingen']);
     expect(log.slice(5, 8)).toEqual(['fetch 1', 'fetch 2', 'fetch 3']);
     expect(log).toContain('scholen S1,S2');
@@ -63,7 +71,7 @@ describe('refresh', () => {
   // a session the service no longer knows is answered with empty lists; taken as complete, they wipe the phone
   it('asks before a reply leaves no school on a phone that holds schools: "Nee" keeps every table as it is', async () => {
     const { d, log } = deps({ 1: { ok: true, records: [] }, 2: { ok: true, records: [] }, 3: { ok: true, records: [] } });
-    const counts = await refresh_lists(d);
+    const { counts } = await refresh_lists(d);
     expect(log.filter((l) => /^(scholen|groepen|leerlingen|summary)/.test(l))).toEqual([]);
     expect(log.at(-1)).toBe('ask wipe');
     expect(log.indexOf('mask off')).toBeLessThan(log.indexOf('ask wipe'));
@@ -87,5 +95,93 @@ describe('refresh', () => {
       await refresh_lists(d);
       expect(log).not.toContain('ask wipe');
     }
+  });
+});
+
+/** A reply the test hands over when it likes, as a slow connection does. */
+function later<T>(): { promise: Promise<T>; give: (value: T) => void } {
+  let give: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => (give = resolve));
+  return { promise, give };
+}
+
+const moment = () => new Promise((r) => setTimeout(r, 0));
+
+describe('going on without the refresh', () => {
+  const full: Record<1 | 2 | 3, ListReply> = {
+    1: { ok: true, records: [rec('S1'), rec('S2')] }, 2: { ok: true, records: [rec('G1', 'S1')] }, 3: { ok: true, records: [rec('L1', 'G1'), rec('L2', 'G1')] },
+  };
+  const empty: Record<1 | 2 | 3, ListReply> = { 1: { ok: true, records: [] }, 2: { ok: true, records: [] }, 3: { ok: true, records: [] } };
+
+  // how many replies are in when the photographer goes on, and what the rest bring when they come after all
+  it.each([
+    { when: 'before any reply', arrived: 0, late: full },
+    { when: 'with two of the three replies in', arrived: 2, late: full },
+    { when: 'before replies that would empty the phone', arrived: 0, late: empty },
+  ])('$when: the mask goes at once, nothing is stored or asked, and late replies are dropped', async ({ arrived, late }) => {
+    const { d, log, offered } = deps(late, true);
+    const replies = { 1: later<ListReply>(), 2: later<ListReply>(), 3: later<ListReply>() };
+    d.fetch = (parent) => replies[parent].promise;
+    const outcome = refresh_lists(d);
+    await moment();
+    for (const parent of [1, 2, 3] as const) if (parent <= arrived) replies[parent].give(late[parent]);
+    await moment();
+    offered.skip!();
+    expect(await outcome).toEqual({ counts: NO_COUNTS, skipped: true });
+    expect(log.at(-1)).toBe('mask off');
+    for (const parent of [1, 2, 3] as const) replies[parent].give(late[parent]);
+    await moment();
+    expect(log.filter((l) => /^(scholen|groepen|leerlingen|summary|ask)/.test(l))).toEqual([]);
+    expect(log.at(-1)).toBe('mask off');
+  });
+
+  it('while the phone still reads its own lists: no list is asked for', async () => {
+    const { d, log, offered } = deps(full);
+    const reads = later<string[]>();
+    d.read_scholen = () => reads.promise;
+    const outcome = refresh_lists(d);
+    await moment();
+    offered.skip!();
+    expect((await outcome).skipped).toBe(true);
+    reads.give(['S1']);
+    await moment();
+    expect(log.filter((l) => l.startsWith('fetch'))).toEqual([]);
+  });
+
+  it('is no longer offered once the replies are in: a tap then changes nothing, and the tables are written in full', async () => {
+    const { d, log, offered } = deps(full);
+    let tap = () => undefined as void;
+    const fetch = d.fetch;
+    d.fetch = (parent) => {
+      tap = offered.skip!;
+      return fetch(parent);
+    };
+    const refill = d.refill_scholen;
+    d.refill_scholen = async (rows) => {
+      // a tap that reaches the refresh while it writes, as one in flight when the replies came would
+      tap();
+      await moment();
+      return refill(rows);
+    };
+    const outcome = await refresh_lists(d);
+    expect(outcome.skipped).toBe(false);
+    expect(log.indexOf('offer withdrawn')).toBeLessThan(log.indexOf('scholen S1,S2'));
+    expect(log).toEqual(expect.arrayContaining(['groepen G1,G9', 'leerlingen L1:1,L2:0']));
+    expect(log.slice(-2)).toEqual(['mask off', 'summary 1 school toegevoegd / 1 leerling toegevoegd']);
+  });
+
+  it('is withdrawn by a refresh that ends without it, also one that fails or asks to empty the phone', async () => {
+    for (const [replies, answer] of [[full, false], [empty, false], [empty, true]] as const) {
+      const { d, log, offered } = deps(replies, answer);
+      const outcome = await refresh_lists(d);
+      expect(outcome.skipped).toBe(false);
+      expect(offered.skip).toBeUndefined();
+      expect(log).toContain('offer withdrawn');
+      expect(log.indexOf('offer withdrawn')).toBeLessThan(log.indexOf('mask off'));
+    }
+    const { d, offered } = deps(full);
+    d.read_queue = async () => { throw new Error('storage'); };
+    await expect(refresh_lists(d)).rejects.toThrow('storage');
+    expect(offered.skip).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
 import {
-  merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits, summary_lines, type ListReply, type LocalPupil,
+  UNTOUCHED, merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits, summary_lines, type ListReply, type LocalPupil,
   type QueuedRow, type RefreshCounts, type TableMerge,
 } from './merge.ts';
 
@@ -22,11 +22,27 @@ export interface RefreshDeps {
   refill_groepen(rows: Local_groepen_row[]): Promise<unknown>;
   refill_leerlingen(rows: Local_leerlingen_row[]): Promise<unknown>;
   /** Raises this refresh's hold on the mask; its hide resolves once the hold is let go. */
-  show_mask(): { hide(): Promise<unknown> };
+  show_mask(): RefreshMask;
   /** Asks whether to delete every school, group and pupil on the phone; true for yes. */
   ask_wipe(): Promise<boolean>;
   /** The summary message, one line per change; the refresh has finished once it is shown. */
   show_summary(lines: string[]): Promise<unknown>;
+}
+
+/** This refresh's hold on the mask. */
+export interface RefreshMask {
+  hide(): Promise<unknown>;
+  /**
+   * Offers the photographer, once the refresh has taken a while, to go on without it; `skip` runs when they take
+   * the offer. Gives the withdrawal: the offer goes, or never comes.
+   */
+  offer_skip(skip: () => void): () => void;
+}
+
+/** How a refresh ended: what it changed, and whether the photographer went on without it (then nothing is stored). */
+export interface RefreshOutcome {
+  counts: RefreshCounts;
+  skipped: boolean;
 }
 
 export const NO_COUNTS: Readonly<RefreshCounts> = {
@@ -40,25 +56,34 @@ export const NO_COUNTS: Readonly<RefreshCounts> = {
  * (a session the service no longer knows answers with empty lists) is asked about first: "no" keeps everything,
  * checked pupils included. The mask covers the screen from the start until the tables are stored. Resolves once
  * the summary, if any, has been shown.
+ *
+ * Until every reply is in, the photographer may go on without the refresh (a connection that hangs would otherwise
+ * hold the mask until the requests time out): it then stores nothing, and replies that come later are dropped
+ * unmerged. Once the replies are in, the tables are written in full; the offer has gone by then.
  */
-export async function refresh_lists(deps: RefreshDeps): Promise<RefreshCounts> {
+export async function refresh_lists(deps: RefreshDeps): Promise<RefreshOutcome> {
   let mask = deps.show_mask();
   const counts: RefreshCounts = { ...NO_COUNTS };
+  let phase: 'waiting' | 'skipped' | 'storing' = 'waiting';
+  let end_wait: (how: 'skipped') => void = () => undefined;
+  const skipped = new Promise<'skipped'>((resolve) => (end_wait = resolve));
+  const withdraw = mask.offer_skip(() => {
+    if (phase !== 'waiting') return;
+    phase = 'skipped';
+    end_wait('skipped');
+  });
   try {
-    const [queue, scholen, groepen, leerlingen, checked] = await Promise.all([
-      deps.read_queue(), deps.read_scholen(), deps.read_groepen(), deps.read_leerlingen(), deps.read_checked?.() ?? null,
-    ]);
-    const edits = read_queued_edits(queue);
-    const failed: ListReply = { ok: false };
-    const fetch = (parent: 1 | 2 | 3) => deps.fetch(parent).catch(() => failed);
-    const [s, g, l] = await Promise.all([
-      fetch(1).then((reply) => merge_scholen(edits, scholen, reply)),
-      fetch(2).then((reply) => merge_groepen(edits, groepen, reply)),
-      fetch(3).then((reply) => merge_leerlingen(edits, leerlingen, reply, checked ?? undefined)),
-    ]);
-    if (s.rows?.length === 0 && scholen.length > 0) {
+    const merged = merge_replies(deps, () => phase === 'skipped');
+    // a refresh gone on without may still fail later; that is no one's concern any more
+    merged.catch(() => undefined);
+    const replies = await Promise.race([merged, skipped]);
+    if (replies === 'skipped' || replies === null) return { counts, skipped: true };
+    phase = 'storing';
+    withdraw();
+    const { s, g, l, local_schools } = replies;
+    if (s.rows?.length === 0 && local_schools > 0) {
       await mask.hide();
-      if (!(await deps.ask_wipe())) return counts;
+      if (!(await deps.ask_wipe())) return { counts, skipped: false };
       mask = deps.show_mask();
     }
     const store = <Row>(merged: TableMerge<Row>, refill: (rows: Row[]) => Promise<unknown>) =>
@@ -74,9 +99,32 @@ export async function refresh_lists(deps: RefreshDeps): Promise<RefreshCounts> {
       nieuwe_leerlingen: l.added, verwijderde_leerlingen: l.removed,
     });
   } finally {
+    withdraw();
     await mask.hide();
   }
   const lines = summary_lines(counts);
   if (lines !== null) await deps.show_summary(lines);
-  return counts;
+  return { counts, skipped: false };
+}
+
+/**
+ * The local reads, then the three requests, each reply merged as it comes; once the refresh is dropped, no request
+ * goes out and a reply that still comes is not merged. Null when dropped before the requests.
+ */
+async function merge_replies(deps: RefreshDeps, dropped: () => boolean) {
+  const [queue, scholen, groepen, leerlingen, checked] = await Promise.all([
+    deps.read_queue(), deps.read_scholen(), deps.read_groepen(), deps.read_leerlingen(), deps.read_checked?.() ?? null,
+  ]);
+  // gone on without while the phone read its own lists: nothing is asked for
+  if (dropped()) return null;
+  const edits = read_queued_edits(queue);
+  const failed: ListReply = { ok: false };
+  const fetch = <Row>(parent: 1 | 2 | 3, merge: (reply: ListReply) => TableMerge<Row>) =>
+    deps.fetch(parent).catch(() => failed).then((reply) => (dropped() ? UNTOUCHED : merge(reply)));
+  const [s, g, l] = await Promise.all([
+    fetch(1, (reply) => merge_scholen(edits, scholen, reply)),
+    fetch(2, (reply) => merge_groepen(edits, groepen, reply)),
+    fetch(3, (reply) => merge_leerlingen(edits, leerlingen, reply, checked ?? undefined)),
+  ]);
+  return { s, g, l, local_schools: scholen.length };
 }

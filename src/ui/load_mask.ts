@@ -1,5 +1,7 @@
 import { loadingController } from '@ionic/core/components';
 import { MaskHolds, type MaskHold } from './mask_holds.ts';
+import { front_overlay } from './overlays.ts';
+import './load_mask.css';
 
 export type { MaskHold } from './mask_holds.ts';
 
@@ -19,6 +21,21 @@ const mask = new MaskHolds({
     overlay = undefined;
     await o?.dismiss();
   },
+  set_offer(label) {
+    overlay?.querySelector('.load_mask_offer')?.remove();
+    const wrapper = overlay?.querySelector('.loading-wrapper');
+    if (!overlay || !wrapper || label === null) return;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.id = 'load_mask_offer_Btn';
+    button.className = 'load_mask_offer';
+    button.textContent = label;
+    button.addEventListener('click', () => mask.take_offer());
+    wrapper.append(button);
+    // the mask is a dialog and this its one control: the focus goes to it, so that a screen reader says it is there
+    // and Enter takes it; not while a message box stands in front of the mask
+    if (front_overlay() === overlay) button.focus();
+  },
 });
 
 /**
@@ -37,4 +54,12 @@ export async function with_mask<T>(text: string, work: () => Promise<T>): Promis
   } finally {
     await hold.hide();
   }
+}
+
+/**
+ * The back key or Escape: when the mask is in front and offers a way on, takes it as its button does. Whether it
+ * did; otherwise the key is not the mask's.
+ */
+export function take_mask_offer(): boolean {
+  return overlay !== undefined && front_overlay() === overlay && mask.take_offer();
 }

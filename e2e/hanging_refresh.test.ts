@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { AxeWalk, checkable_page } from './axe.ts';
+import { HomePage } from './pages/home_page.ts';
+import { Keyboard } from './pages/keyboard.ts';
+import { PhotographyPage } from './pages/photography_page.ts';
+import { browser_for_file, demo, service } from './service_control.ts';
+
+const browser = browser_for_file();
+
+const SCHOOLS = ['Basisschool De Regenboog', 'CBS De Wegwijzer', 'Montessorischool Zonnewijzer', 'OBS Het Kompas'];
+const OFFER = '#load_mask_offer_Btn';
+
+/**
+ * A photographer whose phone holds the lists (the first visit stored them), back on the home screen. The requests
+ * give up after `timeout_ms`, so that a hung one ends within the test.
+ */
+async function lists_stored(timeout_ms: number) {
+  const { page, close, errors } = await checkable_page(browser());
+  // every list request that has ended, answered or not
+  const ended: string[] = [];
+  const count = (request: { url(): string }) => {
+    if (request.url().includes('getleerling.asp')) ended.push(request.url());
+  };
+  page.on('requestfinished', count);
+  page.on('requestfailed', count);
+  await page.goto(`${inject('app_url')}?request_timeout=${timeout_ms}`);
+  const home = new HomePage(page);
+  await home.login(demo.gebruikersnaam, demo.wachtwoord);
+  await page.locator('#main_panel h1').waitFor();
+  const foto = new PhotographyPage(page);
+  await foto.open();
+  await foto.answer('Ok');
+  await foto.refreshed();
+  await foto.home();
+  return { page, close, errors, foto, ended };
+}
+
+/** Opens the section while the list requests hang: the mask stands, and after a while offers the way on. */
+async function open_while_hanging(page: Page): Promise<void> {
+  await page.locator('#fotograferenBtn').click();
+  await page.locator('ion-loading').waitFor();
+  // the offer waits: a slow refresh that works is not cut short
+  expect(await page.locator(OFFER).count()).toBe(0);
+  await page.locator(OFFER).waitFor({ timeout: 15_000 });
+}
+
+/** The section shows the stored lists, and says they were not refreshed. */
+async function stored_lists_shown(page: Page, foto: PhotographyPage): Promise<void> {
+  await foto.verder();
+  expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toEqual(SCHOOLS);
+  expect(await foto.upload_line()).toContain('Lijsten niet bijgewerkt — geen verbinding');
+  expect(await page.locator('ion-loading, ion-alert').count()).toBe(0);
+}
+
+describe('a list refresh on a connection that hangs', () => {
+  it('offers "Doorgaan zonder bijwerken": a tap shows the stored lists at once, and the hung requests ending change nothing', async () => {
+    const { page, close, errors, foto, ended } = await lists_stored(12_000);
+    await service.fault('getleerling.asp', { mode: 'hang' });
+    await open_while_hanging(page);
+    expect(await page.locator(OFFER).innerText()).toBe('Doorgaan zonder bijwerken');
+    await page.locator(OFFER).click();
+    await foto.refreshed();
+    expect(ended).toHaveLength(3);
+    await stored_lists_shown(page, foto);
+
+    // the requests give up in their own time, long after the photographer went on
+    await expect.poll(() => ended.length, { timeout: 20_000 }).toBe(6);
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-loading, ion-alert').count()).toBe(0);
+    expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toEqual(SCHOOLS);
+    expect(await foto.upload_line()).toContain('Lijsten niet bijgewerkt — geen verbinding');
+    expect(errors).toEqual([]);
+    await close();
+  }, 60_000);
+
+  it('is announced and in reach of the keyboard; Escape takes it, and a late reply that would empty the phone is dropped', async () => {
+    const { page, close, errors, foto, ended } = await lists_stored(30_000);
+    await service.fault('getleerling.asp', { mode: 'delay', ms: 9000, times: 3 });
+    await open_while_hanging(page);
+    const axe = new AxeWalk(page);
+    await axe.check('load mask offering to go on');
+    expect(axe.found).toEqual({});
+    const keys = new Keyboard(page);
+    // the focus goes to the offer, and Tab keeps it inside the mask
+    await expect.poll(() => keys.on(OFFER)).toBe(true);
+    await keys.press('Tab');
+    await keys.tab_to(OFFER, 5);
+    await keys.press('Escape');
+    await foto.refreshed();
+    await stored_lists_shown(page, foto);
+
+    // the session ends before the delayed replies are made: they come as empty lists, which a refresh that still
+    // waited for them would take for an account without schools, and ask to empty the phone
+    await service.reset();
+    await expect.poll(() => ended.length, { timeout: 20_000 }).toBe(6);
+    // a reply taken in would show its question within a moment
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-loading, ion-alert').count()).toBe(0);
+    expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toEqual(SCHOOLS);
+    expect(errors).toEqual([]);
+    await close();
+  }, 60_000);
+});
