@@ -242,6 +242,30 @@ describe('Order details', () => {
   });
 });
 
+describe('Order details with long texts', () => {
+  it('keeps every line in its row: a long description ends in an ellipsis and never lies over the amounts', async () => {
+    const long = 'Fotoboekje deluxe met harde kaft, linnen rug, goudopdruk en 24 extra pasfoto\'s in verschillende formaten';
+    await service.load(demo_data((a) => { a.orders[0]!.regels[0]!.beschrijving = long; }));
+    const { fin, page, context, errors } = await open_finance();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await fin.open_orders();
+    await fin.open_order(0);
+    const boxes = await fin.details().locator('#Orderdetails_lijst .orderline').evaluateAll((rows) => rows.map((row) => {
+      const parts = [...row.querySelectorAll('.line_text, .line_row')].map((el) => el.getBoundingClientRect());
+      return { row: row.getBoundingClientRect().toJSON() as DOMRect, parts: parts.map((r) => ({ top: r.top, bottom: r.bottom })) };
+    }));
+    for (const [i, { row, parts }] of boxes.entries()) {
+      for (const part of parts) expect(part.bottom, `line ${i}`).toBeLessThanOrEqual(row.bottom + 0.5);
+      for (let j = 1; j < parts.length; j++) expect(parts[j]!.top, `line ${i}`).toBeGreaterThanOrEqual(parts[j - 1]!.bottom - 0.5);
+      if (i > 0) expect(row.top, `line ${i}`).toBeGreaterThanOrEqual(boxes[i - 1]!.row.bottom - 0.5);
+    }
+    expect(await fin.details().locator('.line_text').first().getAttribute('title')).toBe(long);
+    expect(errors).toEqual([]);
+    await context.close();
+    await service.load(demo_data(() => undefined));
+  });
+});
+
 describe('Omzet', () => {
   it('draws each chart once per fetch, when its page is shown', async () => {
     // a reply with two records: the year series is empty

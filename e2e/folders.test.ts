@@ -58,6 +58,20 @@ describe('photo folder', () => {
     await context.close();
   });
 
+  it('takes the return key in the name field as "Verder", once also when a tap on "Verder" comes with it', async () => {
+    const { page, context, errors, folders } = await open_folders();
+    await folders.type_name('Klas 4');
+    await page.locator('#Mapnaam input').evaluate((input: HTMLInputElement) => {
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, composed: true }));
+      document.getElementById('fotomap_maken_Btn')!.click();
+    });
+    await page.locator('#fotomap_maken_verder_Btn').waitFor();
+    expect(await folders.code()).toEqual({ side: 252, content: 'new:Klas 4' });
+    expect(await page.locator('#Fotomap_maken_next').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('keeps the code screen when the tab is left, and "Terug" shows the cleared form', async () => {
     const { page, context, folders } = await open_folders();
     await folders.type_name('Klas 3');

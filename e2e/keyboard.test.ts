@@ -101,6 +101,27 @@ describe("the photographer's day by keyboard alone", () => {
   }, 90_000);
 });
 
+describe('the return key in the login form', () => {
+  it('saves as "Opslaan" does, and asks the service once when a tap on "Opslaan" comes with it', async () => {
+    const { page, context, errors } = await new_page(browser());
+    const home = new HomePage(page);
+    await home.open();
+    const before = (await service.requests()).filter((r) => r.path.endsWith('applogin2.asp')).length;
+    await home.open_settings();
+    await home.fill('gebruikersnaam', demo.gebruikersnaam);
+    await home.fill('wachtwoord', demo.wachtwoord);
+    await page.locator('ion-input[name="wachtwoord"] input').evaluate((input: HTMLInputElement) => {
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, composed: true }));
+      document.getElementById('instellingen_save_Btn')!.click();
+    });
+    await page.locator('#main_panel h1').waitFor();
+    await page.locator('#Instellingen').waitFor({ state: 'detached' });
+    expect((await service.requests()).filter((r) => r.path.endsWith('applogin2.asp')).length).toBe(before + 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('finance by keyboard alone', () => {
   it('opens Financieel, reaches every tab, opens an order and its picture, turns the earnings, and Escape leads home', async () => {
     const { page, context, errors, keys } = await logged_in_keyboard();

@@ -150,3 +150,23 @@ describe('long lists', () => {
     await context.close();
   }, 120_000);
 });
+
+describe('a group chosen while the pupil list is still going back', () => {
+  it('opens a pupil list that draws its rows as it scrolls, without an error', async () => {
+    const { context, page, errors, names, foto } = await logged_in_with_long_lists();
+    await open_long_group(page, foto);
+    // "Terug", and the group tapped again before the list's screen has gone
+    await page.locator('#Schoolfotografie_selecteer_leerling ion-back-button').evaluate((back: HTMLElement) => {
+      back.click();
+      setTimeout(() => document.querySelector<HTMLElement>('#Schoolfotografie_selecteer_groep_lijst ion-item[data-key]')?.click(), 30);
+    });
+    await page.waitForTimeout(1500);
+    await page.locator('#Schoolfotografie_selecteer_leerling_lijst [data-key]').first().waitFor();
+    await scroll_to(page, 'Schoolfotografie_selecteer_leerling', 55 * 300);
+    const shown = (await drawn(page)).filter((r) => r.key !== null && r.top >= 0 && r.top < 760).map((r) => r.text);
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.every((n) => names.includes(n))).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

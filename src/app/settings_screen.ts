@@ -1,6 +1,7 @@
 import { html, render } from 'lit';
 import { platform, on_phone } from '../platform/platform.ts';
 import { store } from '../storage/store.ts';
+import { enter_taps } from '../ui/enter_key.ts';
 import { TAB_ACTIVATE } from '../ui/tab_panel.ts';
 import { read_settings_row } from './settings_record.ts';
 import { push } from './main_stack.ts';
@@ -153,6 +154,7 @@ export function read_form(form: HTMLElement): SettingsFormValues {
 export async function show_instellingen(): Promise<void> {
   const form = create_form();
   track_touches(form);
+  enter_taps(form, 'instellingen_save_Btn');
   form.addEventListener(TAB_ACTIVATE, () => void fill_form(form));
   const section = create_section('Instellingen', [{ id: 'Instellingen_form', label: 'Instellingen', icon: 'instellingen', element: form }]);
   await push(section.element);

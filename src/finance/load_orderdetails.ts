@@ -145,9 +145,10 @@ function render_lines(list: HTMLElement, lines: OrderLine[], popup: HTMLElement 
 
 function show_data(line: OrderLine) {
   const total = html`<span>${convert_bedrag(line.totaal_bedrag)}</span>`;
-  if (is_short_line(line)) return html`<div class="line_row"><span>${as_received(line.beschrijving)}</span>${total}</div>`;
+  const beschrijving = as_received(line.beschrijving);
+  if (is_short_line(line)) return html`<div class="line_row"><span title=${beschrijving}>${beschrijving}</span>${total}</div>`;
   return html`
-    <div>${as_received(line.beschrijving)}</div>
+    <div class="line_text" title=${beschrijving}>${beschrijving}</div>
     <div class="line_row"><span>${as_received(line.aantal)} x ${convert_bedrag(line.stuk_prijs)}</span>${total}</div>
   `;
 }

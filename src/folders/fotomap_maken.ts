@@ -1,4 +1,5 @@
 import { html, render } from 'lit';
+import { enter_taps } from '../ui/enter_key.ts';
 import { create_button, destroy_button } from '../ui/nav_button.ts';
 import { create_page } from '../ui/page.ts';
 import type { TabItem, TabPanel } from '../ui/tab_panel.ts';
@@ -66,6 +67,7 @@ function create_form(on_verder: () => unknown): HTMLElement {
     `,
   });
   form.addEventListener('ionViewDidEnter', () => screen_button(form, 'fotomap_maken_Btn', on_verder));
+  enter_taps(form, 'fotomap_maken_Btn');
   form.addEventListener('ionViewWillLeave', () => destroy_button('fotomap_maken_Btn'));
   return form;
 }

@@ -24,6 +24,9 @@ const ROW_ESTIMATE = 55;
 const HEADER_ESTIMATE = 24;
 /** Frames a revealed row is held in the middle of the screen: the toolkit draws the rows around it meanwhile. */
 const ANCHOR_FRAMES = 30;
+/** How often, and how far apart, a list asks a screen not yet drawn for its scroll element. */
+const ATTACH_TRIES = 100;
+const ATTACH_RETRY_MS = 50;
 
 /** The blocks that overlap [top, bottom), from their heights in order. */
 export function blocks_in_view(heights: readonly number[], top: number, bottom: number): { first: number; end: number } {
@@ -85,12 +88,23 @@ export class WindowedList<T> {
     private readonly options: WindowedListOptions<T>,
   ) {
     const content = host.closest('ion-content') as (HTMLIonContentElement & Partial<Pick<HTMLIonContentElement, 'getScrollElement'>>) | null;
-    void customElements.whenDefined('ion-content').then(async () => {
-      if (!content?.getScrollElement) return;
-      this.scroller = await content.getScrollElement();
-      this.scroller.addEventListener('scroll', () => this.schedule(), { passive: true });
-      this.schedule();
-    });
+    void customElements.whenDefined('ion-content').then(() => this.follow_scrolling(content, ATTACH_TRIES));
+  }
+
+  /**
+   * Draws the rows that scrolling brings near the screen. A screen the toolkit has not drawn yet (one opened while
+   * the screen before it is still going away) has no scroll element to give: ask again a moment later.
+   */
+  private async follow_scrolling(content: Partial<Pick<HTMLIonContentElement, 'getScrollElement'>> | null, tries: number): Promise<void> {
+    if (!content?.getScrollElement) return;
+    const scroller = (await content.getScrollElement()) as HTMLElement | undefined;
+    if (!scroller) {
+      if (tries > 1) setTimeout(() => void this.follow_scrolling(content, tries - 1), ATTACH_RETRY_MS);
+      return;
+    }
+    this.scroller = scroller;
+    scroller.addEventListener('scroll', () => this.schedule(), { passive: true });
+    this.schedule();
   }
 
   /** Shows these entries in place of the last ones; a row that had the focus keeps it when it is still there. */
