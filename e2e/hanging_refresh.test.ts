@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { AxeWalk, checkable_page } from './axe.ts';
 import { HomePage } from './pages/home_page.ts';
 import { Keyboard } from './pages/keyboard.ts';
+import { PhonePage } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { browser_for_file, demo, service } from './service_control.ts';
 
@@ -15,7 +16,7 @@ const OFFER = '#load_mask_offer_Btn';
  * A photographer whose phone holds the lists (the first visit stored them), back on the home screen. The requests
  * give up after `timeout_ms`, so that a hung one ends within the test.
  */
-async function lists_stored(timeout_ms: number) {
+async function lists_stored(timeout_ms: number, phone = '') {
   const { page, close, errors } = await checkable_page(browser());
   // every list request that has ended, answered or not
   const ended: string[] = [];
@@ -24,7 +25,7 @@ async function lists_stored(timeout_ms: number) {
   };
   page.on('requestfinished', count);
   page.on('requestfailed', count);
-  await page.goto(`${inject('app_url')}?request_timeout=${timeout_ms}`);
+  await page.goto(`${inject('app_url')}?request_timeout=${timeout_ms}${phone ? `&phone=${phone}` : ''}`);
   const home = new HomePage(page);
   await home.login(demo.gebruikersnaam, demo.wachtwoord);
   await page.locator('#main_panel h1').waitFor();
@@ -98,6 +99,17 @@ describe('a list refresh on a connection that hangs', () => {
     await page.waitForTimeout(500);
     expect(await page.locator('ion-loading, ion-alert').count()).toBe(0);
     expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toEqual(SCHOOLS);
+    expect(errors).toEqual([]);
+    await close();
+  }, 60_000);
+
+  it("is taken by the phone's back key, which then closes nothing", async () => {
+    const { page, close, errors, foto } = await lists_stored(30_000, 'android');
+    await service.fault('getleerling.asp', { mode: 'hang' });
+    await open_while_hanging(page);
+    await new PhonePage(page, 'android').press_back();
+    await foto.refreshed();
+    await stored_lists_shown(page, foto);
     expect(errors).toEqual([]);
     await close();
   }, 60_000);
