@@ -1,5 +1,6 @@
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row, Local_zonder_lijst_row } from '../storage/tables.ts';
 import { decode_extra } from './escape.ts';
+import { sendable_by } from './owner.ts';
 import { by_naam, group_pupils } from './selection_rules.ts';
 import type { QueueEntry } from './upload.ts';
 
@@ -43,10 +44,12 @@ export interface DayReportInput {
   groepen: readonly Local_groepen_row[];
   /** Pupils of the school's groups; others are left out. */
   leerlingen: readonly Local_leerlingen_row[];
-  /** The entries still waiting in the queue. */
-  queue: readonly QueueEntry[];
+  /** The entries still waiting in the queue, with the account that made them where it is known. */
+  queue: readonly (QueueEntry & { gebruikersnaam?: string | null })[];
   /** The pupils photographed without a list in a group, as kept after sending, in the order they were registered. */
   zonder_lijst?: readonly Local_zonder_lijst_row[];
+  /** The account the report is for: only its own pupils photographed without a list are counted. */
+  owner?: string;
   now: Date;
 }
 
@@ -81,18 +84,19 @@ export const zonder_lijst_naam = (n: number): string => `Zonder lijst ${n}`;
  * The hashes of the pupils photographed without a list, per group, in the order they were registered: those kept
  * after sending, and those whose entries still wait but were not kept (a failed write of the record).
  */
-function zonder_lijst_by_group(kept: readonly Local_zonder_lijst_row[], queue: readonly QueueEntry[]): Map<string, string[]> {
+function zonder_lijst_by_group(input: DayReportInput): Map<string, string[]> {
   const groups = new Map<string, string[]>();
   const seen = new Set<string>();
-  const add = (groep_hash: string, hash: string) => {
-    if (seen.has(hash)) return;
+  const { owner } = input;
+  const add = (groep_hash: string, hash: string, gebruikersnaam: string | null | undefined) => {
+    if (seen.has(hash) || (owner !== undefined && !sendable_by(gebruikersnaam, owner))) return;
     seen.add(hash);
     groups.set(groep_hash, [...(groups.get(groep_hash) ?? []), hash]);
   };
-  for (const row of kept) add(row.groep_hash, row.hash);
-  for (const entry of queue) {
+  for (const row of input.zonder_lijst ?? []) add(row.groep_hash, row.hash, row.gebruikersnaam);
+  for (const entry of input.queue) {
     const groep_hash = zonder_lijst_group(entry);
-    if (groep_hash !== undefined) add(groep_hash, entry.hash);
+    if (groep_hash !== undefined) add(groep_hash, entry.hash, entry.gebruikersnaam);
   }
   return groups;
 }
@@ -104,7 +108,7 @@ function zonder_lijst_by_group(kept: readonly Local_zonder_lijst_row[], queue: r
 export function build_day_report(input: DayReportInput): DayReport {
   const entries = waiting_by_hash(input.queue);
   const waiting = new Set(input.queue.map((e) => e.hash));
-  const zonder = zonder_lijst_by_group(input.zonder_lijst ?? [], input.queue);
+  const zonder = zonder_lijst_by_group(input);
   const by_group = new Map<string, Local_leerlingen_row[]>();
   for (const g of input.groepen) by_group.set(g.hash, []);
   for (const p of input.leerlingen) by_group.get(p.groep_hash)?.push(p);

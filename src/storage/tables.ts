@@ -20,7 +20,7 @@ export interface Local_timestamps_row { id?: number; timestamp: string; hash: st
 export interface Local_accounts_row { id?: number; gebruikersnaam: string; laatst_verzonden: number | null; lijsten: number | null }
 /** A check mark of an account whose lists another account's lists replaced, kept until its own lists come back. */
 export interface Local_vinkjes_row { id?: number; gebruikersnaam: string; hash: string }
-export interface Local_zonder_lijst_row { id?: number; groep_hash: string; hash: string }
+export interface Local_zonder_lijst_row { id?: number; groep_hash: string; hash: string; gebruikersnaam?: string | null }
 export interface Local_badge_row { id?: number; int_id: number; title: string }
 export interface Local_informatie_panel_row { id?: number; parent_id: number; title: string; iconTitle: string; iconCls: string; html: string }
 export interface Local_fotograferen_panel_row { id?: number; parent_id: string; title: string; iconTitle: string; iconCls: string; html: string }
@@ -71,7 +71,7 @@ export const TABLES: { readonly [T in TableName]: TableDef } = {
   },
   Local_accounts: { name: 'Local_accounts', columns: [text('gebruikersnaam'), int('laatst_verzonden'), int('lijsten')] },
   Local_vinkjes: { name: 'Local_vinkjes', columns: [text('gebruikersnaam'), text('hash')], indexed: ['gebruikersnaam'] },
-  Local_zonder_lijst: { name: 'Local_zonder_lijst', columns: [text('groep_hash'), text('hash')], indexed: ['groep_hash'] },
+  Local_zonder_lijst: { name: 'Local_zonder_lijst', columns: [text('groep_hash'), text('hash'), text('gebruikersnaam')], indexed: ['groep_hash'] },
   Local_badge: { name: 'Local_badge', columns: [int('int_id'), text('title')] },
   Local_informatie_panel: {
     name: 'Local_informatie_panel',
