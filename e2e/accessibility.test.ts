@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AxeWalk, checkable_page } from './axe.ts';
+import { AxeWalk, CHECKABLE, checkable_page } from './axe.ts';
 import { FinancePage } from './pages/finance_page.ts';
 import { FolderPage } from './pages/folder_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
+import { photographer } from './photographer.ts';
 import { browser_for_file, demo, service } from './service_control.ts';
 
 const browser = browser_for_file();
@@ -116,13 +117,8 @@ describe('axe-core finds nothing serious', () => {
 
   it('on a list without rows and a report without groups', async () => {
     await service.load(school_without_groups());
-    const { page, close, errors } = await checkable_page(browser());
+    const { page, context, errors, foto } = await photographer(browser(), { context: CHECKABLE });
     const axe = new AxeWalk(page);
-    const home = new HomePage(page);
-    const foto = new PhotographyPage(page);
-    await home.open();
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
     await foto.open();
     await foto.message();
     await foto.answer('Ok');
@@ -136,7 +132,7 @@ describe('axe-core finds nothing serious', () => {
 
     expect(axe.found).toEqual({});
     expect(errors).toEqual([]);
-    await close();
+    await context.close();
   });
 
   it('on the balance, the orders, their details and load mask, and each page of the earnings', async () => {

@@ -1,15 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
+import { new_page } from './browser.ts';
 
 const axe_source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** A phone-sized page that may take axe-core in: the app's own policy lets no outside script run. */
+/** What a page's context needs to take axe-core in: the app's own policy lets no outside script run. */
+export const CHECKABLE = { bypassCSP: true };
+
+/** A phone-sized page that may take axe-core in. */
 export async function checkable_page(browser: Browser): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 760 }, bypassCSP: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { page, context, errors } = await new_page(browser, CHECKABLE);
   return { page, close: () => context.close(), errors };
 }
 

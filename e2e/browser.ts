@@ -2,7 +2,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -29,9 +29,9 @@ export function launch_profile(dir = mkdtempSync(join(tmpdir(), 'zanthe-profile-
   return chromium.launchPersistentContext(dir, { executablePath: chromium_path(), args: FLAGS, headless: true, viewport: { width: 400, height: 760 } });
 }
 
-/** A fresh page in its own context; errors the page throws are collected for the test to check. */
-export async function new_page(browser: Browser): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 760 } });
+/** A fresh phone-sized page in its own context; errors the page throws are collected for the test to check. */
+export async function new_page(browser: Browser, options: BrowserContextOptions = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 760 }, ...options });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

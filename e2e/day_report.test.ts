@@ -1,34 +1,21 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
-import { new_page } from './browser.ts';
+import { describe, expect, it } from 'vitest';
 import { DayReportPage } from './pages/day_report_page.ts';
-import { HomePage } from './pages/home_page.ts';
-import { PhonePage } from './pages/phone_page.ts';
-import { PhotographyPage } from './pages/photography_page.ts';
+import { photographer } from './photographer.ts';
 import { read_csv } from './read_csv.ts';
-import { browser_for_file, demo, service } from './service_control.ts';
+import { browser_for_file, closed_after_each, service } from './service_control.ts';
 
 const browser = browser_for_file();
-let contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  contexts = [];
-});
+const close_after_test = closed_after_each();
 
 const SCHOOL = 'Basisschool De Regenboog';
 /** Typed as a new pupil: markup, quotes, the separator and a formula must all come out as typed. */
 const TYPED = '=Zoë "de" <b>Vries</b>; 2';
 
-async function photographer(phone?: 'android') {
-  const { page, context, errors } = await new_page(browser());
-  contexts.push(context);
-  if (phone) await new PhonePage(page, phone).open();
-  else await page.goto(inject('app_url'));
-  await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
-  await page.locator('#main_panel h1').waitFor();
-  const foto = new PhotographyPage(page);
-  await foto.open();
-  await foto.answer('Ok');
+/** The demo photographer, logged in, on the time code. */
+async function on_time_code(phone?: 'android') {
+  const { page, context, errors, foto } = await photographer(browser(), { phone });
+  close_after_test(context);
+  await foto.enter();
   return { page, errors, foto, report: new DayReportPage(page) };
 }
 
@@ -39,13 +26,10 @@ const today = () => {
 
 describe('the day report', () => {
   it('counts taps, an uncheck and a new pupil, lists who is still to come, and shares both files as stored', async () => {
-    const { page, errors, foto, report } = await photographer();
+    const { page, errors, foto, report } = await on_time_code();
     // uploads fail all along: everything tapped still waits
     await service.fault('sync.asp', { mode: 'fail', status: 503 });
-    await foto.verder();
-    await foto.choose_school(SCHOOL);
-    await foto.choose_group('Groep 3');
-    await foto.answer('Niet meer weergeven');
+    await foto.open_group(SCHOOL, 'Groep 3');
     const [a, b, c] = await foto.names('Schoolfotografie_selecteer_leerling_lijst') as [string, string, string];
     await foto.pupil(a).locator('.pupil_naam').click();
     await foto.pupil(b).locator('.pupil_naam').click();
@@ -99,7 +83,7 @@ describe('the day report', () => {
   });
 
   it('counts the pupils photographed without a list in a group, sent and waiting, on the screen and in both files', async () => {
-    const { page, errors, foto, report } = await photographer();
+    const { page, errors, foto, report } = await on_time_code();
     const GROEP = 'Groep 7 (nieuw)';
     await foto.verder();
     await foto.choose_school('OBS Het Kompas');
@@ -152,7 +136,7 @@ describe('the day report', () => {
   });
 
   it('hands both files to the share sheet on a phone', async () => {
-    const { page, errors, foto, report } = await photographer('android');
+    const { page, errors, foto, report } = await on_time_code('android');
     await foto.verder();
     await foto.choose_school('OBS Het Kompas');
     await report.open();

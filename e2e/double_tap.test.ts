@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { new_page } from './browser.ts';
+import { describe, expect, it } from 'vitest';
 import { FinancePage } from './pages/finance_page.ts';
 import { FolderPage } from './pages/folder_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
-import { browser_for_file, demo, service } from './service_control.ts';
+import { photographer } from './photographer.ts';
+import { browser_for_file, service } from './service_control.ts';
 
 const browser = browser_for_file();
 
@@ -160,10 +160,7 @@ const cases: Case[] = [
 
 describe('a double tap does the work once', () => {
   it.each(cases.map((c, i) => ({ ...c, gap: c.gap ?? [0, 20][i % 2]! })))('$name ($gap ms apart)', async (c) => {
-    const { page, context, errors } = await new_page(browser());
-    await page.goto(inject('app_url'));
-    await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
+    const { page, context, errors } = await photographer(browser());
     await c.to(page);
     const requests = Object.entries(c.requests ?? {});
     const before = new Map<string, number>();

@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { new_page } from './browser.ts';
 import { FolderPage } from './pages/folder_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
-import { browser_for_file, demo } from './service_control.ts';
+import { photographer } from './photographer.ts';
+import { browser_for_file } from './service_control.ts';
 
 const browser = browser_for_file();
 
-async function logged_in() {
-  const { page, context, errors } = await new_page(browser());
-  const home = new HomePage(page);
-  await home.open();
-  await home.login(demo.gebruikersnaam, demo.wachtwoord);
-  await page.locator('#main_panel h1').waitFor();
-  await page.locator('#Instellingen').waitFor({ state: 'detached' }).catch(() => undefined);
-  return { page, context, errors };
-}
-
 async function open_folders() {
-  const session = await logged_in();
+  const session = await photographer(browser());
   const folders = new FolderPage(session.page);
   await folders.open();
   return { ...session, folders };
@@ -116,7 +106,7 @@ describe('photo folder', () => {
 
 describe('instruction carousel', () => {
   it('shows the instruction pages with an indicator, and "Wat is dit?" opens the fifth page', async () => {
-    const { page, context, errors } = await logged_in();
+    const { page, context, errors } = await photographer(browser());
     const folders = new FolderPage(page);
     await folders.open_section();
     await folders.choose_tab('Uitleg');

@@ -6,6 +6,7 @@ import { checkable_page, serious_violations } from './axe.ts';
 import { launch_profile, new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
 import { Keyboard } from './pages/keyboard.ts';
+import { photographer } from './photographer.ts';
 import { browser_for_file, demo, service } from './service_control.ts';
 
 const browser = browser_for_file();
@@ -105,9 +106,7 @@ describe('home buttons', () => {
 
 describe('logout', () => {
   it('logs out with its message and an emptied form', async () => {
-    const { home, page, context } = await fresh_home();
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
+    const { home, page, context } = await photographer(browser());
     const password = page.locator('#wachtwoordinput input');
     await home.open_settings();
     expect([await page.locator('#uitloggenBtn').isVisible(), await password.getAttribute('placeholder')]).toEqual([true, '******']);
@@ -128,9 +127,7 @@ describe('logout', () => {
 
 describe('a failed login on an open form', () => {
   it('no longer offers the logout once it has logged out', async () => {
-    const { home, page, context } = await fresh_home();
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
+    const { home, page, context } = await photographer(browser());
     await home.open_settings();
     await service.fault('applogin2.asp', { mode: 'fail', status: 503 });
     await page.locator('#instellingen_save_Btn').click();
@@ -141,13 +138,18 @@ describe('a failed login on an open form', () => {
   });
 });
 
+/** The settings form on a screen too short for it, so that it scrolls. */
+async function short_settings() {
+  const { page, context } = await new_page(browser(), { viewport: { width: 400, height: 220 } });
+  const home = new HomePage(page);
+  await home.open();
+  await home.open_settings();
+  return { page, context };
+}
+
 describe('mouse wheel', () => {
   it('scrolls the container under the pointer by half the turn, within its bounds, and never the page', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 220 } });
-    const page = await context.newPage();
-    const home = new HomePage(page);
-    await home.open();
-    await home.open_settings();
+    const { page, context } = await short_settings();
     const scroll_top = () =>
       page.evaluate(async () => (await document.querySelector<HTMLIonContentElement>('#Instellingen_form ion-content')!.getScrollElement()).scrollTop);
     await page.locator('#Instellingen_form ion-content').hover();
@@ -164,11 +166,7 @@ describe('mouse wheel', () => {
   });
 
   it('leaves the wheel with ctrl, the zoom, to the browser, and reads a wheel that counts lines', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 220 } });
-    const page = await context.newPage();
-    const home = new HomePage(page);
-    await home.open();
-    await home.open_settings();
+    const { page, context } = await short_settings();
     const turn = (init: { deltaY: number; deltaMode?: number; ctrlKey?: boolean }) => page.evaluate(async (options) => {
       const area = await document.querySelector<HTMLIonContentElement>('#Instellingen_form ion-content')!.getScrollElement();
       const event = new WheelEvent('wheel', { bubbles: true, cancelable: true, composed: true, ...options });
@@ -188,8 +186,7 @@ describe('stored data', () => {
     let context = await launch_profile(dir);
     let home = new HomePage(context.pages()[0] ?? (await context.newPage()));
     await home.open();
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await home.page.locator('#main_panel h1').waitFor();
+    await home.login_demo();
     // saving the form again while logged in sends the session token along
     await home.open_settings();
     await home.page.locator('#instellingen_save_Btn').click();
@@ -260,11 +257,7 @@ describe('one tab of the app at a time', () => {
   });
 
   it('has tab buttons that are no links a browser could open in a tab of its own, and that the Tab key still reaches', async () => {
-    const { page, context, errors } = await new_page(browser());
-    const home = new HomePage(page);
-    await home.open();
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
+    const { page, context, errors } = await photographer(browser());
     await page.locator('#informatieBtn').click();
     const tabs = page.locator('#Informatie ion-tab-button');
     await tabs.nth(2).waitFor();

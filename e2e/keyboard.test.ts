@@ -5,19 +5,15 @@ import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
 import { Keyboard } from './pages/keyboard.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
+import { photographer } from './photographer.ts';
 import { browser_for_file, demo, service } from './service_control.ts';
 
 const browser = browser_for_file();
 
 /** The app from a logged-in home screen, driven by the keyboard alone from there on. */
 async function logged_in_keyboard() {
-  const { page, context, errors } = await new_page(browser());
-  const home = new HomePage(page);
-  await home.open();
-  await home.login(demo.gebruikersnaam, demo.wachtwoord);
-  await page.locator('#main_panel h1').waitFor();
-  await page.locator('#Instellingen').waitFor({ state: 'detached' });
-  return { page, context, errors, keys: new Keyboard(page) };
+  const session = await photographer(browser());
+  return { ...session, keys: new Keyboard(session.page) };
 }
 
 describe("the photographer's day by keyboard alone", () => {

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { new_page } from './browser.ts';
-import { HomePage } from './pages/home_page.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PhotographyPage } from './pages/photography_page.ts';
-import { browser_for_file, demo } from './service_control.ts';
+import { photographer } from './photographer.ts';
+import { browser_for_file } from './service_control.ts';
 
 const browser = browser_for_file();
 
@@ -31,11 +30,9 @@ describe('a phone turned on its side, or zoomed', () => {
   let page: Page;
   let close: () => Promise<void>;
   beforeAll(async () => {
-    const opened = await new_page(browser());
+    const opened = await photographer(browser());
     page = opened.page;
     close = () => opened.context.close();
-    await page.goto(inject('app_url'));
-    await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
     await page.locator('#message_panel').filter({ hasText: /\S/ }).waitFor();
   });
   afterAll(() => close());
@@ -75,18 +72,10 @@ describe('a phone turned on its side, or zoomed', () => {
 
 describe('a zoomed screen', () => {
   it('keeps the selected pupil\'s name readable beside the hint', async () => {
-    const { page, context, errors } = await new_page(browser());
-    await page.goto(inject('app_url'));
-    await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
-    const foto = new PhotographyPage(page);
-    await foto.open();
+    const { page, context, errors, foto } = await photographer(browser());
     // the lists' first refresh on this phone sums up what it brought
-    await foto.answer('Ok');
-    await foto.verder();
-    await foto.choose_school('Basisschool De Regenboog');
-    await foto.choose_group('Groep 1/2A');
-    await foto.answer('Niet meer weergeven');
+    await foto.enter();
+    await foto.open_group('Basisschool De Regenboog', 'Groep 1/2A');
     await page.setViewportSize(ZOOMED);
     const row = foto.rows('Schoolfotografie_selecteer_leerling_lijst').first();
     await row.locator('.pupil_naam').click();

@@ -1,10 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { new_page } from './browser.ts';
-import { HomePage } from './pages/home_page.ts';
 import { PhonePage } from './pages/phone_page.ts';
-import { browser_for_file, demo, service } from './service_control.ts';
+import { photographer } from './photographer.ts';
+import { browser_for_file, service } from './service_control.ts';
 
 const demo_data = JSON.parse(await readFile(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
   accounts: { orders: { guid: string }[] }[];
@@ -17,13 +16,8 @@ const masks = (page: Page) => page.locator('ion-loading').count();
 const asked = async (endpoint: string) => (await service.requests()).filter((r) => r.path.endsWith(endpoint)).length;
 
 async function phone() {
-  const { page, context, errors } = await new_page(browser());
-  const p = new PhonePage(page, 'android');
-  await p.open();
-  const home = new HomePage(page);
-  await home.login(demo.gebruikersnaam, demo.wachtwoord);
-  await page.locator('#main_panel h1').waitFor();
-  return { page, context, errors, p, home };
+  const session = await photographer(browser(), { phone: 'android' });
+  return { ...session, p: new PhonePage(session.page, 'android') };
 }
 
 describe('one mask over several flows', () => {

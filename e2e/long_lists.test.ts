@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { HomePage } from './pages/home_page.ts';
-import { PhotographyPage } from './pages/photography_page.ts';
-import { browser_for_file, demo, service } from './service_control.ts';
+import type { PhotographyPage } from './pages/photography_page.ts';
+import { photographer } from './photographer.ts';
+import { browser_for_file, service } from './service_control.ts';
 
 const browser = browser_for_file();
 
@@ -47,12 +47,8 @@ function drawn(page: Page) {
 }
 
 async function open_long_group(page: Page, foto: PhotographyPage): Promise<void> {
-  await foto.open();
-  await foto.answer('Ok');
-  await foto.verder();
-  await foto.choose_school('Basisschool Groot');
-  await foto.choose_group('Groep 500');
-  await foto.answer('Niet meer weergeven');
+  await foto.enter();
+  await foto.open_group('Basisschool Groot', 'Groep 500');
   await page.locator('#Schoolfotografie_selecteer_leerling_lijst [data-key]').first().waitFor();
 }
 
@@ -60,14 +56,7 @@ async function open_long_group(page: Page, foto: PhotographyPage): Promise<void>
 async function logged_in_with_long_lists() {
   const { data, names } = long_lists();
   await service.load(data);
-  const context = await browser().newContext({ viewport: { width: 400, height: 760 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(inject('app_url'));
-  await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
-  await page.locator('#main_panel h1').waitFor();
-  return { context, page, errors, names, foto: new PhotographyPage(page) };
+  return { ...(await photographer(browser())), names };
 }
 
 describe('long lists', () => {
@@ -129,8 +118,7 @@ describe('long lists', () => {
 
   it('open a pupil found by the search with that pupil on the screen, also near the end of a long group', async () => {
     const { context, page, errors, names, foto } = await logged_in_with_long_lists();
-    await foto.open();
-    await foto.answer('Ok');
+    await foto.enter();
     await foto.verder();
     await foto.choose_school('Basisschool Groot');
 

@@ -78,10 +78,8 @@ describe('the web app after one visit', () => {
     const { context, page, errors, url } = await visit();
     const home = new HomePage(page);
     const foto = new PhotographyPage(page);
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
-    await foto.open();
-    await foto.answer('Ok');
+    await home.login_demo();
+    await foto.enter();
     await foto.verder();
     const schools = await foto.names('Schoolfotografie_selecteer_school_lijst');
     expect(schools).toHaveLength(4);
@@ -109,8 +107,7 @@ describe('the web app after one visit', () => {
     expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toEqual(schools);
     await foto.choose_school(schools[0]!);
     const group = (await foto.names('Schoolfotografie_selecteer_groep_lijst'))[0]!;
-    await foto.choose_group(group);
-    await foto.answer('Ok');
+    await foto.enter_group(group, 'Ok');
     const pupil = (await foto.names('Schoolfotografie_selecteer_leerling_lijst'))[0]!;
     await foto.pupil(pupil).locator('.pupil_naam').click();
     expect(await foto.checked(pupil)).toBe(true);

@@ -2,15 +2,14 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
 import { PhonePage, type Phone } from './pages/phone_page.ts';
-import { PhotographyPage } from './pages/photography_page.ts';
-import { browser_for_file, demo, service } from './service_control.ts';
+import { photographer, started } from './photographer.ts';
+import { browser_for_file, closed_after_each, demo, service } from './service_control.ts';
 
 interface DemoData {
   accounts: { badge_number: number; orders: { ordernummer: number; guid: string }[] }[];
@@ -20,24 +19,13 @@ const demo_data = JSON.parse(await readFile(new URL('../service/data/demo.json',
 const order = demo_data.accounts[0]!.orders[0]!;
 
 const browser = browser_for_file();
-let contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  contexts = [];
-});
+const close_after_test = closed_after_each();
 
 /** A phone with the app started; logged in with the demo account when asked. */
 async function phone(kind: Phone, logged_in = true) {
-  const { page, context, errors } = await new_page(browser());
-  contexts.push(context);
-  const p = new PhonePage(page, kind);
-  const home = new HomePage(page);
-  await p.open();
-  if (logged_in) {
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
-  }
-  return { page, errors, p, home, foto: new PhotographyPage(page) };
+  const session = await (logged_in ? photographer : started)(browser(), { phone: kind });
+  close_after_test(session.context);
+  return { ...session, p: new PhonePage(session.page, kind) };
 }
 
 /** Waits until the information feed of start-up has been handled (it brings the badge options and count). */
@@ -48,9 +36,7 @@ async function feed_done(page: import('playwright-core').Page): Promise<void> {
 describe.each(['android', 'ios'] as const)('the back key on %s', (kind) => {
   it('closes the whole section, and on the home screen asks before closing the app', async () => {
     const { page, p, home, foto } = await phone(kind);
-    await foto.open();
-    await foto.refreshed();
-    if (await page.locator('ion-alert').count()) await foto.answer('Ok');
+    await foto.enter();
     await foto.verder();
     await foto.choose_school('Basisschool De Regenboog');
     expect(await p.stack()).toEqual(['Main', 'Fotograferen']);
@@ -73,9 +59,7 @@ describe.each(['android', 'ios'] as const)('the back key on %s', (kind) => {
 
   it('takes two quick presses, or the Home tab and a press, as one while the section is closing: the home screen stays', async () => {
     const { page, errors, p, foto } = await phone(kind);
-    await foto.open();
-    await foto.refreshed();
-    if (await page.locator('ion-alert').count()) await foto.answer('Ok');
+    await foto.enter();
     await page.evaluate(() => {
       window.zanthe_phone!.press_back();
       window.zanthe_phone!.press_back();
@@ -112,13 +96,8 @@ describe('Android notifications', () => {
 
   it('opened from the background, open the order over the pupil list, and "Klaar" returns to it intact', async () => {
     const { page, p, foto, errors } = await phone('android');
-    await foto.open();
-    await foto.refreshed();
-    if (await page.locator('ion-alert').count()) await foto.answer('Ok');
-    await foto.verder();
-    await foto.choose_school('Basisschool De Regenboog');
-    await foto.choose_group('Groep 3');
-    if (await foto.message_if_any()) await foto.answer('Ok');
+    await foto.enter();
+    await foto.open_group('Basisschool De Regenboog', 'Groep 3', 'Ok');
     const pupils = await foto.names('Schoolfotografie_selecteer_leerling_lijst');
 
     // in the foreground nothing happens at all
@@ -266,7 +245,7 @@ describe('a link in an information page on a phone', () => {
 describe('in a desktop browser', () => {
   it('shows neither the notification toggles nor the badge choice, and nothing registers', async () => {
     const { page, context } = await new_page(browser());
-    contexts.push(context);
+    close_after_test(context);
     const home = new HomePage(page);
     await home.open();
     await home.open_settings();

@@ -1,22 +1,12 @@
 import jsQR from 'jsqr';
-import { describe, expect, inject, it } from 'vitest';
-import { HomePage } from './pages/home_page.ts';
-import { PhotographyPage } from './pages/photography_page.ts';
-import { browser_for_file, demo, service } from './service_control.ts';
+import { describe, expect, it } from 'vitest';
+import { photographer } from './photographer.ts';
+import { browser_for_file, service } from './service_control.ts';
 
 const browser = browser_for_file();
 
-async function photographer(timezoneId = 'Europe/Amsterdam') {
-  const context = await browser().newContext({ viewport: { width: 400, height: 760 }, timezoneId });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const home = new HomePage(page);
-  await page.goto(inject('app_url'));
-  await home.login(demo.gebruikersnaam, demo.wachtwoord);
-  await page.locator('#main_panel h1').waitFor();
-  return { context, page, errors, home, foto: new PhotographyPage(page) };
-}
+/** The demo photographer, logged in, on the home screen of a phone in this time zone. */
+const logged_in = (timezoneId = 'Europe/Amsterdam') => photographer(browser(), { context: { timezoneId } });
 
 /** The time code's text for a date line DD-MM-YYYY HH:MM:SS: wall-clock seconds since 2012 in base 36. */
 function code_for(line: string, seconds_before = 0): string {
@@ -29,7 +19,7 @@ const entry_hashes = async () => (await service.entries()).map((e) => e.hash);
 describe("the photographer's day", () => {
   it('refreshes on the first visit, shows a live time code, and records school, group and pupil taps in order', async () => {
     // south of the equator, where 1 January falls in summer time, the code must still follow the wall clock
-    const { context, page, errors, foto } = await photographer('Australia/Sydney');
+    const { context, page, errors, foto } = await logged_in('Australia/Sydney');
     await foto.open();
     expect(await foto.message()).toEqual({
       title: 'Gegevens bijgewerkt:', message: '4 scholen toegevoegd\n12 groepen toegevoegd\n275 leerlingen toegevoegd',
@@ -92,9 +82,8 @@ describe("the photographer's day", () => {
   });
 
   it('keeps groups, pupils and names made while the service is down through a refresh and a reload, and sends them later', async () => {
-    const { context, page, errors, foto } = await photographer();
-    await foto.open();
-    await foto.answer('Ok');
+    const { context, page, errors, foto } = await logged_in();
+    await foto.enter();
     await service.fault('*', { mode: 'fail', status: 503 });
     await foto.verder();
     await foto.choose_school('Basisschool De Regenboog');
@@ -104,8 +93,7 @@ describe("the photographer's day", () => {
       'Groep 1/2A', 'Groep 3', 'Groep 4 (middag)', 'Groep 5', 'Groep 8',
     ]);
 
-    await foto.choose_group('Groep 3');
-    await foto.answer('Niet meer weergeven');
+    await foto.enter_group('Groep 3');
     const [first] = await foto.names('Schoolfotografie_selecteer_leerling_lijst') as [string];
     await foto.pupil(first).locator('.pupil_naam').click();
     await foto.hold(foto.pupil(first));
@@ -175,9 +163,8 @@ describe("the photographer's day", () => {
   }, 120_000);
 
   it('registers pupils without a list, one per press, in no group or in an empty group', async () => {
-    const { context, page, errors, foto } = await photographer();
-    await foto.open();
-    await foto.answer('Ok');
+    const { context, page, errors, foto } = await logged_in();
+    await foto.enter();
     await page.locator('#wat_is_dit_Btn').click();
     await expect.poll(() => page.locator('#Uitleg').isVisible()).toBe(true);
     await page.locator('#Fotograferen_tab_Schoolfotografie').click();
@@ -218,9 +205,8 @@ describe("the photographer's day", () => {
   });
 
   it('renames on a tap-hold, queues an unchanged name too, and takes taps again at once after the form', async () => {
-    const { context, page, errors, foto } = await photographer();
-    await foto.open();
-    await foto.answer('Ok');
+    const { context, page, errors, foto } = await logged_in();
+    await foto.enter();
     await page.locator('#schoolfotografie_verder_Btn2').click();
     await page.locator('#Schoolfotografie_selecteer_school').waitFor();
     await foto.hold(foto.rows('Schoolfotografie_selecteer_school_lijst').filter({ hasText: 'OBS Het Kompas' }));
@@ -251,9 +237,8 @@ describe("the photographer's day", () => {
   });
 
   it('opens each screen once on a double tap, keeps a tapped row\'s height, and takes a new name from the keyboard at once', async () => {
-    const { context, page, errors, foto } = await photographer();
-    await foto.open();
-    await foto.answer('Ok');
+    const { context, page, errors, foto } = await logged_in();
+    await foto.enter();
     const screens = () => page.locator('#Schoolfotografie > .ion-page').evaluateAll((pages) => pages.map((p) => p.id));
     await page.locator('#schoolfotografie_verder_Btn2').dblclick();
     await page.locator('#Schoolfotografie_selecteer_school').waitFor();

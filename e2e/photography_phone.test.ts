@@ -1,42 +1,27 @@
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { new_page } from './browser.ts';
-import { HomePage } from './pages/home_page.ts';
+import { describe, expect, it } from 'vitest';
 import { PhonePage } from './pages/phone_page.ts';
-import { PhotographyPage } from './pages/photography_page.ts';
-import { browser_for_file, demo, service } from './service_control.ts';
+import { photographer } from './photographer.ts';
+import { browser_for_file, closed_after_each, service } from './service_control.ts';
 
 interface DemoData { accounts: { orders: { guid: string }[] }[] }
 const demo_data = JSON.parse(await readFile(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as DemoData;
 const order_guid = demo_data.accounts[0]!.orders[0]!.guid;
 
 const browser = browser_for_file();
-let contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  contexts = [];
-});
+const close_after_test = closed_after_each();
 
 async function android() {
-  const { page, context, errors } = await new_page(browser());
-  contexts.push(context);
-  const phone = new PhonePage(page, 'android');
-  await phone.open();
-  await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
-  await page.locator('#main_panel h1').waitFor();
-  return { page, errors, phone, foto: new PhotographyPage(page) };
+  const session = await photographer(browser(), { phone: 'android' });
+  close_after_test(session.context);
+  return { ...session, phone: new PhonePage(session.page, 'android') };
 }
 
 describe('the photographing section on a phone', () => {
   it('comes back from an order popup with one Fotomap maken tab, refreshed, and the open list still its own group', async () => {
     const { page, errors, phone, foto } = await android();
-    await foto.open();
-    await foto.answer('Ok');
-    await foto.verder();
-    await foto.choose_school('CBS De Wegwijzer');
-    await foto.choose_group('Groep 6');
-    await foto.answer('Ok');
+    await foto.enter();
+    await foto.open_group('CBS De Wegwijzer', 'Groep 6', 'Ok');
     const pupils = await foto.names('Schoolfotografie_selecteer_leerling_lijst');
     const [first] = pupils as [string];
     await foto.pupil(first).locator('.pupil_naam').click();
@@ -67,8 +52,7 @@ describe('the photographing section on a phone', () => {
 
   it('plays the camera click from the app files on every press without a list', async () => {
     const { page, foto } = await android();
-    await foto.open();
-    await foto.answer('Ok');
+    await foto.enter();
     await foto.verder();
     await page.locator('#Schoolfotografie_listitem_zonder_lijst ion-item').click();
     await page.locator('#zonder_lijst_Btn').click();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { launch_browser } from './browser.ts';
 
 /** The local service's control API, for resetting it and looking at what the app sent. */
@@ -41,4 +41,14 @@ export function browser_for_file(): () => Browser {
     await service.reset();
   });
   return () => browser!;
+}
+
+/** Closes the contexts handed to the returned function after each test, also after a failed one. */
+export function closed_after_each(): (context: BrowserContext) => void {
+  let contexts: BrowserContext[] = [];
+  afterEach(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    contexts = [];
+  });
+  return (context) => void contexts.push(context);
 }

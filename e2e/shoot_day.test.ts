@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { new_page } from './browser.ts';
 import { DayReportPage } from './pages/day_report_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { PhonePage } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
-import { browser_for_file, demo, service } from './service_control.ts';
+import { photographer } from './photographer.ts';
+import { browser_for_file, service } from './service_control.ts';
 
 const browser = browser_for_file();
 
@@ -19,19 +20,10 @@ const pupil_hash = (naam: string) => accounts[0]!.scholen.find((s) => s.naam ===
 const assistent = accounts.find((a) => a.gebruikersnaam === 'assistent')!;
 
 /** The demo photographer, logged in, on the time code of a section opened once its first refresh is summed up. */
-async function photographer() {
-  const context = await browser().newContext({ viewport: { width: 400, height: 760 }, timezoneId: 'Europe/Amsterdam' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const home = new HomePage(page);
-  const foto = new PhotographyPage(page);
-  await page.goto(inject('app_url'));
-  await home.login(demo.gebruikersnaam, demo.wachtwoord);
-  await page.locator('#main_panel h1').waitFor();
-  await foto.open();
-  await foto.answer('Ok');
-  return { context, page, errors, home, foto };
+async function on_time_code() {
+  const session = await photographer(browser(), { context: { timezoneId: 'Europe/Amsterdam' } });
+  await session.foto.enter();
+  return session;
 }
 
 const SCHOLEN = 'Schoolfotografie_selecteer_school_lijst';
@@ -42,7 +34,7 @@ const SENT = /^Alles verzonden · laatst verzonden \d\d:\d\d$/;
 
 describe('a shoot day', () => {
   it('counts what waits on the tab and in the line, through taps, an outage and its end, and says when the lists are stale', async () => {
-    const { context, errors, foto } = await photographer();
+    const { context, errors, foto } = await on_time_code();
     expect(await foto.badge()).toBeNull();
     await foto.verder();
     expect(await foto.upload_line()).toBe('Alles verzonden');
@@ -51,8 +43,7 @@ describe('a shoot day', () => {
 
     // the phone loses its connection: every tap waits, and the tab and the line say so at once
     await context.setOffline(true);
-    await foto.choose_group('Groep 2');
-    await foto.answer('Niet meer weergeven');
+    await foto.enter_group('Groep 2');
     const [a, b] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string, string];
     await foto.pupil(a).locator('.pupil_naam').click();
     await foto.pupil(b).locator('.pupil_naam').click();
@@ -83,11 +74,8 @@ describe('a shoot day', () => {
   }, 90_000);
 
   it('follows the connection as it goes and comes back, not only at the next upload', async () => {
-    const { context, errors, foto } = await photographer();
-    await foto.verder();
-    await foto.choose_school('CBS De Wegwijzer');
-    await foto.choose_group('Groep 2');
-    await foto.answer('Niet meer weergeven');
+    const { context, errors, foto } = await on_time_code();
+    await foto.open_group('CBS De Wegwijzer', 'Groep 2');
     await service.fault('sync.asp', { mode: 'fail', status: 503 });
     const [a] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string];
     await foto.pupil(a).locator('.pupil_naam').click();
@@ -107,13 +95,10 @@ describe('a shoot day', () => {
   }, 90_000);
 
   it("keeps one account's entries through another's session on the same phone, and sends them when it is back", async () => {
-    const { context, page, errors, home, foto } = await photographer();
+    const { context, page, errors, home, foto } = await on_time_code();
     // the service takes nothing for a while: the school's and two pupils' entries wait under demo
     await service.fault('sync.asp', { mode: 'fail', status: 503 });
-    await foto.verder();
-    await foto.choose_school('OBS Het Kompas');
-    await foto.choose_group('Groep 4');
-    await foto.answer('Niet meer weergeven');
+    await foto.open_group('OBS Het Kompas', 'Groep 4');
     const [a, b] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string, string];
     await foto.pupil(a).locator('.pupil_naam').click();
     await foto.pupil(b).locator('.pupil_naam').click();
@@ -142,13 +127,9 @@ describe('a shoot day', () => {
         + 'verzonden, maar pas wanneer dat account hier weer inlogt.',
     });
     await home.answer('Ok');
-    await foto.open();
-    await foto.answer('Ok');
+    await foto.enter();
     expect(await foto.badge()).toBeNull();
-    await foto.verder();
-    await foto.choose_school('Kindcentrum De Boomgaard');
-    await foto.choose_group('Groep 3/4');
-    await foto.answer('Niet meer weergeven');
+    await foto.open_group('Kindcentrum De Boomgaard', 'Groep 3/4');
     const [c] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string];
     await foto.pupil(c).locator('.pupil_naam').click();
     await expect.poll(async () => (await service.entries()).length, { timeout: 20_000 }).toBe(3);
@@ -160,8 +141,7 @@ describe('a shoot day', () => {
 
     // back under the first account, its entries go out in their order, under its own session
     await home.logout();
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
+    await home.login_demo();
     expect(await page.locator('ion-alert').count()).toBe(0);
     await expect.poll(async () => (await service.entries()).length, { timeout: 20_000 }).toBe(7);
     const after = (await service.entries()).slice(3);
@@ -171,7 +151,7 @@ describe('a shoot day', () => {
     await context.close();
   }, 120_000);
   it("keeps one account's check marks and time of the last upload through a restart and another's session on the same phone", async () => {
-    const { context, page, errors, home, foto } = await photographer();
+    const { context, page, errors, home, foto } = await on_time_code();
     await foto.verder();
     await foto.choose_school('Basisschool De Regenboog');
     await expect.poll(() => foto.upload_line()).toMatch(SENT);
@@ -185,8 +165,7 @@ describe('a shoot day', () => {
 
     await service.fault('sync.asp', { mode: 'fail', status: 503 });
     await foto.choose_school('Basisschool De Regenboog');
-    await foto.choose_group('Groep 1/2A');
-    await foto.answer('Niet meer weergeven');
+    await foto.enter_group('Groep 1/2A');
     const [a, b] = (await foto.names(LEERLINGEN)) as [string, string];
     await foto.pupil(a).locator('.pupil_naam').click();
     await foto.pupil(b).locator('.pupil_naam').click();
@@ -207,10 +186,8 @@ describe('a shoot day', () => {
 
     // back under the first account: its lists come back with its marks, wherever the marks show
     await service.fault('sync.asp', { mode: 'none' });
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
-    await foto.open();
-    await foto.answer('Ok');
+    await home.login_demo();
+    await foto.enter();
     await foto.verder();
     await foto.choose_school('Basisschool De Regenboog');
     await expect.poll(() => foto.progress(GROEPEN, 'Groep 1/2A')).toBe('2 / 24');
@@ -219,9 +196,8 @@ describe('a shoot day', () => {
     const group = await report.group_view('Groep 1/2A');
     expect([group.count, group.nog_niet.length, group.nog_niet.includes(a), group.nog_niet.includes(b)]).toEqual(['2 / 24', 22, false, false]);
     await foto.back();
-    await foto.choose_group('Groep 1/2A');
     // a login asks for the help again
-    await foto.answer('Niet meer weergeven');
+    await foto.enter_group('Groep 1/2A');
     expect([await foto.checked(a), await foto.checked(b)]).toEqual([true, true]);
     await page.locator('#nog_niet_gefotografeerd').click();
     await expect.poll(() => foto.names(LEERLINGEN)).toHaveLength(22);
@@ -237,14 +213,13 @@ describe('a shoot day', () => {
 describe('how far the day is', () => {
 
   it('counts per group and school through taps, an uncheck, a new pupil and a refresh; the switch leaves out the checked', async () => {
-    const { context, page, errors, foto } = await photographer();
+    const { context, page, errors, foto } = await on_time_code();
     await foto.verder();
     await expect.poll(() => foto.progress(SCHOLEN, 'CBS De Wegwijzer')).toBe('0 / 75');
     await foto.choose_school('CBS De Wegwijzer');
     await expect.poll(() => foto.progress(GROEPEN, 'Groep 2')).toBe('0 / 21');
     expect(await foto.title_progress()).toBe('0 / 75');
-    await foto.choose_group('Groep 2');
-    await foto.answer('Niet meer weergeven');
+    await foto.enter_group('Groep 2');
     expect(await foto.title_progress()).toBe('0 / 21');
     const [a, b, c] = (await foto.names(LEERLINGEN)) as [string, string, string];
     // a thumb-sized check button inside the 55 px row, named after its pupil
@@ -293,7 +268,7 @@ describe('how far the day is', () => {
   }, 90_000);
 
   it('counts the presses when photographing without a list', async () => {
-    const { context, page, errors, foto } = await photographer();
+    const { context, page, errors, foto } = await on_time_code();
     await foto.verder();
     await page.locator('#Schoolfotografie_listitem_zonder_lijst ion-item').click();
     const button = page.locator('#zonder_lijst_Btn');
@@ -322,7 +297,7 @@ describe('finding a pupil by typing', () => {
     .then((texts) => texts.map((t) => t.replace(/\s*\n\s*/g, ' | ').trim()));
 
   it('finds pupils of the whole school, case- and accent-blind, and a hit goes the normal path in the same wire order', async () => {
-    const { context, page, errors, foto } = await photographer();
+    const { context, page, errors, foto } = await on_time_code();
     await foto.verder();
     await foto.choose_school('CBS De Wegwijzer');
     // "oztu" finds the pupils named Öztürk in every group of the school, each with its group, in name order
@@ -368,25 +343,17 @@ describe('finding a pupil by typing', () => {
 
 describe('a screen that stays on, a tap you can feel', () => {
   it('keeps a phone awake on the time code and the lists, not elsewhere nor in the background, and ticks on a check-off', async () => {
-    const { page, context, errors } = await new_page(browser());
+    const { page, context, errors, foto } = await photographer(browser(), { phone: 'android' });
     const phone = new PhonePage(page, 'android');
-    const foto = new PhotographyPage(page);
-    await phone.open();
-    await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
     expect(await phone.awake()).toBe(false);
-    await foto.open();
-    await foto.answer('Ok');
+    await foto.enter();
     await expect.poll(() => phone.awake()).toBe(true);
     await page.locator('#Fotograferen_tab_Uitleg').click();
     expect(await phone.awake()).toBe(false);
     await page.locator('#Fotograferen_tab_Schoolfotografie').click();
     expect(await phone.awake()).toBe(true);
 
-    await foto.verder();
-    await foto.choose_school('Basisschool De Regenboog');
-    await foto.choose_group('Groep 8');
-    await foto.answer('Niet meer weergeven');
+    await foto.open_group('Basisschool De Regenboog', 'Groep 8');
     await phone.pause();
     expect(await phone.awake()).toBe(false);
     await phone.resume();
@@ -423,11 +390,9 @@ describe('a screen that stays on, a tap you can feel', () => {
     const wake_log = () => page.evaluate(() => (window as unknown as { wake_log: string[] }).wake_log);
     const foto = new PhotographyPage(page);
     const home = new HomePage(page);
-    await page.goto(inject('app_url'));
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
-    await foto.open();
-    await foto.answer('Ok');
+    await home.open();
+    await home.login_demo();
+    await foto.enter();
     await expect.poll(wake_log).toEqual(['request screen']);
     await foto.home();
     expect(await wake_log()).toEqual(['request screen', 'release']);

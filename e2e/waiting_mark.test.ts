@@ -1,31 +1,16 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
-import { new_page } from './browser.ts';
-import { HomePage } from './pages/home_page.ts';
-import { PhotographyPage } from './pages/photography_page.ts';
-import { browser_for_file, demo, service } from './service_control.ts';
+import { describe, expect, it } from 'vitest';
+import { photographer } from './photographer.ts';
+import { browser_for_file, closed_after_each, service } from './service_control.ts';
 
 const browser = browser_for_file();
-let contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  contexts = [];
-});
+const close_after_test = closed_after_each();
 
 describe('the waiting mark in the pupil list', () => {
   it('shows on every checked pupil whose entry waits, says so, and goes when the service takes the entries', async () => {
-    const { page, context, errors } = await new_page(browser());
-    contexts.push(context);
-    await page.goto(inject('app_url'));
-    await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
-    const foto = new PhotographyPage(page);
-    await foto.open();
-    await foto.answer('Ok');
-    await foto.verder();
-    await foto.choose_school('Basisschool De Regenboog');
-    await foto.choose_group('Groep 5');
-    await foto.answer('Niet meer weergeven');
+    const { page, context, errors, foto } = await photographer(browser());
+    close_after_test(context);
+    await foto.enter();
+    await foto.open_group('Basisschool De Regenboog', 'Groep 5');
     const [a, b, c] = await foto.names('Schoolfotografie_selecteer_leerling_lijst') as [string, string, string];
     const view = async (naam: string) => ({
       mark: await foto.pupil(naam).locator('.wacht_mark').count() === 1,

@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { demo } from '../service_control.ts';
 
 /** The home screen and the settings form as a photographer uses them. */
 export class HomePage {
   constructor(readonly page: Page) {}
 
-  async open(): Promise<void> {
-    await this.page.goto(inject('app_url'));
+  /** Starts the app in the desktop browser (`query` is added to its address) and waits until it has started. */
+  async open(query = ''): Promise<void> {
+    await this.page.goto(`${inject('app_url')}${query}`);
     await this.page.locator('#main_panel').waitFor();
     // the home screen is drawn from its snapshot at once, and busy until the stored state has been read
     await this.page.locator('#Main:not([aria-busy])').waitFor();
@@ -40,6 +42,13 @@ export class HomePage {
     await this.fill('gebruikersnaam', user);
     await this.fill('wachtwoord', password);
     await this.page.locator('#instellingen_save_Btn').click();
+  }
+
+  /** Logs in with the demo account and waits for the home screen that greets the photographer, the form closed. */
+  async login_demo(): Promise<void> {
+    await this.login(demo.gebruikersnaam, demo.wachtwoord);
+    await this.page.locator('#main_panel h1').waitFor();
+    await this.page.locator('#Instellingen').waitFor({ state: 'detached' });
   }
 
   /** The title and message of the message box that shows, once it shows. */

@@ -1,6 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { HomePage } from './home_page.ts';
 
+/** The buttons of the help box over the pupil list. */
+export type HelpAnswer = 'Niet meer weergeven' | 'Ok';
+
 /** The photographing section as a photographer uses it. */
 export class PhotographyPage {
   private readonly boxes: HomePage;
@@ -19,6 +22,12 @@ export class PhotographyPage {
     await this.page.locator('#fotograferenBtn').click();
     await this.page.locator('#Schoolfotografie_show_qrcode').waitFor();
     await this.page.waitForFunction(() => document.querySelector('#qr_code_date')?.textContent?.match(/^\d\d-\d\d-\d{4} /));
+  }
+
+  /** Opens the section and answers the summary of its refresh with Ok: the time code stands. */
+  async enter(): Promise<void> {
+    await this.open();
+    await this.answer('Ok');
   }
 
   /** Waits until no load mask covers the app. */
@@ -84,6 +93,24 @@ export class PhotographyPage {
 
   async choose_group(naam: string): Promise<void> {
     await this.rows('Schoolfotografie_selecteer_groep_lijst').filter({ hasText: naam }).click();
+  }
+
+  /** From the time code to a group's pupil list, its help box answered (see enter_group). */
+  async open_group(school: string, group: string, help: HelpAnswer = 'Niet meer weergeven'): Promise<void> {
+    await this.verder();
+    await this.choose_school(school);
+    await this.enter_group(group, help);
+  }
+
+  /**
+   * From a school's group list to a group's pupil list, and the help box over the list answered. The box comes each
+   * time the list is entered until "Niet meer weergeven" is chosen (a login asks for it again), and on a busy
+   * machine well after the list: this waits for the box itself.
+   */
+  async enter_group(group: string, help: HelpAnswer = 'Niet meer weergeven'): Promise<void> {
+    await this.choose_group(group);
+    await this.page.locator('#Schoolfotografie_selecteer_leerling').waitFor();
+    await this.answer(help);
   }
 
   pupil(naam: string): Locator {
