@@ -1,11 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { new_page } from '../browser.ts';
+import { afterAll, describe, expect, it } from 'vitest';
 import { FinancePage } from '../pages/finance_page.ts';
-import { HomePage } from '../pages/home_page.ts';
 import { InfoPage } from '../pages/info_page.ts';
-import { PhotographyPage } from '../pages/photography_page.ts';
+import { photographer, type Session } from '../photographer.ts';
 import { browser_for_file, demo, service } from '../service_control.ts';
 import { report_figures } from './figures.ts';
 
@@ -45,12 +43,9 @@ afterAll(() => {
   );
 });
 
-async function logged_in(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const { page, context, errors } = await new_page(browser());
-  await page.goto(`${inject('app_url')}?request_timeout=${TIMEOUT_MS}`);
-  await new HomePage(page).login(demo.gebruikersnaam, demo.wachtwoord);
-  await page.locator('#main_panel h1').waitFor();
-  return { page, errors, close: () => context.close() };
+async function logged_in(): Promise<Session & { close: () => Promise<void> }> {
+  const session = await photographer(browser(), { query: `?request_timeout=${TIMEOUT_MS}` });
+  return { ...session, close: () => session.context.close() };
 }
 
 /** Waits out the fault's answer and the time-out; a mask still standing then is stuck. */
@@ -79,8 +74,7 @@ async function each_fault(endpoint: string, errors: string[], attempt: (fault: s
 
 describe('every endpoint under every fault', () => {
   it('login: a failed login says so and leaves the app logged out', async () => {
-    const { page, errors, close } = await logged_in();
-    const home = new HomePage(page);
+    const { page, errors, close, home } = await logged_in();
     await home.open_settings();
     await each_fault('applogin2.asp', errors, async (fault) => {
       if (await page.locator('#Instellingen').count() === 0) await home.open_settings();
@@ -101,14 +95,9 @@ describe('every endpoint under every fault', () => {
   });
 
   it('upload: every entry stays until the service says "ok", and all arrive once it does', async () => {
-    const { page, errors, close } = await logged_in();
-    const foto = new PhotographyPage(page);
-    await foto.open();
-    await foto.answer('Ok');
-    await foto.verder();
-    await foto.choose_school('Basisschool De Regenboog');
-    await foto.choose_group('Groep 8');
-    await foto.answer('Niet meer weergeven');
+    const { page, errors, close, foto } = await logged_in();
+    await foto.enter();
+    await foto.open_group('Basisschool De Regenboog', 'Groep 8');
     await expect.poll(async () => (await service.entries()).length, { timeout: 15_000 }).toBe(2);
     // per tapped pupil, whether the service answered in its place and took nothing: deleting it then loses it
     const tapped = new Map<string, boolean>();
@@ -133,14 +122,9 @@ describe('every endpoint under every fault', () => {
   });
 
   it('pupil lists: a failed refresh leaves every list and check mark, asks nothing and says nothing', async () => {
-    const { page, errors, close } = await logged_in();
-    const foto = new PhotographyPage(page);
-    await foto.open();
-    await foto.answer('Ok');
-    await foto.verder();
-    await foto.choose_school('Basisschool De Regenboog');
-    await foto.choose_group('Groep 8');
-    await foto.answer('Niet meer weergeven');
+    const { page, errors, close, foto } = await logged_in();
+    await foto.enter();
+    await foto.open_group('Basisschool De Regenboog', 'Groep 8');
     const checked = groep_8.leerlingen[0]!.naam;
     await foto.pupil(checked).locator('.pupil_naam').click();
     await foto.home();

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { launch_killable } from '../browser.ts';
 import { HomePage } from '../pages/home_page.ts';
 import { PhotographyPage } from '../pages/photography_page.ts';
-import { browser_for_file, demo, service } from '../service_control.ts';
+import { browser_for_file, service } from '../service_control.ts';
 import { report_figures } from './figures.ts';
 
 /**
@@ -62,10 +62,7 @@ async function start_app(page: Page): Promise<boolean> {
   // the home screen is drawn at once and stays busy until the start-up has read the stored state
   await page.locator('#Main:not([aria-busy]), #storage_failure').first().waitFor();
   if (await page.locator('#storage_failure').count()) return false;
-  if (!(await home.enabled('fotograferenBtn'))) {
-    await home.login(demo.gebruikersnaam, demo.wachtwoord);
-    await page.locator('#main_panel h1').waitFor();
-  }
+  if (!(await home.enabled('fotograferenBtn'))) await home.login_demo();
   return true;
 }
 
@@ -82,13 +79,8 @@ async function one_life(
     await foto.open();
     await foto.refreshed();
     await clear_boxes(page);
-    await foto.verder();
-    await foto.choose_school(school.naam);
-    await foto.choose_group(groups[Math.floor(rnd() * groups.length)]!.naam);
-    await page.locator('#Schoolfotografie_selecteer_leerling').waitFor();
-    // the help box comes each time the pupil list is entered (it is answered with Ok, not "Niet meer weergeven");
-    // on a busy machine it can come well after the list, and a tap then lands on its backdrop
-    await page.locator('ion-alert').waitFor({ timeout: 10_000 }).catch(() => undefined);
+    // the help box comes each time the pupil list is entered: answered with Ok, not "Niet meer weergeven"
+    await foto.open_group(school.naam, groups[Math.floor(rnd() * groups.length)]!.naam, 'Ok');
     await clear_boxes(page);
     ready();
     for (let n = 0; n < 40; n++) {
