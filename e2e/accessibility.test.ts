@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AxeWalk, CHECKABLE, checkable_page } from './axe.ts';
 import { FinancePage } from './pages/finance_page.ts';
@@ -7,15 +6,13 @@ import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { photographer } from './photographer.ts';
-import { browser_for_file, demo, service } from './service_control.ts';
+import { browser_for_file, demo, demo_data, service } from './service_control.ts';
 
 const browser = browser_for_file();
 
 /** The demo data with the first school's groups taken away. */
 function school_without_groups(): unknown {
-  const data = JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
-    accounts: { scholen: { groepen: unknown[] }[] }[];
-  };
+  const data = demo_data();
   data.accounts[0]!.scholen[0]!.groepen = [];
   return data;
 }

@@ -68,7 +68,7 @@ const folder_form = async (page: Page) => {
   await folder.open();
   await folder.type_name('Schoolreis');
 };
-const finance = (page: Page) => page.locator('#financieelBtn').click().then(() => page.locator('#Tegoed').waitFor());
+const finance = (page: Page) => new FinancePage(page).open_section();
 const orders = async (page: Page) => {
   await finance(page);
   await new FinancePage(page).open_orders();

@@ -1,16 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { new_page } from './browser.ts';
 import { FinancePage } from './pages/finance_page.ts';
 import { PhonePage, type Phone } from './pages/phone_page.ts';
-import { browser_for_file, service } from './service_control.ts';
+import type { AccountData, OrderData, ServiceData } from '../service/data_file.ts';
+import { browser_for_file, demo_data, service } from './service_control.ts';
 
-type DemoOrder = { ordernummer: number; guid: string; statustekst: string; bedrag: string; regels: Record<string, unknown>[] };
-type DemoData = { accounts: { saldo: string; orders: DemoOrder[]; omzet: unknown[] }[] };
-
-/** The demo data set, changed by the test before the service loads it. */
-function demo_data(change: (account: DemoData['accounts'][number]) => void): DemoData {
-  const data = JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as DemoData;
+/** The demo data set, its account changed by the test before the service loads it. */
+function changed_data(change: (account: AccountData) => void): ServiceData {
+  const data = demo_data();
   change(data.accounts[0]!);
   return data;
 }
@@ -152,7 +149,7 @@ describe('Tegoed with odd balances', () => {
     ['-12.345', '-12,35'],
     ['1.005', '1,01'],
   ])('a saldo of %s shows %s', async (saldo, shown) => {
-    await service.load(demo_data((a) => { a.saldo = saldo; }));
+    await service.load(changed_data((a) => { a.saldo = saldo; }));
     const { page, context } = await open_finance();
     await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
     expect(await page.locator('#saldo_tegoed').innerText()).toBe(shown);
@@ -223,7 +220,7 @@ describe('Order details', () => {
 
   it('shows what the service wrote as text, never as markup', async () => {
     const evil = '<img src=x onerror="window.__hacked=1">';
-    await service.load(demo_data((a) => {
+    await service.load(changed_data((a) => {
       const order = a.orders[0]!;
       order.statustekst = evil;
       order.regels[0]!.beschrijving = evil;
@@ -245,7 +242,7 @@ describe('Order details', () => {
 describe('Order details with long texts', () => {
   it('keeps every line in its row: a long description ends in an ellipsis and never lies over the amounts', async () => {
     const long = 'Fotoboekje deluxe met harde kaft, linnen rug, goudopdruk en 24 extra pasfoto\'s in verschillende formaten';
-    await service.load(demo_data((a) => { a.orders[0]!.regels[0]!.beschrijving = long; }));
+    await service.load(changed_data((a) => { a.orders[0]!.regels[0]!.beschrijving = long; }));
     const { fin, page, context, errors } = await open_finance();
     await page.setViewportSize({ width: 360, height: 640 });
     await fin.open_orders();
@@ -262,14 +259,14 @@ describe('Order details with long texts', () => {
     expect(await fin.details().locator('.line_text').first().getAttribute('title')).toBe(long);
     expect(errors).toEqual([]);
     await context.close();
-    await service.load(demo_data(() => undefined));
+    await service.load(demo_data());
   });
 });
 
 describe('Omzet', () => {
   it('draws each chart once per fetch, when its page is shown', async () => {
     // a reply with two records: the year series is empty
-    await service.load(demo_data((a) => { a.omzet = a.omzet.slice(0, 2); }));
+    await service.load(changed_data((a) => { a.omzet = a.omzet.slice(0, 2); }));
     const { fin, page, context, errors } = await open_finance();
     await fin.tab('Omzet').click();
     await fin.area('week_grafiek').locator('canvas').waitFor();
@@ -363,7 +360,7 @@ describe('Omzet', () => {
 // A notification about an order, opened from outside the app on a simulated phone, shows the order in a popup
 // on the main stack over the section.
 describe('Order details popup', () => {
-  const [listed, notified] = demo_data(() => undefined).accounts[0]!.orders as [DemoOrder, DemoOrder];
+  const [listed, notified] = demo_data().accounts[0]!.orders as [OrderData, OrderData];
 
   async function phone_finance(kind: Phone) {
     const { page, context, errors } = await new_page(browser());

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { new_page } from './browser.ts';
@@ -8,7 +7,7 @@ import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
 import { PhonePage } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
-import { browser_for_file, service } from './service_control.ts';
+import { browser_for_file, demo_data, service } from './service_control.ts';
 
 /**
  * Markup that, parsed as HTML anywhere, leaves an element the app never makes: a tag of its own, and attributes
@@ -32,7 +31,7 @@ type Json = Record<string, unknown>;
 
 /** The demo data with hostile markup in every text the service sends that is not a date or an amount. */
 function hostile_data(): Json {
-  const data = JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as Json;
+  const data = demo_data() as unknown as Json;
   const h = (text: unknown) => `${String(text)} ${HOSTILE}`;
   const account = (data.accounts as Json[])[0]!;
   Object.assign(account, { gebruikersnaam: HOSTILE, wachtwoord: PASSWORD, fullname: h(account.fullname) });
@@ -202,8 +201,7 @@ describe('text from the service and from typing', () => {
     await foto.home();
 
     const fin = new FinancePage(page);
-    await page.locator('#financieelBtn:enabled').click();
-    await page.locator('#Tegoed').waitFor();
+    await fin.open_section();
     await page.locator('#saldo_tegoed', { hasText: '1234,56' }).waitFor();
     await check('balance');
     await fin.open_orders();

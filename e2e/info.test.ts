@@ -1,14 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
-import { browser_for_file, service } from './service_control.ts';
+import { browser_for_file, demo_data, service } from './service_control.ts';
 
-const demo_data = JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
-  accounts: unknown[];
-  infopanel: unknown[];
-};
+const { accounts } = demo_data();
 
 const rec = (id: number, type: string, fields: Record<string, unknown>) => ({
   id, parent_id: 0, type, title: '', iconTitle: '', iconCls: '', html: '', ...fields,
@@ -71,7 +67,7 @@ describe('information area', () => {
   });
 
   it('with no top-level panel still opens, says so, and Home leads back', async () => {
-    await service.load({ accounts: demo_data.accounts, infopanel: [rec(1, 'informatie', { parent_id: 4, html: 'los' })] });
+    await service.load({ accounts, infopanel: [rec(1, 'informatie', { parent_id: 4, html: 'los' })] });
     const { page, context, info } = await open_area();
     expect(await info.tab_labels()).toEqual(['Home']);
     expect(await info.shown().innerText()).toContain('Er is op dit moment geen informatie beschikbaar.');
@@ -91,7 +87,7 @@ describe('information area', () => {
       '<form action="https://evil.invalid/"><input name="x"></form>',
     ].join('');
     await service.load({
-      accounts: demo_data.accounts,
+      accounts,
       infopanel: [
         rec(1, 'message_homepanel', { html: '<b onclick="window.__hit=1">Welkom</b><img src=x onerror="window.__hit=1">' }),
         rec(2, 'informatie', { title: 'Onveilig', iconTitle: 'Test', iconCls: '../../x' }),

@@ -1,14 +1,10 @@
-import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PhonePage } from './pages/phone_page.ts';
 import { photographer } from './photographer.ts';
-import { browser_for_file, service } from './service_control.ts';
+import { browser_for_file, demo_data, service } from './service_control.ts';
 
-const demo_data = JSON.parse(await readFile(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
-  accounts: { orders: { guid: string }[] }[];
-};
-const order = demo_data.accounts[0]!.orders[0]!;
+const order = demo_data().accounts[0]!.orders[0]!;
 
 const browser = browser_for_file();
 

@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PhotographyPage } from './pages/photography_page.ts';
 import { photographer } from './photographer.ts';
-import { browser_for_file, service } from './service_control.ts';
+import { browser_for_file, demo_data, service } from './service_control.ts';
 
 const browser = browser_for_file();
 
@@ -13,9 +12,7 @@ const hash = (prefix: string, i: number) => `${prefix}${String(i).padStart(15, '
 
 /** The demo data with one school whose one group has 500 pupils (every name once), beside 400 schools without groups. */
 function long_lists() {
-  const data = JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
-    accounts: { scholen: unknown[] }[];
-  };
+  const data = demo_data();
   const leerlingen = Array.from({ length: 500 }, (_, i) => ({
     hash: hash('L', i), naam: `${FIRST[i % FIRST.length]} ${LAST[(i * 3) % LAST.length]} ${Math.floor(i / 13)}`,
   }));

@@ -9,14 +9,10 @@ import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
 import { PhonePage, type Phone } from './pages/phone_page.ts';
 import { photographer, started } from './photographer.ts';
-import { browser_for_file, closed_after_each, demo, service } from './service_control.ts';
+import { browser_for_file, closed_after_each, demo, demo_data, service } from './service_control.ts';
 
-interface DemoData {
-  accounts: { badge_number: number; orders: { ordernummer: number; guid: string }[] }[];
-  infopanel: { type: string }[];
-}
-const demo_data = JSON.parse(await readFile(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as DemoData;
-const order = demo_data.accounts[0]!.orders[0]!;
+const start_data = demo_data();
+const order = start_data.accounts[0]!.orders[0]!;
 
 const browser = browser_for_file();
 const close_after_test = closed_after_each();
@@ -173,7 +169,7 @@ describe('iOS notifications and the icon badge', () => {
     // the feed of start-up went out before the login, so it carried no count for the account
     expect(await p.badge()).toBe(0);
     await p.resume();
-    await expect.poll(() => p.badge()).toBe(demo_data.accounts[0]!.badge_number);
+    await expect.poll(() => p.badge()).toBe(start_data.accounts[0]!.badge_number);
   });
 
   it('with badge option 1 clears the count when the Orders tab opens', async () => {
@@ -196,7 +192,7 @@ describe('iOS notifications and the icon badge', () => {
   });
 
   it('offers "Niets" alone, selected, when the feed brought no badge options', async () => {
-    const data = { ...demo_data, infopanel: demo_data.infopanel.filter((r) => r.type !== 'badge') };
+    const data = { ...start_data, infopanel: start_data.infopanel.filter((r) => r.type !== 'badge') };
     await service.load(data);
     const { page, home } = await phone('ios', false);
     await feed_done(page);

@@ -1,12 +1,9 @@
-import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { PhonePage } from './pages/phone_page.ts';
 import { photographer } from './photographer.ts';
-import { browser_for_file, closed_after_each, service } from './service_control.ts';
+import { browser_for_file, closed_after_each, demo_data, service } from './service_control.ts';
 
-interface DemoData { accounts: { orders: { guid: string }[] }[] }
-const demo_data = JSON.parse(await readFile(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as DemoData;
-const order_guid = demo_data.accounts[0]!.orders[0]!.guid;
+const order_guid = demo_data().accounts[0]!.orders[0]!.guid;
 
 const browser = browser_for_file();
 const close_after_test = closed_after_each();

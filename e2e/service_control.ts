@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { readServiceData, type ServiceData } from '../service/data_file.ts';
 import { launch_browser } from './browser.ts';
 
 /** The local service's control API, for resetting it and looking at what the app sent. */
@@ -21,12 +22,13 @@ export const service = {
   entries: () => service.control('entries') as Promise<Record<string, unknown>[]>,
 };
 
-const demo_data = JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
-  accounts: { gebruikersnaam: string; wachtwoord: string; fullname: string }[];
-};
+/** The data file the service starts with, read afresh each time: a test may change its copy and load that. */
+export function demo_data(): ServiceData {
+  return readServiceData(fileURLToPath(new URL('../service/data/demo.json', import.meta.url)));
+}
 
 /** The demo account of the data file the service starts with. */
-export const demo = demo_data.accounts[0]!;
+export const demo = demo_data().accounts[0]!;
 
 /** One browser for a test file, and the service back at its start data before each test. */
 export function browser_for_file(): () => Browser {

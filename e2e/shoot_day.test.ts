@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { new_page } from './browser.ts';
 import { DayReportPage } from './pages/day_report_page.ts';
@@ -6,14 +5,11 @@ import { HomePage } from './pages/home_page.ts';
 import { PhonePage } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { photographer } from './photographer.ts';
-import { browser_for_file, service } from './service_control.ts';
+import { browser_for_file, demo_data, service } from './service_control.ts';
 
 const browser = browser_for_file();
 
-type Named = { hash: string; naam: string };
-const accounts = (JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
-  accounts: { gebruikersnaam: string; wachtwoord: string; scholen: (Named & { groepen: (Named & { leerlingen: Named[] })[] })[] }[];
-}).accounts;
+const { accounts } = demo_data();
 /** A pupil's hash in CBS De Wegwijzer of the demo account, by name. */
 const pupil_hash = (naam: string) => accounts[0]!.scholen.find((s) => s.naam === 'CBS De Wegwijzer')!
   .groepen.flatMap((g) => g.leerlingen).find((l) => l.naam === naam)!.hash;

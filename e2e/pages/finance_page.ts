@@ -18,6 +18,11 @@ export class FinancePage {
   /** From the home screen of a started app: logs in with the demo account and opens Financieel on Tegoed. */
   async enter(): Promise<void> {
     await new HomePage(this.page).login(demo.gebruikersnaam, demo.wachtwoord);
+    await this.open_section();
+  }
+
+  /** From the home screen, logged in: opens Financieel on Tegoed. */
+  async open_section(): Promise<void> {
     await this.page.locator('#financieelBtn:enabled').click();
     await this.page.locator('#Tegoed').waitFor();
   }

@@ -1,10 +1,9 @@
-import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FinancePage } from '../pages/finance_page.ts';
 import { InfoPage } from '../pages/info_page.ts';
 import { photographer, type Session } from '../photographer.ts';
-import { browser_for_file, demo, service } from '../service_control.ts';
+import { browser_for_file, demo, demo_data, service } from '../service_control.ts';
 import { report_figures } from './figures.ts';
 
 /**
@@ -29,10 +28,7 @@ const FAULTS: [string, Record<string, unknown>][] = [
 /** The one fault whose answer is the real one, still readable: the request succeeds. */
 const READABLE = 'a 5 MB answer';
 
-const demo_data = JSON.parse(await readFile(new URL('../../service/data/demo.json', import.meta.url), 'utf8')) as {
-  accounts: { scholen: { naam: string; groepen: { naam: string; leerlingen: { hash: string; naam: string }[] }[] }[] }[];
-};
-const groep_8 = demo_data.accounts[0]!.scholen[0]!.groepen.find((g) => g.naam === 'Groep 8')!;
+const groep_8 = demo_data().accounts[0]!.scholen[0]!.groepen.find((g) => g.naam === 'Groep 8')!;
 
 const browser = browser_for_file();
 const figures = { cases: 0, crashes: 0, stuck_masks: 0, made: 0, lost: 0, deleted_without_ok: 0 };
@@ -179,8 +175,7 @@ describe('every endpoint under every fault', () => {
   async function orders_listed() {
     const opened = await logged_in();
     const fin = new FinancePage(opened.page);
-    await opened.page.locator('#financieelBtn').click();
-    await opened.page.locator('#Tegoed').waitFor();
+    await fin.open_section();
     await fin.open_orders();
     return { ...opened, fin };
   }
@@ -222,8 +217,7 @@ describe('every endpoint under every fault', () => {
   it('earnings: a failed fetch says so in place', async () => {
     const { page, errors, close } = await logged_in();
     const fin = new FinancePage(page);
-    await page.locator('#financieelBtn').click();
-    await page.locator('#Tegoed').waitFor();
+    await fin.open_section();
     await each_fault('getomzet.asp', errors, async (fault) => {
       await fin.tab('Omzet').click();
       await no_mask_after(page);

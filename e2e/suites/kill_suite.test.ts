@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -6,7 +6,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { launch_killable } from '../browser.ts';
 import { HomePage } from '../pages/home_page.ts';
 import { PhotographyPage } from '../pages/photography_page.ts';
-import { browser_for_file, service } from '../service_control.ts';
+import { browser_for_file, demo_data, service } from '../service_control.ts';
 import { report_figures } from './figures.ts';
 
 /**
@@ -32,10 +32,8 @@ function random(seed: number): () => number {
   };
 }
 
-const demo_data = JSON.parse(readFileSync(new URL('../../service/data/demo.json', import.meta.url), 'utf8')) as {
-  accounts: { scholen: { naam: string; groepen: { naam: string; leerlingen: { hash: string; naam: string }[] }[] }[] }[];
-};
-const school = demo_data.accounts[0]!.scholen[0]!;
+const demo_scholen = demo_data().accounts[0]!.scholen;
+const school = demo_scholen[0]!;
 const groups = school.groepen.filter((g) => g.leerlingen.length > 0);
 
 
@@ -150,7 +148,7 @@ describe('killed at random moments', () => {
     await foto.refreshed();
     await clear_boxes(page);
     await foto.verder();
-    expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toHaveLength(demo_data.accounts[0]!.scholen.length);
+    expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toHaveLength(demo_scholen.length);
     await killable.kill();
 
     const missing = await confirmed_missing(made, kills);
