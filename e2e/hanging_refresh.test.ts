@@ -5,7 +5,7 @@ import { HomePage } from './pages/home_page.ts';
 import { Keyboard } from './pages/keyboard.ts';
 import { PhonePage } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
-import { browser_for_file, demo, service } from './service_control.ts';
+import { browser_for_file, service } from './service_control.ts';
 
 const browser = browser_for_file();
 
@@ -27,11 +27,9 @@ async function lists_stored(timeout_ms: number, phone = '') {
   page.on('requestfailed', count);
   await page.goto(`${inject('app_url')}?request_timeout=${timeout_ms}${phone ? `&phone=${phone}` : ''}`);
   const home = new HomePage(page);
-  await home.login(demo.gebruikersnaam, demo.wachtwoord);
-  await page.locator('#main_panel h1').waitFor();
+  await home.login_demo();
   const foto = new PhotographyPage(page);
-  await foto.open();
-  await foto.answer('Ok');
+  await foto.enter();
   await foto.refreshed();
   await foto.home();
   return { page, close, errors, foto, ended };

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
+import { photographer } from './photographer.ts';
 import { browser_for_file, demo } from './service_control.ts';
 
 const browser = browser_for_file();
@@ -25,11 +26,7 @@ const buttons = async (home: HomePage) => [await home.enabled('fotograferenBtn')
 
 /** A browser with the demo account logged in, whose next start is drawn from the snapshot given (if any). */
 async function logged_in_browser(next_snapshot?: object) {
-  const { page, context, errors } = await new_page(browser());
-  const home = new HomePage(page);
-  await home.open();
-  await home.login(demo.gebruikersnaam, demo.wachtwoord);
-  await page.locator('#main_panel h1').waitFor();
+  const { page, context, errors, home } = await photographer(browser());
   if (next_snapshot) await page.evaluate(([key, text]) => localStorage.setItem(key!, text!), [SNAPSHOT_KEY, JSON.stringify(next_snapshot)]);
   return { page, context, errors, home };
 }
