@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { graph_config, graph_text } from './chart_config.ts';
+import { graph_config, graph_text, graph_width } from './chart_config.ts';
 
 describe('graph_config', () => {
   const bars = [
@@ -46,5 +46,17 @@ describe('graph_text', () => {
     [2, [{ label: '2026', value: 0 }], 'Omzet per jaar: 2026 0'],
   ] as const)('says chart %i in words', (type, bars, text) => {
     expect(graph_text(type, bars)).toBe(text);
+  });
+});
+
+describe('graph_width', () => {
+  it.each([
+    [400, 300],
+    [300, 300],
+    [200, 200],
+    [187.6, 187],
+    [0, 300],
+  ])('draws on a page %s px wide at %s px', (available, width) => {
+    expect(graph_width(available)).toBe(width);
   });
 });

@@ -7,6 +7,15 @@ export type GraphType = 0 | 1 | 2;
 
 export const GRAPH_WIDTH = 300;
 export const GRAPH_HEIGHT = 335;
+
+/**
+ * The width a chart is drawn at: 300 px, or the width of its page when the screen is narrower (a small phone, or
+ * a large zoom), so that the axis and the first bars stay on the screen. A page not laid out yet (its tab hidden)
+ * measures 0 and gets the full width; the page's style then scales that chart down to fit.
+ */
+export function graph_width(available: number): number {
+  return available > 0 ? Math.min(GRAPH_WIDTH, Math.floor(available)) : GRAPH_WIDTH;
+}
 export const BAR_COLOUR = '#C9D82A';
 const TEXT_COLOUR = '#000000';
 const GRID_COLOUR = 'rgba(160, 160, 160, 0.8)';

@@ -4,7 +4,7 @@ import { html, render } from 'lit';
 import { session } from '../app/session.ts';
 import { endpoints } from '../service/endpoints.ts';
 import { read } from '../service/requests.ts';
-import { GRAPH_HEIGHT, GRAPH_WIDTH, graph_config, graph_text, type GraphType } from './chart_config.ts';
+import { GRAPH_HEIGHT, graph_config, graph_width, graph_text, type GraphType } from './chart_config.ts';
 import { financieel_active } from './financieel_state.ts';
 import { earnings_series, type Bar } from './graph_data.ts';
 import type { SectionLife } from './section_life.ts';
@@ -148,10 +148,11 @@ export class Omzet {
     destroy_chart(this.charts[type]);
     sweep_closed_charts();
     const canvas = document.createElement('canvas');
-    canvas.width = GRAPH_WIDTH;
+    const width = graph_width(area.parentElement?.clientWidth ?? 0);
+    canvas.width = width;
     canvas.height = GRAPH_HEIGHT;
-    canvas.style.width = `${GRAPH_WIDTH}px`;
-    canvas.style.height = `${GRAPH_HEIGHT}px`;
+    // a screen that narrows after the drawing (zoom, a turn) scales the chart down in proportion (finance.css)
+    canvas.style.width = `${width}px`;
     canvas.setAttribute('role', 'img');
     canvas.setAttribute('aria-label', graph_text(type, bars));
     area.replaceChildren(canvas);
