@@ -1,3 +1,4 @@
+import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { new_page } from './browser.ts';
 import { FinancePage } from './pages/finance_page.ts';
@@ -235,6 +236,40 @@ describe('Order details', () => {
     expect(await line.locator('img').getAttribute('src')).toContain('guid=a%20b%26s%3D1%22%3E%3Cscript%3E&s=100');
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
     expect(await page.locator('img[src="x"]').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('An order picture that does not come', () => {
+  const cut_network = async (context: BrowserContext, cut: boolean) => context.setOffline(cut);
+  const failing_host = async (_context: BrowserContext, cut: boolean) =>
+    void (await service.fault('showfoto4.asp', cut ? { mode: 'fail', status: 503 } : { mode: 'none' }));
+
+  it.each([
+    ['the connection is cut', cut_network],
+    ['the picture host fails', failing_host],
+  ])('says it could not be loaded when %s, and shows the picture once opened again', async (_name, cut) => {
+    const { fin, page, context, errors } = await open_finance();
+    await fin.open_orders();
+    await fin.open_order(0);
+    const line = fin.details().locator('#Orderdetails_lijst .orderline').first();
+    const picture = page.locator('#Orders #Orderdetails_afbeelding');
+    const failed = picture.locator('.picture_failed');
+    const big = picture.locator('.picture_screen img');
+
+    await cut(context, true);
+    await line.click();
+    await failed.waitFor();
+    expect(await failed.innerText()).toBe('Foto kan niet worden geladen — geen dataverbinding');
+    expect(await big.count()).toBe(0);
+
+    await cut(context, false);
+    await picture.locator('ion-back-button').click();
+    await picture.waitFor({ state: 'detached' });
+    await line.click();
+    await expect.poll(() => big.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(500);
+    expect(await failed.count()).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -18,6 +18,7 @@ import {
   type OrderDetails,
   type OrderLine,
 } from './order_details.ts';
+import { order_picture } from './order_picture.ts';
 import './finance.css';
 
 /** Where a details load shows its screen: inside the Orders view, or as a popup over everything. */
@@ -159,7 +160,7 @@ function picture_screen(afbeelding: string, popup: HTMLElement | null): HTMLElem
     id: 'Orderdetails_afbeelding',
     title: 'Foto (voorbeeld)',
     back: true,
-    body: html`<div class="picture_screen"><img src=${picture_url(config.thumbnail_host, afbeelding, 500)} alt="Foto (voorbeeld)" /></div>`,
+    body: html`${order_picture(picture_url(config.thumbnail_host, afbeelding, 500))}`,
   });
   if (popup) add_klaar(screen, popup);
   return screen;
