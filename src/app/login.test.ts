@@ -194,6 +194,27 @@ describe('login', () => {
   });
 
   it.each([
+    ['a space after a suggested word', 'juf ', 'juf'],
+    ['white space at both ends', '\u00a0 Juf\t', 'Juf'],
+    ['a space inside the name', ' juf ans ', 'juf ans'],
+  ])('sends and stores the user name without %s, the password exactly as typed', async (_case, typed, sent) => {
+    http.replies.push(answer([{ token: 'T', fullname: 'Juf Ans', isadmin: 0 }]));
+    await login(settings_form({ gebruikersnaam: typed, wachtwoord: ' geheim ' }).form);
+    expect(http.sent[0]!.body).toMatchObject({ gebruikersnaam: sent, wachtwoord: ' geheim ' });
+    expect(session.gebruikersnaam).toBe(sent);
+    await settled();
+    expect(await read_settings_row()).toMatchObject({ gebruikersnaam: sent, token: 'T' });
+  });
+
+  it('sends a name of white space only as typed: emptied, a re-save would tell the service to log out', async () => {
+    session.token = 'T';
+    http.replies.push(answer([{ token: '' }]));
+    await login(settings_form({ gebruikersnaam: '  ', wachtwoord: '' }).form);
+    expect(http.sent[0]!.body).toMatchObject({ gebruikersnaam: '  ', wachtwoord: '' });
+    expect(alert_box).toHaveBeenCalledWith('Inloggen mislukt', message_list(['Controleer uw inloggegevens.']));
+  });
+
+  it.each([
     [false, '', '', ['Geen gebruikersnaam opgegeven.', 'Geen wachtwoord opgegeven.']],
     [true, '', '', ['Geen gebruikersnaam opgegeven.']],
   ])('logged in %s with empty fields: one alert, nothing sent', async (is_logged_in, gebruikersnaam, wachtwoord, errors) => {

@@ -7,7 +7,7 @@ import { set_login } from './home_screen.ts';
 import { close_screen } from './main_stack.ts';
 import { store_local_instellingen, write_settings_fields, type SettingsFields } from './settings_record.ts';
 import { logged_in, session } from './session.ts';
-import { admin_flag, login_errors, login_record } from './login_rules.ts';
+import { admin_flag, login_errors, login_name, login_record } from './login_rules.ts';
 import { read_form, show_login_state } from './settings_screen.ts';
 
 const FAILED_CONNECTION = message_list(['Controleer uw dataverbinding.']);
@@ -29,12 +29,13 @@ async function refused(form: HTMLElement, message: Message): Promise<void> {
 
 /** Saving the settings form: the service checks the account and answers with a token. */
 export async function login(form: HTMLElement): Promise<void> {
-  const values = read_form(form);
-  const errors = login_errors(values.gebruikersnaam, values.wachtwoord, logged_in());
+  const typed = read_form(form);
+  const errors = login_errors(typed.gebruikersnaam, typed.wachtwoord, logged_in());
   if (errors.length > 0) {
     await alert_box('De volgende fouten zijn opgetreden:', message_list(errors));
     return;
   }
+  const values = { ...typed, gebruikersnaam: login_name(typed.gebruikersnaam) };
   const reply = await with_mask('Controleren van inloggegevens', () => {
     // The row is logged out from the start of an attempt until it is accepted; the session token still goes along.
     write_settings_fields({ gebruikersnaam: '', token: '' });

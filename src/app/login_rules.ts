@@ -6,6 +6,15 @@ export function login_errors(user: string, password: string, is_logged_in: boole
   return errors;
 }
 
+/**
+ * The user name as it is sent and stored: without the white space at its ends that a phone keyboard adds after a
+ * suggested word. A name of white space only is left as typed: emptied, a re-save would read as a logout.
+ */
+export function login_name(typed: string): string {
+  const trimmed = typed.trim();
+  return trimmed === '' ? typed : trimmed;
+}
+
 /** isadmin is 0 only when the reply says the whole number 0. */
 export function admin_flag(value: unknown): number {
   if (value === 0) return 0;
