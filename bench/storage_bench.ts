@@ -3,7 +3,8 @@
 import { load_sqlite_wasm, createNodeSqlEngine } from '../src/platform/node_sqlite_engine.ts';
 import type { SqlStatement } from '../src/platform/sql.ts';
 import { Database, use_database } from '../src/storage/database.ts';
-import { fold, store } from '../src/storage/store.ts';
+import { fold } from '../src/storage/name_fold.ts';
+import { store } from '../src/storage/store.ts';
 import { create_table_sql, TABLES, type Local_leerlingen_row } from '../src/storage/tables.ts';
 import { best } from './timing.ts';
 

@@ -1,5 +1,5 @@
 import { database } from '../storage/database.ts';
-import { fold } from '../storage/store.ts';
+import { fold } from '../storage/name_fold.ts';
 
 /** A pupil of the school as the search finds it: with the group it is in. */
 export interface SearchPupil {
@@ -21,23 +21,17 @@ export const MAX_HITS = 50;
 
 const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-/** Letters that carry no separable accent, as a Dutch keyboard types them: "yilmaz" finds "Yılmaz". */
-const PLAIN: Record<string, string> = { ı: 'i', ł: 'l', ø: 'o', đ: 'd', ß: 'ss', æ: 'ae', œ: 'oe' };
-
-/** The lists' folded key (case- and accent-blind), with those letters made plain too. */
-export const search_key = (text: string): string => fold(text).replace(/[ıłøđßæœ]/g, (c) => PLAIN[c]!);
-
 /** The index of a search, the hits in the lists' name order and, for one name in two groups, by group. */
 export function search_index(pupils: readonly SearchPupil[]): SearchIndex {
   const sorted = pupils
-    .map((p) => ({ p, key: search_key(p.naam) }))
+    .map((p) => ({ p, key: fold(p.naam.trimStart()) }))
     .sort((a, b) => order(a.key, b.key) || order(a.p.naam, b.p.naam) || order(fold(a.p.groep_naam), fold(b.p.groep_naam)));
   return { pupils: sorted.map((s) => s.p), keys: sorted.map((s) => s.key) };
 }
 
 /** The pupils whose name holds the typed text anywhere, in name order; nothing for an empty or blank text. */
 export function find_pupils(index: SearchIndex, typed: string, max = MAX_HITS): { hits: SearchPupil[]; more: number } {
-  const query = search_key(typed.trim());
+  const query = fold(typed.trim());
   if (query === '') return { hits: [], more: 0 };
   const hits: SearchPupil[] = [];
   let more = 0;

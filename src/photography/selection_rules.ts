@@ -1,4 +1,4 @@
-import { fold, group_key } from '../storage/store.ts';
+import { fold, group_key, pupil_order } from '../storage/name_fold.ts';
 
 /** The rules of the selection lists, apart from the screens that show them. */
 
@@ -63,8 +63,7 @@ export interface PupilGroup<T> {
 export function group_pupils<T extends { naam: string; id?: number }>(rows: readonly T[]): PupilGroup<T>[] {
   const sorted = rows
     .map((row) => {
-      const header = group_key(row.naam);
-      return { row, header, keys: [fold(header), header, fold(row.naam), row.naam, row.id ?? 0] };
+      return { row, header: group_key(row.naam), keys: pupil_order(row.naam, row.id ?? 0) };
     })
     .sort((a, b) => compare_keys(a.keys, b.keys));
   const groups: PupilGroup<T>[] = [];

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
 import type { SqlEngine, SqlStatement } from '../platform/sql.ts';
 import { Database, database, use_database } from './database.ts';
-import { create_stores, fold, group_key, store } from './store.ts';
+import { fold, group_key } from './name_fold.ts';
+import { create_stores, store } from './store.ts';
 import type { Local_leerlingen_row } from './tables.ts';
 
 /**
@@ -189,7 +190,7 @@ describe('refill', () => {
 describe('read', () => {
   it('groups pupils by the upper-cased first character, the empty name first', async () => {
     const leerlingen = store('Local_leerlingen');
-    leerlingen.add(['Bram', 'anna', 'Eva', '', 'eef', 'Anna', 'Émile', 'Emma'].map((n) => pupil(n)));
+    leerlingen.add(['Bram', 'anna', 'Eva', '', 'eef', 'Anna', 'Émile', 'Emma', 'Łukasz', 'Lars', ' Lotte'].map((n) => pupil(n)));
     await leerlingen.write();
     await leerlingen.read();
     expect(leerlingen.groups().map((g) => [g.key, names(g.rows)])).toEqual([
@@ -198,6 +199,7 @@ describe('read', () => {
       ['B', ['Bram']],
       ['E', ['eef', 'Emma', 'Eva']],
       ['É', ['Émile']],
+      ['L', ['Lars', ' Lotte', 'Łukasz']],
     ]);
   });
 

@@ -2,6 +2,7 @@
 import type { SqlStatement, SqlValue } from '../platform/sql.ts';
 import { plan_bulk_insert } from './bulk_insert.ts';
 import { database } from './database.ts';
+import { fold, group_key, pupil_order } from './name_fold.ts';
 import { quote, TABLES, type RowOf, type TableDef, type TableName } from './tables.ts';
 
 export interface StoredRow {
@@ -24,24 +25,6 @@ export const READ_CAP = 1_000_000;
 
 type SortKey = string | number;
 
-/**
- * Texts sort case- and accent-blind (the NFD form without its marks, lower-cased), ties broken by the
- * exact text, then by code unit: "anna" before "Bram", "Émile" beside "Emma", and every order is total
- * and repeatable, the same on every phone. The key is computed once per row, so 60,000 pupils sort
- * with plain comparisons (a little faster than Intl.Collator per comparison: bench/storage_bench.ts).
- */
-export function fold(text: string): string {
-  // eslint-disable-next-line no-control-regex
-  if (/^[\x00-\x7f]*$/.test(text)) return text.toLowerCase();
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
-/** A pupil's group: the first character of the name, upper-cased; the empty text for an empty name. */
-export function group_key(naam: string | null | undefined): string {
-  const first = naam ? naam.codePointAt(0) : undefined;
-  return first === undefined ? '' : String.fromCodePoint(first).toUpperCase();
-}
-
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const num = (v: unknown) => (v === null || v === undefined ? -Infinity : Number(v));
 
@@ -53,10 +36,7 @@ function order_of(name: TableName): (row: Row) => SortKey[] {
     case 'Local_groepen':
       return (r) => [fold(text(r.naam)), text(r.naam), num(r.id)];
     case 'Local_leerlingen':
-      return (r) => {
-        const key = group_key(text(r.naam));
-        return [fold(key), key, fold(text(r.naam)), text(r.naam), num(r.id)];
-      };
+      return (r) => pupil_order(text(r.naam), num(r.id));
     case 'Local_badge':
       return (r) => [num(r.int_id), num(r.id)];
     default:
