@@ -67,6 +67,7 @@ async function refresh(replies: Record<1 | 2 | 3, string>): Promise<void> {
     read_leerlingen: async () => (await read_columns('Local_leerlingen', ['hash', 'aangevinkt'])).rows
       .map((r) => ({ hash: String(r.hash), aangevinkt: Number(r.aangevinkt) })),
     fetch: async (parent) => ({ ok: true, records: parse_callback_reply(replies[parent], 'cb') as unknown[] }),
+    check_session: async () => 'live',
     refill_scholen: (rows) => replace_rows('Local_scholen', rows),
     refill_groepen: (rows) => replace_rows('Local_groepen', rows),
     refill_leerlingen: (rows) => replace_rows('Local_leerlingen', rows),

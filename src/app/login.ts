@@ -7,7 +7,7 @@ import { set_login } from './home_screen.ts';
 import { close_screen } from './main_stack.ts';
 import { store_local_instellingen, write_settings_fields, type SettingsFields } from './settings_record.ts';
 import { logged_in, session } from './session.ts';
-import { admin_flag, login_errors, login_name, login_record } from './login_rules.ts';
+import { admin_flag, login_body, login_errors, login_name, login_record } from './login_rules.ts';
 import { read_form, show_login_state } from './settings_screen.ts';
 
 const FAILED_CONNECTION = message_list(['Controleer uw dataverbinding.']);
@@ -39,17 +39,10 @@ export async function login(form: HTMLElement): Promise<void> {
   const reply = await with_mask('Controleren van inloggegevens', () => {
     // The row is logged out from the start of an attempt until it is accepted; the session token still goes along.
     write_settings_fields({ gebruikersnaam: '', token: '' });
-    return write(endpoints.applogin, {
-      gebruikersnaam: values.gebruikersnaam,
-      wachtwoord: values.wachtwoord,
-      token: session.token,
-      device_hash: session.device_hash,
-      push_bestellingen: values.push_bestellingen,
-      push_uitbetalingen: values.push_uitbetalingen,
-      push_correcties: values.push_correcties,
-      device_token: session.device_token,
+    return write(endpoints.applogin, login_body({
+      ...values, token: session.token, device_hash: session.device_hash, device_token: session.device_token,
       badge_option: values.select_badge,
-    });
+    }));
   });
   if (!reply.ok) {
     await refused(form, FAILED_CONNECTION);

@@ -1,3 +1,31 @@
+/** What a login request carries. */
+export interface LoginRequest {
+  gebruikersnaam: string;
+  wachtwoord: string;
+  token: string;
+  device_hash: string;
+  push_bestellingen: number;
+  push_uitbetalingen: number;
+  push_correcties: number;
+  device_token: string;
+  badge_option: number;
+}
+
+/** The body of a login request, its keys in the order the service reads them. */
+export function login_body(r: LoginRequest): LoginRequest {
+  return {
+    gebruikersnaam: r.gebruikersnaam,
+    wachtwoord: r.wachtwoord,
+    token: r.token,
+    device_hash: r.device_hash,
+    push_bestellingen: r.push_bestellingen,
+    push_uitbetalingen: r.push_uitbetalingen,
+    push_correcties: r.push_correcties,
+    device_token: r.device_token,
+    badge_option: r.badge_option,
+  };
+}
+
 /** What the form must hold before a login is sent; a field is empty only when it holds no character. */
 export function login_errors(user: string, password: string, is_logged_in: boolean): string[] {
   const errors: string[] = [];

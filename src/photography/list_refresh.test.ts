@@ -7,9 +7,9 @@ import { use_platform } from '../platform/platform.ts';
 import { Database, database, use_database } from '../storage/database.ts';
 import { create_stores, store } from '../storage/store.ts';
 import { show_mask } from '../ui/load_mask.ts';
-import { message_box } from '../ui/message_box.ts';
+import { alert_box, message_box } from '../ui/message_box.ts';
 import { encode_extra, extra_nieuwe_leerling, extra_wijzig_naam } from './escape.ts';
-import { on_lists_refreshed, show_updates } from './list_refresh.ts';
+import { on_lists_refreshed, show_updates, WIPE_QUESTION, WIPE_TITLE } from './list_refresh.ts';
 import { queue_state } from './queue_state.ts';
 
 const { hide, offer } = vi.hoisted(() => ({
@@ -17,7 +17,9 @@ const { hide, offer } = vi.hoisted(() => ({
   offer: vi.fn((_label: string, _take: () => void, _after_ms: number) => () => undefined),
 }));
 vi.mock('../ui/load_mask.ts', () => ({ show_mask: vi.fn(() => ({ shown: Promise.resolve(), hide, offer })) }));
-vi.mock('../ui/message_box.ts', () => ({ message_box: vi.fn(async () => 'ok'), message_list: (lines: string[]) => lines.join(' / ') }));
+vi.mock('../ui/message_box.ts', () => ({
+  message_box: vi.fn(async () => 'ok'), alert_box: vi.fn(async () => undefined), message_list: (lines: string[]) => lines.join(' / '),
+}));
 
 /** Serves the three lists by parent; a list set to null fails. */
 class ListHttp implements Http {
@@ -35,8 +37,13 @@ class ListHttp implements Http {
     if (!list) return { status: 500, text: '' };
     return { status: 200, text: `${params.get('callback')}(${JSON.stringify(list)});` };
   }
-  post(): Promise<HttpResponse> {
-    return Promise.reject(new Error('not used'));
+  /** The reply to a login request; null: none comes. */
+  login: unknown[] | null = null;
+  logins: Record<string, unknown>[] = [];
+  async post(_url: string, body: string): Promise<HttpResponse> {
+    this.logins.push(JSON.parse(body) as Record<string, unknown>);
+    if (!this.login) throw new Error('no answer');
+    return { status: 200, text: JSON.stringify(this.login) };
   }
 }
 
@@ -195,4 +202,58 @@ it('goes on with the lists the phone holds when the photographer asks, counts as
   expect(await table('Local_scholen', 'hash')).toEqual([{ hash: 'S1' }]);
   expect(await table('Local_leerlingen', 'hash')).toEqual([{ hash: 'L1' }]);
   stop();
+});
+
+describe('empty lists from the service', () => {
+  beforeEach(async () => {
+    session.gebruikersnaam = 'Demo';
+    session.device_token = 'PUSH';
+    session.badge_option = 0;
+    await database().run('Local_instellingen', `INSERT INTO "Local_instellingen" (gebruikersnaam, token, push_bestellingen, push_uitbetalingen,
+      push_correcties, badge_option) VALUES ('Demo', '', 1, 0, 1, 0)`);
+    http.lists = { 1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }], 2: [], 3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }] };
+    await show_updates();
+    await database().run('Local_leerlingen', 'UPDATE "Local_leerlingen" SET aangevinkt = 1');
+    http.lists = { 1: [], 2: [], 3: [] };
+    vi.mocked(message_box).mockClear();
+  });
+  const kept = async () => [await table('Local_scholen', 'hash'), await table('Local_leerlingen', 'hash, aangevinkt')];
+
+  it('asks the service about the session first, and keeps everything without a question once it has ended', async () => {
+    // a token of this test's own: the end of a session is told once per token for the life of the app
+    session.token = 'T-ENDED';
+    http.login = [{ token: '' }];
+    await show_updates();
+    expect(http.logins.map((b) => Object.entries(b))).toEqual([[
+      ['gebruikersnaam', 'Demo'], ['wachtwoord', ''], ['token', 'T-ENDED'], ['device_hash', 'D3V'],
+      ['push_bestellingen', 1], ['push_uitbetalingen', 0], ['push_correcties', 1], ['device_token', 'PUSH'], ['badge_option', 0],
+    ]]);
+    expect(message_box).not.toHaveBeenCalled();
+    expect(alert_box).toHaveBeenCalledExactlyOnceWith('Lijsten niet bijgewerkt',
+      'U bent niet meer ingelogd. Log opnieuw in; de registraties blijven bewaard.');
+    expect(await kept()).toEqual([[{ hash: 'S1' }], [{ hash: 'L1', aangevinkt: 1 }]]);
+    expect(queue_state.get()).toMatchObject({ lists_stale: true, lists_logged_out: true });
+    // the session is not ended here: the lists stay open to photograph with
+    expect(session.token).toBe('T-ENDED');
+    // told once for the token, also when the next opening finds the same
+    await show_updates();
+    expect(alert_box).toHaveBeenCalledOnce();
+  });
+
+  it('keeps everything without a question when the session cannot be checked', async () => {
+    await show_updates();
+    expect(http.logins).toHaveLength(1);
+    expect([vi.mocked(message_box).mock.calls, vi.mocked(alert_box).mock.calls]).toEqual([[], []]);
+    expect(await kept()).toEqual([[{ hash: 'S1' }], [{ hash: 'L1', aangevinkt: 1 }]]);
+    expect(queue_state.get()).toMatchObject({ lists_stale: true, lists_logged_out: false });
+  });
+
+  it('asks only while the service still knows the session: an account that has no schools any more', async () => {
+    http.login = [{ token: 'T0K' }];
+    vi.mocked(message_box).mockResolvedValueOnce('no');
+    await show_updates();
+    expect(message_box).toHaveBeenCalledExactlyOnceWith(WIPE_TITLE, WIPE_QUESTION, 'YESNO');
+    expect(await kept()).toEqual([[{ hash: 'S1' }], [{ hash: 'L1', aangevinkt: 1 }]]);
+    expect(queue_state.get()).toMatchObject({ lists_stale: false, lists_logged_out: false });
+  });
 });

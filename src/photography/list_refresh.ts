@@ -1,3 +1,4 @@
+import { check_session } from '../app/session_check.ts';
 import { session } from '../app/session.ts';
 import type { SqlStatement } from '../platform/sql.ts';
 import { endpoints } from '../service/endpoints.ts';
@@ -12,6 +13,7 @@ import { handover_statements, read_handover, type ListsHandover } from './accoun
 import { checked_hashes, reply_records, type LocalPupil } from './merge.ts';
 import { refresh_lists } from './refresh.ts';
 import { sendable_by } from './owner.ts';
+import { tell_session_ended } from './session_ended.ts';
 
 export const WIPE_TITLE = 'Geen scholen';
 export const WIPE_QUESTION =
@@ -20,6 +22,7 @@ export const WIPE_QUESTION =
 /** After this long under the refresh's mask, the photographer may go on with the lists the phone holds. */
 export const SKIP_OFFER_MS = 5000;
 export const SKIP_LABEL = 'Doorgaan zonder bijwerken';
+export const NOT_REFRESHED_TITLE = 'Lijsten niet bijgewerkt';
 
 /** Runs after each refresh, once the tables are stored: open lists read their rows again. */
 const after_refresh = new Set<() => void>();
@@ -59,7 +62,7 @@ export async function show_updates(): Promise<void> {
   // check marks stay with their account: when another account's lists make way, their marks are kept for its return
   let handover: ListsHandover | null = null;
   let pupils: LocalPupil[] = [];
-  const { skipped } = await refresh_lists({
+  const { kept } = await refresh_lists({
     // a failed read of the queue leaves its list as it stood, and the refresh goes on with that
     read_queue: async () => (await queue.read(), queue.rows().map((r) => ({ hash: r.hash, extra: r.extra ?? '' }))),
     read_scholen: async () => (await local('Local_scholen', ['hash'])).map((r) => String(r.hash)),
@@ -82,10 +85,13 @@ export async function show_updates(): Promise<void> {
       const hold = show_mask('Bijwerken van nieuwe gegevens');
       return { hide: () => hold.hide(), offer_skip: (skip) => hold.offer(SKIP_LABEL, skip, SKIP_OFFER_MS) };
     },
+    check_session,
     ask_wipe: async () => (await message_box(WIPE_TITLE, WIPE_QUESTION, 'YESNO')) === 'yes',
     show_summary: async (lines) => void message_box('Gegevens bijgewerkt:', message_list(lines), 'OK'),
   });
-  // gone on without, the refresh counts as one that could not fetch the lists; it stored nothing to read again
-  queue_state.update({ lists_stale: skipped || !every_list });
-  if (!skipped) for (const listener of after_refresh) listener();
+  // kept as they were, the lists count as not refreshed; nothing was stored to read again. The session stays: a
+  // photographer told wrongly that it has ended keeps the lists to photograph with, as after a refused upload
+  queue_state.update({ lists_stale: kept !== null || !every_list, lists_logged_out: kept === 'session_ended' });
+  if (kept === 'session_ended') tell_session_ended(params.token, NOT_REFRESHED_TITLE);
+  if (kept === null) for (const listener of after_refresh) listener();
 }

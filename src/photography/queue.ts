@@ -10,6 +10,7 @@ import { read_last_sent, store_last_sent } from './account_record.ts';
 import { same_account } from './owner.ts';
 import { queue_state, type QueueStatus } from './queue_state.ts';
 import { fotograferen } from './section_state.ts';
+import { tell_session_ended } from './session_ended.ts';
 import { sync_query, Uploader, type QueueEvent, type QueueRow, type TimestampQueue } from './upload.ts';
 
 /**
@@ -117,7 +118,6 @@ function queue_changed(event: QueueEvent, owner = ''): void {
 export const NOT_SAVED_TITLE = 'Niet opgeslagen';
 export const NOT_SAVED_MESSAGE = message_list(['De registratie is niet opgeslagen. Probeer het opnieuw.']);
 export const SESSION_ENDED_TITLE = 'Niet verstuurd';
-export const SESSION_ENDED_MESSAGE = message_list(['U bent niet meer ingelogd. Log opnieuw in; de registraties blijven bewaard.']);
 
 export const uploader = new Uploader({
   queue: local_timestamps,
@@ -127,7 +127,7 @@ export const uploader = new Uploader({
   owner: () => session.gebruikersnaam,
   changed: queue_changed,
   insert_failed: () => void alert_box(NOT_SAVED_TITLE, NOT_SAVED_MESSAGE),
-  session_ended: () => void alert_box(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE),
+  session_ended: (token) => tell_session_ended(token, SESSION_ENDED_TITLE),
 });
 
 /** Appends an entry to the queue (the extra already escaped, or empty) and sends it when nothing else is in flight. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { badge_text, QueueState, status_line, type QueueStatus } from './queue_state.ts';
 
 const at = (h: number, m: number) => new Date(2026, 11, 24, h, m, 30).getTime();
-const status = (s: Partial<QueueStatus>): QueueStatus => ({ waiting: 0, connected: true, last_sent: null, lists_stale: false, revision: 0, ...s });
+const status = (s: Partial<QueueStatus>): QueueStatus => ({ waiting: 0, connected: true, last_sent: null, lists_stale: false, lists_logged_out: false, revision: 0, ...s });
 
 describe('the line under the bar', () => {
   it.each([
@@ -14,6 +14,7 @@ describe('the line under the bar', () => {
     [{ waiting: 1, connected: false }, 'Geen verbinding — 1 wacht', null],
     // without a connection but with nothing waiting, everything has gone out
     [{ connected: false, lists_stale: true }, 'Alles verzonden', 'Lijsten niet bijgewerkt — geen verbinding'],
+    [{ lists_stale: true, lists_logged_out: true }, 'Alles verzonden', 'Lijsten niet bijgewerkt — niet ingelogd'],
   ])('%o reads "%s"', (s, upload, lists) => {
     expect(status_line(status(s))).toEqual({ upload, lists });
   });

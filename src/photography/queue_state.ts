@@ -13,13 +13,15 @@ export interface QueueStatus {
   last_sent: number | null;
   /** True after a list refresh that could not fetch every list, until a refresh that could. */
   lists_stale: boolean;
+  /** True while the lists are stale because the service no longer knew the session they were asked with. */
+  lists_logged_out: boolean;
   /** Rises each time an entry is stored or a batch leaves the queue, so that a listener can tell the queue changed. */
   revision: number;
 }
 
 export type QueueStatusListener = (status: Readonly<QueueStatus>) => void;
 
-const START: QueueStatus = { waiting: 0, connected: true, last_sent: null, lists_stale: false, revision: 0 };
+const START: QueueStatus = { waiting: 0, connected: true, last_sent: null, lists_stale: false, lists_logged_out: false, revision: 0 };
 
 export class QueueState {
   private status: QueueStatus = { ...START };
@@ -67,6 +69,7 @@ export function clock_time(ms: number): string {
 }
 
 export const LISTS_STALE_TEXT = 'Lijsten niet bijgewerkt — geen verbinding';
+export const LISTS_LOGGED_OUT_TEXT = 'Lijsten niet bijgewerkt — niet ingelogd';
 
 /** The quiet line under the bar of the selection screens, and its second part while the lists are stale. */
 export function status_line(status: Readonly<QueueStatus>): { upload: string; lists: string | null } {
@@ -76,5 +79,6 @@ export function status_line(status: Readonly<QueueStatus>): { upload: string; li
   else if (!status.connected) upload = `Geen verbinding — ${n} ${n === 1 ? 'wacht' : 'wachten'}`;
   else upload = `${n} ${n === 1 ? 'wacht' : 'wachten'} op verzending`;
   if (status.last_sent !== null) upload += ` · laatst verzonden ${clock_time(status.last_sent)}`;
-  return { upload, lists: status.lists_stale ? LISTS_STALE_TEXT : null };
+  if (!status.lists_stale) return { upload, lists: null };
+  return { upload, lists: status.lists_logged_out ? LISTS_LOGGED_OUT_TEXT : LISTS_STALE_TEXT };
 }

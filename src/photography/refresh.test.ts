@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { SessionState } from '../app/session_check.ts';
 import { encode_extra, extra_nieuwe_groep } from './escape.ts';
 import type { ListReply } from './merge.ts';
 import { NO_COUNTS, refresh_lists, type RefreshDeps } from './refresh.ts';
 
-function deps(replies: Record<1 | 2 | 3, ListReply | 'throw'>, answer = false) {
+function deps(replies: Record<1 | 2 | 3, ListReply | 'throw'>, answer = false, session: SessionState | 'throw' = 'live') {
   const log: string[] = [];
   /** What the photographer's "go on" does, while the mask offers it. */
   const offered: { skip?: () => void } = {};
@@ -31,6 +32,11 @@ function deps(replies: Record<1 | 2 | 3, ListReply | 'throw'>, answer = false) {
           return () => { if (offered.skip) log.push('offer withdrawn'); offered.skip = undefined; };
         },
       };
+    },
+    check_session: async () => {
+      log.push('check session');
+      if (session === 'throw') throw new Error('geen verbinding');
+      return session;
     },
     ask_wipe: async () => { log.push('ask wipe'); return answer; },
     show_summary: async (lines) => log.push(`summary ${lines.join(' / ')}`),
@@ -88,12 +94,33 @@ describe('refresh', () => {
       'summary 1 school verwijderd / 1 groep verwijderd / 1 leerling verwijderd']);
   });
 
+  // what the service says of the session decides whether empty replies are the account's own
+  it.each<{ session: SessionState | 'throw'; answer: boolean; asked: boolean; stored: boolean; kept: string | null }>([
+    { session: 'live', answer: false, asked: true, stored: false, kept: null },
+    { session: 'live', answer: true, asked: true, stored: true, kept: null },
+    { session: 'ended', answer: true, asked: false, stored: false, kept: 'session_ended' },
+    { session: 'unknown', answer: true, asked: false, stored: false, kept: 'session_unchecked' },
+    { session: 'throw', answer: true, asked: false, stored: false, kept: 'session_unchecked' },
+  ])('empty replies with a session $session: asked $asked, stored $stored, kept $kept', async ({ session, answer, asked, stored, kept }) => {
+    const none: ListReply = { ok: true, records: [] };
+    const { d, log } = deps({ 1: none, 2: none, 3: none }, answer, session);
+    const outcome = await refresh_lists(d);
+    expect(outcome.kept).toBe(kept);
+    // the check is made under the mask, before any question
+    expect(log.indexOf('check session')).toBeGreaterThan(log.indexOf('fetch 3'));
+    expect(log.indexOf('check session')).toBeLessThan(log.indexOf('mask off'));
+    expect(log.includes('ask wipe')).toBe(asked);
+    expect(log.some((l) => /^(scholen|groepen|leerlingen)/.test(l))).toBe(stored);
+    expect(log.at(-1)).toBe(stored ? 'summary 1 school verwijderd / 1 groep verwijderd / 1 leerling verwijderd' : asked ? 'ask wipe' : 'mask off');
+  });
+
   it('does not ask when the phone held no school, or the schools request failed', async () => {
     for (const schools of [{ ok: false } as const, { ok: true as const, records: [] }]) {
       const { d, log } = deps({ 1: schools, 2: { ok: true, records: [] }, 3: { ok: true, records: [] } });
       if (schools.ok) d.read_scholen = async () => [];
       await refresh_lists(d);
       expect(log).not.toContain('ask wipe');
+      expect(log).not.toContain('check session');
     }
   });
 });
@@ -127,7 +154,7 @@ describe('going on without the refresh', () => {
     for (const parent of [1, 2, 3] as const) if (parent <= arrived) replies[parent].give(late[parent]);
     await moment();
     offered.skip!();
-    expect(await outcome).toEqual({ counts: NO_COUNTS, skipped: true });
+    expect(await outcome).toEqual({ counts: NO_COUNTS, kept: 'skipped' });
     expect(log.at(-1)).toBe('mask off');
     for (const parent of [1, 2, 3] as const) replies[parent].give(late[parent]);
     await moment();
@@ -142,10 +169,24 @@ describe('going on without the refresh', () => {
     const outcome = refresh_lists(d);
     await moment();
     offered.skip!();
-    expect((await outcome).skipped).toBe(true);
+    expect((await outcome).kept).toBe('skipped');
     reads.give(['S1']);
     await moment();
     expect(log.filter((l) => l.startsWith('fetch'))).toEqual([]);
+  });
+
+  it('while the session is checked: the mask goes, nothing is asked or stored, and the late answer is dropped', async () => {
+    const { d, log, offered } = deps(empty, true);
+    const answer = later<SessionState>();
+    d.check_session = () => answer.promise;
+    const outcome = refresh_lists(d);
+    await moment();
+    offered.skip!();
+    expect(await outcome).toEqual({ counts: NO_COUNTS, kept: 'skipped' });
+    answer.give('live');
+    await moment();
+    expect(log.filter((l) => /^(scholen|groepen|leerlingen|summary|ask)/.test(l))).toEqual([]);
+    expect(log.at(-1)).toBe('mask off');
   });
 
   it('is no longer offered once the replies are in: a tap then changes nothing, and the tables are written in full', async () => {
@@ -164,7 +205,7 @@ describe('going on without the refresh', () => {
       return refill(rows);
     };
     const outcome = await refresh_lists(d);
-    expect(outcome.skipped).toBe(false);
+    expect(outcome.kept).toBeNull();
     expect(log.indexOf('offer withdrawn')).toBeLessThan(log.indexOf('scholen S1,S2'));
     expect(log).toEqual(expect.arrayContaining(['groepen G1,G9', 'leerlingen L1:1,L2:0']));
     expect(log.slice(-2)).toEqual(['mask off', 'summary 1 school toegevoegd / 1 leerling toegevoegd']);
@@ -174,7 +215,7 @@ describe('going on without the refresh', () => {
     for (const [replies, answer] of [[full, false], [empty, false], [empty, true]] as const) {
       const { d, log, offered } = deps(replies, answer);
       const outcome = await refresh_lists(d);
-      expect(outcome.skipped).toBe(false);
+      expect(outcome.kept).toBeNull();
       expect(offered.skip).toBeUndefined();
       expect(log).toContain('offer withdrawn');
       expect(log.indexOf('offer withdrawn')).toBeLessThan(log.indexOf('mask off'));

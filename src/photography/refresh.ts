@@ -1,8 +1,10 @@
+import type { SessionState } from '../app/session_check.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
 import {
   UNTOUCHED, merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits, summary_lines, type ListReply, type LocalPupil,
   type QueuedRow, type RefreshCounts, type TableMerge,
 } from './merge.ts';
+import { reply_step, wipe_threatened, type KeptLists } from './wipe_guard.ts';
 
 /** What a refresh of the school, group and pupil lists works with. */
 export interface RefreshDeps {
@@ -23,6 +25,11 @@ export interface RefreshDeps {
   refill_leerlingen(rows: Local_leerlingen_row[]): Promise<unknown>;
   /** Raises this refresh's hold on the mask; its hide resolves once the hold is let go. */
   show_mask(): RefreshMask;
+  /**
+   * Asks the service whether it still knows the session; a session it has ended is answered with empty lists, so
+   * they are only taken as the account's own while it does.
+   */
+  check_session(): Promise<SessionState>;
   /** Asks whether to delete every school, group and pupil on the phone; true for yes. */
   ask_wipe(): Promise<boolean>;
   /** The summary message, one line per change; the refresh has finished once it is shown. */
@@ -39,10 +46,11 @@ export interface RefreshMask {
   offer_skip(skip: () => void): () => void;
 }
 
-/** How a refresh ended: what it changed, and whether the photographer went on without it (then nothing is stored). */
+/** How a refresh ended: what it changed, and why it kept the lists as they stood when it stored nothing. */
 export interface RefreshOutcome {
   counts: RefreshCounts;
-  skipped: boolean;
+  /** Null once the replies were taken (a "Nee" to the wipe question too); otherwise the lists count as not refreshed. */
+  kept: KeptLists | null;
 }
 
 export const NO_COUNTS: Readonly<RefreshCounts> = {
@@ -53,11 +61,12 @@ export const NO_COUNTS: Readonly<RefreshCounts> = {
  * One refresh: the four local reads side by side, then the three requests one after the other without waiting,
  * each reply merged as it arrives; once all three are in, the tables are stored. A failed request leaves its table
  * as it was, so the others are still refreshed. A reply that would leave no school on a phone that holds schools
- * (a session the service no longer knows answers with empty lists) is asked about first: "no" keeps everything,
- * checked pupils included. The mask covers the screen from the start until the tables are stored. Resolves once
+ * is asked about first, and only while the service still knows the session (one it has ended answers with empty
+ * lists): "no" keeps everything, checked pupils included; an ended session, or one that could not be checked, keeps
+ * everything without a question. The mask covers the screen from the start until the tables are stored. Resolves once
  * the summary, if any, has been shown.
  *
- * Until every reply is in, the photographer may go on without the refresh (a connection that hangs would otherwise
+ * Until every reply is in (and the session checked), the photographer may go on without the refresh (a connection that hangs would otherwise
  * hold the mask until the requests time out): it then stores nothing, and replies that come later are dropped
  * unmerged. Once the replies are in, the tables are written in full; the offer has gone by then.
  */
@@ -77,13 +86,15 @@ export async function refresh_lists(deps: RefreshDeps): Promise<RefreshOutcome> 
     // a refresh gone on without may still fail later; that is no one's concern any more
     merged.catch(() => undefined);
     const replies = await Promise.race([merged, skipped]);
-    if (replies === 'skipped' || replies === null) return { counts, skipped: true };
+    if (replies === 'skipped' || replies === null) return { counts, kept: 'skipped' };
     phase = 'storing';
     withdraw();
-    const { s, g, l, local_schools } = replies;
-    if (s.rows?.length === 0 && local_schools > 0) {
+    const { s, g, l, session } = replies;
+    const step = reply_step(session);
+    if (step !== 'store' && step !== 'ask_wipe') return { counts, kept: step };
+    if (step === 'ask_wipe') {
       await mask.hide();
-      if (!(await deps.ask_wipe())) return { counts, skipped: false };
+      if (!(await deps.ask_wipe())) return { counts, kept: null };
       mask = deps.show_mask();
     }
     const store = <Row>(merged: TableMerge<Row>, refill: (rows: Row[]) => Promise<unknown>) =>
@@ -104,12 +115,13 @@ export async function refresh_lists(deps: RefreshDeps): Promise<RefreshOutcome> 
   }
   const lines = summary_lines(counts);
   if (lines !== null) await deps.show_summary(lines);
-  return { counts, skipped: false };
+  return { counts, kept: null };
 }
 
 /**
- * The local reads, then the three requests, each reply merged as it comes; once the refresh is dropped, no request
- * goes out and a reply that still comes is not merged. Null when dropped before the requests.
+ * The local reads, then the three requests, each reply merged as it comes, then, when the replies would empty the
+ * phone, the session check; once the refresh is dropped, no request goes out and a reply that still comes is not
+ * merged. Null when dropped before the requests; `session` null when no check was needed.
  */
 async function merge_replies(deps: RefreshDeps, dropped: () => boolean) {
   const [queue, scholen, groepen, leerlingen, checked] = await Promise.all([
@@ -126,5 +138,7 @@ async function merge_replies(deps: RefreshDeps, dropped: () => boolean) {
     fetch(2, (reply) => merge_groepen(edits, groepen, reply)),
     fetch(3, (reply) => merge_leerlingen(edits, leerlingen, reply, checked ?? undefined)),
   ]);
-  return { s, g, l, local_schools: scholen.length };
+  const threatened = wipe_threatened(scholen.length, s.rows?.length ?? null) && !dropped();
+  const session: SessionState | null = threatened ? await deps.check_session().catch(() => 'unknown' as const) : null;
+  return { s, g, l, session };
 }

@@ -75,8 +75,8 @@ export interface UploadDeps {
   changed(event: QueueEvent, owner?: string): void;
   /** Tells the photographer that an entry was not stored, so that the tap can be repeated. */
   insert_failed(): void;
-  /** Tells the photographer that the service refused the session: once per token, the entries stay. */
-  session_ended(): void;
+  /** Tells the photographer that the service refused the session's token: once per token, the entries stay. */
+  session_ended(token: string): void;
   timers?: Timers;
 }
 
@@ -154,7 +154,7 @@ export class Uploader {
         deps.changed(reply.no_reply ? 'unreachable' : 'answered');
         if (reply.status !== undefined && SESSION_ENDED.has(reply.status) && this.told_ended !== token) {
           this.told_ended = token;
-          deps.session_ended();
+          deps.session_ended(token);
         }
         return;
       }

@@ -1,0 +1,43 @@
+import { endpoints } from '../service/endpoints.ts';
+import { write, type WriteResult } from '../service/requests.ts';
+import { login_body, login_name, login_record } from './login_rules.ts';
+import { session } from './session.ts';
+import { read_settings_row } from './settings_record.ts';
+
+/** What the service says of the phone's session: it knows it, it no longer does, or no answer could tell. */
+export type SessionState = 'live' | 'ended' | 'unknown';
+
+/**
+ * Reads the reply to a re-save of the settings: a token back means the service still knows the session, an empty
+ * one that it does not. No answer, an error status or a reply that is no login reply tells nothing.
+ */
+export function session_state_of(reply: WriteResult): SessionState {
+  if (!reply.ok) return 'unknown';
+  const record = login_record(reply.text);
+  if (!record) return 'unknown';
+  return typeof record.token === 'string' && record.token !== '' ? 'live' : 'ended';
+}
+
+/**
+ * Asks the service whether it still knows the session, with the request a re-save of the settings sends: the
+ * stored account and choices, the current token and no password. It changes nothing at the service, and nothing
+ * here: what the answer means is the caller's business.
+ */
+export async function check_session(): Promise<SessionState> {
+  const row = await read_settings_row();
+  // without the stored choices the re-save would change the device's notifications at the service
+  if (!row) return 'unknown';
+  const on = (flag: number | null | undefined) => (flag === 0 ? 0 : 1);
+  const reply = await write(endpoints.applogin, login_body({
+    gebruikersnaam: login_name(session.gebruikersnaam),
+    wachtwoord: '',
+    token: session.token,
+    device_hash: session.device_hash,
+    push_bestellingen: on(row.push_bestellingen),
+    push_uitbetalingen: on(row.push_uitbetalingen),
+    push_correcties: on(row.push_correcties),
+    device_token: session.device_token,
+    badge_option: session.badge_option ?? 0,
+  }));
+  return session_state_of(reply);
+}
