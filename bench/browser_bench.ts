@@ -1,7 +1,8 @@
 // The app in Chromium against two floors built in the same run: a bare page with the toolkit components of the home
 // screen, and the raw SQLite engine in the same worker, WASM build and storage. Every figure is printed as
 // min / median / max over rounds that alternate app and floor, and as the ratio of the medians; nothing is asserted.
-// Run: npm run bench (all benchmarks) or npx tsx bench/browser_bench.ts [--app DIR] (DIR: another checkout to compare).
+// Run: npm run bench (all benchmarks) or npx tsx bench/browser_bench.ts [--app DIR] [--only PARTS]
+// (DIR: another checkout to compare; PARTS: some of start,load,taps,huge,refresh, comma-separated).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -20,6 +21,8 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const arg = (name: string) => { const i = process.argv.indexOf(name); return i > 0 ? process.argv[i + 1] : undefined; };
 const app_root = arg('--app') ?? fileURLToPath(new URL('..', import.meta.url));
 const PASSWORD = 'Bench-Lens-2026';
+const only = arg('--only')?.split(',');
+const part = (name: 'start' | 'load' | 'taps' | 'huge' | 'refresh') => !only || only.includes(name);
 
 // ---------------------------------------------------------------- data and servers
 
@@ -75,6 +78,7 @@ const lines: string[] = [];
 const f = (v: number, unit: string) => `${v >= 100 ? v.toFixed(0) : v.toFixed(1)} ${unit}`;
 const show = (s: Spread, unit: string) => `${f(s.min, unit)} / ${f(s.median, unit)} / ${f(s.max, unit)}`.padEnd(30);
 function report(what: string, app: number[], unit: string, floor?: { name: string; values: number[] }): void {
+  if (app.length === 0) return;
   const a = spread(app);
   let line = `${what.padEnd(52)} ${show(a, unit)}`;
   if (floor) {
@@ -91,13 +95,64 @@ async function throttled(context: BrowserContext | { newPage(): Promise<Page> },
   return page;
 }
 
+// The pages are driven through the debugging protocol's own evaluation, never through the driver's locators or
+// waits: those put the driver's script (about 1.2 MB) into the page's heap, which the heap row would then count.
+
 /** Milliseconds from the start of navigation until the condition holds, checked at every frame. */
-// each condition gives the page's clock once it holds (the page's policy allows no evaluated strings)
+// each condition gives the page's clock once it holds; its text runs in the page as the protocol's evaluation, which
+// the page's policy (no evaluated strings of its own) leaves alone
 type Condition = () => number | false;
 async function until(page: Page, url: string, condition: Condition, timeout = 60_000): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(condition, undefined, { polling: 'raf', timeout });
-  return (await handle.jsonValue()) as number;
+  return page.evaluate(`(async () => {
+    const holds = ${condition.toString()};
+    const t0 = performance.now();
+    for (;;) {
+      const at = holds();
+      if (at !== false) return at;
+      if (performance.now() - t0 > ${timeout}) throw new Error('condition not met');
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  })()`);
+}
+
+interface Step { selector: string; text?: string; click?: boolean; gone?: boolean; timeout?: number }
+/**
+ * Waits until an element matching `selector` (holding `text`) is on the screen (scrolled to when it is to be
+ * clicked), uncovered and has stood still for a frame, and clicks it when asked; or, with `gone`, until there is none. When the time runs out, what it saw.
+ */
+function step(page: Page, s: Step): Promise<true | string> {
+  return page.evaluate(async ({ selector, text, click, gone, timeout }) => {
+    const t0 = performance.now();
+    let last = '';
+    for (;;) {
+      const el = [...document.querySelectorAll<HTMLElement>(selector)].find((e) => !text || e.textContent?.includes(text));
+      if (gone && !el) return true;
+      if (!gone && el) {
+        const r = el.getBoundingClientRect();
+        const at = `${r.x},${r.y},${r.width},${r.height}`;
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        const inside = r.width > 0 && r.x >= 0 && r.right <= innerWidth && r.y >= 0 && r.bottom <= innerHeight;
+        if (inside && at === last && hit && (el.contains(hit) || hit.contains(el) && !click)) {
+          if (click) el.click();
+          return true;
+        }
+        // as a finger would: scrolled to first
+        if (click && r.width > 0 && !inside && at === last) el.scrollIntoView({ block: 'center' });
+        last = at;
+      }
+      if (performance.now() - t0 > (timeout ?? 120_000)) {
+        const r = el?.getBoundingClientRect();
+        const hit = r && document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return el ? `at ${last}, covered by ${hit?.outerHTML.slice(0, 80)}` : 'not there';
+      }
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  }, s);
+}
+async function must(page: Page, s: Step): Promise<void> {
+  const done = await step(page, s);
+  if (done !== true) throw new Error(`${s.selector} ${s.text ?? ''}${s.gone ? ' still there' : `: ${done}`}`);
 }
 
 const HOME_LOGGED_IN: Condition = () => !!(document.querySelector('#fotograferenBtn:not([disabled])') && document.querySelector('#main_panel h1')
@@ -124,15 +179,15 @@ async function login(context: BrowserContext, user: string): Promise<void> {
 
 /** Opens the section and waits for its refresh to end. */
 async function open_section(page: Page): Promise<void> {
-  await page.locator('#fotograferenBtn').click();
+  await must(page, { selector: '#fotograferenBtn:not([disabled])', click: true });
   // the refresh's mask comes once the section has slid in
-  await page.locator('#load_mask').waitFor({ state: 'attached', timeout: 10_000 }).catch(() => undefined);
-  await page.locator('#load_mask').waitFor({ state: 'detached', timeout: 120_000 });
+  await step(page, { selector: '#load_mask', timeout: 10_000 });
+  await must(page, { selector: '#load_mask', gone: true });
 }
 
 async function open_lists(page: Page): Promise<void> {
   await open_section(page);
-  await page.locator('#schoolfotografie_verder_Btn').click();
+  await must(page, { selector: '#schoolfotografie_verder_Btn', click: true });
 }
 
 // ---------------------------------------------------------------- start-up and first load
@@ -144,7 +199,7 @@ const start_stored: number[] = [];
 const start_empty: number[] = [];
 const bare: number[] = [];
 const bare_empty: number[] = [];
-for (let r = 0; r < ROUNDS; r++) {
+for (let r = 0; part('start') && r < ROUNDS; r++) {
   let page = await throttled(account_profile, 4);
   start_stored.push(await until(page, app_server.url, HOME_LOGGED_IN));
   await page.close();
@@ -182,8 +237,8 @@ async function first_load(url: string, condition: Condition) {
   const entry = files.filter((x) => x.at <= ready && (x.kind === 'html' || x.kind === 'css' || (x.kind === 'js' && !x.path.includes('worker'))));
   return { files, paint, ready, entry_kb: entry.reduce((n, x) => n + x.gzip, 0) / 1024 };
 }
-const app_load = await first_load(`${app_server.url}/`, HOME_EMPTY);
-const bare_load = await first_load(`${floor_server.url}/bare.html`, BARE_READY);
+const app_load = part('load') ? await first_load(`${app_server.url}/`, HOME_EMPTY) : undefined;
+const bare_load = part('load') ? await first_load(`${floor_server.url}/bare.html`, BARE_READY) : undefined;
 
 // ---------------------------------------------------------------- pupil taps and memory
 
@@ -234,24 +289,24 @@ const floor500: number[] = [];
 const floor_work: number[] = [];
 const heap: number[] = [];
 const heap_floor: number[] = [];
-for (let r = 0; r < ROUNDS; r++) {
+for (let r = 0; part('taps') && r < ROUNDS; r++) {
   const page = await throttled(account_profile, 4);
   await until(page, app_server.url, HOME_LOGGED_IN);
   await open_lists(page);
-  await page.locator('#Schoolfotografie_selecteer_school_lijst ion-item', { hasText: BIG_SCHOOL }).click();
-  await page.locator('#Schoolfotografie_selecteer_groep_lijst ion-item', { hasText: GROUP_28 }).click();
+  await must(page, { selector: '#Schoolfotografie_selecteer_school_lijst ion-item', text: BIG_SCHOOL, click: true });
+  await must(page, { selector: '#Schoolfotografie_selecteer_groep_lijst ion-item', text: GROUP_28, click: true });
   // the help prompt comes at the first visit only
-  await page.locator('ion-alert button', { hasText: 'Niet meer weergeven' }).click({ timeout: 3000 }).catch(() => undefined);
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await step(page, { selector: 'ion-alert button', text: 'Niet meer weergeven', click: true, timeout: 3000 });
+  await must(page, { selector: 'ion-alert', gone: true });
   await page.waitForTimeout(500);
   tap28.push(p95(await taps(page, PUPILS, PUPIL_ROW, 'painted')));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   work28.push(p95(await taps(page, PUPILS, PUPIL_ROW, 'work')));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.locator('#Schoolfotografie_selecteer_leerling ion-back-button').click();
-  await page.locator('#Schoolfotografie_selecteer_groep_lijst ion-item', { hasText: GROUP_500 }).click();
-  await page.locator('#Schoolfotografie_selecteer_leerling_title', { hasText: GROUP_500 }).waitFor();
+  await must(page, { selector: '#Schoolfotografie_selecteer_leerling ion-back-button', click: true });
+  await must(page, { selector: '#Schoolfotografie_selecteer_groep_lijst ion-item', text: GROUP_500, click: true });
+  await must(page, { selector: '#Schoolfotografie_selecteer_leerling_title', text: GROUP_500 });
   await page.waitForTimeout(800);
   tap500.push(p95(await taps(page, PUPILS, PUPIL_ROW, 'painted')));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -275,11 +330,11 @@ for (let r = 0; r < ROUNDS; r++) {
 
 // ---------------------------------------------------------------- a list of 100,000 rows
 
-const huge_profile = await profile();
-await login(huge_profile, huge.gebruikersnaam);
+const huge_profile = part('huge') ? await profile() : undefined;
+if (huge_profile) await login(huge_profile, huge.gebruikersnaam);
 const open_huge: number[] = [];
 const scroll_long: number[] = [];
-for (let r = 0; r < ROUNDS; r++) {
+for (let r = 0; huge_profile && r < ROUNDS; r++) {
   const page = await throttled(huge_profile, 1);
   await until(page, app_server.url, HOME_LOGGED_IN);
   await open_section(page);
@@ -315,8 +370,8 @@ for (let r = 0; r < ROUNDS; r++) {
 
 // ---------------------------------------------------------------- refresh against the raw engine
 
-const half_profile = await profile();
-await login(half_profile, half.gebruikersnaam);
+const half_profile = part('refresh') ? await profile() : undefined;
+if (half_profile) await login(half_profile, half.gebruikersnaam);
 
 /** The refresh as the section runs it when it opens: from its mask coming until the mask is gone. */
 async function app_refresh(context: BrowserContext): Promise<number> {
@@ -333,7 +388,7 @@ async function app_refresh(context: BrowserContext): Promise<number> {
       if (!mask && t0 !== 0) resolve(performance.now() - t0);
     }).observe(document.body, { childList: true, subtree: true });
   }));
-  await page.locator('#fotograferenBtn').click();
+  await must(page, { selector: '#fotograferenBtn:not([disabled])', click: true });
   const result = await ms;
   await page.close();
   return result;
@@ -360,7 +415,7 @@ const refresh_full: number[] = [];
 const refresh_half: number[] = [];
 const raw_full: number[] = [];
 const raw_half: number[] = [];
-for (let r = 0; r < ROUNDS; r++) {
+for (let r = 0; half_profile && r < ROUNDS; r++) {
   refresh_full.push(await app_refresh(account_profile));
   raw_full.push(await raw_refresh(floor_full.gebruikersnaam));
   refresh_half.push(await app_refresh(half_profile));
@@ -376,11 +431,13 @@ console.log('CPU x4:');
 report('cold start to interactive home, account stored', start_stored, 'ms', { name: 'bare page', values: bare });
 report('cold start to interactive home, empty storage', start_empty, 'ms', { name: 'bare page', values: bare_empty });
 lines.length = 0;
-const kinds = (files: typeof app_load.files) => Object.entries(files.reduce<Record<string, number>>((m, x) => ({ ...m, [x.kind]: (m[x.kind] ?? 0) + x.gzip }), {}))
-  .map(([k, v]) => `${k} ${(v / 1024).toFixed(0)} kB`).join(', ');
-console.log(`first load, entry HTML + JS + CSS gzip: ${app_load.entry_kb.toFixed(0)} kB vs bare page ${bare_load.entry_kb.toFixed(0)} kB: ${(app_load.entry_kb / bare_load.entry_kb).toFixed(2)}x`);
-console.log(`  app fetched: ${kinds(app_load.files)}; first paint at ${app_load.paint.toFixed(0)} ms, fetched before it: ${app_load.files.filter((x) => x.at <= app_load.paint).map((x) => x.path.split('/').pop()).join(' ')}`);
-console.log(`  app files: ${app_load.files.map((x) => `${x.path.split('/').pop()} ${(x.gzip / 1024).toFixed(0)}k${x.at > app_load.ready ? ' (after)' : ''}`).join(', ')}`);
+if (app_load && bare_load) {
+  const kinds = (files: typeof app_load.files) => Object.entries(files.reduce<Record<string, number>>((m, x) => ({ ...m, [x.kind]: (m[x.kind] ?? 0) + x.gzip }), {}))
+    .map(([k, v]) => `${k} ${(v / 1024).toFixed(0)} kB`).join(', ');
+  console.log(`first load, entry HTML + JS + CSS gzip: ${app_load.entry_kb.toFixed(0)} kB vs bare page ${bare_load.entry_kb.toFixed(0)} kB: ${(app_load.entry_kb / bare_load.entry_kb).toFixed(2)}x`);
+  console.log(`  app fetched: ${kinds(app_load.files)}; first paint at ${app_load.paint.toFixed(0)} ms, fetched before it: ${app_load.files.filter((x) => x.at <= app_load.paint).map((x) => x.path.split('/').pop()).join(' ')}`);
+  console.log(`  app files: ${app_load.files.map((x) => `${x.path.split('/').pop()} ${(x.gzip / 1024).toFixed(0)}k${x.at > app_load.ready ? ' (after)' : ''}`).join(', ')}`);
+}
 report('pupil tap -> painted, group of 28, p95 per round', tap28, 'ms', { name: 'bare list of 28', values: floor28 });
 report('pupil tap -> painted, group of 500, p95 per round', tap500, 'ms', { name: 'bare list of 500', values: floor500 });
 console.log('normal speed:');
@@ -392,7 +449,7 @@ report('100,000 schools: longest task while scrolling', scroll_long, 'ms');
 console.log('CPU x4:');
 report(`list refresh, ${c.pupils} pupils`, refresh_full, 'ms', { name: 'raw engine', values: raw_full });
 report(`list refresh, ${counted(half).pupils} pupils`, refresh_half, 'ms', { name: 'raw engine', values: raw_half });
-console.log(`  full/half: app ${(spread(refresh_full).median / spread(refresh_half).median).toFixed(2)}x, raw ${(spread(raw_full).median / spread(raw_half).median).toFixed(2)}x (2.00x is linear)`);
+if (refresh_full.length) console.log(`  full/half: app ${(spread(refresh_full).median / spread(refresh_half).median).toFixed(2)}x, raw ${(spread(raw_full).median / spread(raw_half).median).toFixed(2)}x (2.00x is linear)`);
 
 for (const p of profiles) await p.close();
 await browser.close();

@@ -1,5 +1,4 @@
-import { BarController, BarElement, CategoryScale, Chart, LinearScale } from 'chart.js';
-import ChartDataLabels from 'chartjs-plugin-datalabels';
+import type { Chart } from 'chart.js';
 import { html, render } from 'lit';
 import { session } from '../app/session.ts';
 import { endpoints } from '../service/endpoints.ts';
@@ -9,7 +8,11 @@ import { financieel_active } from './financieel_state.ts';
 import { earnings_series, type Bar } from './graph_data.ts';
 import type { SectionLife } from './section_life.ts';
 
-Chart.register(BarController, BarElement, CategoryScale, LinearScale);
+type BarCharts = typeof import('./bar_chart.ts');
+/** The chart code, once a fetch has loaded it; a chart is drawn only from a fetch's figures, so it is there by then. */
+let bar_charts: BarCharts | undefined;
+const load_bar_charts = (): Promise<BarCharts | undefined> =>
+  import('./bar_chart.ts').then((m) => (bar_charts = m), () => undefined);
 
 const PAGES = [
   { name: 'Week', area: 'week_grafiek' },
@@ -120,10 +123,14 @@ export class Omzet {
     const fetch = ++this.fetch;
     this.shown.fill(false);
     this.series.fill([]);
-    const reply = await read(endpoints.getomzet, { token: session.token, device_hash: session.device_hash });
+    const [reply, charts] = await Promise.all([
+      read(endpoints.getomzet, { token: session.token, device_hash: session.device_hash }),
+      load_bar_charts(),
+    ]);
     // only the reply of the latest fetch may fill the series: an older one would use up the drawn flags
     if (fetch !== this.fetch || !this.life.open) return;
-    if (!reply.ok) {
+    // the chart code fails to load only where the app's own files can't be fetched: no connection either
+    if (!reply.ok || !charts) {
       for (const type of [0, 1, 2] as const) this.put_text(type, NO_CONNECTION);
       return;
     }
@@ -144,7 +151,7 @@ export class Omzet {
       return;
     }
     const area = this.area(type);
-    if (!area) return;
+    if (!area || !bar_charts) return;
     destroy_chart(this.charts[type]);
     sweep_closed_charts();
     const canvas = document.createElement('canvas');
@@ -156,7 +163,7 @@ export class Omzet {
     canvas.setAttribute('role', 'img');
     canvas.setAttribute('aria-label', graph_text(type, bars));
     area.replaceChildren(canvas);
-    const chart = new Chart(canvas, { ...graph_config(type, bars), plugins: [ChartDataLabels] });
+    const chart = bar_charts.draw_bar_chart(canvas, graph_config(type, bars));
     this.charts[type] = chart;
     drawn_charts.add(chart);
     this.shown[type] = true;
