@@ -107,8 +107,8 @@ describe('the day report', () => {
 
     expect(await report.group_view(GROEP)).toEqual({ count: '3 zonder lijst', waiting: '1 wacht op verzending', nog_niet: [] });
     expect(await report.notes(GROEP)).toEqual(['3 leerlingen zonder lijst gefotografeerd (1 wacht op verzending)']);
-    const [listed] = before.count.split(' / ').slice(1);
-    expect(await report.total()).toEqual({ count: `3 / ${listed} + 3 zonder lijst`, waiting: '1 wacht op verzending' });
+    const [done, listed] = before.count.split(' / ');
+    expect(await report.total()).toEqual({ count: `${done} / ${listed} + 3 zonder lijst`, waiting: '1 wacht op verzending' });
 
     const csv = await report.csv();
     expect(csv.rows[0]).toEqual(['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden']);
@@ -118,7 +118,7 @@ describe('the day report', () => {
       ['OBS Het Kompas', GROEP, 'Zonder lijst 3', 'ja', 'nee'],
     ]);
     const text = (await report.pdf()).pages.join('\n');
-    expect(text).toContain(`Totaal 3 / ${listed} + 3 zonder lijst gefotografeerd`);
+    expect(text).toContain(`Totaal ${done} / ${listed} + 3 zonder lijst gefotografeerd`);
     expect(text).toContain('3 leerlingen zonder lijst gefotografeerd (1 wacht op verzending)');
 
     // once the last one goes, the open report says so, and a restart keeps the count of those sent

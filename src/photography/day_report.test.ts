@@ -125,9 +125,10 @@ describe('the counts as shown', () => {
   it.each([
     [2, 4, 0, '2 / 4'],
     [0, 0, 0, '0 / 0'],
-    // pupils photographed without a list count as photographed, and are told apart
-    [0, 55, 3, '3 / 55 + 3 zonder lijst'],
-    [20, 24, 1, '21 / 24 + 1 zonder lijst'],
+    // pupils photographed without a list are told apart: the count before them is of the list alone
+    [0, 55, 3, '0 / 55 + 3 zonder lijst'],
+    [20, 24, 1, '20 / 24 + 1 zonder lijst'],
+    [24, 24, 2, '24 / 24 + 2 zonder lijst'],
     [0, 0, 3, '3 zonder lijst'],
   ])('%i of %i with %i without a list is "%s"', (done, all, zonder, text) => {
     expect(photographed_of(done, all, zonder)).toBe(text);

@@ -151,13 +151,13 @@ export function build_day_report(input: DayReportInput): DayReport {
 }
 
 /**
- * "12 / 28"; with pupils photographed without a list, they count as photographed and are told apart:
- * "15 / 28 + 3 zonder lijst", or "3 zonder lijst" where there is no list.
+ * "12 / 28"; pupils photographed without a list are told apart after the count of the list, which they are not on:
+ * "12 / 28 + 3 zonder lijst", or "3 zonder lijst" where there is no list.
  */
 export function photographed_of(done: number, all: number, zonder_lijst = 0): string {
   if (zonder_lijst === 0) return `${done} / ${all}`;
   if (all === 0) return `${zonder_lijst} zonder lijst`;
-  return `${done + zonder_lijst} / ${all} + ${zonder_lijst} zonder lijst`;
+  return `${done} / ${all} + ${zonder_lijst} zonder lijst`;
 }
 
 /** The share of a group or the school photographed, 0 to 1, those without a list counting on both sides. */

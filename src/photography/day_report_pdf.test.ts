@@ -48,7 +48,7 @@ describe('the day report as PDF', () => {
       now: new Date(2026, 11, 24, 15, 30),
     });
     const [text] = await pages_text(report);
-    for (const line of ['Totaal 3 / 1 + 2 zonder lijst gefotografeerd', '2 zonder lijst gefotografeerd',
+    for (const line of ['Totaal 1 / 1 + 2 zonder lijst gefotografeerd', '2 zonder lijst gefotografeerd',
       '2 leerlingen zonder lijst gefotografeerd (alle verzonden)', '1 / 1 gefotografeerd', 'Iedereen is gefotografeerd']) {
       expect(text).toContain(line);
     }
