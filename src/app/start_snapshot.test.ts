@@ -90,6 +90,8 @@ describe('the start snapshot', () => {
     // fields the home screen doesn't show leave it as it is
     store_local_instellingen({ badge_number: 3, message_homepanel: 'Welkom' });
     expect(parse_snapshot(phone.startSnapshot.text)).toEqual({ logged_in: true, fullname: 'Anne de Vries', admin: false });
+    // the message comes with the sanitiser's code, loaded on demand: the test ends only once it is shown
+    await expect.poll(() => document.getElementById('message_panel')?.textContent).toContain('Welkom');
     write_settings_fields({ gebruikersnaam: '', fullname: '', token: '', push_bestellingen: 1 });
     expect(parse_snapshot(phone.startSnapshot.text)).toEqual(LOGGED_OUT);
     expect(phone.startSnapshot.text).not.toContain('geheim');
