@@ -50,6 +50,18 @@ describe('first start and login', () => {
     await context.close();
   });
 
+  it('logs in with the space a phone keyboard leaves after a suggested name, and keeps the name without it', async () => {
+    const { home, page, context } = await fresh_home();
+    await home.login(`${demo.gebruikersnaam} `, demo.wachtwoord);
+    await page.locator('#main_panel h1').waitFor();
+    expect(await home.panel_text()).toBe(demo.fullname);
+    const [login] = (await service.requests()).filter((r) => r.path.endsWith('applogin2.asp'));
+    expect(login!.body).toMatchObject({ gebruikersnaam: demo.gebruikersnaam });
+    await home.open_settings();
+    expect(await page.locator('ion-input[name="gebruikersnaam"] input').inputValue()).toBe(demo.gebruikersnaam);
+    await context.close();
+  });
+
   it('refuses a wrong password and stays logged out', async () => {
     const { home, page, context } = await fresh_home();
     await home.login(demo.gebruikersnaam, 'fout');

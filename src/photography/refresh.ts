@@ -66,9 +66,10 @@ export const NO_COUNTS: Readonly<RefreshCounts> = {
  * everything without a question. The mask covers the screen from the start until the tables are stored. Resolves once
  * the summary, if any, has been shown.
  *
- * Until every reply is in (and the session checked), the photographer may go on without the refresh (a connection that hangs would otherwise
- * hold the mask until the requests time out): it then stores nothing, and replies that come later are dropped
- * unmerged. Once the replies are in, the tables are written in full; the offer has gone by then.
+ * Until every reply is in and the session, if need be, checked, the photographer may go on without the refresh (a
+ * connection that hangs would otherwise hold the mask until the requests time out): it then stores nothing, and
+ * replies that come later are dropped unmerged. Once the replies are in, the tables are written in full; the offer
+ * has gone by then.
  */
 export async function refresh_lists(deps: RefreshDeps): Promise<RefreshOutcome> {
   let mask = deps.show_mask();
