@@ -180,8 +180,9 @@ async function login(context: BrowserContext, user: string): Promise<void> {
 /** Opens the section and waits for its refresh to end. */
 async function open_section(page: Page): Promise<void> {
   await must(page, { selector: '#fotograferenBtn:not([disabled])', click: true });
-  // the refresh's mask comes once the section has slid in
-  await step(page, { selector: '#load_mask', timeout: 10_000 });
+  // the refresh's mask comes once the section has slid in; the start-up's own mask (the same element, another text)
+  // may still stand before it, and a list opened then would be read again under the scrolling once the refresh ends
+  await step(page, { selector: '#load_mask', text: 'Bijwerken van nieuwe gegevens', timeout: 10_000 });
   await must(page, { selector: '#load_mask', gone: true });
 }
 
@@ -293,8 +294,8 @@ for (let r = 0; part('taps') && r < ROUNDS; r++) {
   const page = await throttled(account_profile, 4);
   await until(page, app_server.url, HOME_LOGGED_IN);
   await open_lists(page);
-  await must(page, { selector: '#Schoolfotografie_selecteer_school_lijst ion-item', text: BIG_SCHOOL, click: true });
-  await must(page, { selector: '#Schoolfotografie_selecteer_groep_lijst ion-item', text: GROUP_28, click: true });
+  await must(page, { selector: '#Schoolfotografie_selecteer_school_lijst [data-key]', text: BIG_SCHOOL, click: true });
+  await must(page, { selector: '#Schoolfotografie_selecteer_groep_lijst [data-key]', text: GROUP_28, click: true });
   // the help prompt comes at the first visit only
   await step(page, { selector: 'ion-alert button', text: 'Niet meer weergeven', click: true, timeout: 3000 });
   await must(page, { selector: 'ion-alert', gone: true });
@@ -305,7 +306,7 @@ for (let r = 0; part('taps') && r < ROUNDS; r++) {
   work28.push(p95(await taps(page, PUPILS, PUPIL_ROW, 'work')));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await must(page, { selector: '#Schoolfotografie_selecteer_leerling ion-back-button', click: true });
-  await must(page, { selector: '#Schoolfotografie_selecteer_groep_lijst ion-item', text: GROUP_500, click: true });
+  await must(page, { selector: '#Schoolfotografie_selecteer_groep_lijst [data-key]', text: GROUP_500, click: true });
   await must(page, { selector: '#Schoolfotografie_selecteer_leerling_title', text: GROUP_500 });
   await page.waitForTimeout(800);
   tap500.push(p95(await taps(page, PUPILS, PUPIL_ROW, 'painted')));
@@ -343,7 +344,7 @@ for (let r = 0; huge_profile && r < ROUNDS; r++) {
     document.querySelector<HTMLElement>('#schoolfotografie_verder_Btn')!.click();
     for (;;) {
       await new Promise((r) => requestAnimationFrame(r));
-      if (document.querySelector('#Schoolfotografie_selecteer_school_lijst ion-item.hydrated')) return performance.now() - t0;
+      if (document.querySelector('#Schoolfotografie_selecteer_school_lijst [data-key]')) return performance.now() - t0;
       if (performance.now() - t0 > 20_000) return Infinity;
     }
   });

@@ -93,7 +93,7 @@ async function in_chromium(pupils: number) {
     await page.locator('#fotograferenBtn').click();
     await page.locator('ion-alert button', { hasText: 'Ok' }).click({ timeout: 60_000 });
     await page.locator('#schoolfotografie_verder_Btn').click();
-    await page.locator('#Schoolfotografie_selecteer_school_lijst ion-item').first().click();
+    await page.locator('#Schoolfotografie_selecteer_school_lijst [data-key]').first().click();
     await page.locator('#Schoolfotografie_selecteer_groep').waitFor();
     // a tap while the group list still slides in is ignored, as a double tap would be
     await page.waitForTimeout(1000);

@@ -147,8 +147,8 @@ async function pupil_tap(): Promise<{ median: number; worst: number; frame_ms: n
     await page.locator('#fotograferenBtn').click();
     await page.locator('ion-alert button', { hasText: 'Ok' }).click();
     await page.locator('#schoolfotografie_verder_Btn').click();
-    await page.locator('#Schoolfotografie_selecteer_school_lijst ion-item', { hasText: 'De Regenboog' }).click();
-    await page.locator('#Schoolfotografie_selecteer_groep_lijst ion-item', { hasText: 'Groep 5' }).click();
+    await page.locator('#Schoolfotografie_selecteer_school_lijst [data-key]', { hasText: 'De Regenboog' }).click();
+    await page.locator('#Schoolfotografie_selecteer_groep_lijst [data-key]', { hasText: 'Groep 5' }).click();
     await page.locator('ion-alert button', { hasText: 'Niet meer weergeven' }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     const times = await page.evaluate(async () => {

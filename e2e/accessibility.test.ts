@@ -80,7 +80,7 @@ describe('axe-core finds nothing serious', () => {
     await foto.back();
     await foto.back();
     await foto.back();
-    await page.locator('#Schoolfotografie_listitem_zonder_lijst ion-item').click();
+    await page.locator('#Schoolfotografie_listitem_zonder_lijst .detail_item').click();
     await page.locator('#Schoolfotografie_zonder_lijst').waitFor();
     await axe.check('without a list');
     await page.locator('#zonder_lijst_Btn').click();

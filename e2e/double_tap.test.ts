@@ -113,15 +113,15 @@ const cases: Case[] = [
   { name: 'Verder under the time code', to: fotograferen, control: '#schoolfotografie_verder_Btn2', once: ['#Schoolfotografie_selecteer_school'] },
   {
     name: 'a school row', to: school_list, once: ['#Schoolfotografie_selecteer_groep'],
-    control: '#Schoolfotografie_selecteer_school_lijst ion-item[data-key="1"]',
+    control: '#Schoolfotografie_selecteer_school_lijst [data-key="1"]',
   },
   {
     name: 'Fotograferen zonder lijst', to: school_list, once: ['#Schoolfotografie_zonder_lijst'],
-    control: '#Schoolfotografie_listitem_zonder_lijst ion-item',
+    control: '#Schoolfotografie_listitem_zonder_lijst .detail_item',
   },
   {
     name: 'a group row', to: group_list, once: ['#Schoolfotografie_selecteer_leerling'],
-    control: '#Schoolfotografie_selecteer_groep_lijst ion-item[data-key="0"]',
+    control: '#Schoolfotografie_selecteer_groep_lijst [data-key="0"]',
   },
   { name: 'the group list\'s +', to: group_list, control: '#groep_toevoegen_Btn', once: ['#Groep_toevoegen_wijzigen'] },
   { name: 'Dagrapport', to: group_list, control: '#dagrapport_Btn', once: ['#Schoolfotografie_dagrapport'] },

@@ -42,12 +42,12 @@ describe("the photographer's day by keyboard alone", () => {
     await keys.choose('#schoolfotografie_verder_Btn2');
     await page.locator('#Schoolfotografie_selecteer_school').waitFor();
     await expect.poll(() => keys.on('#Schoolfotografie_selecteer_school ion-title')).toBe(true);
-    const school = '#Schoolfotografie_selecteer_school_lijst ion-item[data-key="1"]';
-    expect(await page.locator(`${school} ion-label`).first().innerText()).toBe('CBS De Wegwijzer');
+    const school = '#Schoolfotografie_selecteer_school_lijst [data-key="1"]';
+    expect(await page.locator(`${school} .detail_naam`).first().innerText()).toBe('CBS De Wegwijzer');
     await keys.choose(school);
     await page.locator('#Schoolfotografie_selecteer_groep').waitFor();
     await expect.poll(() => keys.on('#Schoolfotografie_selecteer_groep ion-title')).toBe(true);
-    await keys.choose('#Schoolfotografie_selecteer_groep_lijst ion-item[data-key="0"]');
+    await keys.choose('#Schoolfotografie_selecteer_groep_lijst [data-key="0"]');
     expect((await foto.message()).title).toBe('Start fotograferen');
     await keys.choose('ion-alert button.button_groen:first-child');
     await page.locator('ion-alert').waitFor({ state: 'detached' });

@@ -143,7 +143,7 @@ describe('a group chosen while the pupil list is still going back', () => {
     // "Terug", and the group tapped again before the list's screen has gone
     await page.locator('#Schoolfotografie_selecteer_leerling ion-back-button').evaluate((back: HTMLElement) => {
       back.click();
-      setTimeout(() => document.querySelector<HTMLElement>('#Schoolfotografie_selecteer_groep_lijst ion-item[data-key]')?.click(), 30);
+      setTimeout(() => document.querySelector<HTMLElement>('#Schoolfotografie_selecteer_groep_lijst [data-key]')?.click(), 30);
     });
     await page.waitForTimeout(1500);
     await page.locator('#Schoolfotografie_selecteer_leerling_lijst [data-key]').first().waitFor();

@@ -170,7 +170,7 @@ describe("the photographer's day", () => {
     await page.locator('#Fotograferen_tab_Schoolfotografie').click();
 
     await foto.verder();
-    await page.locator('#Schoolfotografie_listitem_zonder_lijst ion-item').click();
+    await page.locator('#Schoolfotografie_listitem_zonder_lijst .detail_item').click();
     await page.locator('#Schoolfotografie_zonder_lijst').waitFor();
     const button = page.locator('#zonder_lijst_Btn');
     await button.click();

@@ -51,7 +51,7 @@ describe('the photographing section on a phone', () => {
     const { page, foto } = await android();
     await foto.enter();
     await foto.verder();
-    await page.locator('#Schoolfotografie_listitem_zonder_lijst ion-item').click();
+    await page.locator('#Schoolfotografie_listitem_zonder_lijst .detail_item').click();
     await page.locator('#zonder_lijst_Btn').click();
     const played = await page.evaluate(() => window.zanthe_phone!.played());
     expect(played).toHaveLength(1);

@@ -266,7 +266,7 @@ describe('how far the day is', () => {
   it('counts the presses when photographing without a list', async () => {
     const { context, page, errors, foto } = await on_time_code();
     await foto.verder();
-    await page.locator('#Schoolfotografie_listitem_zonder_lijst ion-item').click();
+    await page.locator('#Schoolfotografie_listitem_zonder_lijst .detail_item').click();
     const button = page.locator('#zonder_lijst_Btn');
     expect(await page.locator('#zonder_lijst_teller').innerText()).toBe('');
     for (let i = 0; i < 3; i++) {
@@ -276,7 +276,7 @@ describe('how far the day is', () => {
     expect(await page.locator('#zonder_lijst_teller').innerText()).toBe('Leerling 3 geregistreerd');
     // a new visit of the screen counts from the start
     await foto.back();
-    await page.locator('#Schoolfotografie_listitem_zonder_lijst ion-item').click();
+    await page.locator('#Schoolfotografie_listitem_zonder_lijst .detail_item').click();
     await page.locator('#zonder_lijst_Btn').click();
     expect(await page.locator('#zonder_lijst_teller').innerText()).toBe('Leerling 1 geregistreerd');
     expect(errors).toEqual([]);

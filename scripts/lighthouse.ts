@@ -70,12 +70,12 @@ try {
   await tap(page, '#fotograferenBtn');
   await answer(page, 'Ok');
   await tap(page, '#schoolfotografie_verder_Btn2');
-  await page.waitForSelector('#Schoolfotografie_selecteer_school_lijst ion-item');
+  await page.waitForSelector('#Schoolfotografie_selecteer_school_lijst [data-key]');
   results.push(line('school list', (await snapshot(page, { flags }))?.lhr));
-  await tap(page, '#Schoolfotografie_selecteer_school_lijst ion-item');
-  await page.waitForSelector('#Schoolfotografie_selecteer_groep_lijst ion-item');
+  await tap(page, '#Schoolfotografie_selecteer_school_lijst [data-key]');
+  await page.waitForSelector('#Schoolfotografie_selecteer_groep_lijst [data-key]');
   results.push(line('group list', (await snapshot(page, { flags }))?.lhr));
-  await tap(page, '#Schoolfotografie_selecteer_groep_lijst ion-item');
+  await tap(page, '#Schoolfotografie_selecteer_groep_lijst [data-key]');
   await answer(page, 'Ok');
   await page.waitForSelector('#Schoolfotografie_selecteer_leerling_lijst [data-key]');
   results.push(line('pupil list', (await snapshot(page, { flags }))?.lhr));

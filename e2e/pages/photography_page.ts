@@ -83,7 +83,7 @@ export class PhotographyPage {
   }
 
   async names(list_id: string): Promise<string[]> {
-    return this.rows(list_id).locator('ion-label, .pupil_naam').allInnerTexts();
+    return this.rows(list_id).locator('.detail_naam, .pupil_naam').allInnerTexts();
   }
 
   async choose_school(naam: string): Promise<void> {
@@ -157,7 +157,7 @@ export class PhotographyPage {
 
   /** The count at the end of a school or group row ("12 / 28"), or of the title bar of the screen on top. */
   progress(list_id: string, naam: string): Promise<string> {
-    return this.rows(list_id).filter({ hasText: naam }).locator('ion-note.voortgang').innerText();
+    return this.rows(list_id).filter({ hasText: naam }).locator('.voortgang').innerText();
   }
 
   title_progress(): Promise<string> {

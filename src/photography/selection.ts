@@ -17,7 +17,7 @@ import type { SearchPupil } from './pupil_search.ts';
 import { insert_timestamp, waiting_hashes } from './queue.ts';
 import { follow_queue } from './queue_follow.ts';
 import { read_rows, with_naam } from './read_rows.ts';
-import { empty_text, groep_row, pupil_header, pupil_row, school_row, title_progress } from './selection_rows.ts';
+import { detail_row, empty_text, groep_row, pupil_header, pupil_row, school_row, title_progress } from './selection_rows.ts';
 import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMark } from './selection_rules.ts';
 import { open_screen, schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
 import { PupilSearch, search_field } from './search_field.ts';
@@ -75,9 +75,9 @@ class SchoolList implements ListScreen {
       body: html`
         <ion-list id="Schoolfotografie_selecteer_school_lijst" class="selection_list"></ion-list>
         <ion-list id="Schoolfotografie_listitem_zonder_lijst" class="selection_list">
-          <ion-item detail lines="none" button @click=${() => void open_screen(() => create_zonder_lijst(null))}>
-            <ion-label>Fotograferen zonder lijst</ion-label>
-          </ion-item>
+          <div class="detail_item" role="listitem" @click=${() => void open_screen(() => create_zonder_lijst(null))}>
+            ${detail_row('Fotograferen zonder lijst')}
+          </div>
         </ion-list>
       `,
     });

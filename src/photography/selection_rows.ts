@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, svg, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
 import { complete, progress_label, progress_text, type Progress } from './progress.ts';
@@ -8,12 +8,6 @@ import { complete, progress_label, progress_text, type Progress } from './progre
  * row's data or its state on the screen changes. Rows carry the hash of what they show, so that the focus finds its
  * row again after the list was drawn anew.
  */
-
-/**
- * Striping of the toolkit's items as a class toggle: a bound class attribute would be written whole at a redraw and
- * drop the classes Ionic gives its items, which changes their lines and height.
- */
-const row_classes = (index: number) => classMap({ odd: index % 2 === 1 });
 
 /** In place of the rows, inside the list: itself an item of it, as a list holds nothing else. */
 export const empty_text = (text: string): TemplateResult => html`<div class="empty_text" role="listitem">${text}</div>`;
@@ -25,11 +19,10 @@ export const empty_text = (text: string): TemplateResult => html`<div class="emp
 export const pupil_header = (text: string): TemplateResult => html`<div class="pupil_header">${text}</div>`;
 
 /** "12 / 28" at the end of a row, green once every pupil has had a turn; nothing without pupils. */
-export function progress_note(progress: Progress | undefined): TemplateResult | null {
+function progress_note(progress: Progress | undefined): TemplateResult | null {
   const text = progress_text(progress);
   if (text === null) return null;
-  return html`<ion-note slot="end" class=${classMap({ voortgang: true, compleet: complete(progress) })}
-    aria-label=${progress_label(progress!)}>${text}</ion-note>`;
+  return html`<span class=${complete(progress) ? 'voortgang compleet' : 'voortgang'} aria-label=${progress_label(progress!)}>${text}</span>`;
 }
 
 /** The count in a list's title bar: the school's groups together, or the group's pupils. */
@@ -39,14 +32,22 @@ export function title_progress(progress: Progress): TemplateResult | null {
   return html`<span class=${classMap({ compleet: complete(progress) })} aria-label=${progress_label(progress)}>${text}</span>`;
 }
 
+/** The toolkit's arrow of an item that opens the next screen. */
+const DETAIL_ICON = svg`<svg class="detail_icon" viewBox="0 0 512 512" aria-hidden="true"><path d="m184 112 144 144-144 144"/></svg>`;
+
 /**
- * A school or group row: its name, how far its pupils are, and the arrow of a row that opens the next list; a
- * button for the keyboard.
+ * The face of a row that opens the next screen, plain elements drawn with the look of the toolkit's item: the name,
+ * how far its pupils are, and the arrow, all in one button for the keyboard. Plain, so that scrolling a long list
+ * draws its rows without building a toolkit component for each.
  */
+export const detail_row = (name: string, progress?: Progress): TemplateResult => html`
+  <button type="button" class="detail_button"><span class="detail_naam">${name}</span>${progress_note(progress)}${DETAIL_ICON}</button>`;
+
+/** A school or group row; the row itself carries the stripe and what the list finds it by. */
 const named_row = (index: number, row: { hash: string; naam: string }, progress: Progress | undefined) => html`
-  <ion-item class=${row_classes(index)} data-key=${index} data-hash=${row.hash} button detail lines="none">
-    <ion-label>${row.naam}</ion-label>${progress_note(progress)}
-  </ion-item>`;
+  <div class=${index % 2 === 1 ? 'detail_item odd' : 'detail_item'} role="listitem" data-key=${index} data-hash=${row.hash}>
+    ${detail_row(row.naam, progress)}
+  </div>`;
 
 export const school_row = (school: Local_scholen_row, index: number, progress?: Progress): TemplateResult =>
   named_row(index, school, progress);

@@ -16,7 +16,6 @@ import { defineCustomElement as label } from '@ionic/core/components/ion-label.j
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as loading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as note } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
@@ -33,7 +32,7 @@ import { defineCustomElement as toggle } from '@ionic/core/components/ion-toggle
 export function define_components(): void {
   for (const define of [
     alert, app, backButton, badge, button, buttons, footer, icon, infiniteScroll, infiniteScrollContent, input,
-    item, label, list, listHeader, loading, note, refresher, refresherContent, searchbar, segment,
+    item, label, list, listHeader, loading, refresher, refresherContent, searchbar, segment,
     segmentButton, select, selectOption, spinner, tabBar, tabButton, toggle,
   ]) define();
 }

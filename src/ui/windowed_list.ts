@@ -7,7 +7,10 @@ export type ListEntry<T> = { header: string } | { row: T; index: number };
 export interface WindowedListOptions<T> {
   /** The name several rows may share (a hash): `update_row` re-renders every row that has it. */
   key(row: T): string;
-  /** One row from its data; the item carries `data-key=${index}`. */
+  /**
+   * One row from its data, a plain element (a toolkit component would take its height only a moment after it is
+   * drawn) that carries `data-key=${index}`.
+   */
   render_row(row: T, index: number): TemplateResult;
   /** Lists with headers draw them with this. */
   render_header?(text: string): TemplateResult;
@@ -272,13 +275,13 @@ export class WindowedList<T> {
 
   /**
    * Keeps the heights of the rendered blocks for when they leave the screen, and a row's and a header's height for
-   * the blocks not yet shown; only once the toolkit has drawn the block's items, which it does a moment later.
+   * the blocks not yet shown. Rows are plain elements, at their height as soon as they are drawn.
    */
   private measure_rendered(): void {
     for (const b of this.rendered) {
       const block = this.blocks[b]!;
       const h = block.offsetHeight;
-      if (h === 0 || block.querySelector('ion-item:not(.hydrated), ion-item-divider:not(.hydrated)')) continue;
+      if (h === 0) continue;
       this.heights[b] = h;
       this.measured.add(b);
       const row = block.querySelector<HTMLElement>(':scope > [data-key]')?.offsetHeight || this.row_height;
