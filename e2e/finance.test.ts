@@ -99,6 +99,49 @@ describe('Orders', () => {
   });
 });
 
+describe('Orders paging across filter changes', () => {
+  it('a page that comes back for a filter no longer shown is dropped, and every filter pages on to its end', async () => {
+    const { fin, page, context, errors } = await open_finance();
+    await fin.open_orders();
+    await expect.poll(() => fin.rows().count()).toBe(25);
+    const first_row = () => fin.rows().first().getAttribute('data-ordernummer');
+    const alles_first = await first_row();
+
+    // page 2 of "Alles" is slow; "Geleverd" is pressed while it is on its way
+    await service.fault('getorders.asp', { mode: 'delay', ms: 1500, times: 1 });
+    const late = page.waitForResponse((r) => {
+      const q = new URL(r.url()).searchParams;
+      return r.url().includes('getorders.asp') && q.get('page') === '2' && !q.has('type');
+    });
+    await fin.scroll_orders_to_end();
+    await fin.wait_reads('getorders.asp', 2);
+    await page.locator('ion-segment-button[value="Geleverd"]').click();
+    await late;
+    await page.locator('#Orderlist_mask').waitFor({ state: 'detached' });
+    expect(await fin.rows().count()).toBe(25);
+    expect(await first_row()).not.toBe(alles_first);
+
+    // 55 delivered orders: two more pages
+    for (const count of [50, 55]) {
+      await fin.scroll_orders_to_end();
+      await expect.poll(() => fin.rows().count()).toBe(count);
+    }
+    await page.locator('ion-segment-button[value="Alles"]').click();
+    await page.locator('#Orderlist_mask').waitFor({ state: 'detached' });
+    await expect.poll(first_row).toBe(alles_first);
+    for (const count of [50, 66]) {
+      await fin.scroll_orders_to_end();
+      await expect.poll(() => fin.rows().count()).toBe(count);
+    }
+    const asked = (await fin.reads('getorders.asp')).map((r) => `${r.query.type ?? '-'} ${r.query.page}`);
+    expect(asked).toEqual(['- 1', '- 2', 'Geleverd 1', 'Geleverd 2', 'Geleverd 3', ' 1', ' 2', ' 3']);
+    const numbers = await fin.rows().evaluateAll((rows) => rows.map((r) => r.getAttribute('data-ordernummer')));
+    expect(new Set(numbers).size).toBe(66);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('Orders that could not be loaded', () => {
   it('says the connection failed, never that there are no orders, until a load succeeds', async () => {
     const { page, context, errors, fin } = await open_finance();

@@ -61,42 +61,85 @@ function update_in_place(listed: OrderRecord[], page: OrderRecord[]): { list: Or
   return { list, fresh };
 }
 
+/** A next page asked for one load of the list; its answer counts only while it is that load's open question. */
+export interface PageAsk {
+  readonly load: number;
+  readonly paging: Paging;
+}
+
 /**
  * The order list with its paging. The reply carries no total, so a page with fewer than 25 orders is taken as
- * the last one and no further page is asked for.
+ * the last one and no further page is asked for. Each load of page 1 (activation, filter change) starts a new
+ * load: answers that belong to an earlier one are dropped, and a next page still on its way for it no longer
+ * holds up the paging of the list shown.
  */
 export class OrderPages {
   orders: OrderRecord[] = [];
-  /** The number of pages loaded since the last load of page 1. */
+  /** The number of pages of the current load that have arrived; 0 until its page 1 has. */
   pages = 0;
   /** True once a page came back short: the end of the list has been reached. */
   complete = false;
+  private load = 0;
+  private asking: PageAsk | null = null;
 
-  /** Page 1 of a new load (activation or filter change): it replaces whatever was listed. */
-  first(records: unknown[]): void {
+  /** A new load of page 1 begins; the number it returns identifies its answer. */
+  start(): number {
+    this.asking = null;
+    this.pages = 0;
+    return ++this.load;
+  }
+
+  /** True while a next page of the list shown is on its way. */
+  get waiting(): boolean {
+    return this.asking !== null;
+  }
+
+  /** Page 1 of a load arrived: it replaces whatever was listed. False when a later load owns the list. */
+  first(load: number, records: unknown[]): boolean {
+    if (load !== this.load) return false;
     this.orders = distinct_orders(records);
     this.pages = 1;
     this.complete = records.length < ORDERS_PAGE_SIZE;
+    return true;
   }
 
-  /** The paging of the page to ask for when the user reaches the end, or null when there is none. */
-  next(): Paging | null {
-    return this.complete ? null : order_page(this.pages + 1);
+  /**
+   * The page to ask for when the user reaches the end, or null when there is none: the end is known, page 1 of
+   * the load has not arrived yet, or the next page is already on its way.
+   */
+  ask_next(): PageAsk | null {
+    if (this.complete || this.pages === 0 || this.asking) return null;
+    this.asking = { load: this.load, paging: order_page(this.pages + 1) };
+    return this.asking;
   }
 
   /** The next page arrived: new orders go at the end, an order already listed is updated where it stands. */
-  appended(records: unknown[]): void {
+  appended(ask: PageAsk, records: unknown[]): boolean {
+    if (ask !== this.asking) return false;
+    this.asking = null;
     const { list, fresh } = update_in_place(this.orders, distinct_orders(records));
     this.orders = [...list, ...fresh];
     this.pages += 1;
     this.complete = records.length < ORDERS_PAGE_SIZE;
+    return true;
+  }
+
+  /** The next page could not be read: the same page is asked again at the next end of the list. */
+  failed(ask: PageAsk): void {
+    if (ask === this.asking) this.asking = null;
+  }
+
+  /** The load whose answers count now; a pull to refresh belongs to it. */
+  get current(): number {
+    return this.load;
   }
 
   /**
    * Page 1 again after a pull to refresh: orders not yet listed go on top, listed ones are updated in place.
    * New orders push the later pages down at the service, so the end is looked for again.
    */
-  refreshed(records: unknown[]): void {
+  refreshed(load: number, records: unknown[]): boolean {
+    if (load !== this.load) return false;
     const { list, fresh } = update_in_place(this.orders, distinct_orders(records));
     this.orders = [...fresh, ...list];
     if (fresh.length > 0) this.complete = false;
@@ -104,6 +147,7 @@ export class OrderPages {
       this.pages = 1;
       this.complete = records.length < ORDERS_PAGE_SIZE;
     }
+    return true;
   }
 }
 

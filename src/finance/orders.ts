@@ -36,7 +36,6 @@ export class Orders {
   private arrived = false;
   /** The last load of page 1 got no readable reply: an empty list then says so rather than that there are no orders. */
   private failed = false;
-  private generation = 0;
   private selected: string | undefined;
   private refreshed_at: Date | null = null;
   private release = false;
@@ -66,7 +65,7 @@ export class Orders {
           <ion-refresher-content pulling-icon="resources/images/finance/pull.svg" refreshing-text="Laden van nieuwe gegevens..."></ion-refresher-content>
         </ion-refresher>
         ${this.list_area}
-        <ion-infinite-scroll id="Orderlist_paging" threshold="40px" disabled @ionInfinite=${(e: Event) => void this.next_page(e)}>
+        <ion-infinite-scroll id="Orderlist_paging" threshold="40px" disabled @ionInfinite=${() => void this.next_page()}>
           <ion-infinite-scroll-content loading-text="\u00a0"></ion-infinite-scroll-content>
         </ion-infinite-scroll>
       `,
@@ -103,30 +102,29 @@ export class Orders {
   }
 
   private async load_first(): Promise<void> {
-    const generation = ++this.generation;
+    const load = this.pages.start();
     Remote_orders.set_params(this.params());
     this.mask = this.arrived ? 'Bijwerken...' : 'Orderlijst laden';
     this.render();
     const reply = await Remote_orders.load(order_page(1));
     // a later load (another filter, another activation) owns the list now
-    if (generation !== this.generation || !this.life.open) return;
+    if (!this.life.open || !this.pages.first(load, reply.ok ? reply.records : [])) return;
     this.arrived = true;
     this.failed = !reply.ok;
     this.mask = null;
-    this.pages.first(reply.ok ? reply.records : []);
     if (reply.ok) this.refreshed_at = new Date();
     this.render();
+    // a new list is read from its top; left at the old list's end it would page on by itself
+    void this.panel.querySelector('ion-content')?.scrollToTop(0);
   }
 
-  private async next_page(event: Event): Promise<void> {
-    const scroll = event.target as HTMLIonInfiniteScrollElement;
-    const paging = this.pages.next();
-    const generation = this.generation;
-    if (paging) {
-      const reply = await Remote_orders.load(paging);
-      if (generation === this.generation && reply.ok && this.life.open) this.pages.appended(reply.records);
+  private async next_page(): Promise<void> {
+    const ask = this.pages.ask_next();
+    if (ask) {
+      const reply = await Remote_orders.load(ask.paging);
+      if (reply.ok && this.life.open) this.pages.appended(ask, reply.records);
+      else this.pages.failed(ask);
     }
-    await scroll.complete();
     this.render();
   }
 
@@ -141,11 +139,10 @@ export class Orders {
   /** Pull to refresh: page 1 again with the current parameters, new orders on top, listed ones updated. */
   private async refresh(event: Event): Promise<void> {
     const refresher = event.target as HTMLIonRefresherElement;
-    const generation = this.generation;
+    const load = this.pages.current;
     const reply = await Remote_orders.load(order_page(1));
-    if (generation === this.generation && reply.ok && this.life.open) {
+    if (reply.ok && this.life.open && this.pages.refreshed(load, reply.records)) {
       this.failed = false;
-      this.pages.refreshed(reply.records);
       this.refreshed_at = new Date();
     }
     await refresher.complete();
@@ -172,7 +169,12 @@ export class Orders {
     const content = this.panel.querySelector('ion-refresher-content');
     if (content) content.pullingText = this.pulling_text();
     const paging = this.panel.querySelector('ion-infinite-scroll');
-    if (paging) paging.disabled = this.mask !== null || this.pages.complete;
+    if (paging) {
+      // the widget ignores the end of the list until its own loading is completed, and disabling it first keeps
+      // it so for good: it is completed whenever no page of the shown list is on its way
+      if (!this.pages.waiting) void paging.complete();
+      paging.disabled = this.mask !== null || this.pages.complete;
+    }
     const segment = this.panel.querySelector('ion-segment');
     if (segment && segment.value !== this.pressed) segment.value = this.pressed;
     const orders = this.pages.orders;
