@@ -109,6 +109,37 @@ describe('filling the settings form', () => {
     expect(await database().query('SELECT int_id, title FROM Local_badge')).toEqual([{ int_id: 0, title: 'Niets' }]);
   });
 
+  it('on iOS, when the feed refills the options while the form finds none, offers each of the feed\'s options once', async () => {
+    await start('iOS');
+    const feed = [{ int_id: 0, title: 'Niets' }, { int_id: 1, title: 'Nieuwe bestellingen' }, { int_id: 2, title: 'Fotocorrecties' }];
+    // the form's read of the empty table is held until the feed's refill has been asked for after it
+    let reading!: () => void;
+    const read_begun = new Promise<void>((resolve) => (reading = resolve));
+    let answer!: () => void;
+    const feed_asked = new Promise<void>((resolve) => (answer = resolve));
+    const held: SqlEngine = {
+      query: async (sql, params) => {
+        if (/json_group_array/.test(sql) && /Local_badge/.test(sql)) {
+          reading();
+          await feed_asked;
+        }
+        return engine.query(sql, params);
+      },
+      transaction: (statements) => engine.transaction(statements),
+    };
+    use_database(new Database(held));
+    const opened = open_form();
+    await read_begun;
+    const refilled = store('Local_badge').refill(feed);
+    answer();
+    const form = await opened;
+    await refilled;
+    expect(options(form)).toEqual(feed.map((r) => [r.int_id, r.title]));
+    expect(await database().query('SELECT int_id, title FROM Local_badge ORDER BY id')).toEqual(feed);
+    // and so on every later opening
+    expect(options(await open_form())).toEqual(feed.map((r) => [r.int_id, r.title]));
+  });
+
   it('on iOS chooses the option of the session badge_option', async () => {
     await start('iOS');
     await store('Local_badge').refill([{ int_id: 2, title: 'Bestellingen' }, { int_id: 0, title: 'Niets' }]);

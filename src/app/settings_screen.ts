@@ -1,5 +1,6 @@
 import { html, render } from 'lit';
 import { platform, on_phone } from '../platform/platform.ts';
+import { STAND_IN_BADGE, badge_options } from '../push/badge_options.ts';
 import { store } from '../storage/store.ts';
 import { enter_taps } from '../ui/enter_key.ts';
 import { TAB_ACTIVATE } from '../ui/tab_panel.ts';
@@ -86,20 +87,21 @@ function create_form(): HTMLElement {
 /** Fills the badge choice with the badge options; on iOS only. */
 async function fill_badge_choice(form: HTMLElement): Promise<void> {
   const badges = store('Local_badge');
-  const { ok } = await badges.read();
-  if (!ok) return;
-  if (badges.count() === 0) {
-    badges.add({ int_id: 0, title: 'Niets' });
-    void badges.write();
+  const read = await badges.read();
+  if (!read.ok) return;
+  let rows = read.rows;
+  if (rows.length === 0) {
+    // the feed may be refilling the table meanwhile: its options then take the stand-in's place
+    const seeded = await badges.add_if_empty(STAND_IN_BADGE);
+    rows = seeded.rows.length > 0 ? seeded.rows : [STAND_IN_BADGE];
   }
   const select = field<HTMLIonSelectElement>(form, 'select_badge');
   if (!select) return;
-  const options: HTMLElement[] = [];
-  badges.each((row) => {
+  const options = badge_options(rows).map(({ value, title }) => {
     const option = document.createElement('ion-select-option');
-    option.value = row.int_id;
-    option.textContent = row.title;
-    options.push(option);
+    option.value = value;
+    option.textContent = title;
+    return option;
   });
   select.replaceChildren(...options);
   if (!touched.has(select)) select.value = session.badge_option ?? 0;

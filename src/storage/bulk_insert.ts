@@ -26,6 +26,20 @@ export function plan_bulk_insert(def: TableDef, rows: readonly object[]): SqlSta
   return statements;
 }
 
+/**
+ * The insert of one row that takes place only if the table holds no row when the database runs it: the check
+ * and the insert are one statement, so a refill queued in between is never doubled.
+ */
+export function plan_insert_if_empty(def: TableDef, row: object): SqlStatement {
+  const names = def.columns.map((c) => c.name);
+  const fields = row as Record<string, unknown>;
+  const table = quote(def.name);
+  return {
+    sql: `INSERT INTO ${table} (${names.map(quote).join(', ')}) SELECT ${names.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${table})`,
+    params: names.map((n) => as_value(fields[n])),
+  };
+}
+
 /** What a field stores: a missing field is NULL, a flag is 0 or 1. */
 function as_value(v: unknown): SqlValue {
   if (v === undefined || v === null) return null;

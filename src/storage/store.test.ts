@@ -187,6 +187,35 @@ describe('refill', () => {
   });
 });
 
+describe('add_if_empty', () => {
+  const stand_in = { int_id: 0, title: 'Niets' };
+  const feed = [{ int_id: 0, title: 'Niets' }, { int_id: 1, title: 'Nieuwe bestellingen' }, { int_id: 2, title: 'Fotocorrecties' }];
+  const stored = () => engine.inner.query('SELECT int_id, title FROM Local_badge ORDER BY id');
+
+  it('stores the row in an empty table and gives the table as it is then', async () => {
+    const badge = store('Local_badge');
+    expect(await badge.add_if_empty(stand_in)).toEqual({ ok: true, rows: [{ id: 1, ...stand_in }] });
+    expect(await stored()).toEqual([stand_in]);
+  });
+
+  it('leaves a table with rows as it is', async () => {
+    const badge = store('Local_badge');
+    await badge.refill(feed.slice(1));
+    expect((await badge.add_if_empty(stand_in)).rows.map((r) => r.int_id)).toEqual([1, 2]);
+    expect(await stored()).toEqual(feed.slice(1));
+  });
+
+  it('after a refill asked for since the empty table was read, the table holds the refill alone', async () => {
+    const badge = store('Local_badge');
+    expect((await badge.read()).rows).toEqual([]);
+    const refilled = store('Local_badge').refill(feed);
+    const { rows } = await badge.add_if_empty(stand_in);
+    await refilled;
+    expect(rows.map((r) => [r.int_id, r.title])).toEqual(feed.map((r) => [r.int_id, r.title]));
+    expect(await stored()).toEqual(feed);
+  });
+});
+
 describe('read', () => {
   it('groups pupils by the upper-cased first character, the empty name first', async () => {
     const leerlingen = store('Local_leerlingen');

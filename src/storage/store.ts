@@ -1,6 +1,6 @@
 // One store per local table: the table's rows in memory, in the table's order, with the changes to write.
 import type { SqlStatement, SqlValue } from '../platform/sql.ts';
-import { plan_bulk_insert } from './bulk_insert.ts';
+import { plan_bulk_insert, plan_insert_if_empty } from './bulk_insert.ts';
 import { database } from './database.ts';
 import { fold, group_key, pupil_order } from './name_fold.ts';
 import { quote, TABLES, type RowOf, type TableDef, type TableName } from './tables.ts';
@@ -180,6 +180,15 @@ export class Store<R extends StoredRow> {
     }
     this.clear_marks();
     return database().transaction(statements, this.def.name).catch(() => undefined);
+  }
+
+  /**
+   * Stores `row` only if the table is still empty when the database gets to it, then reads the table again: a
+   * refill that was asked for after this store's last read keeps its rows alone. Never rejects.
+   */
+  async add_if_empty(row: R): Promise<ReadResult<R>> {
+    await database().transaction([plan_insert_if_empty(this.def, row)], this.def.name).catch(() => undefined);
+    return this.read();
   }
 
   /** Removes the table; the next use creates it again, empty. The list is emptied. Never rejects. */
