@@ -54,12 +54,17 @@ describe("the photographer's day by keyboard alone", () => {
 
     const first = '#Schoolfotografie_selecteer_leerling_lijst [data-key="0"]';
     const naam = await page.locator(`${first} .pupil_naam`).innerText();
+    // the screen's title is its heading
+    expect(await page.locator('#Schoolfotografie_selecteer_leerling').getByRole('heading', { level: 1, name: 'Start fotograferen' }).count()).toBe(1);
     await keys.choose(`${first} .pupil_naam`);
     await expect.poll(() => foto.checked(naam)).toBe(true);
+    // the focus stays on the name, which doesn't change: the check-off is told
+    expect(await page.locator('#leerling_melding[aria-live="polite"]').textContent()).toBe(`${naam} aangevinkt`);
     // Space on the check button of a checked pupil unchecks it, as a tap does
     await keys.tab_to(`${first} .aanvinkBtn`);
     await keys.press(' ');
     await expect.poll(() => foto.checked(naam)).toBe(false);
+    expect(await page.locator('#leerling_melding').textContent()).toBe(`${naam} niet aangevinkt`);
 
     // a rename without a long press: Shift+F10 on the focused row opens its form with the name ready to change
     await keys.press('Shift+F10');
@@ -80,6 +85,8 @@ describe("the photographer's day by keyboard alone", () => {
     // Escape in a search that holds typing empties it and stays; in the empty field it goes back as anywhere
     const search = '#Schoolfotografie_selecteer_leerling ion-searchbar';
     await keys.tab_to(search, 120);
+    // the field the keyboard is in has the search's Dutch name, not the toolkit's English one
+    expect(await page.locator(`${search} input`).getAttribute('aria-label')).toBe('Zoek een leerling in de school');
     await page.keyboard.type(naam.slice(0, 3));
     await page.locator('#Schoolfotografie_selecteer_leerling .search_hits [data-hit]').first().waitFor();
     await keys.press('Escape');

@@ -48,7 +48,7 @@ export function create_home_screen(): HTMLElement {
   page.id = 'Main';
   render(
     html`
-      <ion-header><ion-toolbar><ion-title>ZANTHE home</ion-title></ion-toolbar></ion-header>
+      <ion-header><ion-toolbar><ion-title role="heading" aria-level="1">ZANTHE home</ion-title></ion-toolbar></ion-header>
       <ion-content class="home_content">
         <div id="main_panel" class="content"><p>U bent nog niet ingelogd</p></div>
         <div class="home_buttons">

@@ -50,7 +50,7 @@ function create_form(): HTMLElement {
     html`
       <ion-header>
         <ion-toolbar id="Instellingen_toolbar">
-          <ion-title>Instellingen</ion-title>
+          <ion-title role="heading" aria-level="1">Instellingen</ion-title>
           <ion-buttons slot="end"><ion-button id="uitloggenBtn" class="button_rood" fill="solid" hidden>Uitloggen</ion-button></ion-buttons>
         </ion-toolbar>
       </ion-header>

@@ -63,7 +63,7 @@ export class Omzet {
     render(
       html`
         <ion-header>
-          <ion-toolbar><ion-title>Omzet</ion-title></ion-toolbar>
+          <ion-toolbar><ion-title role="heading" aria-level="1">Omzet</ion-title></ion-toolbar>
           <ion-toolbar class="omzet_choice">
             <ion-segment id="tegoed_options" value="0" @ionChange=${(e: CustomEvent) => this.choose(Number(e.detail.value))}>
               ${PAGES.map((p, i) => html`<ion-segment-button value=${String(i)}><ion-label>${p.name}</ion-label></ion-segment-button>`)}

@@ -67,7 +67,7 @@ export class Tegoed {
       html`
         <ion-header>
           <ion-toolbar>
-            <ion-title>Saldo</ion-title>
+            <ion-title role="heading" aria-level="1">Saldo</ion-title>
             <ion-buttons slot="end">
               <ion-button id="saldo_vernieuwen_Btn" class="button_groen" fill="solid" @click=${guarded(this, () => this.show_saldo())}>Vernieuwen</ion-button>
             </ion-buttons>

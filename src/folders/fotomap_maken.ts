@@ -24,7 +24,7 @@ export function create_fotomap_maken_klaar(): TabItem {
   element.className = 'ion-page';
   render(
     html`
-      <ion-header><ion-toolbar class="fotomap_klaar_bar"><ion-title>Fotomap maken</ion-title></ion-toolbar></ion-header>
+      <ion-header><ion-toolbar class="fotomap_klaar_bar"><ion-title role="heading" aria-level="1">Fotomap maken</ion-title></ion-toolbar></ion-header>
       <ion-content class="ion-padding"><div id="fotomap_maken_klaar_content" class="content"></div></ion-content>
     `,
     element,

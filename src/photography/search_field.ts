@@ -3,9 +3,11 @@ import { find_pupils, read_school_pupils, search_index, type SearchIndex, type S
 import { empty_text } from './selection_rows.ts';
 
 /** The search field at the top of a group or pupil list, with the room its hits take while the photographer types. */
+const SEARCH_LABEL = 'Zoek een leerling in de school';
+
 export const search_field = (): TemplateResult => html`
   <div class="pupil_search">
-    <ion-searchbar placeholder="Zoek een leerling" aria-label="Zoek een leerling in de school" autocapitalize="off"
+    <ion-searchbar placeholder="Zoek een leerling" aria-label=${SEARCH_LABEL} autocapitalize="off"
       autocorrect="off" spellcheck="false" inputmode="search" enterkeyhint="search"></ion-searchbar>
     <ion-list class="selection_list search_hits" aria-label="Gevonden leerlingen" hidden></ion-list>
   </div>`;
@@ -36,6 +38,9 @@ export class PupilSearch {
   ) {
     this.bar = page.querySelector<HTMLIonSearchbarElement>('.pupil_search ion-searchbar')!;
     this.hits_host = page.querySelector<HTMLElement>('.pupil_search .search_hits')!;
+    // the toolkit gives its own input the English name "search text", whatever the search bar is called
+    void customElements.whenDefined('ion-searchbar').then(() => this.bar.getInputElement())
+      .then((input) => input.setAttribute('aria-label', SEARCH_LABEL));
     this.bar.addEventListener('ionInput', (e) => void this.typed(String((e as CustomEvent<{ value?: string | null }>).detail.value ?? '')));
     this.bar.addEventListener('ionClear', () => void this.typed(''));
     // Escape empties the search, as in a browser's own search fields; an empty field lets Escape go back

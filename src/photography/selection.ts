@@ -17,7 +17,7 @@ import type { SearchPupil } from './pupil_search.ts';
 import { insert_timestamp, waiting_hashes } from './queue.ts';
 import { follow_queue } from './queue_follow.ts';
 import { read_rows, with_naam } from './read_rows.ts';
-import { detail_row, empty_text, groep_row, pupil_header, pupil_row, school_row, title_progress } from './selection_rows.ts';
+import { check_label, detail_row, empty_text, groep_row, pupil_header, pupil_row, school_row, title_progress } from './selection_rows.ts';
 import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMark } from './selection_rules.ts';
 import { open_screen, schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
 import { PupilSearch, search_field } from './search_field.ts';
@@ -218,7 +218,8 @@ export class PupilList implements ListScreen {
           <ion-toggle id="nog_niet_gefotografeerd" label-placement="end" justify="start" .checked=${selection.only_unchecked}
             @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.only_unchecked(e.detail.checked)}>Nog niet gefotografeerd</ion-toggle>
         </div>
-        <ion-list id="Schoolfotografie_selecteer_leerling_lijst" class="selection_list"></ion-list>`,
+        <ion-list id="Schoolfotografie_selecteer_leerling_lijst" class="selection_list"></ion-list>
+        <div id="leerling_melding" class="spoken_only" aria-live="polite"></div>`,
     });
     const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_leerling_lijst')!;
     const filter = this.page.querySelector<HTMLElement>('.pupil_filter')!;
@@ -281,6 +282,8 @@ export class PupilList implements ListScreen {
     // a pupil checked with the switch on stays in view until the list is shown again, so no row moves under the thumb
     this.select(row.hash);
     this.count();
+    // the focus stays on the name, which doesn't change: the check-off is told
+    this.page.querySelector('#leerling_melding')!.textContent = check_label(row.naam, state === 1, false);
     void database()
       .run('Local_leerlingen', 'UPDATE "Local_leerlingen" SET "aangevinkt" = ? WHERE "hash" = ?', [state, row.hash])
       .catch(() => undefined);

@@ -24,7 +24,7 @@ export function create_page(options: PageOptions): HTMLElement {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">${options.back ? html`<ion-back-button text="Terug" default-href="#"></ion-back-button>` : null}</ion-buttons>
-          <ion-title>${options.title}</ion-title>
+          <ion-title role="heading" aria-level="1">${options.title}</ion-title>
           <ion-buttons slot="end"></ion-buttons>
         </ion-toolbar>
         ${options.below_bar ?? null}
