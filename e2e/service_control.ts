@@ -30,10 +30,14 @@ export function demo_data(): ServiceData {
 /** The demo account of the data file the service starts with. */
 export const demo = demo_data().accounts[0]!;
 
-/** One browser for a test file, and the service back at its start data before each test. */
+/**
+ * One browser for a test file, and the service back at its start data before each test, and before the file's own
+ * set-up too: a file that logs in once for all its tests must not meet the faults or data the file before it left.
+ */
 export function browser_for_file(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
+    await service.reset();
     browser = await launch_browser();
   });
   afterAll(async () => {

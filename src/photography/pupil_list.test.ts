@@ -221,11 +221,13 @@ describe('a long group', () => {
     await Promise.resolve();
     watch.disconnect();
     expect([...changed]).toEqual(expect.arrayContaining([a, b]));
-    // beside the two rows only the group's count in the title bar changes
+    // beside the two rows only the group's count in the title bar changes, and the line read out of the check-off
     const host = list.page.querySelector('#Schoolfotografie_selecteer_leerling_lijst')!;
     const title = list.page.querySelector('.title_voortgang')!;
+    const told = list.page.querySelector('#leerling_melding')!;
     expect([...changed].filter((el) => host.contains(el))).toHaveLength(2);
-    expect([...changed].every((el) => host.contains(el) || title.contains(el))).toBe(true);
+    expect([...changed].every((el) => host.contains(el) || title.contains(el) || told.contains(el))).toBe(true);
+    expect(told.textContent).toBe(`${b.querySelector('.pupil_naam')!.textContent} aangevinkt`);
     expect(selected()).toEqual([b.querySelector('.pupil_naam')!.textContent]);
   });
 });

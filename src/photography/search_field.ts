@@ -12,6 +12,23 @@ export const search_field = (): TemplateResult => html`
     <ion-list class="selection_list search_hits" aria-label="Gevonden leerlingen" hidden></ion-list>
   </div>`;
 
+/**
+ * The toolkit gives the input it draws the English name "search text", whatever the search bar is called: the input
+ * gets the search's own name as soon as it is there.
+ */
+function name_field(bar: HTMLElement): void {
+  const named = () => {
+    const input = bar.querySelector('input');
+    input?.setAttribute('aria-label', SEARCH_LABEL);
+    return input !== null;
+  };
+  if (named()) return;
+  const watch = new MutationObserver(() => {
+    if (named()) watch.disconnect();
+  });
+  watch.observe(bar, { childList: true, subtree: true });
+}
+
 const hit_row = (hit: SearchPupil, index: number) => html`
   <ion-item button lines="none" class=${index % 2 === 1 ? 'odd' : ''} data-hit=${index} detail="false">
     <ion-label><span class="hit_naam">${hit.naam}</span><span class="hit_groep">${hit.groep_naam}</span></ion-label>
@@ -38,9 +55,7 @@ export class PupilSearch {
   ) {
     this.bar = page.querySelector<HTMLIonSearchbarElement>('.pupil_search ion-searchbar')!;
     this.hits_host = page.querySelector<HTMLElement>('.pupil_search .search_hits')!;
-    // the toolkit gives its own input the English name "search text", whatever the search bar is called
-    void customElements.whenDefined('ion-searchbar').then(() => this.bar.getInputElement())
-      .then((input) => input.setAttribute('aria-label', SEARCH_LABEL));
+    name_field(this.bar);
     this.bar.addEventListener('ionInput', (e) => void this.typed(String((e as CustomEvent<{ value?: string | null }>).detail.value ?? '')));
     this.bar.addEventListener('ionClear', () => void this.typed(''));
     // Escape empties the search, as in a browser's own search fields; an empty field lets Escape go back
