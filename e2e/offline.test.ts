@@ -118,6 +118,21 @@ describe('the web app after one visit', () => {
     await context.close();
   });
 
+  it('takes the page it was installed from at once, so code that page loads later comes without a connection', async () => {
+    const { context, page, errors } = await visit();
+    // no reload: the first session itself is in the worker's charge
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await stack!.close_app();
+    const loaded = await page.evaluate(async () => {
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
+      return (await fetch(entry)).ok;
+    });
+    expect(loaded).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows a notice of a new version instead of swapping it in, and "Vernieuwen" takes it', async () => {
     const { context, page, errors, url } = await visit();
     // the worker takes charge of the pages opened after it came

@@ -53,7 +53,9 @@ export function offline_shell(mode: string): PluginOption {
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
-      clientsClaim: false,
+      // the first installation takes the page it was installed from at once, so that code loaded later in that
+      // first session (a report's PDF, a section's chunk) comes from the kept files when the connection drops
+      clientsClaim: true,
     },
   };
   return VitePWA(options);

@@ -33,7 +33,9 @@ describe('a carousel without swiping', () => {
     button(c, 'Volgende').click();
     expect(c.active_index).toBe(2);
     expect([button(c, 'Vorige').disabled, button(c, 'Volgende').disabled]).toEqual([false, true]);
-    expect([...c.element.querySelectorAll<HTMLElement>('.carousel-page')].map((p) => p.inert)).toEqual([true, true, false]);
+    const pages = () => [...c.element.querySelectorAll<HTMLElement>('.carousel-page')];
+    expect(pages().map((p) => p.inert)).toEqual([true, true, false]);
+    expect(pages().map((p) => p.getAttribute('aria-hidden'))).toEqual(['true', 'true', null]);
     expect(c.element.getAttribute('aria-label')).toBe('Pagina 3 van 3');
     button(c, 'Vorige').click();
     expect(c.active_index).toBe(1);

@@ -120,8 +120,13 @@ export class Carousel {
   private place(animate: boolean, offset = page_offset(this.active, this.width())): void {
     this.track.classList.toggle('carousel-animated', animate);
     this.track.style.transform = `translate3d(${offset}px, 0, 0)`;
-    // pages out of view are out of reach of the keyboard and of screen readers too
-    this.pages.forEach((page, i) => (page.inert = i !== this.active));
+    // pages out of view are out of reach of the keyboard and of screen readers too (some of which go by
+    // aria-hidden alone)
+    this.pages.forEach((page, i) => {
+      page.inert = i !== this.active;
+      if (i === this.active) page.removeAttribute('aria-hidden');
+      else page.setAttribute('aria-hidden', 'true');
+    });
     this.element.setAttribute('aria-label', `Pagina ${this.active + 1} van ${this.pages.length}`);
     this.previous.hidden = this.next.hidden = this.pages.length < 2;
     this.previous.disabled = this.active === 0;
