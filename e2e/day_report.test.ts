@@ -46,10 +46,10 @@ describe('the day report', () => {
     await report.open();
     expect(await page.locator('#Schoolfotografie_dagrapport_title').innerText()).toBe(SCHOOL);
     // the group's selection, three check-offs and the new pupil; the school's selection on top
-    expect(await report.group_view('Groep 3')).toEqual({ count: `2 / ${listed.length}`, waiting: '5 wachten op verzending', nog_niet: still_to_come });
+    expect(await report.group_view('Groep 3')).toEqual({ count: `2 / ${listed.length}`, waiting: '5 registraties wachten op verzending', nog_niet: still_to_come });
     expect(still_to_come).toContain(TYPED);
     expect(await page.locator('#Schoolfotografie_dagrapport b').count()).toBe(0);
-    expect(await report.total()).toEqual({ count: `2 / ${102 + 1}`, waiting: '6 wachten op verzending' });
+    expect(await report.total()).toEqual({ count: `2 / ${102 + 1}`, waiting: '6 registraties wachten op verzending' });
     const untouched = await report.group_view('Groep 8');
     expect([untouched.count, untouched.waiting, untouched.nog_niet.length]).toEqual(['0 / 22', 'Alles verzonden', 22]);
 
@@ -105,10 +105,10 @@ describe('the day report', () => {
     await foto.back();
     await report.open();
 
-    expect(await report.group_view(GROEP)).toEqual({ count: '3 zonder lijst', waiting: '1 wacht op verzending', nog_niet: [] });
+    expect(await report.group_view(GROEP)).toEqual({ count: '3 zonder lijst', waiting: '1 registratie wacht op verzending', nog_niet: [] });
     expect(await report.notes(GROEP)).toEqual(['3 leerlingen zonder lijst gefotografeerd (1 wacht op verzending)']);
     const [done, listed] = before.count.split(' / ');
-    expect(await report.total()).toEqual({ count: `${done} / ${listed} + 3 zonder lijst`, waiting: '1 wacht op verzending' });
+    expect(await report.total()).toEqual({ count: `${done} / ${listed} + 3 zonder lijst`, waiting: '1 registratie wacht op verzending' });
 
     const csv = await report.csv();
     expect(csv.rows[0]).toEqual(['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden']);

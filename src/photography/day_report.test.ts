@@ -114,8 +114,8 @@ describe('the day report', () => {
 
   it.each([
     [0, 'Alles verzonden'],
-    [1, '1 wacht op verzending'],
-    [3, '3 wachten op verzending'],
+    [1, '1 registratie wacht op verzending'],
+    [3, '3 registraties wachten op verzending'],
   ])('with %i waiting says "%s"', (n, text) => {
     expect(waiting_text(n)).toBe(text);
   });

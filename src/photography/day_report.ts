@@ -170,12 +170,15 @@ export function photographed_share(g: { gefotografeerd: number; leerlingen: numb
 export function zonder_lijst_text(pupils: readonly ReportPupil[]): string {
   const n = pupils.length;
   const waiting = pupils.filter((p) => !p.verzonden).length;
-  const sent = waiting > 0 ? waiting_text(waiting) : n === 1 ? 'verzonden' : 'alle verzonden';
+  const sent = waiting > 1 ? `${waiting} wachten op verzending` : waiting === 1 ? '1 wacht op verzending' : n === 1 ? 'verzonden' : 'alle verzonden';
   return `${n} ${n === 1 ? 'leerling' : 'leerlingen'} zonder lijst gefotografeerd (${sent})`;
 }
 
-/** The quiet line under a group's counts. */
+/**
+ * The quiet line under a group's counts. It counts registrations, not pupils: a group's own choice, a new pupil or a
+ * new name waits as well, and "Alles verzonden" must mean all of them.
+ */
 export function waiting_text(wachtend: number): string {
   if (wachtend === 0) return 'Alles verzonden';
-  return wachtend === 1 ? '1 wacht op verzending' : `${wachtend} wachten op verzending`;
+  return wachtend === 1 ? '1 registratie wacht op verzending' : `${wachtend} registraties wachten op verzending`;
 }

@@ -32,7 +32,7 @@ describe('the day report as PDF', () => {
     const { width, height } = (await doc.getPage(1)).getViewport({ scale: 1 });
     expect([Math.round(width), Math.round(height)]).toEqual([595, 842]);
     const [text] = (await extractText(doc, { mergePages: false })).text;
-    for (const line of ['Dagrapport', '24-12-2026 15:30', 'Basisschool De Regenboog', 'Totaal 0 / 7 gefotografeerd · 1 wacht op verzending',
+    for (const line of ['Dagrapport', '24-12-2026 15:30', 'Basisschool De Regenboog', 'Totaal 0 / 7 gefotografeerd · 1 registratie wacht op verzending',
       'Groep 1', '0 / 7 gefotografeerd', 'Nog niet gefotografeerd (7):', ...awkward, 'Pagina 1 van 1']) {
       expect(text).toContain(line);
     }
