@@ -226,9 +226,11 @@ async function first_load(url: string, condition: Condition) {
   page.on('response', async (response) => {
     const path = new URL(response.url()).pathname;
     if (!response.url().startsWith(url.replace(/\/[^/]*$/, ''))) return;
+    // when it came, not when its body was handed over here, which can be after the page is ready
+    const at = Date.now() - t0;
     const body = await response.body().catch(() => Buffer.alloc(0));
     const kind = path.endsWith('.wasm') ? 'wasm' : path.endsWith('.css') ? 'css' : path.endsWith('.js') ? 'js' : path.endsWith('.html') || path.endsWith('/') ? 'html' : 'other';
-    files.push({ path, kind, gzip: gzipSync(body).length, at: Date.now() - t0 });
+    files.push({ path, kind, gzip: gzipSync(body).length, at });
   });
   await until(page, url, condition);
   const ready = Date.now() - t0;
@@ -389,6 +391,8 @@ async function app_refresh(context: BrowserContext): Promise<number> {
       if (!mask && t0 !== 0) resolve(performance.now() - t0);
     }).observe(document.body, { childList: true, subtree: true });
   }));
+  // the tap waits for the end of the start-up otherwise, under a mask of its own that would be timed instead
+  await must(page, { selector: '#Main:not([aria-busy])' });
   await must(page, { selector: '#fotograferenBtn:not([disabled])', click: true });
   const result = await ms;
   await page.close();
