@@ -32,10 +32,11 @@ if (rows > 0) {
     ion_list.append(row);
   }
   let last: Element | null = null;
+  // the toolkit's own colour for the row tapped, so that the tap changes what is drawn, as the app's tap does
   ion_list.addEventListener('click', (event) => {
     const row = (event.target as Element).closest('ion-item');
-    last?.classList.remove('ion-color-primary');
-    row?.classList.add('ion-color-primary');
+    last?.removeAttribute('color');
+    row?.setAttribute('color', 'primary');
     last = row;
   });
   body.append(ion_list);

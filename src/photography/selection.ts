@@ -17,6 +17,7 @@ import type { SearchPupil } from './pupil_search.ts';
 import { insert_timestamp, waiting_hashes } from './queue.ts';
 import { follow_queue } from './queue_follow.ts';
 import { read_rows, with_naam } from './read_rows.ts';
+import { warm_tapped_row } from './row_warmup.ts';
 import { check_label, detail_row, empty_text, groep_row, pupil_header, pupil_row, school_row, title_progress } from './selection_rows.ts';
 import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMark } from './selection_rules.ts';
 import { open_screen, schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
@@ -238,12 +239,13 @@ export class PupilList implements ListScreen {
     this.page.addEventListener('ionViewWillEnter', () => (selection.only_unchecked ? this.show(this.rows) : this.list.refresh()));
     this.page.addEventListener('ionViewDidEnter', () => {
       if (this.shown !== null) this.list.reveal(this.shown);
+      warm_tapped_row(this.page, this.rows[0]);
       screen_button(this.page, 'leerling_toevoegen_Btn', 'button_groen_add', '+', () => add_edit_leerling(this, null));
       void this.help();
     });
     this.page.addEventListener('ionViewWillLeave', () => destroy_button('leerling_toevoegen_Btn'));
     follow(this.page, this.list, () => void this.reload());
-    this.waiting = new WaitingMarks(() => waiting_hashes(session.gebruikersnaam), (hash) => this.list.update_row(hash));
+    this.waiting = new WaitingMarks(() => waiting_hashes(session.gebruikersnaam), (hashes) => this.list.update_row(...hashes));
     follow_queue(this.page, () => void this.waiting.refresh());
     this.show(rows);
     void this.waiting.refresh();

@@ -69,6 +69,13 @@ export function check_label(naam: string, checked: boolean, waiting: boolean): s
   return waiting ? `${naam} aangevinkt, wacht op verzending` : `${naam} aangevinkt`;
 }
 
+/*
+ * The marks are drawn in the row rather than as pictures: a picture is a document of its own that the first tap
+ * showing it would wait for, and each redraw of its row would paint it again.
+ */
+const CHECK_MARK = svg`<svg class="check_mark" viewBox="0 0 35 29" aria-hidden="true"><rect class="check_box" x="4" y="1.5" width="27" height="26" rx="5"/><path class="check_tick" d="M10 15l5 5 10-11"/></svg>`;
+const WAITING_MARK = svg`<svg class="wacht_mark" viewBox="0 0 18 18" aria-hidden="true"><circle cx="9" cy="9" r="7.5"/><path d="M9 4.6V9l3 1.9"/></svg>`;
+
 export function pupil_row(pupil: Local_leerlingen_row, index: number, state: PupilRowState): TemplateResult {
   const checked = pupil.aangevinkt === 1;
   const waiting = checked && state.waiting;
@@ -76,7 +83,7 @@ export function pupil_row(pupil: Local_leerlingen_row, index: number, state: Pup
     <div class=${`pupil_item${index % 2 === 1 ? ' odd' : ''}${state.selected ? ' selected' : ''}`} role="listitem" data-key=${index} data-hash=${pupil.hash}>
       <button type="button" class="pupil_naam">${pupil.naam}</button>
       ${state.selected ? html`<span class="pupil_hint">Start fotograferen</span>` : null}
-      ${waiting ? html`<span class="wacht_mark" aria-hidden="true"></span>` : null}
-      <button class="aanvinkBtn ${checked ? 'checked' : ''}" aria-label=${check_label(pupil.naam, checked, waiting)}></button>
+      ${waiting ? WAITING_MARK : null}
+      <button class="aanvinkBtn ${checked ? 'checked' : ''}" aria-label=${check_label(pupil.naam, checked, waiting)}>${checked ? CHECK_MARK : null}</button>
     </div>`;
 }

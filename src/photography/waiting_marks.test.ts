@@ -4,25 +4,32 @@ import { WaitingMarks } from './waiting_marks.ts';
 
 function marks() {
   const reads: ((s: Set<string>) => void)[] = [];
-  const drawn: string[] = [];
-  const m = new WaitingMarks(() => new Promise((resolve) => reads.push(resolve)), (hash) => drawn.push(hash));
+  const drawn: string[][] = [];
+  const m = new WaitingMarks(() => new Promise((resolve) => reads.push(resolve)), (hashes) => drawn.push([...hashes].sort()));
   return { m, reads, drawn };
 }
 
 describe('waiting marks', () => {
-  it('draws again only the rows whose mark came or went', async () => {
+  it('draws again only the rows whose mark came or went, all of a read in one go', async () => {
     const { m, reads, drawn } = marks();
     let done = m.refresh();
     reads[0]!(new Set(['A', 'B']));
     await done;
     expect([m.has('A'), m.has('B'), m.has('C')]).toEqual([true, true, false]);
-    expect(drawn.sort()).toEqual(['A', 'B']);
+    expect(drawn).toEqual([['A', 'B']]);
 
     drawn.length = 0;
     done = m.refresh();
     reads[1]!(new Set(['B', 'C']));
     await done;
-    expect(drawn.sort()).toEqual(['A', 'C']);
+    expect(drawn).toEqual([['A', 'C']]);
+
+    // a read that changes nothing draws nothing
+    drawn.length = 0;
+    done = m.refresh();
+    reads[2]!(new Set(['B', 'C']));
+    await done;
+    expect(drawn).toEqual([]);
   });
 
   it('shows a tap at once, and keeps only the latest of reads that cross', async () => {

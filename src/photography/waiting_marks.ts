@@ -9,8 +9,8 @@ export class WaitingMarks {
   constructor(
     /** The hashes whose entries still wait. */
     private readonly read: () => Promise<Set<string>>,
-    /** Draws the row of a hash again: its mark came or went. */
-    private readonly changed: (hash: string) => void,
+    /** Draws the rows of these hashes again, together: their marks came or went. */
+    private readonly changed: (hashes: string[]) => void,
   ) {}
 
   has(hash: string): boolean {
@@ -22,14 +22,17 @@ export class WaitingMarks {
     this.hashes.add(hash);
   }
 
-  /** Reads the queue again; only rows whose mark changed are drawn again, and only the latest read counts. */
+  /**
+   * Reads the queue again; only rows whose mark changed are drawn again, in one go (a batch the service took clears
+   * many marks at once), and only the latest read counts.
+   */
   async refresh(): Promise<void> {
     const read = ++this.reads;
     const next = await this.read();
     if (read !== this.reads) return;
     const before = this.hashes;
     this.hashes = next;
-    for (const hash of before) if (!next.has(hash)) this.changed(hash);
-    for (const hash of next) if (!before.has(hash)) this.changed(hash);
+    const changed = [...[...before].filter((hash) => !next.has(hash)), ...[...next].filter((hash) => !before.has(hash))];
+    if (changed.length > 0) this.changed(changed);
   }
 }
