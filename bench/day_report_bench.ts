@@ -13,6 +13,7 @@ import { day_report_pdf } from '../src/photography/day_report_pdf.ts';
 import { createNodeSqlEngine } from '../src/platform/node_sqlite_engine.ts';
 import { Database, use_database } from '../src/storage/database.ts';
 import { create_stores, store } from '../src/storage/store.ts';
+import { DOUBLE_TAP_MS } from '../src/ui/action_guard.ts';
 import { start_test_stack } from '../scripts/test_stack.ts';
 import { best } from './timing.ts';
 
@@ -111,11 +112,16 @@ async function in_chromium(pupils: number) {
     const tap_to_share = async (button: string) => {
       const times: number[] = [];
       for (let r = 0; r < 4; r++) {
+        // a button takes no second tap within a double tap's reach of the last share
+        await page.waitForTimeout(DOUBLE_TAP_MS + 200);
         const before = await page.evaluate(() => window.zanthe_phone!.share_count());
         times.push(await page.evaluate(async ({ id, before }) => {
           const t0 = performance.now();
           document.getElementById(id)!.click();
-          while (window.zanthe_phone!.share_count() === before) await new Promise((r) => setTimeout(r, 5));
+          while (window.zanthe_phone!.share_count() === before) {
+            if (performance.now() - t0 > 60_000) throw new Error(`${id}: nothing shared within a minute`);
+            await new Promise((r) => setTimeout(r, 5));
+          }
           return performance.now() - t0;
         }, { id: button, before }));
       }

@@ -1,5 +1,3 @@
-// lit's templates alone: the home screen's chunk has no use for its component classes
-import { html, render, svg, type TemplateResult } from 'lit/html.js';
 import { session, version } from './session.ts';
 import type { HomeState } from './start_snapshot.ts';
 
@@ -9,64 +7,65 @@ const LOGGED_OUT = '<table><tr><td><p>U bent nog niet ingelogd.<br />Voer uw acc
  * The buttons' pictures are drawn in the page itself: a picture file would be a document of its own for the browser
  * to load and lay out before the home screen is whole. Each has its own gradient id, as the ids share the page.
  */
-const picture = (name: string, top: string, bottom: string, shape: TemplateResult) => html`
+const picture = (name: string, top: string, bottom: string, shape: string) => `
   <svg class="home_picture" viewBox="0 0 114 136" width="114" height="136" aria-hidden="true">
-    <defs><linearGradient id="home_${name}_gradient" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color=${top} /><stop offset="1" stop-color=${bottom} /></linearGradient></defs>
+    <defs><linearGradient id="home_${name}_gradient" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}" /><stop offset="1" stop-color="${bottom}" /></linearGradient></defs>
     <rect x="3" y="3" width="108" height="130" rx="16" fill="url(#home_${name}_gradient)" />
     <rect x="3" y="3" width="108" height="130" rx="16" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="2" />
     ${shape}
-  </svg>
-`;
+  </svg>`;
 
-const cog_teeth = [0, 45, 90, 135, 180, 225, 270, 315].map((a) => svg`<rect x="-6" y="-34" width="12" height="14" rx="2" transform="rotate(${a})" />`);
+const cog_teeth = [0, 45, 90, 135, 180, 225, 270, 315].map((a) => `<rect x="-6" y="-34" width="12" height="14" rx="2" transform="rotate(${a})" />`).join('');
 
-const PICTURES: Record<string, TemplateResult> = {
-  financieel: picture('financieel', '#8fb82f', '#3f6310', svg`
+const PICTURES: Record<string, string> = {
+  financieel: picture('financieel', '#8fb82f', '#3f6310', `
     <g fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"><path d="M28 86 V70 M46 86 V56 M64 86 V62 M82 86 V42" /></g>
     <circle cx="82" cy="30" r="9" fill="#fff" />
     <text x="82" y="35" font-family="sans-serif" font-size="13" font-weight="bold" fill="#6c8c1e" text-anchor="middle">€</text>`),
-  fotograferen: picture('fotograferen', '#3aa0d8', '#1f6fa0', svg`
+  fotograferen: picture('fotograferen', '#3aa0d8', '#1f6fa0', `
     <rect x="22" y="40" width="70" height="48" rx="8" fill="#fff" /><rect x="42" y="31" width="30" height="12" rx="3" fill="#fff" />
     <circle cx="57" cy="64" r="15" fill="#2377a8" /><circle cx="57" cy="64" r="8" fill="#9fd3f0" /><circle cx="82" cy="49" r="3" fill="#2377a8" />`),
-  informatie: picture('informatie', '#f29a2e', '#8f4d0a', svg`
+  informatie: picture('informatie', '#f29a2e', '#8f4d0a', `
     <circle cx="57" cy="60" r="30" fill="#fff" /><circle cx="57" cy="45" r="5" fill="#d9771a" /><rect x="52" y="55" width="10" height="22" rx="3" fill="#d9771a" />`),
-  instellingen: picture('instellingen', '#8a8f99', '#5c6069', svg`
+  instellingen: picture('instellingen', '#8a8f99', '#5c6069', `
     <g transform="translate(57 62)"><g fill="#fff">${cog_teeth}</g><circle r="22" fill="#fff" /><circle r="9" fill="#666b74" /></g>`),
 };
 
-const home_button = (id: string, label: string, name: string, disabled: boolean) => html`
-  <button id=${id} class="home_button" ?disabled=${disabled}>
+const home_button = (id: string, label: string, name: string, disabled: boolean) => `
+  <button id="${id}" class="home_button"${disabled ? ' disabled' : ''}>
     ${PICTURES[name]}
     <span class="home_button_label">${label}</span>
-  </button>
-`;
+  </button>`;
+
+/**
+ * The home screen's markup, all of it the app's own constants: set in one go, it is parsed by the browser itself
+ * before the first paint, which a template library would do step by step in script.
+ */
+const HOME = `
+  <ion-header><ion-toolbar><ion-title role="heading" aria-level="1">ZANTHE home</ion-title></ion-toolbar></ion-header>
+  <ion-content class="home_content">
+    <div id="main_panel" class="content"><p>U bent nog niet ingelogd</p></div>
+    <div class="home_buttons">
+      <div class="home_column">
+        ${home_button('financieelBtn', 'Financieel', 'financieel', true)}
+        ${home_button('fotograferenBtn', 'Fotograferen', 'fotograferen', true)}
+      </div>
+      <div class="home_column">
+        ${home_button('instellingenBtn', 'Instellingen', 'instellingen', false)}
+        ${home_button('informatieBtn', 'Informatie', 'informatie', true)}
+      </div>
+    </div>
+    <div id="message_panel" class="content"></div>
+    <div id="version_panel"></div>
+  </ion-content>`;
 
 /** The home screen, root of the main stack; created once at launch. */
 export function create_home_screen(): HTMLElement {
   const page = document.createElement('div');
   page.className = 'ion-page';
   page.id = 'Main';
-  render(
-    html`
-      <ion-header><ion-toolbar><ion-title role="heading" aria-level="1">ZANTHE home</ion-title></ion-toolbar></ion-header>
-      <ion-content class="home_content">
-        <div id="main_panel" class="content"><p>U bent nog niet ingelogd</p></div>
-        <div class="home_buttons">
-          <div class="home_column">
-            ${home_button('financieelBtn', 'Financieel', 'financieel', true)}
-            ${home_button('fotograferenBtn', 'Fotograferen', 'fotograferen', true)}
-          </div>
-          <div class="home_column">
-            ${home_button('instellingenBtn', 'Instellingen', 'instellingen', false)}
-            ${home_button('informatieBtn', 'Informatie', 'informatie', true)}
-          </div>
-        </div>
-        <div id="message_panel" class="content"></div>
-        <div id="version_panel">v${version}</div>
-      </ion-content>
-    `,
-    page,
-  );
+  page.innerHTML = HOME;
+  page.querySelector('#version_panel')!.textContent = `v${version}`;
   return page;
 }
 
