@@ -60,7 +60,11 @@ export class HomePage {
 
   async answer(text: string): Promise<void> {
     await this.page.locator('ion-alert button', { hasText: text }).click();
-    await this.page.locator('ion-alert').waitFor({ state: 'detached' });
+    await this.page.locator('ion-alert').waitFor({ state: 'detached' }).catch(async (error: unknown) => {
+      // which box stood in the way says more than the time-out
+      const standing = await this.page.locator('ion-alert').allInnerTexts().catch(() => []);
+      throw new Error(`a message box still stands after "${text}": ${standing.join(' | ')}`, { cause: error });
+    });
   }
 
   async logout(): Promise<void> {
