@@ -7,7 +7,7 @@ import { chromium_path } from '../e2e/browser.ts';
 import { encode_extra, extra_nieuwe_leerling, extra_wijzig_naam } from '../src/photography/escape.ts';
 import { merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits } from '../src/photography/merge.ts';
 import { draw_qr, qr_matrix, type FillContext } from '../src/photography/qr_draw.ts';
-import { read_columns } from '../src/photography/read_rows.ts';
+import { read_columns } from '../src/storage/list_reads.ts';
 import { refresh_lists } from '../src/photography/refresh.ts';
 import { time_code_content } from '../src/photography/time_code.ts';
 import { createNodeSqlEngine, load_sqlite_wasm } from '../src/platform/node_sqlite_engine.ts';

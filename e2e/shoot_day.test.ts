@@ -165,7 +165,7 @@ describe('a shoot day', () => {
     const [a, b] = (await foto.names(LEERLINGEN)) as [string, string];
     await foto.pupil(a).locator('.pupil_naam').click();
     await foto.pupil(b).locator('.pupil_naam').click();
-    expect(await foto.title_progress()).toBe('2 / 24');
+    await expect.poll(() => foto.title_progress()).toBe('2 / 24');
     await foto.home();
     await home.logout();
 
@@ -227,11 +227,11 @@ describe('how far the day is', () => {
     await foto.pupil(b).locator('.aanvinkBtn').click();
     await foto.pupil(c).locator('.pupil_naam').click();
     await foto.pupil(c).locator('.aanvinkBtn').click();
-    expect(await foto.title_progress()).toBe('2 / 21');
+    await expect.poll(() => foto.title_progress()).toBe('2 / 21');
     await page.locator('#leerling_toevoegen_Btn').click();
     await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', 'Zara Ouali');
     await foto.pupil('Zara Ouali').waitFor();
-    expect(await foto.title_progress()).toBe('2 / 22');
+    await expect.poll(() => foto.title_progress()).toBe('2 / 22');
 
     // the switch: only the unchecked, a pupil checked meanwhile stays until the list is shown again
     await page.locator('#nog_niet_gefotografeerd').click();

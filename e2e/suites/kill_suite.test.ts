@@ -13,12 +13,13 @@ import { report_figures } from './figures.ts';
  * The browser is killed with SIGKILL at seeded random moments while the photographer taps pupils, adds and renames
  * pupils, and the lists refresh and the entries upload; it starts again on the same profile each time. Every entry
  * the app had a moment to store must reach the service in the end, once (a resend the service recognises is
- * counted, not lost), and the lists must survive.
+ * counted, not lost), the lists must survive, and after every relaunch each pupil tapped in time must still show its
+ * check mark in the list the photographer opens.
  */
 const KILLS = 30;
 const SEED = Number(process.env.KILL_SEED ?? 20261224);
 /** An entry counts as made once the app has had this long to store it before the kill. */
-const STORED_WITHIN_MS = 1000;
+const STORED_WITHIN_MS = 500;
 
 /** A small seeded generator (mulberry32), so that a failing run can be repeated with its seed. */
 function random(seed: number): () => number {
@@ -38,6 +39,34 @@ const groups = school.groepen.filter((g) => g.leerlingen.length > 0);
 
 
 type Made = { kind: 'tap'; hash: string; at: number } | { kind: 'add' | 'rename'; naam: string; at: number };
+/** A check mark a relaunch no longer showed: the pupil, and the round whose start missed it. */
+type LostMark = { hash: string; round: number };
+
+const LIST = '#Schoolfotografie_selecteer_leerling';
+
+/** Scrolls the open pupil list to a fraction of its height, so that taps reach rows beyond the first screen. */
+async function scroll_list(page: Page, fraction: number): Promise<void> {
+  await page.evaluate(async ([list, f]) => {
+    const content = document.querySelector<HTMLIonContentElement>(`${list} ion-content`)!;
+    const el = await content.getScrollElement();
+    await content.scrollToPoint(0, Math.round((el.scrollHeight - el.clientHeight) * f), 0);
+  }, [LIST, fraction] as const);
+  // the windowed list draws the rows of the new place in its next frame
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** Every pupil of the open list with whether it shows its check mark, read screen by screen from top to bottom. */
+async function shown_marks(page: Page): Promise<Map<string, boolean>> {
+  const marks = new Map<string, boolean>();
+  for (let step = 0; step <= 10; step++) {
+    await scroll_list(page, step / 10);
+    const rows = await page.locator(`${LIST} [data-hash]`).evaluateAll((els) =>
+      els.map((el) => [el.getAttribute('data-hash')!, el.querySelector('.aanvinkBtn')!.classList.contains('checked')] as const));
+    for (const [hash, checked] of rows) marks.set(hash, checked);
+  }
+  await scroll_list(page, 0);
+  return marks;
+}
 
 // the service back at its start data before the test; the browsers are the test's own
 browser_for_file();
@@ -66,7 +95,8 @@ async function start_app(page: Page): Promise<boolean> {
 
 /** One life of the app, from its start to the kill: what it was asked to record, with the moments. */
 async function one_life(
-  page: Page, rnd: () => number, made: Made[], round: number, failed_starts: number[], ready: () => void,
+  page: Page, rnd: () => number, made: Made[], kills: number[], lost_marks: LostMark[], round: number,
+  failed_starts: number[], ready: () => void,
 ): Promise<void> {
   const foto = new PhotographyPage(page);
   if (!(await start_app(page))) {
@@ -80,12 +110,17 @@ async function one_life(
     // the help box comes each time the pupil list is entered: answered with Ok, not "Niet meer weergeven"
     await foto.open_group(school.naam, groups[Math.floor(rnd() * groups.length)]!.naam, 'Ok');
     await clear_boxes(page);
+    // every pupil of this list tapped in time before an earlier kill still shows its check mark
+    const marks = await shown_marks(page);
+    const tapped = new Set(made.filter((m) => m.kind === 'tap' && counts(m, kills)).map((m) => (m as { hash: string }).hash));
+    for (const [hash, checked] of marks) if (tapped.has(hash) && !checked) lost_marks.push({ hash, round });
     ready();
     for (let n = 0; n < 40; n++) {
       const roll = rnd();
       if (roll < 0.08) break;
+      await scroll_list(page, rnd());
       const rows = foto.rows('Schoolfotografie_selecteer_leerling_lijst');
-      const row = rows.nth(Math.floor(rnd() * Math.min(8, await rows.count())));
+      const row = rows.nth(Math.floor(rnd() * await rows.count()));
       const naam = await row.locator('.pupil_naam').innerText();
       const hash = (await row.getAttribute('data-hash'))!;
       if (roll < 0.16) {
@@ -102,6 +137,8 @@ async function one_life(
         await foto.pupil(nieuw).waitFor();
       } else {
         await row.locator('.pupil_naam').click();
+        // the moment the row shows its check: the tap has reached the app
+        await row.locator('.aanvinkBtn.checked').waitFor();
         made.push({ kind: 'tap', hash, at: Date.now() });
         await page.waitForTimeout(100 + rnd() * 200);
       }
@@ -117,6 +154,7 @@ describe('killed at random moments', () => {
     const made: Made[] = [];
     const kills: number[] = [];
     const failed_starts: number[] = [];
+    const lost_marks: LostMark[] = [];
     const errors: string[] = [];
     const life_of = async () => {
       const killable = await launch_killable(profile);
@@ -129,7 +167,7 @@ describe('killed at random moments', () => {
       const { killable, page } = await life_of();
       let ready: () => void = () => undefined;
       const at_list = new Promise<void>((resolve) => { ready = resolve; });
-      const life = one_life(page, rnd, made, round, failed_starts, () => ready()).catch(() => undefined);
+      const life = one_life(page, rnd, made, kills, lost_marks, round, failed_starts, () => ready()).catch(() => undefined);
       // half the kills fall anywhere from the start (start-up, refresh, the way to the list), half among the taps
       if (rnd() < 0.5) await new Promise((r) => setTimeout(r, 500 + rnd() * 6000));
       else await Promise.race([at_list, new Promise((r) => setTimeout(r, 15_000))]);
@@ -149,6 +187,20 @@ describe('killed at random moments', () => {
     await clear_boxes(page);
     await foto.verder();
     expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toHaveLength(demo_scholen.length);
+    // at the end every group is looked at: each pupil tapped in time shows its check mark
+    const tapped = new Set(made.filter((m) => m.kind === 'tap' && counts(m, kills)).map((m) => (m as { hash: string }).hash));
+    let marks_seen = 0;
+    await foto.choose_school(school.naam);
+    for (const groep of groups) {
+      await foto.enter_group(groep.naam, 'Ok');
+      await clear_boxes(page);
+      for (const [hash, checked] of await shown_marks(page)) {
+        if (!tapped.has(hash)) continue;
+        marks_seen++;
+        if (!checked) lost_marks.push({ hash, round: KILLS });
+      }
+      await foto.back();
+    }
     await killable.kill();
 
     const missing = await confirmed_missing(made, kills);
@@ -160,12 +212,15 @@ describe('killed at random moments', () => {
       `kill suite: seed ${SEED}, kills ${kills.length}, entries made ${counted.length} (taps ${counted.filter((m) => m.kind === 'tap').length}, ` +
       `adds ${counted.filter((m) => m.kind === 'add').length}, renames ${counted.filter((m) => m.kind === 'rename').length}), ` +
       `arrived ${entries.length - duplicates}, lost ${missing.length}, duplicates ${duplicates} (recognised resends), applied twice ${twice}, ` +
+      `check marks looked at ${marks_seen}, check marks lost ${lost_marks.length}, ` +
       `starts without storage ${failed_starts.length}, page errors ${errors.length}`,
     );
     expect(kills).toHaveLength(KILLS);
     expect(counted.length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     expect(missing).toEqual([]);
+    expect(lost_marks).toEqual([]);
+    expect(marks_seen).toBe(tapped.size);
     expect(twice).toBe(0);
   }, 600_000);
 });

@@ -4,7 +4,7 @@ import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
 import { Database, database, use_database } from '../storage/database.ts';
 import { read_day_report } from './day_report_data.ts';
 import { encode_extra, extra_leerling_zonder_lijst } from './escape.ts';
-import { record_zonder_lijst } from './zonder_lijst_record.ts';
+import { record_zonder_lijst } from '../storage/list_changes.ts';
 
 const school = { hash: 'S1', naam: 'OBS Het Kompas' };
 
@@ -15,12 +15,10 @@ beforeEach(async () => {
 });
 
 async function register(gebruikersnaam: string, groep_hash: string, hash: string, waiting: boolean): Promise<void> {
-  session.gebruikersnaam = gebruikersnaam;
-  if (waiting) {
-    await database().run('Local_timestamps', 'INSERT INTO "Local_timestamps" ("timestamp", "hash", "extra", "gebruikersnaam") VALUES (?, ?, ?, ?)',
-      ['12/24/2026 09:00:00.000', hash, encode_extra(extra_leerling_zonder_lijst(groep_hash)), gebruikersnaam]);
-  }
-  expect(await record_zonder_lijst(groep_hash, hash)).toBe(true);
+  const entry = { timestamp: '12/24/2026 09:00:00.000', hash, extra: encode_extra(extra_leerling_zonder_lijst(groep_hash)) };
+  expect(await record_zonder_lijst(entry, groep_hash, gebruikersnaam)).toBe(true);
+  // an entry the service took has left the queue; the pupil's row stays for the report
+  if (!waiting) await database().run('Local_timestamps', 'DELETE FROM "Local_timestamps" WHERE "hash" = ?', [hash]);
 }
 
 describe('the pupils photographed without a list, as the phone keeps them', () => {

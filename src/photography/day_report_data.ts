@@ -1,7 +1,7 @@
 import { session } from '../app/session.ts';
 import type { Local_scholen_row } from '../storage/tables.ts';
 import { build_day_report, type DayReport } from './day_report.ts';
-import { read_rows, with_naam } from './read_rows.ts';
+import { read_rows, with_naam } from '../storage/list_reads.ts';
 
 /** The school's report from the local tables and the queue as they stand now. */
 export async function read_day_report(school: Local_scholen_row, now = new Date()): Promise<DayReport> {

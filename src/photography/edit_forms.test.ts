@@ -6,11 +6,11 @@ import { lane_busy } from '../ui/action_guard.ts';
 import { alert_box } from '../ui/message_box.ts';
 import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } from './edit_forms.ts';
 import { decode_extra } from './escape.ts';
-import { insert_timestamp } from './queue.ts';
+import { record_entry } from './queue.ts';
 import { TapHoldMark } from './selection_rules.ts';
 import { selection } from './selection_state.ts';
 
-vi.mock('./queue.ts', () => ({ insert_timestamp: vi.fn(async () => true) }));
+vi.mock('./queue.ts', () => ({ record_entry: vi.fn((write: Promise<boolean>) => write) }));
 vi.mock('../ui/message_box.ts', () => ({
   alert_box: vi.fn(async () => undefined),
   message_list: (items: string[]) => `<ul>${items.map((i) => `<li>${i}</li>`).join('')}</ul>`,
@@ -48,7 +48,8 @@ async function save(naam: string, save_id: string): Promise<void> {
 }
 
 const table = (name: string, columns: string) => database().query(`SELECT ${columns} FROM "${name}" ORDER BY "id"`);
-const entries = () => vi.mocked(insert_timestamp).mock.calls.map(([t, hash, extra]) => [t, hash, decode_extra(extra)]);
+const entries = async () => (await table('Local_timestamps', 'timestamp, hash, extra'))
+  .map((r) => [r.timestamp, r.hash, decode_extra(String(r.extra))]);
 
 beforeEach(async () => {
   vi.clearAllMocks();
@@ -79,24 +80,57 @@ describe('renaming', () => {
     open();
     await save('Nieuw', save_id);
     expect(await table(name, columns)).toEqual(rows);
-    expect(entries()).toEqual([['', rows[0]!.hash, { type: 'wijzig_naam', naam: 'Nieuw' }]]);
+    expect(await entries()).toEqual([['', rows[0]!.hash, { type: 'wijzig_naam', naam: 'Nieuw' }]]);
     expect(list.reloads).toBe(1);
     expect(list.mark.tap_allowed(Date.now())).toBe(true);
   });
 
-  it('refuses only an empty name, keeping the form open; a name of spaces is stored as typed', async () => {
+  it('refuses an empty name or one of spaces, keeping the form open; the ends of a name lose their spaces', async () => {
     add_edit_groep(list, { id: 1, hash: 'G1', school_hash: 'S1', naam: 'Oud' });
     const form = nav.lastElementChild!;
     (form.querySelector('ion-input') as unknown as { value: string }).value = '';
     document.getElementById('save_groep_Btn')!.click();
     expect(alert_box).toHaveBeenCalledWith('De volgende fouten zijn opgetreden:', '<ul><li>Er is geen naam voor de groep ingevuld.</li></ul>');
     expect(nav.contains(form)).toBe(true);
-    expect(insert_timestamp).not.toHaveBeenCalled();
+    expect(record_entry).not.toHaveBeenCalled();
     // the form takes the next tap once its message is closed
     await vi.waitFor(() => expect(lane_busy(form)).toBe(false));
 
-    await save('  ', 'save_groep_Btn');
-    expect((await table('Local_groepen', 'naam'))[0]).toEqual({ naam: '  ' });
+    (form.querySelector('ion-input') as unknown as { value: string }).value = '   ';
+    document.getElementById('save_groep_Btn')!.click();
+    expect(alert_box).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(lane_busy(form)).toBe(false));
+    expect(nav.contains(form)).toBe(true);
+
+    await save(' Groep 3b  ', 'save_groep_Btn');
+    expect((await table('Local_groepen', 'naam'))[0]).toEqual({ naam: 'Groep 3b' });
+    expect(await entries()).toEqual([['', 'G1', { type: 'wijzig_naam', naam: 'Groep 3b' }]]);
+  });
+
+  it('stores neither the name nor its entry when the write fails, and keeps the form open to save again', async () => {
+    const engine = await createNodeSqlEngine();
+    const full = Object.create(engine) as typeof engine;
+    let fail = false;
+    full.transaction = (statements) => (fail ? Promise.reject(new Error('database or disk is full')) : engine.transaction(statements));
+    use_database(new Database(full));
+    await database().run('Local_leerlingen',
+      `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt) VALUES ('L1', 'G1', 'Oud', 1)`);
+    await database().ensureTable((await import('../storage/tables.ts')).TABLES.Local_timestamps);
+    fail = true;
+    add_edit_leerling(list, { id: 1, hash: 'L1', groep_hash: 'G1', naam: 'Oud', aangevinkt: 1 });
+    const form = nav.lastElementChild!;
+    (form.querySelector('ion-input') as unknown as { value: string }).value = 'Nieuw';
+    document.getElementById('save_leerling_Btn')!.click();
+    await vi.waitFor(() => expect(lane_busy(form)).toBe(false));
+    expect(nav.contains(form)).toBe(true);
+    expect(await table('Local_leerlingen', 'naam')).toEqual([{ naam: 'Oud' }]);
+    expect(await entries()).toEqual([]);
+    expect(list.reloads).toBe(0);
+
+    fail = false;
+    await save('Nieuw', 'save_leerling_Btn');
+    expect(await table('Local_leerlingen', 'naam')).toEqual([{ naam: 'Nieuw' }]);
+    expect(await entries()).toEqual([['', 'L1', { type: 'wijzig_naam', naam: 'Nieuw' }]]);
   });
 });
 
@@ -107,7 +141,7 @@ describe('adding', () => {
     await save('Zoë', 'save_leerling_Btn');
     const [added] = await database().query(`SELECT hash, groep_hash, naam, aangevinkt FROM "Local_leerlingen" WHERE naam = 'Zoë'`);
     expect(added).toMatchObject({ groep_hash: 'G1', naam: 'Zoë', aangevinkt: 0 });
-    expect(entries()).toEqual([['', added!.hash, { type: 'nieuwe_leerling', naam: 'Zoë', groep_hash: 'G1' }]]);
+    expect(await entries()).toEqual([['', added!.hash, { type: 'nieuwe_leerling', naam: 'Zoë', groep_hash: 'G1' }]]);
     expect(list.reloads).toBe(1);
   });
 
@@ -123,7 +157,7 @@ describe('adding', () => {
     await vi.waitFor(() => expect(nav.contains(form)).toBe(false));
     await database().query('SELECT 1');
     expect(await table('Local_groepen', 'naam')).toEqual([{ naam: 'Oud' }, { naam: 'Ander' }, { naam: 'Groep 6' }]);
-    expect(insert_timestamp).toHaveBeenCalledTimes(1);
+    expect(record_entry).toHaveBeenCalledTimes(1);
     expect(pops).toEqual(['Groep_toevoegen_wijzigen']);
   });
 
@@ -134,6 +168,6 @@ describe('adding', () => {
     (field as unknown as { value: string }).value = 'Zoë';
     field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await vi.waitFor(() => expect(nav.contains(form)).toBe(false));
-    expect(entries()).toEqual([['', expect.any(String), { type: 'nieuwe_leerling', naam: 'Zoë', groep_hash: 'G1' }]]);
+    expect(await entries()).toEqual([['', expect.any(String), { type: 'nieuwe_leerling', naam: 'Zoë', groep_hash: 'G1' }]]);
   });
 });

@@ -1,13 +1,15 @@
 import { html } from 'lit';
 import { generate_hash } from '../app/hash.ts';
-import { database } from '../storage/database.ts';
+import { session } from '../app/session.ts';
+import { record_new_groep, record_new_leerling, record_rename } from '../storage/list_changes.ts';
+import type { QueueEntry } from '../storage/queue.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
 import { guarded } from '../ui/action_guard.ts';
 import { alert_box, message_list } from '../ui/message_box.ts';
 import { destroy_button } from '../ui/nav_button.ts';
 import { create_page } from '../ui/page.ts';
 import { encode_extra, extra_nieuwe_groep, extra_nieuwe_leerling, extra_wijzig_naam } from './escape.ts';
-import { insert_timestamp } from './queue.ts';
+import { record_entry } from './queue.ts';
 import { open_screen, schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
 import type { TapHoldMark } from './selection_rules.ts';
 import { selection } from './selection_state.ts';
@@ -64,7 +66,8 @@ function open_form(options: FormOptions): void {
   let saved = false;
   const on_save = guarded(page, async () => {
     if (saved) return;
-    saved = await options.save(String(field.value ?? ''));
+    // the space a phone keyboard leaves after a word is no part of the name; a name of spaces alone is none
+    saved = await options.save(String(field.value ?? '').trim());
     if (saved) await schoolfotografie_nav()?.pop();
   });
   // the phone keyboard's return key saves, as "Opslaan" does
@@ -89,19 +92,17 @@ async function refuse(message: string): Promise<false> {
   return false;
 }
 
-/** The local change first, then its queue entry: the order in which the photographer made them. */
-function store_change(
-  table: 'Local_scholen' | 'Local_groepen' | 'Local_leerlingen', sql: string, params: (string | number)[], hash: string, extra: string,
-): void {
-  void database().run(table, sql, params).catch(() => undefined);
-  void insert_timestamp('', hash, extra);
-}
-
 /**
- * A new name goes to the rows with the item's hash: a refresh while the form was open has stored the tables again
- * under new row ids, so the id the form was opened with may name another item by now.
+ * A change the photographer made, with its entry, in one write; the list shows it once it is stored. Not stored,
+ * the form stays open (the failure is told) so that the photographer can save again.
  */
-const rename_sql = (table: string) => `UPDATE "${table}" SET "naam" = ? WHERE "hash" = ?`;
+async function store_change(
+  list: ListScreen, write: (entry: QueueEntry, owner: string) => Promise<boolean>, hash: string, extra: string,
+): Promise<boolean> {
+  if (!(await record_entry(write({ timestamp: '', hash, extra }, session.gebruikersnaam)))) return false;
+  await list.reload();
+  return true;
+}
 
 /** The form to give a school a new name (schools are not added on the phone). */
 export function add_edit_school(list: ListScreen, row: Local_scholen_row): void {
@@ -109,8 +110,8 @@ export function add_edit_school(list: ListScreen, row: Local_scholen_row): void 
     id: 'School_toevoegen_wijzigen', title: 'Wijzig school', label: 'Naam:', naam: row.naam, save_id: 'save_school_Btn', list, from_hold: true,
     save: async (naam) => {
       if (naam === '') return refuse('Er is geen naam voor de school ingevuld.');
-      store_change('Local_scholen', rename_sql('Local_scholen'), [naam, row.hash], row.hash, encode_extra(extra_wijzig_naam(naam)));
-      return list.reload().then(() => true);
+      return store_change(list, (e, o) => record_rename('Local_scholen', row.hash, naam, e, o), row.hash,
+        encode_extra(extra_wijzig_naam(naam)));
     },
   });
 }
@@ -123,14 +124,13 @@ export function add_edit_groep(list: ListScreen, row: Local_groepen_row | null):
     save: async (naam) => {
       if (naam === '') return refuse('Er is geen naam voor de groep ingevuld.');
       if (row) {
-        store_change('Local_groepen', rename_sql('Local_groepen'), [naam, row.hash], row.hash, encode_extra(extra_wijzig_naam(naam)));
-      } else {
-        const hash = generate_hash();
-        const school_hash = selection.active_school;
-        store_change('Local_groepen', 'INSERT INTO "Local_groepen" ("hash", "school_hash", "naam") VALUES (?, ?, ?)',
-          [hash, school_hash, naam], hash, encode_extra(extra_nieuwe_groep(naam, school_hash)));
+        return store_change(list, (e, o) => record_rename('Local_groepen', row.hash, naam, e, o), row.hash,
+          encode_extra(extra_wijzig_naam(naam)));
       }
-      return list.reload().then(() => true);
+      const hash = generate_hash();
+      const school_hash = selection.active_school;
+      return store_change(list, (e, o) => record_new_groep({ hash, school_hash, naam }, e, o), hash,
+        encode_extra(extra_nieuwe_groep(naam, school_hash)));
     },
   });
 }
@@ -143,15 +143,13 @@ export function add_edit_leerling(list: ListScreen, row: Local_leerlingen_row | 
     save: async (naam) => {
       if (naam === '') return refuse('Er is geen naam ingevuld.');
       if (row) {
-        store_change('Local_leerlingen', rename_sql('Local_leerlingen'), [naam, row.hash], row.hash, encode_extra(extra_wijzig_naam(naam)));
-      } else {
-        const hash = generate_hash();
-        const groep_hash = selection.active_groep;
-        store_change('Local_leerlingen',
-          'INSERT INTO "Local_leerlingen" ("hash", "groep_hash", "naam", "aangevinkt") VALUES (?, ?, ?, 0)',
-          [hash, groep_hash, naam], hash, encode_extra(extra_nieuwe_leerling(naam, groep_hash)));
+        return store_change(list, (e, o) => record_rename('Local_leerlingen', row.hash, naam, e, o), row.hash,
+          encode_extra(extra_wijzig_naam(naam)));
       }
-      return list.reload().then(() => true);
+      const hash = generate_hash();
+      const groep_hash = selection.active_groep;
+      return store_change(list, (e, o) => record_new_leerling({ hash, groep_hash, naam }, e, o), hash,
+        encode_extra(extra_nieuwe_leerling(naam, groep_hash)));
     },
   });
 }

@@ -8,7 +8,7 @@ import type { RowOf } from '../storage/tables.ts';
 import { show_mask } from '../ui/load_mask.ts';
 import { message_box, message_list } from '../ui/message_box.ts';
 import { queue_state } from './queue_state.ts';
-import { read_columns } from './read_rows.ts';
+import { read_columns } from '../storage/list_reads.ts';
 import { handover_statements, read_handover, type ListsHandover } from './account_record.ts';
 import { checked_hashes, reply_records, type LocalPupil } from './merge.ts';
 import { refresh_lists } from './refresh.ts';

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
 import { Database, database, use_database } from '../storage/database.ts';
-import { group_progress, progress_text, school_progress, sum_progress } from './progress.ts';
+import { group_progress, school_progress } from '../storage/list_reads.ts';
+import { progress_text, sum_progress } from './progress.ts';
 
 beforeEach(async () => {
   use_database(new Database(await createNodeSqlEngine()));

@@ -13,19 +13,21 @@ import { selection } from './selection_state.ts';
 const log: string[] = [];
 /** What the queue holds, as the waiting marks read it. */
 const queued = new Set<string>();
+/** Whether the database stores the next writes (false: the phone's storage is full). */
+let storing = true;
 vi.mock('./queue.ts', () => ({
   insert_timestamp: vi.fn(async (_t: string, hash: string) => {
     log.push(`entry ${hash}`);
     return true;
   }),
+  record_entry: vi.fn((write: Promise<boolean>) => write),
+  told_unless_stored: vi.fn((write: Promise<boolean>) => write),
   waiting_hashes: vi.fn(async () => new Set(queued)),
 }));
-vi.mock('../storage/database.ts', () => ({
-  database: () => ({
-    run: vi.fn(async (_table: string, _sql: string, params: unknown[]) => {
-      log.push(`aangevinkt ${params.join(' ')}`);
-      return [];
-    }),
+vi.mock('../storage/list_changes.ts', () => ({
+  record_check: vi.fn(async (hash: string, aangevinkt: number, entry: { hash: string } | null) => {
+    log.push(`aangevinkt ${aangevinkt} ${hash}${entry ? ` with entry ${entry.hash}` : ''}`);
+    return storing;
   }),
 }));
 vi.mock('../ui/message_box.ts', () => ({ message_box: vi.fn(async () => 'ok'), alert_box: vi.fn(), message_list: vi.fn() }));
@@ -47,6 +49,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   log.length = 0;
   queued.clear();
+  storing = true;
   reset_session();
   selection.only_unchecked = false;
   phone = new FakePlatform({ name: 'Android', openDatabase: () => Promise.reject(new Error('not used')) });
@@ -62,11 +65,11 @@ afterEach(() => {
 
 describe('tapping a pupil', () => {
   it.each([
-    ['the name of a checked pupil', 'Anna', '.pupil_naam', ['entry H_Anna', 'aangevinkt 1 H_Anna'], true],
-    ['the check button of an unchecked pupil', 'Bram', '.aanvinkBtn', ['entry H_Bram', 'aangevinkt 1 H_Bram'], true],
-    ['the name of an unchecked pupil', 'Bram', '.pupil_naam', ['entry H_Bram', 'aangevinkt 1 H_Bram'], true],
+    ['the name of a checked pupil', 'Anna', '.pupil_naam', ['aangevinkt 1 H_Anna with entry H_Anna'], true],
+    ['the check button of an unchecked pupil', 'Bram', '.aanvinkBtn', ['aangevinkt 1 H_Bram with entry H_Bram'], true],
+    ['the name of an unchecked pupil', 'Bram', '.pupil_naam', ['aangevinkt 1 H_Bram with entry H_Bram'], true],
     ['the check button of a checked pupil', 'Anna', '.aanvinkBtn', ['aangevinkt 0 H_Anna'], false],
-  ])('on %s: shows the new state at once, the entry before the stored state, a tick with each entry', (_name, naam, part, effects, after) => {
+  ])('on %s: shows the new state at once, the mark and its entry in one write, a tick with each entry', (_name, naam, part, effects, after) => {
     row(naam).querySelector<HTMLElement>(part)!.click();
     expect(checked(naam)).toBe(after);
     expect(selected()).toEqual([naam]);
@@ -110,6 +113,7 @@ describe('the waiting mark', () => {
     expect(label('Bram')).toBe('Bram niet aangevinkt');
 
     row('Bram').querySelector<HTMLElement>('.pupil_naam')!.click();
+    await vi.advanceTimersByTimeAsync(0);
     expect([mark('Bram'), label('Bram')]).toEqual([true, 'Bram aangevinkt, wacht op verzending']);
     queued.add('H_Bram');
     await queue_moves();
@@ -141,15 +145,39 @@ describe('how far the group is', () => {
   const flip = (on: boolean) => list.page.querySelector('#nog_niet_gefotografeerd')!
     .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: on } }));
 
-  it("counts the checked pupils in the title bar and names each check button with its pupil's name and state", () => {
+  it("counts the stored checks in the title bar and names each check button with its pupil's name and state", async () => {
     expect(count()).toBe('1 / 2');
     expect([name_of_button('Anna'), name_of_button('Bram')]).toEqual(['Anna aangevinkt', 'Bram niet aangevinkt']);
     row('Bram').querySelector<HTMLElement>('.pupil_naam')!.click();
+    // the count follows the table, not the tap: it moves once the write is in
+    expect(count()).toBe('1 / 2');
+    await vi.advanceTimersByTimeAsync(0);
     expect(count()).toBe('2 / 2');
     expect(list.page.querySelector('.title_voortgang .compleet')).not.toBeNull();
     expect(name_of_button('Bram')).toBe('Bram aangevinkt, wacht op verzending');
     row('Anna').querySelector<HTMLElement>('.aanvinkBtn')!.click();
+    await vi.advanceTimersByTimeAsync(0);
     expect(count()).toBe('1 / 2');
+  });
+
+  it('puts a row back as the table holds it when its write fails, with no count and no waiting mark', async () => {
+    storing = false;
+    row('Bram').querySelector<HTMLElement>('.pupil_naam')!.click();
+    row('Anna').querySelector<HTMLElement>('.aanvinkBtn')!.click();
+    expect([checked('Bram'), checked('Anna')]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([checked('Bram'), checked('Anna')]).toEqual([false, true]);
+    expect([name_of_button('Anna'), name_of_button('Bram')]).toEqual(['Anna aangevinkt', 'Bram niet aangevinkt']);
+    expect(count()).toBe('1 / 2');
+
+    // a tap whose write fails behind one that is stored leaves the stored state
+    storing = true;
+    row('Bram').querySelector<HTMLElement>('.pupil_naam')!.click();
+    const write = vi.mocked((await import('../storage/list_changes.ts')).record_check);
+    write.mockResolvedValueOnce(false);
+    row('Bram').querySelector<HTMLElement>('.pupil_naam')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([checked('Bram'), count()]).toEqual([true, '2 / 2']);
   });
 
   it('shows only the unchecked with the switch on; a pupil checked meanwhile stays in view until the list is shown again', () => {

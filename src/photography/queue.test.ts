@@ -12,9 +12,10 @@ import { Database, database, use_database } from '../storage/database.ts';
 import { alert_box } from '../ui/message_box.ts';
 import { encode_extra, extra_wijzig_naam } from './escape.ts';
 import {
-  count_waiting, insert_timestamp, make_sync, NOT_SAVED_MESSAGE, others_waiting, recall_last_sent, recount_queue, uploader,
-  waiting_hashes,
+  count_waiting, insert_timestamp, make_sync, NOT_SAVED_MESSAGE, others_waiting, recall_last_sent, record_entry, recount_queue,
+  uploader, waiting_hashes,
 } from './queue.ts';
+import { record_check } from '../storage/list_changes.ts';
 import { queue_state } from './queue_state.ts';
 
 vi.mock('../ui/message_box.ts', () => ({ alert_box: vi.fn(async () => undefined), message_list: (i: string[]) => `<ul><li>${i.join('')}</li></ul>` }));
@@ -94,6 +95,28 @@ describe('the queue on the database', () => {
     await database().query('CREATE TRIGGER refuse BEFORE INSERT ON "Local_timestamps" BEGIN SELECT RAISE(ABORT, \'vol\'); END');
     expect(await without_statement_warnings(() => insert_timestamp('t', 'L1', ''))).toBe(false);
     expect(alert_box).toHaveBeenCalledWith('Niet opgeslagen', NOT_SAVED_MESSAGE);
+  });
+
+  it('stores a check mark only with its entry, and tells a run of failed taps once while the message stands', async () => {
+    let close = () => undefined as void;
+    vi.mocked(alert_box).mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+    session.token = '';
+    await database().run('Local_leerlingen', `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt)
+      VALUES ('L1', 'G1', 'Anna', 0), ('L2', 'G1', 'Bram', 0)`);
+    const tap = (hash: string) => record_entry(record_check(hash, 1, { timestamp: 't', hash, extra: '' }, 'demo'));
+    expect(await tap('L1')).toBe(true);
+    await database().query('CREATE TRIGGER refuse BEFORE INSERT ON "Local_timestamps" BEGIN SELECT RAISE(ABORT, \'vol\'); END');
+    expect(await without_statement_warnings(() => Promise.all([tap('L2'), tap('L2'), tap('L2')]))).toEqual([false, false, false]);
+    expect(alert_box).toHaveBeenCalledTimes(1);
+    const marks = await database().query('SELECT hash, aangevinkt FROM "Local_leerlingen" ORDER BY hash');
+    expect(marks).toEqual([{ hash: 'L1', aangevinkt: 1 }, { hash: 'L2', aangevinkt: 0 }]);
+    expect((await rows()).map((r) => r.hash)).toEqual(['L1']);
+    // once the message is closed, the next failure is told again
+    close();
+    await vi.waitFor(async () => {
+      expect(await without_statement_warnings(() => tap('L2'))).toBe(false);
+      expect(alert_box).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('frees the queue when an upload gets no answer within the request time-out, and sends the rows again later', async () => {

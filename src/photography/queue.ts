@@ -4,82 +4,25 @@ import { platform } from '../platform/platform.ts';
 import { active_connection } from '../service/active_connection.ts';
 import { endpoints } from '../service/endpoints.ts';
 import { write } from '../service/requests.ts';
-import { database } from '../storage/database.ts';
+import {
+  count_waiting, delete_entries, insert_entry, oldest_entries, others_waiting, waiting_hashes,
+} from '../storage/queue.ts';
 import { alert_box, message_list } from '../ui/message_box.ts';
 import { read_last_sent, store_last_sent } from './account_record.ts';
 import { same_account } from './owner.ts';
 import { queue_state, type QueueStatus } from './queue_state.ts';
 import { fotograferen } from './section_state.ts';
 import { tell_session_ended } from './session_ended.ts';
-import { sync_query, Uploader, type QueueEvent, type QueueRow, type TimestampQueue } from './upload.ts';
+import { sync_query, Uploader, type QueueEvent, type TimestampQueue } from './upload.ts';
 
-/**
- * The rows an account may send: its own, and those from before entries carried their account, which go out under
- * whoever is logged in, as they always did. User names compare as the service compares them, case-blind.
- */
-const SENDABLE = '("gebruikersnaam" IS NULL OR "gebruikersnaam" = \'\' OR "gebruikersnaam" = ? COLLATE NOCASE)';
-
-/** The queue table, written and read with direct statements, every value bound. */
+/** The queue table, as the uploader reads and writes it. */
 export const local_timestamps: TimestampQueue = {
-  insert: (entry) =>
-    database()
-      .run(
-        'Local_timestamps',
-        'INSERT INTO "Local_timestamps" ("timestamp", "hash", "extra", "gebruikersnaam") VALUES (?, ?, ?, ?)',
-        [entry.timestamp, entry.hash, entry.extra, session.gebruikersnaam || null],
-      )
-      .then(() => true, () => false),
-  oldest: (amount, owner) =>
-    database()
-      .run(
-        'Local_timestamps',
-        `SELECT "id", "timestamp", "hash", "extra" FROM "Local_timestamps" WHERE ${SENDABLE} ORDER BY "id" LIMIT ?`,
-        [owner, amount],
-      )
-      .then(
-        (rows) => ({
-          ok: true,
-          rows: rows.map((r): QueueRow => ({
-            id: Number(r.id), timestamp: String(r.timestamp ?? ''), hash: String(r.hash ?? ''), extra: String(r.extra ?? ''),
-          })),
-        }),
-        () => ({ ok: false, rows: [] }),
-      ),
-  delete_ids: (ids) =>
-    database()
-      .run('Local_timestamps', `DELETE FROM "Local_timestamps" WHERE "id" IN (${ids.map(() => '?').join(', ')})`, ids)
-      .then(() => true, () => false),
+  insert: (entry) => insert_entry(entry, session.gebruikersnaam),
+  oldest: oldest_entries,
+  delete_ids: delete_entries,
 };
 
-/**
- * How many entries the account may send, or with `own_only` how many it made itself (not those from before entries
- * carried their account); undefined when the queue could not be read.
- */
-export function count_waiting(owner: string, own_only = false): Promise<number | undefined> {
-  const where = own_only ? '"gebruikersnaam" = ? COLLATE NOCASE' : SENDABLE;
-  return database()
-    .run('Local_timestamps', `SELECT COUNT(*) AS n FROM "Local_timestamps" WHERE ${where}`, [owner])
-    .then((rows) => Number(rows[0]?.n ?? 0), () => undefined);
-}
-
-/** The hashes of the entries the account may send: the pupils, groups and schools whose registration still waits. */
-export function waiting_hashes(owner: string): Promise<Set<string>> {
-  return database()
-    .run('Local_timestamps', `SELECT DISTINCT "hash" FROM "Local_timestamps" WHERE ${SENDABLE}`, [owner])
-    .then((rows) => new Set(rows.map((r) => String(r.hash))), () => new Set<string>());
-}
-
-/** Entries that wait for other accounts, per account (as it was written at its first entry), in name order. */
-export function others_waiting(owner: string): Promise<{ gebruikersnaam: string; count: number }[]> {
-  return database()
-    .run(
-      'Local_timestamps',
-      `SELECT MIN("gebruikersnaam") AS naam, COUNT(*) AS n FROM "Local_timestamps" WHERE NOT ${SENDABLE}
-       GROUP BY "gebruikersnaam" COLLATE NOCASE ORDER BY naam COLLATE NOCASE`,
-      [owner],
-    )
-    .then((rows) => rows.map((r) => ({ gebruikersnaam: String(r.naam), count: Number(r.n) })), () => []);
-}
+export { count_waiting, others_waiting, waiting_hashes };
 
 /** Reads again how many entries wait for the logged-in account. */
 export async function recount_queue(): Promise<void> {
@@ -119,6 +62,15 @@ export const NOT_SAVED_TITLE = 'Niet opgeslagen';
 export const NOT_SAVED_MESSAGE = message_list(['De registratie is niet opgeslagen. Probeer het opnieuw.']);
 export const SESSION_ENDED_TITLE = 'Niet verstuurd';
 
+let telling_not_saved = false;
+
+/** Says that a registration was not stored, once while the message stands, however many taps failed meanwhile. */
+function tell_not_saved(): void {
+  if (telling_not_saved) return;
+  telling_not_saved = true;
+  void alert_box(NOT_SAVED_TITLE, NOT_SAVED_MESSAGE).finally(() => (telling_not_saved = false));
+}
+
 export const uploader = new Uploader({
   queue: local_timestamps,
   send: (body, token) => write(endpoints.sync, body, sync_query(token, session.device_hash, config.zaid)),
@@ -126,13 +78,29 @@ export const uploader = new Uploader({
   token: () => session.token,
   owner: () => session.gebruikersnaam,
   changed: queue_changed,
-  insert_failed: () => void alert_box(NOT_SAVED_TITLE, NOT_SAVED_MESSAGE),
+  insert_failed: tell_not_saved,
   session_ended: (token) => tell_session_ended(token, SESSION_ENDED_TITLE),
 });
 
 /** Appends an entry to the queue (the extra already escaped, or empty) and sends it when nothing else is in flight. */
 export function insert_timestamp(timestamp: string, hash: string, extra: string): Promise<boolean> {
   return uploader.insert_timestamp(timestamp, hash, extra);
+}
+
+/**
+ * Stores an entry through `write`, which writes it in one transaction with the change it goes with, and sends it
+ * when nothing else is in flight; resolves to whether both were stored (a failure is told once).
+ */
+export function record_entry(write: Promise<boolean>): Promise<boolean> {
+  return uploader.record(write);
+}
+
+/** A write without an entry (an uncheck): a failure is told as an entry's is. */
+export function told_unless_stored(write: Promise<boolean>): Promise<boolean> {
+  return write.then((ok) => {
+    if (!ok) tell_not_saved();
+    return ok;
+  });
 }
 
 /** Uploads at most `amount` of the oldest entries. */

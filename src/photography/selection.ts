@@ -2,7 +2,8 @@ import { html, render, type TemplateResult } from 'lit';
 import { session } from '../app/session.ts';
 import { platform } from '../platform/platform.ts';
 import { store_local_instellingen } from '../app/settings_record.ts';
-import { database } from '../storage/database.ts';
+import { record_check } from '../storage/list_changes.ts';
+import { group_progress, read_rows, school_progress, with_naam } from '../storage/list_reads.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
 import { message_box } from '../ui/message_box.ts';
 import { destroy_button } from '../ui/nav_button.ts';
@@ -12,11 +13,11 @@ import { create_day_report } from './day_report_screen.ts';
 import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } from './edit_forms.ts';
 import { item_gestures } from './list_gestures.ts';
 import { on_lists_refreshed } from './list_refresh.ts';
-import { group_progress, pupils_progress, school_progress, sum_progress, type Progress } from './progress.ts';
+import { pupils_progress, sum_progress, type Progress } from './progress.ts';
 import type { SearchPupil } from './pupil_search.ts';
-import { insert_timestamp, waiting_hashes } from './queue.ts';
+import { insert_timestamp, record_entry, told_unless_stored, waiting_hashes } from './queue.ts';
 import { follow_queue } from './queue_follow.ts';
-import { read_rows, with_naam } from './read_rows.ts';
+
 import { warm_tapped_row } from './row_warmup.ts';
 import { check_label, detail_row, empty_text, groep_row, pupil_header, pupil_row, school_row, title_progress } from './selection_rows.ts';
 import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMark } from './selection_rules.ts';
@@ -205,6 +206,8 @@ export class PupilList implements ListScreen {
   private clear_selection: ReturnType<typeof setTimeout> | undefined;
   /** Pupils whose entry the service has not accepted yet: a checked one shows a waiting mark beside its check. */
   private readonly waiting: WaitingMarks;
+  /** Rows whose taps are being written: how many writes are out, and the check the table held before them. */
+  private readonly writing = new Map<string, { writes: number; stored: number }>();
 
   /** `shown`: a pupil to keep in view, also when the switch would leave it out (one found by the search). */
   constructor(readonly groep: Local_groepen_row, rows: Local_leerlingen_row[], private shown: string | null = null) {
@@ -265,30 +268,44 @@ export class PupilList implements ListScreen {
   }
 
   /**
-   * A tap shows the row's new state at once; the queue entry and then the table's update run behind it. Only the
-   * check button of a checked pupil unchecks it, records nothing, and lets the selection go 100 ms later.
+   * A tap shows the row's new check at once and writes it with its entry in one transaction; the count and the
+   * waiting mark follow once it is stored. Not stored, the row goes back to its last stored state (the failure is
+   * told once). Only the check button of a checked pupil unchecks it, records nothing, and lets the selection go
+   * 100 ms later.
    */
   tap(row: Local_leerlingen_row, hit_check_button: boolean): void {
     const state = checked_after_tap(row.aangevinkt, hit_check_button);
     if (this.clear_selection !== undefined) clearTimeout(this.clear_selection);
     this.clear_selection = undefined;
-    if (state === 1) {
-      // a tick the hand feels: the pupil is registered, without looking at the screen
-      platform().haptics.tick();
-      void insert_timestamp(return_timestamp(), row.hash, '');
-      this.waiting.expect(row.hash);
-    } else {
-      this.clear_selection = setTimeout(() => this.select(null), 100);
-    }
+    // a tick the hand feels: the pupil is registered, without looking at the screen
+    if (state === 1) platform().haptics.tick();
+    else this.clear_selection = setTimeout(() => this.select(null), 100);
+    const writing = this.writing.get(row.hash) ?? { writes: 0, stored: row.aangevinkt };
+    writing.writes++;
+    this.writing.set(row.hash, writing);
     row.aangevinkt = state;
     // a pupil checked with the switch on stays in view until the list is shown again, so no row moves under the thumb
     this.select(row.hash);
-    this.count();
     // the focus stays on the name, which doesn't change: the check-off is told
     this.page.querySelector('#leerling_melding')!.textContent = check_label(row.naam, state === 1, false);
-    void database()
-      .run('Local_leerlingen', 'UPDATE "Local_leerlingen" SET "aangevinkt" = ? WHERE "hash" = ?', [state, row.hash])
-      .catch(() => undefined);
+    const entry = state === 1 ? { timestamp: return_timestamp(), hash: row.hash, extra: '' } : null;
+    const write = record_check(row.hash, state, entry, session.gebruikersnaam);
+    void (entry ? record_entry(write) : told_unless_stored(write)).then((ok) => this.stored(row, state, ok));
+  }
+
+  /** A tap's write has ended: once the row's last write is in, it shows what the table holds. */
+  private stored(row: Local_leerlingen_row, state: number, ok: boolean): void {
+    const writing = this.writing.get(row.hash);
+    if (!writing) return;
+    writing.writes--;
+    if (ok) writing.stored = state;
+    if (ok && state === 1) this.waiting.expect(row.hash);
+    if (writing.writes === 0) {
+      this.writing.delete(row.hash);
+      row.aangevinkt = writing.stored;
+    }
+    this.list.update_row(row.hash);
+    this.count();
   }
 
   /** Moves the highlight: only the row that had it and the row that gets it are drawn again, together. */
@@ -318,9 +335,11 @@ export class PupilList implements ListScreen {
     this.list.reveal(hash);
   }
 
-  /** The group's checked pupils and all its pupils, in the title bar. */
+  /** The group's checked pupils and all its pupils, in the title bar, as the table holds them. */
   private count(): void {
-    render(title_progress(pupils_progress(this.rows)), this.page.querySelector<HTMLElement>('.title_voortgang')!);
+    const rows = this.writing.size === 0 ? this.rows
+      : this.rows.map((r) => ({ aangevinkt: this.writing.get(r.hash)?.stored ?? r.aangevinkt }));
+    render(title_progress(pupils_progress(rows)), this.page.querySelector<HTMLElement>('.title_voortgang')!);
   }
 
   /** The pupils of this list's group, read again. */

@@ -1,3 +1,4 @@
+import type { QueueEntry, QueueRow } from '../storage/queue.ts';
 import { decode_extra, unescape_text } from './escape.ts';
 
 /**
@@ -6,15 +7,7 @@ import { decode_extra, unescape_text } from './escape.ts';
  * service can settle.
  */
 
-/** A queue row as stored: id rising with every insert, extra percent-escaped or empty. */
-export interface QueueRow {
-  id: number;
-  timestamp: string;
-  hash: string;
-  extra: string;
-}
-
-export type QueueEntry = Omit<QueueRow, 'id'>;
+export type { QueueEntry, QueueRow } from '../storage/queue.ts';
 
 /** The queue table, each call one statement on the database's single line of work. */
 export interface TimestampQueue {
@@ -110,13 +103,18 @@ export class Uploader {
     this.timers = deps.timers ?? app_timers;
   }
 
-  /**
-   * Appends an entry, tells of it and, when no upload is in flight, sends the oldest waiting row. The insert is
-   * issued before the upload's read, and the database does its work in order, so the upload sees the new row.
-   * Resolves to whether the entry was stored.
-   */
+  /** Appends an entry, tells of it and sends it when no upload is in flight; resolves to whether it was stored. */
   insert_timestamp(timestamp: string, hash: string, extra: string): Promise<boolean> {
-    const stored = this.deps.queue.insert({ timestamp, hash, extra }).catch(() => false);
+    return this.record(this.deps.queue.insert({ timestamp, hash, extra }));
+  }
+
+  /**
+   * Tells of an entry being written (alone, or in one transaction with the change it goes with) and, when no upload
+   * is in flight, sends the oldest waiting row. The write is issued before the upload's read, and the database does
+   * its work in order, so the upload sees the new row. Resolves to whether the entry was stored.
+   */
+  record(write: Promise<boolean>): Promise<boolean> {
+    const stored = write.catch(() => false);
     this.deps.changed('stored');
     if (this.resume_sync) void this.make_sync(1);
     // in the pause after a batch nothing is sent, but a lost connection is still worth saying at once

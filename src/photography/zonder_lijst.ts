@@ -1,13 +1,14 @@
 import { html } from 'lit';
 import { generate_hash } from '../app/hash.ts';
+import { session } from '../app/session.ts';
 import { platform } from '../platform/platform.ts';
+import { record_zonder_lijst } from '../storage/list_changes.ts';
 import type { Local_groepen_row } from '../storage/tables.ts';
 import { create_page } from '../ui/page.ts';
 import { encode_extra, extra_leerling_zonder_lijst } from './escape.ts';
-import { insert_timestamp } from './queue.ts';
+import { record_entry } from './queue.ts';
 import { selection } from './selection_state.ts';
 import { return_timestamp } from './time_code.ts';
-import { record_zonder_lijst } from './zonder_lijst_record.ts';
 
 export const CAMERA_CLICK = 'resources/media/camera_click.mp3';
 const AUDIO_ID = 'Schoolfotografie_zonder_lijst_audio';
@@ -49,9 +50,8 @@ export function insert_timestamp_zonder_lijst(item: HTMLButtonElement, extra_obj
     item.disabled = false;
   }, REENABLE_MS);
   const hash = generate_hash();
-  void insert_timestamp(return_timestamp(), hash, extra_object).then((stored) => {
-    if (stored && groep_hash !== undefined) void record_zonder_lijst(groep_hash, hash);
-  });
+  const entry = { timestamp: return_timestamp(), hash, extra: extra_object };
+  void record_entry(record_zonder_lijst(entry, groep_hash, session.gebruikersnaam));
 }
 
 /**

@@ -17,11 +17,12 @@ export class Database {
 
   /**
    * Runs the statements in one transaction after all earlier work; a failure undoes them all and rejects.
-   * With `table`, that table is created first when absent.
+   * With `tables`, those tables are created first when absent, in the same turn of work, so that nothing asked for
+   * later runs between them and the transaction.
    */
-  transaction(statements: SqlStatement[], table?: TableName): Promise<void> {
+  transaction(statements: SqlStatement[], tables?: TableName | readonly TableName[]): Promise<void> {
     return this.enqueue(async () => {
-      if (table) await this.ensure(TABLES[table]);
+      for (const table of typeof tables === 'string' ? [tables] : tables ?? []) await this.ensure(TABLES[table]);
       if (statements.length > 0) await this.engine.transaction(statements);
     });
   }

@@ -1,5 +1,6 @@
-import { database } from '../storage/database.ts';
-import { quote, TABLES, type RowOf, type TableName } from '../storage/tables.ts';
+// Reads of the school, group and pupil lists and their counts, each one crossing out of the database.
+import { database } from './database.ts';
+import { quote, TABLES, type RowOf, type TableName } from './tables.ts';
 
 export interface RowsWhere {
   column: string;
@@ -42,3 +43,39 @@ export async function read_rows<T extends TableName>(table: T, where?: RowsWhere
 
 /** Rows whose name the service left out show, sort and count as an empty name. */
 export const with_naam = <T extends { naam: string }>(rows: T[]): T[] => rows.map((r) => ({ ...r, naam: r.naam ?? '' }));
+
+/** Checked pupils and all pupils, per group or school. */
+export interface Counts {
+  checked: number;
+  total: number;
+}
+
+async function counted(sql: string, params: string[]): Promise<Map<string, Counts>> {
+  try {
+    const rows = await database().run('Local_leerlingen', sql, params);
+    return new Map(rows.map((r) => [String(r.hash), { checked: Number(r.checked ?? 0), total: Number(r.total ?? 0) }]));
+  } catch {
+    return new Map();
+  }
+}
+
+// the tables are counted as they stand, on demand, so the counts follow taps, new pupils and refreshes alike
+const PER_GROUP = `SELECT "groep_hash" AS hash, COUNT(*) AS total, SUM("aangevinkt" = 1) AS checked FROM "Local_leerlingen"`;
+
+/** Per group of the school, by group hash; a group without pupils is absent. */
+export function group_progress(school_hash: string): Promise<Map<string, Counts>> {
+  return counted(
+    `${PER_GROUP} WHERE "groep_hash" IN (SELECT "hash" FROM "Local_groepen" WHERE "school_hash" = ?) GROUP BY "groep_hash"`,
+    [school_hash],
+  );
+}
+
+/** Per school, its groups' pupils together, by school hash. */
+export function school_progress(): Promise<Map<string, Counts>> {
+  return counted(
+    `SELECT g."school_hash" AS hash, COUNT(*) AS total, SUM(l."aangevinkt" = 1) AS checked
+     FROM "Local_leerlingen" l JOIN (SELECT DISTINCT "hash", "school_hash" FROM "Local_groepen") g ON g."hash" = l."groep_hash"
+     GROUP BY g."school_hash"`,
+    [],
+  );
+}
