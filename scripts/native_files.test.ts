@@ -105,3 +105,48 @@ describe('one Capacitor runtime', () => {
     expect(bundled_core_copies(join(dir, 'dist'))).toBe(3);
   });
 });
+
+describe('what store review reads in the native projects', () => {
+  it('Android backs up the database but never the secure storage, which holds the installation marker', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    // the file name the plugin keeps its items in, from its own source
+    const plugin = read(
+      'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+    );
+    const prefs = /SHARED_PREFERENCES =\s*"([^"]+)"/.exec(plugin)?.[1];
+    expect(prefs).toBeDefined();
+    const exclude = `<exclude domain="sharedpref" path="${prefs}.xml" />`;
+    expect(read('android/app/src/main/res/xml/backup_rules.xml')).toContain(exclude);
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      expect(new RegExp(`<${section}>[^]*?</${section}>`).exec(rules)?.[0]).toContain(exclude);
+    }
+    expect(rules).not.toMatch(/domain="(database|root)"/);
+  });
+
+  it('iOS declares its privacy, its encryption, the APNs environment per build, no unused background mode', () => {
+    const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    const reasons = (category: string) =>
+      new RegExp(`${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>([^<]+)<`)
+        .exec(manifest)?.[1];
+    // the badge plugin keeps its count in UserDefaults; SQLite and the file plugin read their own files' times
+    expect(reasons('NSPrivacyAccessedAPICategoryUserDefaults')).toBe('CA92.1');
+    expect(reasons('NSPrivacyAccessedAPICategoryFileTimestamp')).toBe('C617.1');
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(pbxproj).toContain('/* PrivacyInfo.xcprivacy in Resources */,');
+    expect(pbxproj).toContain('/* PushSetupPlugin.swift in Sources */,');
+    expect(pbxproj.match(/APS_ENVIRONMENT = (\w+);/g)).toEqual([
+      'APS_ENVIRONMENT = development;',
+      'APS_ENVIRONMENT = production;',
+    ]);
+    const entitlements = read('ios/App/App/App.entitlements');
+    expect(entitlements).toMatch(/<key>aps-environment<\/key>\s*<string>\$\(APS_ENVIRONMENT\)<\/string>/);
+    const info = read('ios/App/App/Info.plist');
+    expect(info).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+    // the app handles no silent pushes: nothing of it runs in the background
+    expect(info).not.toContain('UIBackgroundModes');
+  });
+});
