@@ -3,6 +3,7 @@ import { set_badgenumber } from '../push/set_badgenumber.ts';
 import { database } from '../storage/database.ts';
 import { store } from '../storage/store.ts';
 import type { Local_instellingen_row } from '../storage/tables.ts';
+import { read_identity_facts, settle_device_identity } from './device_identity.ts';
 import { generate_hash } from './hash.ts';
 import { set_login, show_homepanel_message } from './home_screen.ts';
 import { session, type Session } from './session.ts';
@@ -118,6 +119,7 @@ export interface StartupHooks {
 
 /** The start-up sequence, run once when the home screen is first shown. */
 export async function main_functions(hooks: StartupHooks = {}): Promise<void> {
+  const identity = read_identity_facts();
   const stored = await read_settings_row();
   const row = stored ?? new_install_row();
   // the home screen's snapshot follows the row from here on: the repairs change it as any later change does
@@ -129,6 +131,8 @@ export async function main_functions(hooks: StartupHooks = {}): Promise<void> {
   } else {
     repair(row);
   }
+  // a database restored from another phone's backup takes a device identity of its own
+  row.device_hash = await settle_device_identity(identity, !stored, row.device_hash ?? '');
   const s = session as unknown as Record<keyof Session, unknown>;
   for (const name of ['isadmin', 'show_help', 'badge_option', 'badge_number'] as const) s[name] = read_whole_number(row[name]);
   session.fullname = row.fullname ?? '';
