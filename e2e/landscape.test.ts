@@ -71,6 +71,22 @@ describe('a phone turned on its side, or zoomed', () => {
   });
 });
 
+describe('a phone on its side', () => {
+  it.each(SIZES.slice(1))('shows every home button whole on the first screen at $width x $height', async (size) => {
+    const { page, context, errors } = await photographer(browser(), { context: { viewport: size } });
+    await page.locator('#message_panel').filter({ hasText: /\S/ }).waitFor();
+    const outside = await page.evaluate(() => [...document.querySelectorAll('#Main .home_button')].flatMap((button) => {
+      const box = button.getBoundingClientRect();
+      const whole = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+      return whole ? [] : [`${button.id} at ${Math.round(box.left)},${Math.round(box.top)}..${Math.round(box.right)},${Math.round(box.bottom)}`];
+    }));
+    expect(outside).toEqual([]);
+    expect(await covered(page, ['#financieelBtn', '#instellingenBtn', '#fotograferenBtn', '#informatieBtn'])).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a zoomed screen', () => {
   it('keeps the selected pupil\'s name readable beside the hint', async () => {
     const { page, context, errors, foto } = await photographer(browser());
