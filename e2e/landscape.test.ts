@@ -78,10 +78,12 @@ describe('a phone on its side', () => {
     const outside = await page.evaluate(() => [...document.querySelectorAll('#Main .home_button')].flatMap((button) => {
       const box = button.getBoundingClientRect();
       const whole = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
-      return whole ? [] : [`${button.id} at ${Math.round(box.left)},${Math.round(box.top)}..${Math.round(box.right)},${Math.round(box.bottom)}`];
+      const [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom].map(Math.round);
+      return whole ? [] : [`${button.id} at ${left},${top}..${right},${bottom}`];
     }));
     expect(outside).toEqual([]);
-    expect(await covered(page, ['#financieelBtn', '#instellingenBtn', '#fotograferenBtn', '#informatieBtn'])).toEqual([]);
+    const buttons = ['#financieelBtn', '#instellingenBtn', '#fotograferenBtn', '#informatieBtn'];
+    expect(await covered(page, buttons)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -11,7 +11,8 @@ const browser = browser_for_file();
 function data_with_scripted_links() {
   const data = demo_data();
   const page = (id: number) => data.infopanel.find((p) => p.id === id)!;
-  page(101).html += `<p><a href="#" onclick="externelink('https://www.example.com/zanthe/planning'); return false;">planning</a></p>`;
+  page(101).html += '<p><a href="#" onclick="externelink(\'https://www.example.com/zanthe/planning\'); return false;">'
+    + 'planning</a></p>';
   page(106).html += `<p><a href="javascript:externelink('https://www.example.com/zanthe/handleiding')">handleiding</a>`
     + ` <a onclick="externelink('javascript:alert(1)')">vals</a> <img src="x" onerror="alert(1)"></p>`;
   return data;

@@ -85,6 +85,7 @@ describe('sanitize_html', () => {
 });
 
 describe('links that open through externelink', () => {
+  const A = 'https://www.example.org/a?b=1';
   const href_of = (html: string) => {
     const a = rendered(html).querySelector('a')!;
     expect(a.textContent).toBe('site');
@@ -93,14 +94,14 @@ describe('links that open through externelink', () => {
   };
 
   it.each([
-    ['a click', `<a onclick="externelink('https://www.example.org/a?b=1')">site</a>`],
-    ['a click in double quotes', `<a onclick='externelink("https://www.example.org/a?b=1")'>site</a>`],
-    ['a click that returns false', `<a href="#" onclick="externelink( 'https://www.example.org/a?b=1' ); return false;">site</a>`],
-    ['a click in capitals beside a plain address', `<a href="https://elders.example.org/" ONCLICK="externelink('https://www.example.org/a?b=1')">site</a>`],
-    ['an address that calls it', `<a href="javascript:externelink('https://www.example.org/a?b=1')">site</a>`],
-    ['an address that calls it, with entities', `<a href="javascript:externelink(&#39;https://www.example.org/a?b=1&#39;);">site</a>`],
+    ['a click', `<a onclick="externelink('${A}')">site</a>`],
+    ['a click in double quotes', `<a onclick='externelink("${A}")'>site</a>`],
+    ['a click that returns false', `<a href="#" onclick="externelink( '${A}' ); return false;">site</a>`],
+    ['in capitals beside a plain address', `<a href="https://b.example.org/" ONCLICK="externelink('${A}')">site</a>`],
+    ['an address that calls it', `<a href="javascript:externelink('${A}')">site</a>`],
+    ['an address that calls it, with entities', `<a href="javascript:externelink(&#39;${A}&#39;);">site</a>`],
   ])('gives the link the address of %s', (_name, html) => {
-    expect(href_of(html)).toBe('https://www.example.org/a?b=1');
+    expect(href_of(html)).toBe(A);
   });
 
   it.each([
@@ -113,7 +114,7 @@ describe('links that open through externelink', () => {
     ['an escaped quote', `<a onclick="externelink('https://a.example.org/\\'); alert(\\'1')">site</a>`],
     ['a second statement', `<a onclick="externelink('https://a.example.org/'); alert(1)">site</a>`],
     ['a second argument', `<a onclick="externelink('https://a.example.org/', alert(1))">site</a>`],
-    ['a text joined from parts', `<a href="javascript:externelink('https://a.example.org/' + document.cookie)">site</a>`],
+    ['a text joined from parts', `<a href="javascript:externelink('https://a.example.org/' + name)">site</a>`],
     ['a template text', '<a onclick="externelink(`https://a.example.org/`)">site</a>'],
     ['another function', `<a onclick="alert('https://a.example.org/')">site</a>`],
     ['a function with a longer name', `<a onclick="externelinks('https://a.example.org/')">site</a>`],
