@@ -289,9 +289,9 @@ describe('An order picture that does not come', () => {
     void (await service.fault('showfoto4.asp', cut ? { mode: 'fail', status: 503 } : { mode: 'none' }));
 
   it.each([
-    ['the connection is cut', cut_network],
-    ['the picture host fails', failing_host],
-  ])('says it could not be loaded when %s, and shows the picture once opened again', async (_name, cut) => {
+    ['the connection is cut', cut_network, 'Foto kan niet worden geladen — geen dataverbinding'],
+    ['the picture host fails', failing_host, 'Foto kan niet worden geladen'],
+  ])('says it could not be loaded when %s, and shows the picture once opened again', async (_name, cut, said) => {
     const { fin, page, context, errors } = await open_finance();
     await fin.open_orders();
     await fin.open_order(0);
@@ -303,7 +303,7 @@ describe('An order picture that does not come', () => {
     await cut(context, true);
     await line.click();
     await failed.waitFor();
-    expect(await failed.innerText()).toBe('Foto kan niet worden geladen — geen dataverbinding');
+    expect(await failed.innerText()).toBe(said);
     expect(await big.count()).toBe(0);
 
     await cut(context, false);
@@ -312,6 +312,21 @@ describe('An order picture that does not come', () => {
     await line.click();
     await expect.poll(() => big.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(500);
     expect(await failed.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('An order picture that the host does not have', () => {
+  it('says so instead of blaming the connection', async () => {
+    const { fin, page, context, errors } = await open_finance();
+    await fin.open_orders();
+    await fin.open_order(0);
+    await service.fault('showfoto4.asp', { mode: 'fail', status: 404 });
+    await fin.details().locator('#Orderdetails_lijst .orderline').first().click();
+    const failed = page.locator('#Orders #Orderdetails_afbeelding .picture_failed');
+    await failed.waitFor();
+    expect(await failed.innerText()).toBe('Foto niet gevonden');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -96,10 +96,31 @@ describe('photo folder', () => {
     await context.close();
   });
 
-  it('refuses a 37th character', async () => {
+  it('counts the characters of the name under the field, says when it is full, and refuses a 37th', async () => {
     const { context, folders } = await open_folders();
-    await folders.page.locator('#Mapnaam input').pressSequentially('x'.repeat(40));
-    expect(await folders.field_value()).toBe('x'.repeat(36));
+    const page = folders.page;
+    const counter = page.locator('#Mapnaam_teller');
+    const full = page.locator('#Mapnaam_vol');
+    expect([await counter.innerText(), await full.innerText()]).toEqual(['0 / 36', '']);
+    // a screen reader reads the count with the field, and the full name as news
+    const described = await page.locator('#Mapnaam input').getAttribute('aria-describedby');
+    expect(await page.locator(`#${described}`).innerText()).toBe('0 / 36');
+    expect(await full.getAttribute('role')).toBe('status');
+
+    await folders.type_name('Klas 3B');
+    expect([await counter.innerText(), await full.innerText()]).toEqual(['7 / 36', '']);
+    await page.locator('#Mapnaam input').pressSequentially('x'.repeat(40));
+    expect(await folders.field_value()).toBe(`Klas 3B${'x'.repeat(29)}`);
+    expect([await counter.innerText(), await full.innerText()]).toEqual(['36 / 36', 'Maximaal 36 tekens bereikt']);
+    await page.locator('#Mapnaam input').press('Backspace');
+    expect([await counter.innerText(), await full.innerText()]).toEqual(['35 / 36', '']);
+
+    // the form that "Verder" clears counts from nothing again
+    await folders.verder();
+    await page.locator('#Fotomap_maken_next ion-back-button').click();
+    await page.locator('#Fotomap_maken_next').waitFor({ state: 'detached' });
+    expect(await folders.field_value()).toBe('');
+    expect(await counter.innerText()).toBe('0 / 36');
     await context.close();
   });
 });

@@ -71,6 +71,24 @@ describe('a phone turned on its side, or zoomed', () => {
   });
 });
 
+describe('a phone on its side', () => {
+  it.each(SIZES.slice(1))('shows every home button whole on the first screen at $width x $height', async (size) => {
+    const { page, context, errors } = await photographer(browser(), { context: { viewport: size } });
+    await page.locator('#message_panel').filter({ hasText: /\S/ }).waitFor();
+    const outside = await page.evaluate(() => [...document.querySelectorAll('#Main .home_button')].flatMap((button) => {
+      const box = button.getBoundingClientRect();
+      const whole = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+      const [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom].map(Math.round);
+      return whole ? [] : [`${button.id} at ${left},${top}..${right},${bottom}`];
+    }));
+    expect(outside).toEqual([]);
+    const buttons = ['#financieelBtn', '#instellingenBtn', '#fotograferenBtn', '#informatieBtn'];
+    expect(await covered(page, buttons)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a zoomed screen', () => {
   it('keeps the selected pupil\'s name readable beside the hint', async () => {
     const { page, context, errors, foto } = await photographer(browser());
