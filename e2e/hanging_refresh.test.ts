@@ -6,6 +6,7 @@ import { Keyboard } from './pages/keyboard.ts';
 import { PhonePage } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { browser_for_file, service } from './service_control.ts';
+import { quiet_for } from './waits.ts';
 
 const browser = browser_for_file();
 
@@ -54,7 +55,7 @@ async function stored_lists_shown(page: Page, foto: PhotographyPage): Promise<vo
 
 describe('a list refresh on a connection that hangs', () => {
   it('offers "Doorgaan zonder bijwerken": a tap shows the stored lists at once, and the hung requests ending change nothing', async () => {
-    const { page, close, errors, foto, ended } = await lists_stored(12_000);
+    const { page, foto, ended } = await lists_stored(12_000);
     await service.fault('getleerling.asp', { mode: 'hang' });
     await open_while_hanging(page);
     expect(await page.locator(OFFER).innerText()).toBe('Doorgaan zonder bijwerken');
@@ -65,16 +66,15 @@ describe('a list refresh on a connection that hangs', () => {
 
     // the requests give up in their own time, long after the photographer went on
     await expect.poll(() => ended.length, { timeout: 20_000 }).toBe(6);
-    await page.waitForTimeout(500);
+    // a late reply taken in would bring a mask or a question within this
+    await quiet_for(page, 500);
     expect(await page.locator('ion-loading, ion-alert').count()).toBe(0);
     expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toEqual(SCHOOLS);
     expect(await foto.upload_line()).toContain('Lijsten niet bijgewerkt — geen verbinding');
-    expect(errors).toEqual([]);
-    await close();
   }, 60_000);
 
   it('is announced and in reach of the keyboard; Escape takes it, and a late reply that would empty the phone is dropped', async () => {
-    const { page, close, errors, foto, ended } = await lists_stored(30_000);
+    const { page, foto, ended } = await lists_stored(30_000);
     await service.fault('getleerling.asp', { mode: 'delay', ms: 9000, times: 3 });
     await open_while_hanging(page);
     const axe = new AxeWalk(page);
@@ -93,22 +93,18 @@ describe('a list refresh on a connection that hangs', () => {
     // waited for them would take for an account without schools, and ask to empty the phone
     await service.reset();
     await expect.poll(() => ended.length, { timeout: 20_000 }).toBe(6);
-    // a reply taken in would show its question within a moment
-    await page.waitForTimeout(500);
+    // a reply taken in would show its question within this
+    await quiet_for(page, 500);
     expect(await page.locator('ion-loading, ion-alert').count()).toBe(0);
     expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toEqual(SCHOOLS);
-    expect(errors).toEqual([]);
-    await close();
   }, 60_000);
 
   it("is taken by the phone's back key, which then closes nothing", async () => {
-    const { page, close, errors, foto } = await lists_stored(30_000, 'android');
+    const { page, foto } = await lists_stored(30_000, 'android');
     await service.fault('getleerling.asp', { mode: 'hang' });
     await open_while_hanging(page);
     await new PhonePage(page, 'android').press_back();
     await foto.refreshed();
     await stored_lists_shown(page, foto);
-    expect(errors).toEqual([]);
-    await close();
   }, 60_000);
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { demo, service } from '../service_control.ts';
 import { HomePage } from './home_page.ts';
 
@@ -39,13 +40,11 @@ export class FinancePage {
     return ((await service.requests()) as Logged[]).filter((r) => r.path.endsWith(endpoint));
   }
 
+  /** The reads of the endpoint once there are at least `count`. */
   async wait_reads(endpoint: string, count: number): Promise<Logged[]> {
-    for (let i = 0; i < 100; i++) {
-      const reads = await this.reads(endpoint);
-      if (reads.length >= count) return reads;
-      await this.page.waitForTimeout(50);
-    }
-    throw new Error(`${endpoint} was asked fewer than ${count} times`);
+    const asked = async () => (await this.reads(endpoint)).length;
+    await expect.poll(asked, { timeout: 10_000, message: `reads of ${endpoint}` }).toBeGreaterThanOrEqual(count);
+    return this.reads(endpoint);
   }
 
   rows(): Locator {

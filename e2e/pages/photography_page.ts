@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { driven_clock } from '../waits.ts';
 import { HomePage } from './home_page.ts';
 
 /** The buttons of the help box over the pupil list. */
@@ -131,8 +132,10 @@ export class PhotographyPage {
   async hold(row: Locator): Promise<void> {
     // hovering waits until the row stands still, after the screen's entering transition
     await row.hover({ position: { x: 40, y: 20 } });
+    const clock = await driven_clock(this.page);
     await this.page.mouse.down();
-    await this.page.waitForTimeout(900);
+    // past the hold time on the app's own timer
+    await clock.runFor(900);
     await this.page.mouse.up();
   }
 

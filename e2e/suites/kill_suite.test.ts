@@ -103,6 +103,7 @@ async function one_life(
       } else {
         await row.locator('.pupil_naam').click();
         made.push({ kind: 'tap', hash, at: Date.now() });
+        // a photographer's pace between two pupils, so that kills fall between taps as well as on them
         await page.waitForTimeout(100 + rnd() * 200);
       }
     }
@@ -130,7 +131,8 @@ describe('killed at random moments', () => {
       let ready: () => void = () => undefined;
       const at_list = new Promise<void>((resolve) => { ready = resolve; });
       const life = one_life(page, rnd, made, round, failed_starts, () => ready()).catch(() => undefined);
-      // half the kills fall anywhere from the start (start-up, refresh, the way to the list), half among the taps
+      // half the kills fall anywhere from the start (start-up, refresh, the way to the list), half among the taps;
+      // these waits pick the kill's moment at random, they wait for nothing to happen
       if (rnd() < 0.5) await new Promise((r) => setTimeout(r, 500 + rnd() * 6000));
       else await Promise.race([at_list, new Promise((r) => setTimeout(r, 15_000))]);
       await new Promise((r) => setTimeout(r, 500 + rnd() * 4500));
