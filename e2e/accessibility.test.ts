@@ -59,7 +59,7 @@ describe('axe-core finds nothing serious', () => {
     await axe.check('search without hits');
     await search.fill('');
     await page.locator('#Schoolfotografie_selecteer_groep .search_hits').waitFor({ state: 'hidden' });
-    await page.locator('#dagrapport_Btn').click();
+    await foto.button('Dagrapport').click();
     await page.locator('#Schoolfotografie_dagrapport_inhoud *').first().waitFor();
     await axe.check('day report');
     await foto.back();
@@ -91,7 +91,7 @@ describe('axe-core finds nothing serious', () => {
     await page.locator('#zonder_lijst_Btn2').click();
     await page.locator('#zonder_lijst_teller', { hasText: 'Leerling 1 geregistreerd' }).waitFor();
     await foto.back();
-    await page.locator('#dagrapport_Btn').click();
+    await foto.button('Dagrapport').click();
     await page.locator('#Schoolfotografie_dagrapport_inhoud .report_zonder_lijst').waitFor();
     await axe.check('day report with a pupil photographed without a list');
 
@@ -121,7 +121,7 @@ describe('axe-core finds nothing serious', () => {
     await foto.choose_school('Basisschool De Regenboog');
     await page.locator('#Schoolfotografie_selecteer_groep_lijst .empty_text').waitFor();
     await axe.check('group list without groups');
-    await page.locator('#dagrapport_Btn').click();
+    await foto.button('Dagrapport').click();
     await page.locator('#Schoolfotografie_dagrapport_inhoud .empty_text').waitFor();
     await axe.check('day report without groups');
 

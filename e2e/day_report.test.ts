@@ -137,9 +137,9 @@ describe('the day report', () => {
     await foto.choose_school('OBS Het Kompas');
     await report.open();
     const shared = () => page.evaluate(() => window.zanthe_phone!.share_count());
-    await page.locator('#dagrapport_csv_Btn').click();
+    await report.share_button('Delen als CSV').click();
     await expect.poll(shared).toBe(1);
-    await page.locator('#dagrapport_pdf_Btn').click();
+    await report.share_button('Delen als PDF').click();
     await expect.poll(shared).toBe(2);
     const [csv, pdf] = await page.evaluate(() => window.zanthe_phone!.shared());
     expect([csv!.name, csv!.type, csv!.title]).toEqual([`dagrapport-obs-het-kompas-${today()}.csv`, 'text/csv;charset=utf-8', `Dagrapport OBS Het Kompas ${today()}`]);

@@ -33,7 +33,7 @@ describe('Tegoed', () => {
     expect(first!.query.device_hash).not.toBe('');
 
     await service.fault('getsaldo.asp', { mode: 'fail', status: 500 });
-    await page.locator('#saldo_vernieuwen_Btn').click();
+    await fin.refresh_balance().click();
     await page.locator('#saldo_right', { hasText: 'Geen dataverbinding actief' }).waitFor();
     expect(await fin.text('#saldo_tegoed')).toBe('1234,56');
     expect(await page.locator('ion-alert').count()).toBe(0);
@@ -191,13 +191,13 @@ describe('Tegoed with odd balances', () => {
   });
 
   it('a saldo that is not a number shows no amount', async () => {
-    const { page } = await open_finance();
+    const { page, fin } = await open_finance();
     await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
     await page.route('**/getsaldo.asp?*', (route) => {
       const callback = new URL(route.request().url()).searchParams.get('callback');
       void route.fulfill({ contentType: 'application/javascript', body: `${callback}([{"saldo":"onbekend"}])` });
     });
-    await page.locator('#saldo_vernieuwen_Btn').click();
+    await fin.refresh_balance().click();
     await page.locator('#saldo_right', { hasText: 'Saldo niet beschikbaar' }).waitFor();
     expect(await page.locator('#saldo_tegoed').innerText()).toBe('');
   });

@@ -112,7 +112,7 @@ describe('instruction carousel', () => {
     await expect.poll(() => info.active_dot(carousel)).toBe(1);
 
     await folders.choose_tab('Schoolfotografie');
-    await page.locator('#wat_is_dit_Btn').click();
+    await new PhotographyPage(page).button('Wat is dit?').click();
     await page.locator('#Uitleg:not([hidden])').waitFor();
     await expect.poll(() => info.active_dot(carousel)).toBe(4);
     const fifth = await carousel.locator('.carousel-page').nth(4).boundingBox();
@@ -129,7 +129,7 @@ describe('name fields', () => {
     const fields: [string, () => Promise<unknown>][] = [
       ['#Mapnaam input', async () => undefined],
       ['#Groep_toevoegen_wijzigen ion-input input', async () => {
-        await page.locator('#Fotograferen_tab_Schoolfotografie').click();
+        await foto.tab('Schoolfotografie').click();
         await foto.verder();
         await foto.rows('Schoolfotografie_selecteer_school_lijst').first().click();
         await page.locator('#groep_toevoegen_Btn').click();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { checkable_page, serious_violations } from './axe.ts';
 import { launch_profile, new_page } from './browser.ts';
+import { section_tab } from './pages/controls.ts';
 import { HomePage } from './pages/home_page.ts';
 import { Keyboard } from './pages/keyboard.ts';
 import { photographer } from './photographer.ts';
@@ -102,7 +103,7 @@ describe('home buttons', () => {
     // the second tap's section would come within this
     await quiet_for(page, 500);
     expect(await page.locator('#Instellingen').count()).toBe(1);
-    await page.locator('#Instellingen ion-tab-button[tab="Instellingen_home"]').click();
+    await section_tab(page, 'Instellingen', 'Home').click();
     await page.locator('#Instellingen').waitFor({ state: 'detached' });
     expect(await home.enabled('instellingenBtn')).toBe(true);
   });

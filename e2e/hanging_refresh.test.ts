@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { AxeWalk, checkable_page } from './axe.ts';
+import { button } from './pages/controls.ts';
 import { HomePage } from './pages/home_page.ts';
 import { Keyboard } from './pages/keyboard.ts';
 import { PhonePage } from './pages/phone_page.ts';
@@ -11,7 +12,8 @@ import { quiet_for } from './waits.ts';
 const browser = browser_for_file();
 
 const SCHOOLS = ['Basisschool De Regenboog', 'CBS De Wegwijzer', 'Montessorischool Zonnewijzer', 'OBS Het Kompas'];
-const OFFER = '#load_mask_offer_Btn';
+/** The way on that the load mask offers, by its name. */
+const offer = (page: Page) => button(page.locator('ion-loading'), 'Doorgaan zonder bijwerken');
 
 /**
  * A photographer whose phone holds the lists (the first visit stored them), back on the home screen. The requests
@@ -41,8 +43,8 @@ async function open_while_hanging(page: Page): Promise<void> {
   await page.locator('#fotograferenBtn').click();
   await page.locator('ion-loading').waitFor();
   // the offer waits: a slow refresh that works is not cut short
-  expect(await page.locator(OFFER).count()).toBe(0);
-  await page.locator(OFFER).waitFor({ timeout: 15_000 });
+  expect(await offer(page).count()).toBe(0);
+  await offer(page).waitFor({ timeout: 15_000 });
 }
 
 /** The section shows the stored lists, and says they were not refreshed. */
@@ -58,8 +60,8 @@ describe('a list refresh on a connection that hangs', () => {
     const { page, foto, ended } = await lists_stored(12_000);
     await service.fault('getleerling.asp', { mode: 'hang' });
     await open_while_hanging(page);
-    expect(await page.locator(OFFER).innerText()).toBe('Doorgaan zonder bijwerken');
-    await page.locator(OFFER).click();
+    expect(await offer(page).innerText()).toBe('Doorgaan zonder bijwerken');
+    await offer(page).click();
     await foto.refreshed();
     expect(ended).toHaveLength(3);
     await stored_lists_shown(page, foto);
@@ -82,9 +84,9 @@ describe('a list refresh on a connection that hangs', () => {
     expect(axe.found).toEqual({});
     const keys = new Keyboard(page);
     // the focus goes to the offer, and Tab keeps it inside the mask
-    await expect.poll(() => keys.on(OFFER)).toBe(true);
+    await expect.poll(() => keys.on(offer(page))).toBe(true);
     await keys.press('Tab');
-    await keys.tab_to(OFFER, 5);
+    await keys.tab_to(offer(page), 5);
     await keys.press('Escape');
     await foto.refreshed();
     await stored_lists_shown(page, foto);

@@ -132,7 +132,7 @@ describe('finance by keyboard alone', () => {
     await expect.poll(() => keys.on('#Tegoed ion-title')).toBe(true);
     await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
 
-    await keys.choose('#Financieel ion-tab-button[tab="Orders"]');
+    await keys.choose(fin.tab('Orders'));
     await page.locator('#Orderlist_mask').waitFor({ state: 'detached' });
     await expect.poll(() => fin.rows().count()).toBe(25);
     await keys.choose('#Orderlist ion-item.order_row');
@@ -147,7 +147,7 @@ describe('finance by keyboard alone', () => {
     // back on the details, the focus is on the line that opened the picture
     await expect.poll(() => keys.on('#Orderdetails_lijst .orderline.selected')).toBe(true);
 
-    await keys.choose('#Financieel ion-tab-button[tab="Omzet"]');
+    await keys.choose(fin.tab('Omzet'));
     await page.locator('#week_grafiek canvas').waitFor();
     await keys.tab_to('#tegoed_panels');
     await keys.press('ArrowRight');
@@ -174,7 +174,7 @@ describe('the instructions by keyboard alone', () => {
     await new PhotographyPage(page).message();
     await keys.choose('ion-alert button');
     await page.locator('ion-alert').waitFor({ state: 'detached' });
-    await keys.choose('#wat_is_dit_Btn');
+    await keys.choose(new PhotographyPage(page).button('Wat is dit?'));
     await page.locator('#Uitleg:not([hidden])').waitFor();
     await expect.poll(() => keys.on('#Uitleg ion-title')).toBe(true);
     const carousel = page.locator('#Uitleg_carousel');

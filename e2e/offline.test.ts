@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it, onTestFinished } from 'vitest';
 import { start_test_stack, type TestStack } from '../scripts/test_stack.ts';
 import { closed_when_test_ends, page_errors } from './fixture.ts';
+import { button } from './pages/controls.ts';
 import { HomePage } from './pages/home_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { browser_for_file, demo } from './service_control.ts';
@@ -144,7 +145,7 @@ describe('the web app after one visit', () => {
     // until the photographer chooses, the running version stays
     expect(await page.locator('meta[name="zanthe-build"]').count()).toBe(0);
 
-    await page.locator('#update_notice_Btn').dblclick();
+    await button(notice, 'Vernieuwen').dblclick();
     await page.locator('meta[name="zanthe-build"][content="2"]').waitFor({ state: 'attached' });
     await page.locator('#main_panel').waitFor();
     expect(await page.locator('#update_notice').count()).toBe(0);

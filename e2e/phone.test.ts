@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { new_page } from './browser.ts';
+import { FinancePage } from './pages/finance_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
 import { PhonePage, type Phone } from './pages/phone_page.ts';
@@ -69,8 +70,8 @@ describe.each(['android', 'ios'] as const)('the back key on %s', (kind) => {
     await foto.open();
     await foto.refreshed();
     if (await page.locator('ion-alert').count()) await foto.answer('Ok');
-    await page.evaluate(() => {
-      document.getElementById('Fotograferen_tab_Fotograferen_home')!.click();
+    await foto.tab('Home').evaluate((home: HTMLElement) => {
+      home.click();
       window.zanthe_phone!.press_back();
     });
     await page.locator('#Fotograferen').waitFor({ state: 'detached' });
@@ -187,7 +188,7 @@ describe('iOS notifications and the icon badge', () => {
     await expect.poll(() => p.badge()).toBe(5);
 
     await page.locator('#financieelBtn:enabled').click();
-    await page.locator('ion-tab-button', { hasText: 'Orders' }).click();
+    await new FinancePage(page).tab('Orders').click();
     await expect.poll(() => p.badge()).toBe(0);
   });
 

@@ -76,8 +76,8 @@ describe("the photographer's day", () => {
     expect(entries[2]!.hash).toBe(entries[4]!.hash);
 
     // leaving the tab resets Schoolfotografie to the time code
-    await page.locator('#Fotograferen_tab_Uitleg').click();
-    await page.locator('#Fotograferen_tab_Schoolfotografie').click();
+    await foto.tab('Uitleg').click();
+    await foto.tab('Schoolfotografie').click();
     await expect.poll(() => foto.top().getAttribute('id')).toBe('Schoolfotografie_show_qrcode');
   });
 
@@ -163,9 +163,9 @@ describe("the photographer's day", () => {
   it('registers pupils without a list, one per press, in no group or in an empty group', async () => {
     const { page, foto } = await logged_in();
     await foto.enter();
-    await page.locator('#wat_is_dit_Btn').click();
+    await foto.button('Wat is dit?').click();
     await expect.poll(() => page.locator('#Uitleg').isVisible()).toBe(true);
-    await page.locator('#Fotograferen_tab_Schoolfotografie').click();
+    await foto.tab('Schoolfotografie').click();
 
     await foto.verder();
     await page.locator('#Schoolfotografie_listitem_zonder_lijst .detail_item').click();

@@ -337,9 +337,9 @@ describe('a screen that stays on, a tap you can feel', () => {
     expect(await phone.awake()).toBe(false);
     await foto.enter();
     await expect.poll(() => phone.awake()).toBe(true);
-    await page.locator('#Fotograferen_tab_Uitleg').click();
+    await foto.tab('Uitleg').click();
     expect(await phone.awake()).toBe(false);
-    await page.locator('#Fotograferen_tab_Schoolfotografie').click();
+    await foto.tab('Schoolfotografie').click();
     expect(await phone.awake()).toBe(true);
 
     await foto.open_group('Basisschool De Regenboog', 'Groep 8');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { demo, service } from '../service_control.ts';
+import { button, section_tab } from './controls.ts';
 import { HomePage } from './home_page.ts';
 
 /** A request as the local service logged it. */
@@ -29,7 +30,12 @@ export class FinancePage {
   }
 
   tab(name: 'Home' | 'Tegoed' | 'Orders' | 'Omzet'): Locator {
-    return this.page.locator('#Financieel ion-tab-button', { hasText: name });
+    return section_tab(this.page, 'Financieel', name);
+  }
+
+  /** "Vernieuwen" under the balance. */
+  refresh_balance(): Locator {
+    return button(this.page.locator('#Tegoed'), 'Vernieuwen');
   }
 
   async text(selector: string): Promise<string> {

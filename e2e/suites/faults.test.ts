@@ -149,7 +149,7 @@ describe('every endpoint under every fault', () => {
       await no_mask_after(page);
       await info.open();
       expect(await info.tab_labels()).toEqual(tabs);
-      await page.locator('#Informatie ion-tab-button', { hasText: 'Home' }).click();
+      await info.choose_tab('Home');
       await page.locator('#Informatie').waitFor({ state: 'detached' });
     });
   });
@@ -160,7 +160,7 @@ describe('every endpoint under every fault', () => {
     await page.locator('#financieelBtn').click();
     await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
     await each_fault('getsaldo.asp', errors, async (fault) => {
-      await page.locator('#saldo_vernieuwen_Btn').click();
+      await fin.refresh_balance().click();
       await no_mask_after(page);
       const status = await fin.text('#saldo_right');
       if (fault === READABLE) expect(status).toContain('Laatst bijgewerkt');
