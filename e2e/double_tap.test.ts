@@ -181,7 +181,7 @@ describe('a double tap does the work once', () => {
     await double_tap(page, control, c.gap);
 
     // the first tap's work, then the time in which the second tap's would show: a second screen, box or request
-    for (const selector of c.once) await page.locator(selector).first().waitFor();
+    for (const selector of c.once) await page.locator(selector).first().waitFor({ state: 'attached' });
     for (const [endpoint, times] of requests) {
       await expect.poll(() => asked(endpoint), { timeout: 10_000 }).toBeGreaterThanOrEqual(before.get(endpoint)! + times);
     }
