@@ -12,9 +12,9 @@ const TYPED = '=Zoë "de" <b>Vries</b>; 2';
 
 /** The demo photographer, logged in, on the time code. */
 async function on_time_code(phone?: 'android') {
-  const { page, errors, foto } = await photographer(browser(), { phone });
+  const { page, foto } = await photographer(browser(), { phone });
   await foto.enter();
-  return { page, errors, foto, report: new DayReportPage(page) };
+  return { page, foto, report: new DayReportPage(page) };
 }
 
 const today = () => {

@@ -17,10 +17,10 @@ function changed_data(change: (account: AccountData) => void): ServiceData {
 const browser = browser_for_file();
 
 async function open_finance() {
-  const { page, context, errors } = await new_page(browser());
+  const { page, context } = await new_page(browser());
   const fin = new FinancePage(page);
   await fin.open();
-  return { page, context, errors, fin };
+  return { page, context, fin };
 }
 
 describe('Tegoed', () => {
@@ -418,13 +418,13 @@ describe('Order details popup', () => {
   const [listed, notified] = demo_data().accounts[0]!.orders as [OrderData, OrderData];
 
   async function phone_finance(kind: Phone) {
-    const { page, context, errors } = await new_page(browser());
+    const { page } = await new_page(browser());
     const phone = new PhonePage(page, kind);
     await phone.open();
     const fin = new FinancePage(page);
     await fin.enter();
     await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
-    return { page, context, errors, phone, fin };
+    return { page, phone, fin };
   }
 
   it('covers the section, keeps its title after a picture, and "Klaar" closes only the popup', async () => {

@@ -14,10 +14,10 @@ import { quiet_for } from './waits.ts';
 const browser = browser_for_file();
 
 async function fresh_home() {
-  const { page, context, errors } = await new_page(browser());
+  const { page } = await new_page(browser());
   const home = new HomePage(page);
   await home.open();
-  return { page, context, errors, home };
+  return { page, home };
 }
 
 describe('first start and login', () => {
@@ -143,11 +143,11 @@ describe('a failed login on an open form', () => {
 
 /** The settings form on a screen too short for it, so that it scrolls. */
 async function short_settings() {
-  const { page, context } = await new_page(browser(), { viewport: { width: 400, height: 220 } });
+  const { page } = await new_page(browser(), { viewport: { width: 400, height: 220 } });
   const home = new HomePage(page);
   await home.open();
   await home.open_settings();
-  return { page, context };
+  return { page };
 }
 
 describe('mouse wheel', () => {

@@ -20,7 +20,7 @@ const offer = (page: Page) => button(page.locator('ion-loading'), 'Doorgaan zond
  * give up after `timeout_ms`, so that a hung one ends within the test.
  */
 async function lists_stored(timeout_ms: number, phone = '') {
-  const { page, close, errors } = await checkable_page(browser());
+  const { page } = await checkable_page(browser());
   // every list request that has ended, answered or not
   const ended: string[] = [];
   const count = (request: { url(): string }) => {
@@ -35,7 +35,7 @@ async function lists_stored(timeout_ms: number, phone = '') {
   await foto.enter();
   await foto.refreshed();
   await foto.home();
-  return { page, close, errors, foto, ended };
+  return { page, foto, ended };
 }
 
 /** Opens the section while the list requests hang: the mask stands, and after a while offers the way on. */

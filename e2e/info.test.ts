@@ -14,12 +14,12 @@ const rec = (id: number, type: string, fields: Record<string, unknown>) => ({
 const browser = browser_for_file();
 
 async function open_area() {
-  const { page, context, errors } = await new_page(browser());
+  const { page, context } = await new_page(browser());
   const home = new HomePage(page);
   await home.open();
   const info = new InfoPage(page);
   await info.open();
-  return { page, context, errors, info };
+  return { page, context, info };
 }
 
 describe('information area', () => {

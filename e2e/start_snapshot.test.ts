@@ -27,9 +27,9 @@ const buttons = async (home: HomePage) => [await home.enabled('fotograferenBtn')
 
 /** A browser with the demo account logged in, whose next start is drawn from the snapshot given (if any). */
 async function logged_in_browser(next_snapshot?: object) {
-  const { page, context, errors, home } = await photographer(browser());
+  const { page, context, home } = await photographer(browser());
   if (next_snapshot) await page.evaluate(([key, text]) => localStorage.setItem(key!, text!), [SNAPSHOT_KEY, JSON.stringify(next_snapshot)]);
-  return { page, context, errors, home };
+  return { page, context, home };
 }
 
 describe('start-up from the snapshot of the home screen', () => {
