@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it, onTestFinished } from 'vitest';
 import { start_test_stack, type TestStack } from '../scripts/test_stack.ts';
+import { new_page } from './browser.ts';
 import { closed_when_test_ends, page_errors } from './fixture.ts';
 import { button } from './pages/controls.ts';
 import { HomePage } from './pages/home_page.ts';
@@ -152,11 +153,10 @@ describe('the web app after one visit', () => {
   });
 
   it('the test build without ?sw keeps nothing, so the other tests always see the network', async () => {
-    const context = await browser().newContext();
-    const page = await context.newPage();
+    const { page } = await new_page(browser());
     await page.goto(inject('app_url'));
     await page.locator('#main_panel').waitFor();
-    // the registration would start once the page has loaded
+    // the registration would start once the page has loaded, and show within this
     await page.waitForLoadState('load');
     await quiet_for(page, 500);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
