@@ -183,7 +183,8 @@ describe('a double tap does the work once', () => {
     // the first tap's work, then the time in which the second tap's would show: a second screen, box or request
     for (const selector of c.once) await page.locator(selector).first().waitFor({ state: 'attached' });
     for (const [endpoint, times] of requests) {
-      await expect.poll(() => asked(endpoint), { timeout: 10_000 }).toBeGreaterThanOrEqual(before.get(endpoint)! + times);
+      const wanted = before.get(endpoint)! + times;
+      await expect.poll(() => asked(endpoint), { timeout: 10_000 }).toBeGreaterThanOrEqual(wanted);
     }
     await settled(page);
     await quiet_for(page, 1200);

@@ -31,7 +31,8 @@ const scroller = (page: Page, screen: string) =>
 async function scroll_to(page: Page, screen: string, top: number): Promise<void> {
   const el = await scroller(page, screen);
   await el.evaluate((s: HTMLElement, y: number) => { s.scrollTop = y; }, top);
-  await steady(page, () => el.evaluate((s: HTMLElement) => [s.scrollTop, s.scrollHeight, s.querySelectorAll('[data-key]').length]));
+  const drawn_rows = (s: HTMLElement) => [s.scrollTop, s.scrollHeight, s.querySelectorAll('[data-key]').length];
+  await steady(page, () => el.evaluate(drawn_rows));
 }
 
 /** The pupil rows drawn, with their place on the screen, in DOM order. */

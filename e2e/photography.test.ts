@@ -66,7 +66,8 @@ describe("the photographer's day", () => {
     expect(await foto.pupil(a).innerText()).toContain('Start fotograferen');
     await foto.pupil(b).locator('.aanvinkBtn').click();
     expect(await foto.checked(b)).toBe(false);
-    await expect.poll(() => page.locator('#Schoolfotografie_selecteer_leerling_lijst [data-key].selected').count()).toBe(0);
+    const selected = page.locator('#Schoolfotografie_selecteer_leerling_lijst [data-key].selected');
+    await expect.poll(() => selected.count()).toBe(0);
     await expect.poll(entry_hashes, { timeout: 20_000 }).toHaveLength(5);
     const entries = await service.entries();
     expect(entries.map((e) => e.extra)).toEqual(['', '', '', '', '']);

@@ -19,7 +19,10 @@ export class Keyboard {
         return false;
       });
     }
-    return this.page.evaluate((s) => document.activeElement?.closest(s) !== null && document.activeElement !== document.body, target);
+    return this.page.evaluate(
+      (s) => document.activeElement?.closest(s) !== null && document.activeElement !== document.body,
+      target,
+    );
   }
 
   /** Presses Tab until the focus is on a match; fails once the focus has gone all the way round. */
