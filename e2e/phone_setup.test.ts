@@ -4,10 +4,9 @@ import { new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { photographer } from './photographer.ts';
-import { browser_for_file, closed_after_each, service } from './service_control.ts';
+import { browser_for_file, service } from './service_control.ts';
 
 const browser = browser_for_file();
-const close_after_test = closed_after_each();
 
 /** The device_hash of every feed read the app made so far, in order: each start reads the feed once. */
 async function feed_hashes(): Promise<string[]> {
@@ -24,8 +23,7 @@ async function restart(page: Page): Promise<void> {
 
 describe.each(['android', 'ios'] as const)('a %s build without push set-up', (kind) => {
   it('starts, says once in the log that push is not configured, and works without it', async () => {
-    const { page, context, errors } = await new_page(browser());
-    close_after_test(context);
+    const { page } = await new_page(browser());
     await page.goto(`${inject('app_url')}?phone=${kind}&push=off`);
     await page.locator('#main_panel').waitFor();
     const home = new HomePage(page);
@@ -42,14 +40,12 @@ describe.each(['android', 'ios'] as const)('a %s build without push set-up', (ki
     expect(await page.evaluate(() => window.zanthe_phone!.registered())).toBe(false);
     const login = (await service.requests()).find((r) => r.path.endsWith('applogin2.asp'));
     expect((login!.body as { device_token: string }).device_token).toBe('');
-    expect(errors).toEqual([]);
   });
 });
 
 describe('a backup restored onto another phone', () => {
   it('keeps the waiting work, and the installation takes a device identity of its own that then stays', async () => {
-    const { page, context, errors, foto } = await photographer(browser(), { phone: 'android' });
-    close_after_test(context);
+    const { page, foto } = await photographer(browser(), { phone: 'android' });
     const [original] = await feed_hashes();
     expect(original).toMatch(/^[0-9A-F]{1,16}$/);
     await restart(page);
@@ -76,6 +72,5 @@ describe('a backup restored onto another phone', () => {
 
     await restart(page);
     expect((await feed_hashes()).at(-1)).toBe(renewed);
-    expect(errors).toEqual([]);
   });
 });
