@@ -1,6 +1,6 @@
 import { on_phone, platform } from '../platform/platform.ts';
 import { set_badgenumber } from '../push/set_badgenumber.ts';
-import { database } from '../storage/database.ts';
+import { write_settings_columns } from '../storage/settings_row.ts';
 import { store } from '../storage/store.ts';
 import type { Local_instellingen_row } from '../storage/tables.ts';
 import { read_identity_facts, settle_device_identity } from './device_identity.ts';
@@ -52,19 +52,16 @@ export function write_settings_fields(fields: Partial<SettingsFields>): void {
   const columns = Object.keys(fields).filter((k) => k !== 'id') as (keyof SettingsFields)[];
   if (columns.length === 0) return;
   row_changed(fields);
-  const values = columns.map((name) => {
+  // the row holds a reference to the token, which protected storage keeps
+  const values = Object.fromEntries(columns.map((name) => {
     const value = fields[name];
-    if (name === 'token') return value ? TOKEN_REF : '';
-    return value ?? null;
-  });
+    return [name, name === 'token' ? (value ? TOKEN_REF : '') : value ?? null];
+  }));
   if ('token' in fields) {
     const token = fields.token ?? '';
     secure(() => (token ? platform().secureStorage.set(TOKEN_KEY, token) : platform().secureStorage.remove(TOKEN_KEY)));
   }
-  const assignments = columns.map((c) => `"${c}" = ?`).join(', ');
-  database()
-    .run('Local_instellingen', `UPDATE Local_instellingen SET ${assignments} WHERE id = (SELECT MIN(id) FROM Local_instellingen)`, values)
-    .catch(() => undefined);
+  write_settings_columns(values);
 }
 
 /** Reads the settings row with its token taken from protected storage; null when there is none or the read failed. */
