@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromium_path } from '../e2e/browser.ts';
+import { chromium_path } from '../support/chromium.ts';
 import { startService } from '../service/server.ts';
 import { serve_static } from '../scripts/static_server.ts';
 import { BIG_SCHOOL, GROUP_28, GROUP_500, large_account } from './large_account.ts';

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
-import { chromium_path } from '../e2e/browser.ts';
+import { chromium_path } from '../support/chromium.ts';
 import { build_day_report } from '../src/photography/day_report.ts';
 import { day_report_csv } from '../src/photography/day_report_csv.ts';
 import { read_day_report } from '../src/photography/day_report_data.ts';

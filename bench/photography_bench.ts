@@ -3,7 +3,7 @@
 // Chromium against the built app. Run: npx tsx bench/photography_bench.ts
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
-import { chromium_path } from '../e2e/browser.ts';
+import { chromium_path } from '../support/chromium.ts';
 import { encode_extra, extra_nieuwe_leerling, extra_wijzig_naam } from '../src/photography/escape.ts';
 import { merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits } from '../src/photography/merge.ts';
 import { draw_qr, qr_matrix, type FillContext } from '../src/photography/qr_draw.ts';

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { navigation, snapshot, type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { chromium_path } from '../e2e/browser.ts';
+import { chromium_path } from '../support/chromium.ts';
 import { start_test_stack } from './test_stack.ts';
 
 const CATEGORIES = ['accessibility', 'best-practices'];

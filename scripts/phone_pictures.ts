@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromium_path } from '../e2e/browser.ts';
+import { chromium_path } from '../support/chromium.ts';
 import { encode_png } from './png.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -1,6 +1,9 @@
 import { platform } from '../platform/platform.ts';
-import type { SettingsFields } from './settings_record.ts';
+import type { Local_instellingen_row } from '../storage/tables.ts';
 import { read_whole_number } from './whole_number.ts';
+
+/** The settings row's fields, as the snapshot follows them (the record's own type, taken from the table). */
+type SettingsFields = Omit<Local_instellingen_row, 'id'>;
 
 /**
  * What the home screen shows of the stored account: whether somebody is logged in, the name in the login panel and
