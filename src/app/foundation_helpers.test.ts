@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { host_problem } from './config.ts';
-import { convert_date, parse_service_date } from './convert_date.ts';
+import { convert_date, parse_service_date } from './dates.ts';
 import { generate_hash } from './hash.ts';
 import { admin_flag, login_errors, login_record } from './login_rules.ts';
 import { wheel_distance, wheel_target } from './mouse_wheel.ts';

@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit';
 import { config } from '../app/config.ts';
-import { convert_date } from '../app/convert_date.ts';
+import { convert_date } from '../app/dates.ts';
 import { session } from '../app/session.ts';
 import { close_screen, push } from '../app/main_stack.ts';
 import { endpoints } from '../service/endpoints.ts';

@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit';
-import { convert_date } from '../app/convert_date.ts';
+import { convert_date } from '../app/dates.ts';
 import { session } from '../app/session.ts';
 import { store_local_instellingen } from '../app/settings_record.ts';
 import { endpoints } from '../service/endpoints.ts';

@@ -1,4 +1,4 @@
-const two = (n: number) => String(n).padStart(2, '0');
+import { day_text, two } from '../app/dates.ts';
 
 /**
  * The pull-to-refresh line with the time of the last refresh, DD-MM-YYYY hh:mm:ss in local time with the hour on
@@ -6,6 +6,5 @@ const two = (n: number) => String(n).padStart(2, '0');
  */
 export function laatst_bijgewerkt(at: Date): string {
   const hour = at.getHours() % 12 || 12;
-  const date = `${two(at.getDate())}-${two(at.getMonth() + 1)}-${at.getFullYear()}`;
-  return `Laatst bijgewerkt:\u00a0${date} ${two(hour)}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  return `Laatst bijgewerkt:\u00a0${day_text(at)} ${two(hour)}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
 }

@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit';
-import { convert_date } from '../app/convert_date.ts';
+import { convert_date } from '../app/dates.ts';
 import { session } from '../app/session.ts';
 import { endpoints } from '../service/endpoints.ts';
 import { read } from '../service/requests.ts';

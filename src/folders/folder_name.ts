@@ -1,13 +1,11 @@
-const two = (n: number) => String(n).padStart(2, '0');
+import { timestamp_text } from '../app/dates.ts';
 
 /**
  * The name of a folder whose field was left empty: the local time of the tap as MM/DD/YYYY HH:MM:SS.mmm,
  * always 23 characters with exactly two "/".
  */
 export function default_mapnaam(now: Date): string {
-  const date = `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()}`;
-  const time = `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
-  return `${date} ${time}.${String(now.getMilliseconds()).padStart(3, '0')}`;
+  return timestamp_text(now);
 }
 
 /** The folder name of a "Verder" on the form: the field as typed, nothing trimmed, or the default name when empty. */

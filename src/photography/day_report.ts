@@ -1,3 +1,4 @@
+import { clock_text, day_text } from '../app/dates.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row, Local_zonder_lijst_row } from '../storage/tables.ts';
 import { decode_extra } from './escape.ts';
 import { sendable_by } from './owner.ts';
@@ -53,11 +54,9 @@ export interface DayReportInput {
   now: Date;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The day as DD-MM-YYYY in local time. */
 export function report_day(now: Date): string {
-  return `${two(now.getDate())}-${two(now.getMonth() + 1)}-${now.getFullYear()}`;
+  return day_text(now);
 }
 
 /** The group a pupil photographed without a list was recorded in, if the entry is one of those. */
@@ -138,7 +137,7 @@ export function build_day_report(input: DayReportInput): DayReport {
   return {
     school: input.school.naam,
     datum: report_day(input.now),
-    tijd: `${two(input.now.getHours())}:${two(input.now.getMinutes())}`,
+    tijd: clock_text(input.now),
     groups,
     totaal: {
       leerlingen: sum((g) => g.leerlingen),

@@ -1,3 +1,5 @@
+import { clock_text } from '../app/dates.ts';
+
 /**
  * What the photographer is told about the queue: how many entries still wait, whether they can go out now, when the
  * service last took a batch, and whether the lists are as fresh as the last refresh meant them to be. The state
@@ -64,8 +66,7 @@ export function badge_text(waiting: number): string {
 
 /** HH:MM of the phone's clock. */
 export function clock_time(ms: number): string {
-  const at = new Date(ms);
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  return clock_text(new Date(ms));
 }
 
 export const LISTS_STALE_TEXT = 'Lijsten niet bijgewerkt — geen verbinding';

@@ -1,11 +1,10 @@
 /** Texts of the phone's local wall-clock time: the queue's timestamp, the time code and the line under it. */
 
-const two = (n: number): string => String(n).padStart(2, '0');
+import { clock_text, day_text, timestamp_text } from '../app/dates.ts';
 
 /** The moment of a selection as MM/DD/YYYY HH:MM:SS.mmm in local time. */
 export function return_timestamp(now: Date = new Date()): string {
-  return `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()} `
-    + `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${String(now.getMilliseconds()).padStart(3, '0')}`;
+  return timestamp_text(now);
 }
 
 /** Milliseconds of a wall-clock reading counted as if it were UTC; years below 100 are meant as written. */
@@ -34,8 +33,7 @@ export function time_code_content(now: Date = new Date()): string {
 
 /** The line under the time code, DD-MM-YYYY HH:MM:SS, the wall clock unchanged. */
 export function date_line(now: Date = new Date()): string {
-  return `${two(now.getDate())}-${two(now.getMonth() + 1)}-${now.getFullYear()} `
-    + `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+  return `${day_text(now)} ${clock_text(now, true)}`;
 }
 
 /** The time-code loop keeps a one-second rhythm: the draw's time comes off the next wait, unless it took over a second. */

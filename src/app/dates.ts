@@ -1,4 +1,24 @@
-const two = (n: number) => String(n).padStart(2, '0');
+// Dates and times as the app writes them, all in the phone's local time.
+
+/** A number of at least two digits: 07. */
+export const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The day as DD-MM-YYYY. */
+export function day_text(d: Date): string {
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+}
+
+/** The time as HH:MM, or HH:MM:SS with the seconds. */
+export function clock_text(d: Date, seconds = false): string {
+  const hm = `${two(d.getHours())}:${two(d.getMinutes())}`;
+  return seconds ? `${hm}:${two(d.getSeconds())}` : hm;
+}
+
+/** The moment as MM/DD/YYYY HH:MM:SS.mmm, as the service reads a timestamp and as an unnamed folder is called. */
+export function timestamp_text(d: Date): string {
+  const date = `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}`;
+  return `${date} ${clock_text(d, true)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
 
 /** Date, optional time with optional seconds and fraction, and an optional zone: "Z", "+01:00", "+0100" or "+01". */
 const SERVICE_DATE =
@@ -43,5 +63,5 @@ export function parse_service_date(text: string): Date | null {
 export function convert_date(date: Date | string): string {
   const d = typeof date === 'string' ? parse_service_date(date) : date;
   if (!d || Number.isNaN(d.getTime())) return String(date);
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${day_text(d)} ${clock_text(d)}`;
 }
