@@ -3,11 +3,12 @@
 // and to switch faults on.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import type { LoginRequest } from '../src/service/wire.ts';
 import { DataFileError, parseServiceData, readServiceData, type ServiceData } from './data_file.ts';
 import { isValidCallback, wrapJsonp } from './jsonp.ts';
 import { listen, loopback_origins, LOOPBACK } from './loopback.ts';
 import { makePicturePng, MAX_PICTURE_SIZE } from './picture.ts';
-import { ServiceStore, type DeviceRecord, type EntryRecord, type LoginFields, type OrderFilter, type SyncEntry } from './store.ts';
+import { ServiceStore, type DeviceRecord, type EntryRecord, type OrderFilter, type SyncEntry } from './store.ts';
 
 export const API_PATH = '/velmora/api/app/';
 export const PICTURE_PATH = '/showfoto4.asp';
@@ -152,7 +153,8 @@ function whole(v: unknown): number {
   return Number.isInteger(n) ? n : 0;
 }
 
-function loginFields(body: unknown): LoginFields {
+/** A login or logout body with each field coerced to its type (a logout's missing badge_option reads as 0). */
+function loginFields(body: unknown): LoginRequest {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'expected a JSON object');
   const o = body as Record<string, unknown>;
   const t = (k: string) => (typeof o[k] === 'string' ? (o[k] as string) : '');
