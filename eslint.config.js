@@ -10,6 +10,15 @@ const SECTIONS = {
   group: ['**/photography/*', '**/finance/*', '**/info/*', '**/folders/*'],
   message: 'Start-up, home and settings know no section: wire sections in src/sections.ts.',
 };
+const REQUESTS = {
+  group: ['**/service/requests.ts'],
+  importNames: ['read', 'write'],
+  message: 'Service calls go through an endpoint module in src/service/ (one function per call).',
+};
+const REMOTE_LIST = {
+  group: ['**/service/remote_list.ts'],
+  message: 'A remote list reads the service: it belongs to an endpoint module in src/service/.',
+};
 const IMPLEMENTATIONS = {
   group: ['**/platform/browser_*', '**/platform/capacitor_*', '**/platform/fake_*', '**/platform/node_*', '**/platform/worker_*'],
   message: 'Pick a platform implementation only in src/main.ts or src/platform/.',
@@ -33,15 +42,21 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
-    // only the platform layer knows Capacitor; only main.ts and the platform layer pick an implementation
+    // only the platform layer knows Capacitor; only main.ts and the platform layer pick an implementation; the
+    // service is called only from its endpoint modules
     files: ['src/**/*.ts', 'e2e/**/*.ts'],
     ignores: ['src/platform/**', 'src/main.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS, REQUESTS, REMOTE_LIST] }] },
   },
   {
     files: ['src/app/**/*.ts'],
     ignores: ['src/app/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS, SECTIONS] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS, SECTIONS, REQUESTS, REMOTE_LIST] }] },
+  },
+  {
+    files: ['src/service/**/*.ts'],
+    ignores: ['src/service/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS] }] },
   },
   {
     // tests drive the fake phone and the in-memory engine directly, but still never Capacitor

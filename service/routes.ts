@@ -1,5 +1,6 @@
 // The service's own endpoints: the reads answered with JSON in a callback, the login and the upload.
-import type { ServiceStore, OrderFilter, SyncEntry, LoginFields } from './store.ts';
+import type { LoginRequest } from '../src/service/wire.ts';
+import type { ServiceStore, OrderFilter, SyncEntry } from './store.ts';
 import { HttpError, nowText } from './http_helpers.ts';
 import { ORDERS_PER_PAGE } from './endpoints.ts';
 
@@ -15,7 +16,8 @@ function whole(v: unknown): number {
   return Number.isInteger(n) ? n : 0;
 }
 
-function loginFields(body: unknown): LoginFields {
+/** A login or logout body with each field coerced to its type (a logout's missing badge_option reads as 0). */
+function loginFields(body: unknown): LoginRequest {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'expected a JSON object');
   const o = body as Record<string, unknown>;
   const t = (k: string) => (typeof o[k] === 'string' ? (o[k] as string) : '');

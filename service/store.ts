@@ -2,6 +2,7 @@
 // and changed by logins and accepted uploads. Every statement binds its values.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { LoginRequest, SyncItem } from '../src/service/wire.ts';
 import type { ServiceData } from './data_file.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -45,30 +46,14 @@ CREATE TABLE entries(seq INTEGER PRIMARY KEY, received TEXT NOT NULL, device_has
 CREATE INDEX entries_resend ON entries(device_hash, entry_id);
 `;
 
-/** The fields of a login or logout body, each already coerced to its type. */
-export interface LoginFields {
-  gebruikersnaam: string;
-  wachtwoord: string;
-  token: string;
-  device_hash: string;
-  push_bestellingen: number;
-  push_uitbetalingen: number;
-  push_correcties: number;
-  device_token: string;
-  badge_option: number;
-}
-
 export type LoginOutcome =
   | { kind: 'accepted'; token: string; fullname: string; isadmin: number }
   | { kind: 'resaved'; token: string }
   | { kind: 'refused' }
   | { kind: 'logged_out' };
 
-/** One element of an upload batch, checked by the server before it gets here. */
-export interface SyncEntry {
-  id: number;
-  hash: string;
-  timestamp: string;
+/** One element of an upload batch, checked by the server before it gets here: its extra is an object or empty. */
+export interface SyncEntry extends SyncItem {
   extra: Record<string, unknown> | '';
 }
 
@@ -208,7 +193,7 @@ export class ServiceStore {
    * and logout (empty user name and password). The device's push flags, badge option and
    * device_token are kept per device_hash whenever the caller is identified.
    */
-  login(f: LoginFields, now: string): LoginOutcome {
+  login(f: LoginRequest, now: string): LoginOutcome {
     if (f.gebruikersnaam === '' && f.wachtwoord === '') {
       const accountId = this.accountOf(f.token);
       if (accountId !== null) {
@@ -243,7 +228,7 @@ export class ServiceStore {
     return { kind: 'accepted', token, fullname: text(account.fullname), isadmin: Number(account.isadmin) };
   }
 
-  private saveDevice(accountId: number, f: LoginFields, now: string): void {
+  private saveDevice(accountId: number, f: LoginRequest, now: string): void {
     if (f.device_hash === '') return;
     this.db.exec({
       sql: `INSERT INTO devices VALUES (?, ?, ?, ?, ?, ?, ?, ?)

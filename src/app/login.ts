@@ -1,5 +1,4 @@
-import { endpoints } from '../service/endpoints.ts';
-import { write } from '../service/requests.ts';
+import { post_login, post_logout } from '../service/login_endpoint.ts';
 import { with_mask } from '../ui/load_mask.ts';
 import { alert_box, message_box, message_list, type Message } from '../ui/message_box.ts';
 import { account_queue } from './account_queue.ts';
@@ -7,7 +6,7 @@ import { set_login } from './home_screen.ts';
 import { close_screen } from './main_stack.ts';
 import { store_local_instellingen, write_settings_fields, type SettingsFields } from './settings_record.ts';
 import { logged_in, session } from './session.ts';
-import { admin_flag, login_body, login_errors, login_name, login_record } from './login_rules.ts';
+import { admin_flag, login_errors, login_name, login_record } from './login_rules.ts';
 import { read_form, show_login_state } from './settings_screen.ts';
 
 const FAILED_CONNECTION = message_list(['Controleer uw dataverbinding.']);
@@ -39,10 +38,10 @@ export async function login(form: HTMLElement): Promise<void> {
   const reply = await with_mask('Controleren van inloggegevens', () => {
     // The row is logged out from the start of an attempt until it is accepted; the session token still goes along.
     write_settings_fields({ gebruikersnaam: '', token: '' });
-    return write(endpoints.applogin, login_body({
+    return post_login({
       ...values, token: session.token, device_hash: session.device_hash, device_token: session.device_token,
       badge_option: values.select_badge,
-    }));
+    });
   });
   if (!reply.ok) {
     await refused(form, FAILED_CONNECTION);
@@ -88,16 +87,7 @@ export async function login(form: HTMLElement): Promise<void> {
 /** Signing out: the service stops the notifications for this device and the account fields are emptied. */
 export async function logout(form: HTMLElement): Promise<void> {
   if ((await message_box('Uitloggen?', await account_queue().logout_question(session.gebruikersnaam), 'YESNO')) !== 'yes') return;
-  const reply = await with_mask('Bezig met uitloggen', () => write(endpoints.applogin, {
-    gebruikersnaam: '',
-    wachtwoord: '',
-    token: session.token,
-    device_hash: session.device_hash,
-    device_token: session.device_token,
-    push_bestellingen: 0,
-    push_uitbetalingen: 0,
-    push_correcties: 0,
-  }));
+  const reply = await with_mask('Bezig met uitloggen', () => post_logout(session));
   if (!reply.ok) {
     await alert_box('Uitloggen mislukt', FAILED_CONNECTION);
     return;

@@ -1,30 +1,5 @@
-/** What a login request carries. */
-export interface LoginRequest {
-  gebruikersnaam: string;
-  wachtwoord: string;
-  token: string;
-  device_hash: string;
-  push_bestellingen: number;
-  push_uitbetalingen: number;
-  push_correcties: number;
-  device_token: string;
-  badge_option: number;
-}
-
-/** The body of a login request, its keys in the order the service reads them. */
-export function login_body(r: LoginRequest): LoginRequest {
-  return {
-    gebruikersnaam: r.gebruikersnaam,
-    wachtwoord: r.wachtwoord,
-    token: r.token,
-    device_hash: r.device_hash,
-    push_bestellingen: r.push_bestellingen,
-    push_uitbetalingen: r.push_uitbetalingen,
-    push_correcties: r.push_correcties,
-    device_token: r.device_token,
-    badge_option: r.badge_option,
-  };
-}
+import * as v from 'valibot';
+import { LoginReply, type LoginRecord } from '../service/wire.ts';
 
 /** What the form must hold before a login is sent; a field is empty only when it holds no character. */
 export function login_errors(user: string, password: string, is_logged_in: boolean): string[] {
@@ -51,12 +26,13 @@ export function admin_flag(value: unknown): number {
 }
 
 /** The first record of a login reply, or null when the reply is not a JSON array with a record. */
-export function login_record(text: string): Record<string, unknown> | null {
+export function login_record(text: string): LoginRecord | null {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    const first: unknown = Array.isArray(value) ? value[0] : undefined;
-    return first && typeof first === 'object' && !Array.isArray(first) ? (first as Record<string, unknown>) : null;
+    value = JSON.parse(text);
   } catch {
     return null;
   }
+  const reply = v.safeParse(LoginReply, value);
+  return reply.success ? reply.output[0] : null;
 }

@@ -1,6 +1,6 @@
-import { endpoints } from '../service/endpoints.ts';
-import { write, type WriteResult } from '../service/requests.ts';
-import { login_body, login_name, login_record } from './login_rules.ts';
+import { post_login } from '../service/login_endpoint.ts';
+import type { WriteResult } from '../service/requests.ts';
+import { login_name, login_record } from './login_rules.ts';
 import { session } from './session.ts';
 import { read_settings_row } from './settings_record.ts';
 
@@ -28,7 +28,7 @@ export async function check_session(): Promise<SessionState> {
   // without the stored choices the re-save would change the device's notifications at the service
   if (!row) return 'unknown';
   const on = (flag: number | null | undefined) => (flag === 0 ? 0 : 1);
-  const reply = await write(endpoints.applogin, login_body({
+  const reply = await post_login({
     gebruikersnaam: login_name(session.gebruikersnaam),
     wachtwoord: '',
     token: session.token,
@@ -38,6 +38,6 @@ export async function check_session(): Promise<SessionState> {
     push_correcties: on(row.push_correcties),
     device_token: session.device_token,
     badge_option: session.badge_option ?? 0,
-  }));
+  });
   return session_state_of(reply);
 }

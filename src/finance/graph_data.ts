@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { EarningsRecord } from '../service/wire.ts';
 import { all_zero, increment_digits, read_decimal } from './decimal.ts';
 
 /** One bar of an earnings chart: the period's label and its earnings as a whole number. */
@@ -49,8 +51,8 @@ export function convert_graph_data(data: unknown): Bar[] {
 /** The three series of an earnings reply, taken by position; a record that is missing gives an empty series. */
 export function earnings_series(records: unknown[]): [Bar[], Bar[], Bar[]] {
   const data = (i: number): unknown => {
-    const record = records[i];
-    return record !== null && typeof record === 'object' ? (record as { data?: unknown }).data : undefined;
+    const record = v.safeParse(EarningsRecord, records[i]);
+    return record.success ? record.output.data : undefined;
   };
   return [convert_graph_data(data(0)), convert_graph_data(data(1)), convert_graph_data(data(2))];
 }

@@ -3,8 +3,7 @@ import { config } from '../app/config.ts';
 import { convert_date } from '../app/dates.ts';
 import { session } from '../app/session.ts';
 import { close_screen, push } from '../app/main_stack.ts';
-import { endpoints } from '../service/endpoints.ts';
-import { read } from '../service/requests.ts';
+import { read_orderdetails } from '../service/orderdetails_endpoint.ts';
 import { guarded, run_once } from '../ui/action_guard.ts';
 import { with_mask } from '../ui/load_mask.ts';
 import { create_page } from '../ui/page.ts';
@@ -33,7 +32,7 @@ export async function load_orderdetails(token: string, guid: string, order_panel
   const orders_view = order_panel === 'Orderdetails' ? (document.getElementById('Orders') as HTMLIonNavElement | null) : null;
   if (order_panel === 'Orderdetails' && !orders_view) return;
   const reply = await with_mask('Ophalen van orderdetails', () =>
-    read(endpoints.getorderdetails, { token, guid, device_hash: session.device_hash }));
+    read_orderdetails(token, guid, session.device_hash));
   if (!reply.ok) return;
   const details = read_order_details(reply.records);
   if (!details) return;

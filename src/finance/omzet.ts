@@ -1,8 +1,7 @@
 import type { Chart } from 'chart.js';
 import { html, render } from 'lit';
 import { session } from '../app/session.ts';
-import { endpoints } from '../service/endpoints.ts';
-import { read } from '../service/requests.ts';
+import { read_omzet } from '../service/omzet_endpoint.ts';
 import { GRAPH_HEIGHT, graph_config, graph_width, graph_text, type GraphType } from './chart_config.ts';
 import { financieel_active } from './financieel_state.ts';
 import { earnings_series, type Bar } from './graph_data.ts';
@@ -124,7 +123,7 @@ export class Omzet {
     this.shown.fill(false);
     this.series.fill([]);
     const [reply, charts] = await Promise.all([
-      read(endpoints.getomzet, { token: session.token, device_hash: session.device_hash }),
+      read_omzet(session.token, session.device_hash),
       load_bar_charts(),
     ]);
     // only the reply of the latest fetch may fill the series: an older one would use up the drawn flags

@@ -1,24 +1,8 @@
+import * as v from 'valibot';
 import { showfoto_path } from '../service/endpoints.ts';
+import { OrderDetailsRecord, type OrderGegevens, type OrderLine, type OrderStatus } from '../service/wire.ts';
 
-/** One product line of an order's details. */
-export interface OrderLine {
-  afbeelding?: string;
-  beschrijving?: string;
-  aantal?: string | number;
-  stuk_prijs?: string | number;
-  totaal_bedrag?: string | number;
-}
-
-export interface OrderStatus {
-  datum?: string;
-  statustekst?: string;
-}
-
-export interface OrderGegevens {
-  id?: string | number;
-  bedrag?: string | number;
-  datum?: string;
-}
+export type { OrderGegevens, OrderLine, OrderStatus } from '../service/wire.ts';
 
 /** The parts of a details reply that the screen shows. */
 export interface OrderDetails {
@@ -40,21 +24,17 @@ export function orderdetails_list_height(lines: OrderLine[]): number {
   return lines.reduce((sum, line) => sum + (is_short_line(line) ? 43 : 70), 0);
 }
 
-const as_object = (v: unknown): Record<string, unknown> | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-
-const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => as_object(x) !== null) as T[]) : []);
-
 /**
  * Reads the first record of a details reply. Gives null when there is no record or no order data, in which
  * case no screen opens.
  */
 export function read_order_details(records: unknown[]): OrderDetails | null {
-  const record = as_object(records[0]);
-  if (!record) return null;
-  const gegevens = objects<OrderGegevens>(record.ordergegevens)[0];
+  const record = v.safeParse(OrderDetailsRecord, records[0]);
+  if (!record.success) return null;
+  const { ordergegevens, orderstatus, bestelling } = record.output;
+  const gegevens = ordergegevens[0];
   if (!gegevens) return null;
-  return { gegevens, status: objects<OrderStatus>(record.orderstatus), lines: objects<OrderLine>(record.bestelling) };
+  return { gegevens, status: orderstatus, lines: bestelling };
 }
 
 /** The address of a line's picture at the thumbnail host: 100 for the thumbnail in a line, 500 for the picture screen. */

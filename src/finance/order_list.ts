@@ -1,14 +1,8 @@
+import * as v from 'valibot';
 import type { Paging } from '../service/requests.ts';
+import { OrderRecord } from '../service/wire.ts';
 
-/** One order as the order list receives it. */
-export interface OrderRecord {
-  ordernummer?: string | number;
-  datum?: string;
-  bedrag?: string | number;
-  statustekst?: string;
-  guid?: string;
-  [field: string]: unknown;
-}
+export type { OrderRecord } from '../service/wire.ts';
 
 /** Orders asked per page. */
 export const ORDERS_PAGE_SIZE = 25;
@@ -29,8 +23,9 @@ function distinct_orders(records: unknown[]): OrderRecord[] {
   const out: OrderRecord[] = [];
   const at = new Map<string, number>();
   for (const r of records) {
-    if (r === null || typeof r !== 'object' || Array.isArray(r)) continue;
-    const order = r as OrderRecord;
+    const parsed = v.safeParse(OrderRecord, r);
+    if (!parsed.success) continue;
+    const order = parsed.output;
     const key = order_key(order);
     const i = key === undefined ? undefined : at.get(key);
     if (i !== undefined) {

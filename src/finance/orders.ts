@@ -2,9 +2,8 @@ import { html, nothing, render } from 'lit';
 import { convert_date } from '../app/dates.ts';
 import { session } from '../app/session.ts';
 import { store_local_instellingen } from '../app/settings_record.ts';
-import { endpoints } from '../service/endpoints.ts';
+import { Remote_orders } from '../service/orders_endpoint.ts';
 import type { Params } from '../service/requests.ts';
-import { RemoteList } from '../service/remote_list.ts';
 import { run_once } from '../ui/action_guard.ts';
 import { create_page } from '../ui/page.ts';
 import { convert_bedrag } from './amount.ts';
@@ -12,9 +11,6 @@ import { load_orderdetails } from './load_orderdetails.ts';
 import { OrderPages, badge_reset_due, order_page, type OrderRecord } from './order_list.ts';
 import { laatst_bijgewerkt } from './refresh_line.ts';
 import type { SectionLife } from './section_life.ts';
-
-/** The order list's requests and their parameters; they live as long as the app. */
-export const Remote_orders = new RemoteList<OrderRecord>(endpoints.getorders);
 
 export type OrderType = 'Alles' | 'Actief' | 'Geleverd';
 

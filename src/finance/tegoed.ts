@@ -1,8 +1,9 @@
 import { html, nothing, render } from 'lit';
+import * as v from 'valibot';
 import { convert_date } from '../app/dates.ts';
 import { session } from '../app/session.ts';
-import { endpoints } from '../service/endpoints.ts';
-import { read } from '../service/requests.ts';
+import { read_saldo } from '../service/saldo_endpoint.ts';
+import { SaldoRecord } from '../service/wire.ts';
 import { guarded } from '../ui/action_guard.ts';
 import { format_saldo } from './amount.ts';
 import type { SectionLife } from './section_life.ts';
@@ -27,7 +28,7 @@ export class Tegoed {
 
   /** Asks the balance; each reply updates the screen when it arrives, so the last one to arrive wins. */
   async show_saldo(): Promise<void> {
-    const reply = await read(endpoints.getsaldo, { token: session.token, device_hash: session.device_hash });
+    const reply = await read_saldo(session.token, session.device_hash);
     if (!this.life.open) return;
     if (!reply.ok) {
       // the amount of an earlier success stays under the failure
@@ -35,7 +36,8 @@ export class Tegoed {
     } else {
       const first = reply.records[0];
       if (first === undefined) return;
-      const saldo = first !== null && typeof first === 'object' ? (first as { saldo?: unknown }).saldo : undefined;
+      const record = v.safeParse(SaldoRecord, first);
+      const saldo = record.success ? record.output.saldo : undefined;
       const amount = format_saldo(saldo);
       if (amount === null) {
         // the service answered, but not with an amount: an older amount would now pass for the current one

@@ -1,4 +1,6 @@
+import * as v from 'valibot';
 import { read_whole_number } from '../app/whole_number.ts';
+import { FeedRecord } from '../service/wire.ts';
 import type {
   Local_badge_row, Local_fotograferen_panel_row, Local_informatie_panel_row, Local_instellingen_row,
 } from '../storage/tables.ts';
@@ -16,22 +18,15 @@ export interface FeedContent {
 /** Marks a panel row whose parent_id is no number: it keeps its place in the numbering and is shown nowhere. */
 export const NO_PARENT = -1;
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function field(record: object, name: string): unknown {
-  return (record as Record<string, unknown>)[name];
-}
-
 /** Sorts one reply of the feed into the settings changes and the rows of the three tables. */
 export function read_feed(records: readonly unknown[]): FeedContent {
   const content: FeedContent = { settings: [], badge: [], informatie: [], fotograferen: [] };
-  for (const record of records) {
-    if (typeof record !== 'object' || record === null) continue;
-    const html = text(field(record, 'html'));
-    switch (field(record, 'type')) {
+  for (const item of records) {
+    const parsed = v.safeParse(FeedRecord, item);
+    if (!parsed.success) continue;
+    const record = parsed.output;
+    const html = record.html;
+    switch (record.type) {
       case 'message_homepanel':
         content.settings.push({ message_homepanel: html });
         break;
@@ -43,19 +38,19 @@ export function read_feed(records: readonly unknown[]): FeedContent {
       }
       case 'badge': {
         const int_id = read_whole_number(html);
-        if (int_id !== undefined) content.badge.push({ int_id, title: text(field(record, 'title')) });
+        if (int_id !== undefined) content.badge.push({ int_id, title: record.title });
         break;
       }
       case 'informatie':
       case 'fotograferen': {
-        const parent = read_whole_number(field(record, 'parent_id'));
+        const parent = read_whole_number(record.parent_id);
         const row = {
-          title: text(field(record, 'title')),
-          iconTitle: text(field(record, 'iconTitle')),
-          iconCls: text(field(record, 'iconCls')),
+          title: record.title,
+          iconTitle: record.iconTitle,
+          iconCls: record.iconCls,
           html: escape_stored_html(html),
         };
-        if (field(record, 'type') === 'informatie') content.informatie.push({ parent_id: parent ?? NO_PARENT, ...row });
+        if (record.type === 'informatie') content.informatie.push({ parent_id: parent ?? NO_PARENT, ...row });
         else content.fotograferen.push({ parent_id: parent === undefined ? '' : String(parent), ...row });
         break;
       }

@@ -1,8 +1,7 @@
 import { set_home_button } from '../app/home_screen.ts';
 import { session, version } from '../app/session.ts';
 import { store_local_instellingen } from '../app/settings_record.ts';
-import { endpoints } from '../service/endpoints.ts';
-import { read } from '../service/requests.ts';
+import { read_infopanel } from '../service/infopanel_endpoint.ts';
 import { store } from '../storage/store.ts';
 import type { RowOf, TableName } from '../storage/tables.ts';
 import { read_feed } from './feed.ts';
@@ -50,11 +49,7 @@ export async function remote_informatie_sync(): Promise<void> {
   fetching++;
   set_home_button('informatieBtn', false);
   try {
-    const reply = await read(endpoints.infopanel, {
-      token: session.token,
-      versie: version,
-      device_hash: session.device_hash,
-    });
+    const reply = await read_infopanel(session.token, version, session.device_hash);
     if (!reply.ok) return;
     const content = read_feed(reply.records);
     for (const fields of content.settings) store_local_instellingen(fields);

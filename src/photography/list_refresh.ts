@@ -1,8 +1,7 @@
 import { check_session } from '../app/session_check.ts';
 import { session } from '../app/session.ts';
 import type { SqlStatement } from '../platform/sql.ts';
-import { endpoints } from '../service/endpoints.ts';
-import { read } from '../service/requests.ts';
+import { read_list } from '../service/lists_endpoint.ts';
 import { replace_rows, store } from '../storage/store.ts';
 import type { RowOf } from '../storage/tables.ts';
 import { show_mask } from '../ui/load_mask.ts';
@@ -72,7 +71,7 @@ export async function show_updates(): Promise<void> {
     read_checked: async () => (handover = await read_handover(owner))?.kept ?? null,
     fetch: async (parent) => {
       // the replies are not kept beyond the merge: they would hold every pupil of the account in memory
-      const reply = await read(endpoints.getleerling, { parent, ...params });
+      const reply = await read_list(parent, params);
       // a reply that is no list of records counts as failed, here as in the merge
       if (reply_records(reply) === null) every_list = false;
       return reply;

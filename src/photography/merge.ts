@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { ListRecord } from '../service/wire.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
 import { decode_extra } from './escape.ts';
 
@@ -57,13 +59,7 @@ export function read_queued_edits(rows: Iterable<QueuedRow>): QueuedEdits {
 /** A list reply: the complete list of its kind when ok, nothing usable otherwise. */
 export type ListReply = { ok: true; records: readonly unknown[] } | { ok: false };
 
-export interface RemoteRecord {
-  hash: string;
-  naam: string;
-  parent: string;
-}
-
-const as_text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+export type RemoteRecord = ListRecord;
 
 /**
  * The records of a reply with their fields as text, each hash once (the first record that names it). A reply that
@@ -76,13 +72,12 @@ export function reply_records(reply: ListReply): RemoteRecord[] | null {
   const out: RemoteRecord[] = [];
   const seen = new Set<string>();
   for (const record of reply.records) {
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
-    const r = record as Record<string, unknown>;
-    const hash = typeof r.hash === 'string' || typeof r.hash === 'number' ? String(r.hash) : '';
-    if (hash === '') return null;
+    const parsed = v.safeParse(ListRecord, record);
+    if (!parsed.success) return null;
+    const { hash } = parsed.output;
     if (seen.has(hash)) continue;
     seen.add(hash);
-    out.push({ hash, naam: as_text(r.naam), parent: as_text(r.parent) });
+    out.push(parsed.output);
   }
   return out;
 }

@@ -2,8 +2,7 @@ import { config } from '../app/config.ts';
 import { session } from '../app/session.ts';
 import { platform } from '../platform/platform.ts';
 import { active_connection } from '../service/active_connection.ts';
-import { endpoints } from '../service/endpoints.ts';
-import { write } from '../service/requests.ts';
+import { post_sync } from '../service/sync_endpoint.ts';
 import {
   count_waiting, delete_entries, insert_entry, oldest_entries, others_waiting, waiting_hashes,
 } from '../storage/queue.ts';
@@ -73,7 +72,7 @@ function tell_not_saved(): void {
 
 export const uploader = new Uploader({
   queue: local_timestamps,
-  send: (body, token) => write(endpoints.sync, body, sync_query(token, session.device_hash, config.zaid)),
+  send: (body, token) => post_sync(body, sync_query(token, session.device_hash, config.zaid)),
   connected: active_connection,
   token: () => session.token,
   owner: () => session.gebruikersnaam,

@@ -1,3 +1,4 @@
+import type { SyncItem } from '../service/wire.ts';
 import type { QueueEntry, QueueRow } from '../storage/queue.ts';
 import { decode_extra, unescape_text } from './escape.ts';
 
@@ -8,6 +9,7 @@ import { decode_extra, unescape_text } from './escape.ts';
  */
 
 export type { QueueEntry, QueueRow } from '../storage/queue.ts';
+export type { SyncItem } from '../service/wire.ts';
 
 /** The queue table, each call one statement on the database's single line of work. */
 export interface TimestampQueue {
@@ -22,13 +24,6 @@ export interface TimestampQueue {
   delete_ids(ids: number[]): Promise<boolean>;
 }
 
-/** One row of an upload, its keys in the order the service reads them. */
-export interface SyncItem {
-  id: number;
-  hash: string;
-  timestamp: string;
-  extra: unknown;
-}
 
 /**
  * Posts a batch under the token; ok is false when no acceptable reply came (error status, time-out, no connection),

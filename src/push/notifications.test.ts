@@ -3,7 +3,6 @@ import { config } from '../app/config.ts';
 import { reset_session, session } from '../app/session.ts';
 import { FakePlatform } from '../platform/fake_platform.ts';
 import { use_platform, type PlatformName } from '../platform/platform.ts';
-import { endpoints } from '../service/endpoints.ts';
 import { create_push_handlers, push_startup, type PushPorts } from './notifications.ts';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -109,8 +108,7 @@ describe('a new registration id or device token', () => {
     expect(session.device_token).toBe('new-id');
     await flush();
     expect(ports.write).toHaveBeenCalledTimes(1);
-    const [path, body] = ports.write.mock.calls[0] as unknown as [string, Record<string, unknown>];
-    expect(path).toBe(endpoints.applogin);
+    const [body] = ports.write.mock.calls[0] as unknown as [Record<string, unknown>];
     expect(Object.entries(body)).toEqual([
       ['gebruikersnaam', 'fotograaf@zanthe.test'], ['wachtwoord', ''], ['token', 'T-1'], ['device_hash', 'A1B2C3D4E5F60718'],
       ['push_bestellingen', 1], ['push_uitbetalingen', 0], ['push_correcties', 1], ['device_token', 'new-id'], ['badge_option', 1],

@@ -4,7 +4,7 @@ import { session } from '../app/session.ts';
 import { read_whole_number } from '../app/whole_number.ts';
 import { platform } from '../platform/platform.ts';
 import type { ApnEvent, GcmEvent } from '../platform/push.ts';
-import { endpoints } from '../service/endpoints.ts';
+import type { LoginRequest } from '../service/wire.ts';
 import type { Local_instellingen_row } from '../storage/tables.ts';
 
 type SettingsFields = Omit<Local_instellingen_row, 'id'>;
@@ -14,7 +14,8 @@ export interface PushPorts {
   store_local_instellingen(fields: Partial<SettingsFields>): void;
   /** The settings row with its token resolved; null when there is none or the read failed. */
   read_settings_row(): Promise<Partial<SettingsFields> | null>;
-  write(path: string, body: unknown): Promise<{ ok: boolean; text: string }>;
+  /** Sends the login form to the service. */
+  write(body: LoginRequest): Promise<{ ok: boolean; text: string }>;
   set_login(logged_in: boolean, token: string, message: string): void;
   /** Loads the order and shows its details in the popup over whatever screen shows. */
   load_orderdetails(token: string, guid: string): void;
@@ -51,7 +52,7 @@ export function create_push_handlers(ports: PushPorts): PushHandlers {
     if (!row || row.device_token === object.device_token || !row.token || !row.device_hash) return;
     const token = session.token;
     // the login request's form with an empty password: the service takes it as a change of this device's settings
-    const reply = await ports.write(endpoints.applogin, {
+    const reply = await ports.write({
       gebruikersnaam: row.gebruikersnaam ?? '',
       wachtwoord: '',
       token,

@@ -1,7 +1,7 @@
 import { set_login } from '../app/home_screen.ts';
 import { read_settings_row, store_local_instellingen } from '../app/settings_record.ts';
 import { load_orderdetails } from '../finance/load_orderdetails.ts';
-import { write } from '../service/requests.ts';
+import { post_login } from '../service/login_endpoint.ts';
 import { create_push_handlers, push_startup, type PushPorts } from './notifications.ts';
 import { set_badgenumber } from './set_badgenumber.ts';
 
@@ -13,7 +13,7 @@ export function phone_startup(update_infopanels: () => void): void {
   const ports: PushPorts = {
     store_local_instellingen,
     read_settings_row,
-    write: (path, body) => write(path, body),
+    write: post_login,
     set_login,
     load_orderdetails: (token, guid) => void load_orderdetails(token, guid, 'Orderdetails_popup'),
     update_infopanels,
