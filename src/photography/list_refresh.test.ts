@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reset_session, session } from '../app/session.ts';
 import { FakePlatform } from '../platform/fake_platform.ts';
