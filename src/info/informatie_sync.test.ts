@@ -74,7 +74,8 @@ describe('remote_informatie_sync', () => {
     await remote_informatie_sync();
     await settled();
     expect((await table('Local_informatie_panel')).map((r) => r.title)).toEqual(['A']);
-    expect(show_home_state).toHaveBeenCalledWith(expect.objectContaining({ logged_in: true }), expect.stringContaining('U bent niet meer ingelogd.'));
+    expect(show_home_state).toHaveBeenCalledWith(
+      expect.objectContaining({ logged_in: true }), expect.stringContaining('U bent niet meer ingelogd.'));
     expect(button_states().at(-1)).toBe(true);
     // a session the service still knows has no pages now: they go
     session.token = 'T-INFO-2';

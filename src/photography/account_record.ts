@@ -45,9 +45,8 @@ export async function read_handover(owner: string): Promise<ListsHandover | null
     const kept = await database().query(
       'SELECT json_group_array("hash") AS hashes FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE', [owner],
     );
-    return {
-      from, foreign: from !== null && !same_account(from, owner), kept: new Set(JSON.parse(String(kept[0]?.hashes ?? '[]')) as string[]),
-    };
+    const hashes = JSON.parse(String(kept[0]?.hashes ?? '[]')) as string[];
+    return { from, foreign: from !== null && !same_account(from, owner), kept: new Set(hashes) };
   } catch {
     return null;
   }

@@ -113,7 +113,9 @@ export async function show_updates(): Promise<void> {
   // kept as they were, the lists count as not refreshed; nothing was stored to read again. The session stays: a
   // photographer told wrongly that it has ended keeps the lists to photograph with, as after a refused upload
   const ended = asked === 'ended';
-  queue_state.update({ lists_stale: kept !== null || ended || failure !== null, lists_why: stale_reason(kept, ended, failure) });
+  queue_state.update({
+    lists_stale: kept !== null || ended || failure !== null, lists_why: stale_reason(kept, ended, failure),
+  });
   if (ended) tell_session_ended(params.token, NOT_REFRESHED_TITLE);
   if (kept === null) for (const listener of after_refresh) listener();
 }

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { badge_text, QueueState, status_line, type QueueStatus } from './queue_state.ts';
 
 const at = (h: number, m: number) => new Date(2026, 11, 24, h, m, 30).getTime();
-const status = (s: Partial<QueueStatus>): QueueStatus => ({ waiting: 0, connected: true, last_sent: null, lists_stale: false, lists_why: 'connection', revision: 0, ...s });
+const status = (s: Partial<QueueStatus>): QueueStatus => ({
+  waiting: 0, connected: true, last_sent: null, lists_stale: false, lists_why: 'connection', revision: 0, ...s,
+});
 
 describe('the line under the bar', () => {
   it.each([

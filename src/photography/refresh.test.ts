@@ -131,10 +131,12 @@ describe('refresh', () => {
   });
 
   // only all three lists empty are an account without lists: anything else contradicts itself
+  const none: ListReply = { ok: true, records: [] };
+  const list = (...records: ReturnType<typeof rec>[]): ListReply => ({ ok: true, records });
   it.each<[string, Record<1 | 2 | 3, ListReply>]>([
-    ['no schools beside groups and pupils', { 1: { ok: true, records: [] }, 2: { ok: true, records: [rec('G1', 'S1')] }, 3: { ok: true, records: [rec('L1', 'G1')] } }],
-    ['no schools beside pupils', { 1: { ok: true, records: [] }, 2: { ok: true, records: [] }, 3: { ok: true, records: [rec('L1', 'G1')] } }],
-    ['no schools while the pupils failed', { 1: { ok: true, records: [] }, 2: { ok: true, records: [] }, 3: { ok: false } }],
+    ['no schools beside groups and pupils', { 1: none, 2: list(rec('G1', 'S1')), 3: list(rec('L1', 'G1')) }],
+    ['no schools beside pupils', { 1: none, 2: none, 3: list(rec('L1', 'G1')) }],
+    ['no schools while the pupils failed', { 1: none, 2: none, 3: { ok: false } }],
   ])('%s, from a live session: no question, and every table kept', async (_case, replies) => {
     const { d, log } = deps(replies, true);
     const outcome = await refresh_lists(d);
@@ -174,7 +176,8 @@ describe("another account's lists on the phone", () => {
   });
 
   it("carry this account's kept marks, not the other account's", async () => {
-    const { d, log } = deps({ 1: { ok: true, records: [rec('S7')] }, 2: none, 3: { ok: true, records: [rec('L1', 'G7'), rec('L7', 'G7')] } });
+    const pupils = [rec('L1', 'G7'), rec('L7', 'G7')];
+    const { d, log } = deps({ 1: { ok: true, records: [rec('S7')] }, 2: none, 3: { ok: true, records: pupils } });
     foreign(d, ['L7']);
     await refresh_lists(d);
     expect(log).toContain('leerlingen L1:0,L7:1');
@@ -183,7 +186,8 @@ describe("another account's lists on the phone", () => {
 
 describe("the account's own kept marks", () => {
   it('come back on their pupils beside the local marks', async () => {
-    const { d, log } = deps({ 1: { ok: true, records: [rec('S1')] }, 2: { ok: true, records: [] }, 3: { ok: true, records: [rec('L1', 'G1'), rec('L5', 'G1'), rec('L6', 'G1')] } });
+    const pupils = [rec('L1', 'G1'), rec('L5', 'G1'), rec('L6', 'G1')];
+    const { d, log } = deps({ 1: { ok: true, records: [rec('S1')] }, 2: { ok: true, records: [] }, 3: { ok: true, records: pupils } });
     d.read_marks = async () => ({ foreign: false, kept: new Set(['L5']) });
     await refresh_lists(d);
     expect(log).toContain('leerlingen L1:1,L5:1,L6:0');

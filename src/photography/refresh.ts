@@ -1,8 +1,8 @@
 import type { SessionState } from '../app/session_check.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
 import {
-  UNTOUCHED, marks_for_merge, merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits, summary_lines, type ListReply, type LocalPupil,
-  type KeptMarks, type QueuedRow, type RefreshCounts, type TableMerge,
+  UNTOUCHED, marks_for_merge, merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits, summary_lines,
+  type KeptMarks, type ListReply, type LocalPupil, type QueuedRow, type RefreshCounts, type TableMerge,
 } from './merge.ts';
 import { needs_session_check, reply_step, type KeptLists, type ReplyFacts } from './wipe_guard.ts';
 
@@ -62,11 +62,12 @@ export const NO_COUNTS: Readonly<RefreshCounts> = {
 /**
  * One refresh: the four local reads side by side, then the three requests one after the other without waiting,
  * each reply merged as it arrives; once all three are in, the tables are stored. A failed request leaves its table
- * as it was, so the others are still refreshed. A reply that would leave no school on a phone that holds schools
- * is asked about first, and only while the service still knows the session (one it has ended answers with empty
- * lists): "no" keeps everything, checked pupils included; an ended session, or one that could not be checked, keeps
- * everything without a question. The mask covers the screen from the start until the tables are stored. Resolves once
- * the summary, if any, has been shown.
+ * as it was, so the others are still refreshed. An empty schools reply, or a refused request, first asks the service
+ * whether it still knows the session (one it has ended answers with empty lists); what is then stored or asked is
+ * `reply_step`'s: another account's lists always make way, the phone's own are kept for an ended session, and
+ * emptying them is asked about only when all three lists came back empty ("Nee" keeps everything, checked pupils
+ * included). The mask covers the screen from the start until the tables are stored. Resolves once the summary, if
+ * any, has been shown.
  *
  * Until every reply is in and the session, if need be, checked, the photographer may go on without the refresh (a
  * connection that hangs would otherwise hold the mask until the requests time out): it then stores nothing, and

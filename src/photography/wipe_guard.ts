@@ -37,7 +37,9 @@ export function needs_session_check(facts: ReplyFacts): boolean {
  * replies would empty the phone. Emptying everything is asked about only when all three lists came back empty
  * from a session the service still knows; a reply without schools beside groups or pupils is no account's lists.
  */
-export function reply_step(facts: ReplyFacts, session: SessionState | null): 'store' | 'ask_wipe' | Exclude<KeptLists, 'skipped' | 'declined'> {
+export function reply_step(
+  facts: ReplyFacts, session: SessionState | null,
+): 'store' | 'ask_wipe' | Exclude<KeptLists, 'skipped' | 'declined'> {
   if (facts.foreign || session === null) return 'store';
   if (session === 'ended') return 'session_ended';
   const emptying = facts.local_schools > 0 && facts.scholen === 0;
