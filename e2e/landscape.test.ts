@@ -54,6 +54,8 @@ describe('a phone turned on its side, or zoomed', () => {
     const foto = new PhotographyPage(page);
     await foto.open();
     await foto.refreshed();
+    // the service's reset before each test ends the session this file logged in with: the first opening says so
+    if (await foto.message_if_any(1000)) await foto.answer('Ok');
     await page.setViewportSize(size);
     // the code is drawn again for the new size
     const { code, bar, tabs } = await steady(page, () => page.evaluate(() => {

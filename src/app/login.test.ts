@@ -11,7 +11,7 @@ import { photography_account_queue } from '../photography/account_queue.ts';
 import { with_mask } from '../ui/load_mask.ts';
 import { alert_box, message_box, message_list, type Message } from '../ui/message_box.ts';
 import { use_account_queue } from './account_queue.ts';
-import { create_home_screen } from './home_screen.ts';
+import { create_home_screen, set_login } from './home_screen.ts';
 import { login, LOGOUT_MESSAGE, logout } from './login.ts';
 import { close_screen } from './main_stack.ts';
 import { reset_session, session } from './session.ts';
@@ -171,7 +171,6 @@ describe('login', () => {
   it.each<[string, HttpResponse | Error, Message]>([
     ['a refused login', answer([{ token: '' }]), message_list(['Controleer uw inloggegevens.'])],
     ['an error status', { status: 500, text: '' }, message_list(['Controleer uw dataverbinding.'])],
-    ['no answer', new Error('offline'), message_list(['Controleer uw dataverbinding.'])],
   ])('after %s the app is logged out, also after a restart, and the section stays open', async (_case, reply, message) => {
     session.token = 'OLD';
     store_local_instellingen({ token: 'OLD' });
@@ -184,6 +183,27 @@ describe('login', () => {
     expect(close_screen).not.toHaveBeenCalled();
     await settled();
     expect(await read_settings_row()).toMatchObject({ gebruikersnaam: '', token: '' });
+  });
+
+  it('without an answer logs a new login out, and keeps the session of a re-save, also after a restart', async () => {
+    http.replies.push(new Error('offline'));
+    await login(settings_form().form);
+    expect(alert_box).toHaveBeenLastCalledWith('Inloggen mislukt', message_list(['Controleer uw dataverbinding.']));
+    expect(session.token).toBe('');
+
+    set_login(true, 'OLD', '');
+    session.gebruikersnaam = 'juf';
+    store_local_instellingen({ gebruikersnaam: 'juf', token: 'OLD' });
+    http.replies.push(new Error('offline'));
+    const { form } = settings_form({ wachtwoord: '', push_correcties: false });
+    await login(form);
+    expect(seen.slice(-4)).toEqual(['mask Controleren van inloggegevens', 'request', 'mask off', 'alert Niet opgeslagen']);
+    expect(alert_box).toHaveBeenLastCalledWith('Niet opgeslagen', 'Niet opgeslagen — geen dataverbinding. U blijft ingelogd.');
+    expect(session).toMatchObject({ token: 'OLD', gebruikersnaam: 'juf' });
+    expect(enabled('fotograferenBtn')).toBe(true);
+    expect(close_screen).not.toHaveBeenCalled();
+    await settled();
+    expect(await read_settings_row()).toMatchObject({ gebruikersnaam: 'juf', token: 'OLD', push_correcties: 1 });
   });
 
   it.each(['[]', '{"token":"T"}', '<html>onderhoud</html>'])('takes the unreadable reply %s as a failed login', async (text) => {

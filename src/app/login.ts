@@ -10,6 +10,8 @@ import { admin_flag, login_errors, login_name, login_record } from './login_rule
 import { read_form, show_login_state } from './settings_screen.ts';
 
 const FAILED_CONNECTION = message_list(['Controleer uw dataverbinding.']);
+export const KEPT_TITLE = 'Niet opgeslagen';
+export const KEPT_MESSAGE = 'Niet opgeslagen — geen dataverbinding. U blijft ingelogd.';
 export const LOGOUT_MESSAGE =
   '<table><tr><td><p>U bent succesvol uitgelogd.<br />Bij instellingen kunt u eventueel weer inloggen.</p></td></tr></table>';
 
@@ -35,6 +37,7 @@ export async function login(form: HTMLElement): Promise<void> {
     return;
   }
   const values = { ...typed, gebruikersnaam: login_name(typed.gebruikersnaam) };
+  const kept = { token: session.token, gebruikersnaam: session.gebruikersnaam };
   const reply = await with_mask('Controleren van inloggegevens', () => {
     // The row is logged out from the start of an attempt until it is accepted; the session token still goes along.
     write_settings_fields({ gebruikersnaam: '', token: '' });
@@ -43,6 +46,13 @@ export async function login(form: HTMLElement): Promise<void> {
       badge_option: values.select_badge,
     });
   });
+  if (!reply.ok && reply.no_reply && kept.token !== '' && session.token === kept.token) {
+    // a re-save that reached nobody says nothing of the session: in a hall without signal a logout would lock the
+    // photographer out of the lists; the row gets back what the attempt emptied
+    write_settings_fields(kept);
+    await alert_box(KEPT_TITLE, KEPT_MESSAGE);
+    return;
+  }
   if (!reply.ok) {
     await refused(form, FAILED_CONNECTION);
     return;

@@ -1,6 +1,7 @@
 import type { Chart } from 'chart.js';
 import { html, render } from 'lit';
 import { session } from '../app/session.ts';
+import { empty_or_refused, ended_after_read, SESSION_ENDED_TEXT } from '../app/session_end.ts';
 import { read_omzet } from '../service/omzet_endpoint.ts';
 import { GRAPH_HEIGHT, graph_config, graph_width, graph_text, type GraphType } from './chart_config.ts';
 import { financieel_active } from './financieel_state.ts';
@@ -126,8 +127,14 @@ export class Omzet {
       read_omzet(session.token, session.device_hash),
       load_bar_charts(),
     ]);
+    // the service answers a session it has ended with nothing; an account's own reply holds its three series
+    const ended = empty_or_refused(reply) && (await ended_after_read());
     // only the reply of the latest fetch may fill the series: an older one would use up the drawn flags
     if (fetch !== this.fetch || !this.life.open) return;
+    if (ended) {
+      for (const type of [0, 1, 2] as const) this.put_text(type, SESSION_ENDED_TEXT);
+      return;
+    }
     // the chart code fails to load only where the app's own files can't be fetched: no connection either
     if (!reply.ok || !charts) {
       for (const type of [0, 1, 2] as const) this.put_text(type, NO_CONNECTION);

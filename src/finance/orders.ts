@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit';
 import { convert_date } from '../app/dates.ts';
 import { session } from '../app/session.ts';
+import { empty_or_refused, ended_after_read, SESSION_ENDED_TEXT } from '../app/session_end.ts';
 import { store_local_instellingen } from '../app/settings_record.ts';
 import { Remote_orders } from '../service/orders_endpoint.ts';
 import type { Params } from '../service/requests.ts';
@@ -32,6 +33,8 @@ export class Orders {
   private arrived = false;
   /** The last load of page 1 got no readable reply: an empty list then says so rather than that there are no orders. */
   private failed = false;
+  /** The first page came back empty or refused because the service no longer knows the session. */
+  private ended = false;
   private selected: string | undefined;
   private refreshed_at: Date | null = null;
   private release = false;
@@ -103,10 +106,13 @@ export class Orders {
     this.mask = this.arrived ? 'Bijwerken...' : 'Orderlijst laden';
     this.render();
     const reply = await Remote_orders.load(order_page(1));
+    // the service answers a session it has ended with no orders at all
+    const ended = empty_or_refused(reply) && (await ended_after_read());
     // a later load (another filter, another activation) owns the list now
     if (!this.life.open || !this.pages.first(load, reply.ok ? reply.records : [])) return;
     this.arrived = true;
     this.failed = !reply.ok;
+    this.ended = ended;
     this.mask = null;
     if (reply.ok) this.refreshed_at = new Date();
     this.render();
@@ -139,6 +145,7 @@ export class Orders {
     const reply = await Remote_orders.load(order_page(1));
     if (reply.ok && this.life.open && this.pages.refreshed(load, reply.records)) {
       this.failed = false;
+      this.ended = false;
       this.refreshed_at = new Date();
     }
     await refresher.complete();
@@ -153,6 +160,11 @@ export class Orders {
       this.render();
       return load_orderdetails(session.token, text_of(order.guid), 'Orderdetails');
     });
+  }
+
+  private empty_text(): string {
+    if (this.ended) return SESSION_ENDED_TEXT;
+    return this.failed ? 'Geen dataverbinding actief' : 'Geen orders gevonden';
   }
 
   private pulling_text(): string {
@@ -178,7 +190,7 @@ export class Orders {
       html`
         ${this.mask ? html`<div class="list_mask" id="Orderlist_mask" role="status"><ion-spinner name="crescent"></ion-spinner><span>${this.mask}</span></div>` : nothing}
         ${this.arrived && orders.length === 0
-          ? html`<div class="content list_empty"><b>${this.failed ? 'Geen dataverbinding actief' : 'Geen orders gevonden'}</b></div>`
+          ? html`<div class="content list_empty"><b>${this.empty_text()}</b></div>`
           : html`
               <ion-list id="Orderlist" lines="none">
                 ${orders.map(

@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit';
 import * as v from 'valibot';
 import { convert_date } from '../app/dates.ts';
 import { session } from '../app/session.ts';
+import { empty_or_refused, ended_after_read, SESSION_ENDED_TEXT } from '../app/session_end.ts';
 import { read_saldo } from '../service/saldo_endpoint.ts';
 import { SaldoRecord } from '../service/wire.ts';
 import { guarded } from '../ui/action_guard.ts';
@@ -11,7 +12,8 @@ import type { SectionLife } from './section_life.ts';
 const SALDO_MESSAGE =
   'Het saldo van uw verdiensten is bijgewerkt tot het vermelde tijdstip. Zodra een geplaatste bestelling is verzonden, worden uw verdiensten aan het saldo toegevoegd.';
 
-type Status = { kind: 'busy' } | { kind: 'updated'; at: string } | { kind: 'failed' } | { kind: 'unreadable' };
+type Status =
+  | { kind: 'busy' } | { kind: 'updated'; at: string } | { kind: 'failed' } | { kind: 'unreadable' } | { kind: 'ended' };
 
 /** The balance screen: the open balance at the service with the time it was last brought up to date. */
 export class Tegoed {
@@ -29,15 +31,18 @@ export class Tegoed {
   /** Asks the balance; each reply updates the screen when it arrives, so the last one to arrive wins. */
   async show_saldo(): Promise<void> {
     const reply = await read_saldo(session.token, session.device_hash);
+    // the service answers a session it has ended with nothing; an account's own balance is never missing
+    const ended = empty_or_refused(reply) && (await ended_after_read());
     if (!this.life.open) return;
-    if (!reply.ok) {
+    if (ended) {
+      this.status = { kind: 'ended' };
+    } else if (!reply.ok) {
       // the amount of an earlier success stays under the failure
       this.status = { kind: 'failed' };
     } else {
       const first = reply.records[0];
-      if (first === undefined) return;
-      const record = v.safeParse(SaldoRecord, first);
-      const saldo = record.success ? record.output.saldo : undefined;
+      const record = first === undefined ? undefined : v.safeParse(SaldoRecord, first);
+      const saldo = record?.success ? record.output.saldo : undefined;
       const amount = format_saldo(saldo);
       if (amount === null) {
         // the service answered, but not with an amount: an older amount would now pass for the current one
@@ -61,6 +66,8 @@ export class Tegoed {
         return 'Geen dataverbinding actief';
       case 'unreadable':
         return 'Saldo niet beschikbaar';
+      case 'ended':
+        return SESSION_ENDED_TEXT;
     }
   }
 

@@ -1,5 +1,6 @@
 import { html, render } from 'lit';
 import { push } from '../app/main_stack.ts';
+import { known_ended, SESSION_ENDED_TEXT } from '../app/session_end.ts';
 import { create_section } from '../app/section.ts';
 import { store } from '../storage/store.ts';
 import type { Local_informatie_panel_row } from '../storage/tables.ts';
@@ -54,7 +55,8 @@ function tab_of({ panel, pages }: InfoTab): TabItem {
 function nothing_to_show(): TabItem {
   const text = document.createElement('div');
   text.className = 'content info_empty';
-  text.textContent = 'Er is op dit moment geen informatie beschikbaar. Kies Home om terug te gaan.';
+  const none = 'Er is op dit moment geen informatie beschikbaar. Kies Home om terug te gaan.';
+  text.textContent = known_ended() ? `${SESSION_ENDED_TEXT} ${none}` : none;
   return { id: 'Informatie_leeg', element: info_screen('Informatie', scrolling(text)) };
 }
 

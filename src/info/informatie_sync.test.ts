@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { set_home_button, show_homepanel_message } from '../app/home_screen.ts';
+import { set_home_button, show_home_state, show_homepanel_message } from '../app/home_screen.ts';
 import { reset_session, session } from '../app/session.ts';
 import { FakePlatform } from '../platform/fake_platform.ts';
 import type { Http, HttpResponse } from '../platform/http.ts';
@@ -10,7 +10,9 @@ import { create_stores, store } from '../storage/store.ts';
 import { FEED_PERIOD_MS, remote_informatie_sync, stop_infopanels_timer, update_infopanels } from './informatie_sync.ts';
 import { unescape_stored_html } from './stored_html.ts';
 
-vi.mock('../app/home_screen.ts', () => ({ set_login: vi.fn(), show_homepanel_message: vi.fn(), set_home_button: vi.fn() }));
+vi.mock('../app/home_screen.ts', () => ({
+  set_login: vi.fn(), show_homepanel_message: vi.fn(), set_home_button: vi.fn(), show_home_state: vi.fn(),
+}));
 
 /** The service's side: answers each feed request with the records of the moment, or fails. */
 class FeedHttp implements Http {
@@ -26,8 +28,11 @@ class FeedHttp implements Http {
     if (this.fail) throw new Error('geen verbinding');
     return { status: 200, text: `${u.searchParams.get('callback')}(${JSON.stringify(this.records)});` };
   }
-  post(): Promise<HttpResponse> {
-    return Promise.reject(new Error('not used'));
+  /** The reply to a re-save of the settings, the question whether the session stands; null: none comes. */
+  login: unknown[] | null = null;
+  async post(): Promise<HttpResponse> {
+    if (!this.login) throw new Error('no answer');
+    return { status: 200, text: JSON.stringify(this.login) };
   }
 }
 
@@ -58,6 +63,28 @@ afterEach(() => {
 });
 
 describe('remote_informatie_sync', () => {
+  it('keeps the pages when an ended session is answered with nothing, and tells the home screen', async () => {
+    http.records = [rec('informatie', { title: 'A', parent_id: 0 })];
+    await remote_informatie_sync();
+    await settled();
+    session.token = 'T-INFO';
+    session.gebruikersnaam = 'juf';
+    http.records = [];
+    http.login = [{ token: '' }];
+    await remote_informatie_sync();
+    await settled();
+    expect((await table('Local_informatie_panel')).map((r) => r.title)).toEqual(['A']);
+    expect(show_home_state).toHaveBeenCalledWith(
+      expect.objectContaining({ logged_in: true }), expect.stringContaining('U bent niet meer ingelogd.'));
+    expect(button_states().at(-1)).toBe(true);
+    // a session the service still knows has no pages now: they go
+    session.token = 'T-INFO-2';
+    http.login = [{ token: 'T-INFO-2' }];
+    await remote_informatie_sync();
+    await settled();
+    expect(await table('Local_informatie_panel')).toEqual([]);
+  });
+
   it('asks with token, versie and device_hash in that order, also without a login', async () => {
     session.device_hash = 'ABC123';
     await remote_informatie_sync();

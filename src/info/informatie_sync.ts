@@ -1,5 +1,6 @@
 import { set_home_button } from '../app/home_screen.ts';
 import { session, version } from '../app/session.ts';
+import { empty_or_refused, ended_after_read } from '../app/session_end.ts';
 import { store_local_instellingen } from '../app/settings_record.ts';
 import { read_infopanel } from '../service/infopanel_endpoint.ts';
 import { store } from '../storage/store.ts';
@@ -50,6 +51,8 @@ export async function remote_informatie_sync(): Promise<void> {
   set_home_button('informatieBtn', false);
   try {
     const reply = await read_infopanel(session.token, version, session.device_hash);
+    // a session the service has ended may be answered with nothing: the pages on the phone stay, and it is told
+    if (empty_or_refused(reply) && (await ended_after_read())) return;
     if (!reply.ok) return;
     const content = read_feed(reply.records);
     for (const fields of content.settings) store_local_instellingen(fields);

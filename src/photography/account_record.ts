@@ -25,8 +25,13 @@ function account_row(gebruikersnaam: string): SqlStatement {
 export interface ListsHandover {
   /** The account on record as the lists' owner; null while none is (an empty phone, or lists from before it was kept). */
   from: string | null;
-  /** While the lists are another account's: the marks this account had when its own lists made way; else null. */
-  kept: Set<string> | null;
+  /** The lists are on record as another account's. */
+  foreign: boolean;
+  /**
+   * The marks this account keeps apart: those it had when its own lists made way for another's, and those of pupils
+   * that left its lists while their entries still waited.
+   */
+  kept: Set<string>;
 }
 
 /** The handover for a refresh under `owner`; null when it could not be read (the refresh then goes as before). */
@@ -35,12 +40,13 @@ export async function read_handover(owner: string): Promise<ListsHandover | null
     await database().ensureTables(ACCOUNT_TABLES);
     const rows = await database().query('SELECT "gebruikersnaam" FROM "Local_accounts" WHERE "lijsten" = 1 ORDER BY "id" LIMIT 1');
     const from = rows[0] ? String(rows[0].gebruikersnaam) : null;
-    if (from === null || owner === '' || same_account(from, owner)) return { from, kept: null };
+    if (owner === '') return { from, foreign: false, kept: new Set() };
     // one JSON text for all of them: a single crossing out of the database, however many pupils were checked
     const kept = await database().query(
       'SELECT json_group_array("hash") AS hashes FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE', [owner],
     );
-    return { from, kept: new Set(JSON.parse(String(kept[0]?.hashes ?? '[]')) as string[]) };
+    const hashes = JSON.parse(String(kept[0]?.hashes ?? '[]')) as string[];
+    return { from, foreign: from !== null && !same_account(from, owner), kept: new Set(hashes) };
   } catch {
     return null;
   }
@@ -51,27 +57,36 @@ const forget_marks = (gebruikersnaam: string): SqlStatement => ({
 });
 
 /**
- * What goes into the pupil table's refill under `to`, in its transaction: `to` is the lists' owner from then on; when
- * another account's lists make way, that account's marks (`from_checked`) are kept, and `to`'s kept marks, which the
- * new lists now carry, go. Nothing when the lists were `to`'s already, or nobody is logged in.
+ * What goes into the pupil table's refill under `to`, in its transaction, after the new rows: `to` is the lists'
+ * owner from then on; when another account's lists make way, that account's marks (`from_checked`) are kept; `to`'s
+ * kept marks that the new rows now carry go, and the marks in `keep_apart` (pupils the new rows no longer hold) are
+ * kept for their return. Nothing while nobody is logged in.
  */
-export function handover_statements(handover: ListsHandover | null, from_checked: Iterable<string>, to: string): SqlStatement[] {
+export function handover_statements(
+  handover: ListsHandover | null, from_checked: Iterable<string>, to: string, keep_apart: Iterable<string> = [],
+): SqlStatement[] {
   if (handover === null || to === '') return [];
-  const { from, kept } = handover;
-  if (from !== null && kept === null) return [];
+  const { from, foreign } = handover;
   const statements: SqlStatement[] = [];
-  if (from !== null) {
+  if (foreign && from !== null) {
     statements.push(
       forget_marks(from),
       ...plan_bulk_insert(TABLES.Local_vinkjes, [...from_checked].map((hash) => ({ gebruikersnaam: from, hash }))),
-      forget_marks(to),
     );
   }
-  statements.push(
-    { sql: 'UPDATE "Local_accounts" SET "lijsten" = 0 WHERE "lijsten" = 1' },
-    account_row(to),
-    { sql: 'UPDATE "Local_accounts" SET "lijsten" = 1 WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [to] },
-  );
+  const apart = [...keep_apart];
+  statements.push({
+    sql: `DELETE FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE
+      AND ("hash" IN (SELECT "hash" FROM "Local_leerlingen") OR "hash" IN (SELECT "value" FROM json_each(?)))`,
+    params: [to, JSON.stringify(apart)],
+  }, ...plan_bulk_insert(TABLES.Local_vinkjes, apart.map((hash) => ({ gebruikersnaam: to, hash }))));
+  if (from === null || foreign) {
+    statements.push(
+      { sql: 'UPDATE "Local_accounts" SET "lijsten" = 0 WHERE "lijsten" = 1' },
+      account_row(to),
+      { sql: 'UPDATE "Local_accounts" SET "lijsten" = 1 WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [to] },
+    );
+  }
   return statements;
 }
 

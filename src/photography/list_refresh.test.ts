@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reset_session, session } from '../app/session.ts';
 import { FakePlatform } from '../platform/fake_platform.ts';
@@ -21,9 +22,11 @@ vi.mock('../ui/message_box.ts', () => ({
   message_box: vi.fn(async () => 'ok'), alert_box: vi.fn(async () => undefined), message_list: (lines: string[]) => lines.join(' / '),
 }));
 
-/** Serves the three lists by parent; a list set to null fails. */
+/** Serves the three lists by parent; a list set to null fails with an error status, one set to a text sends it. */
 class ListHttp implements Http {
-  lists: Record<string, unknown[] | null> = { 1: [], 2: [], 3: [] };
+  lists: Record<string, unknown[] | string | null> = { 1: [], 2: [], 3: [] };
+  /** Set: the requests get no answer at all. */
+  offline = false;
   asked: URLSearchParams[] = [];
   /** While set, replies wait for it: a connection that hangs. */
   held: Promise<void> | undefined;
@@ -33,8 +36,10 @@ class ListHttp implements Http {
     this.asked.push(params);
     await this.held;
     this.answered++;
+    if (this.offline) throw new Error('no connection');
     const list = this.lists[params.get('parent')!];
     if (!list) return { status: 500, text: '' };
+    if (typeof list === 'string') return { status: 200, text: list };
     return { status: 200, text: `${params.get('callback')}(${JSON.stringify(list)});` };
   }
   /** The reply to a login request; null: none comes. */
@@ -95,7 +100,7 @@ describe('refreshing the lists', () => {
     expect(await table('Local_scholen', 'hash, naam')).toEqual([{ hash: 'S1', naam: 'De Regenboog' }]);
     expect(await table('Local_leerlingen', 'hash, aangevinkt')).toEqual([{ hash: 'L1', aangevinkt: 1 }, { hash: 'L9', aangevinkt: 1 }]);
     expect(message_box).not.toHaveBeenCalled();
-    expect(queue_state.get().lists_stale).toBe(true);
+    expect(queue_state.get()).toMatchObject({ lists_stale: true, lists_why: 'server_error' });
 
     http.lists[3] = [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }];
     await show_updates();
@@ -106,6 +111,19 @@ describe('refreshing the lists', () => {
     // the refresh reads the pupils for its merge only: none of them stay in memory, whatever filter a screen left
     expect(store('Local_leerlingen').count()).toBe(0);
   });
+});
+
+// the line under the bar says what kept a list from being taken: a reply that came is no missing connection
+it.each<[string, (h: ListHttp) => void, string]>([
+  ['the wrong callback', (h) => { h.lists[3] = 'other_callback([]);'; }, 'unreadable'],
+  ['a reply cut off', (h) => { h.lists[3] = '[{"id":1,"hash":"L1"'; }, 'unreadable'],
+  ['an error status', (h) => { h.lists[3] = null; }, 'server_error'],
+  ['no answer at all', (h) => { h.offline = true; }, 'connection'],
+])('a pupils reply with %s leaves the lists stale for that reason', async (_case, fault, why) => {
+  http.lists = { 1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }], 2: [], 3: [] };
+  fault(http);
+  await show_updates();
+  expect(queue_state.get()).toMatchObject({ lists_stale: true, lists_why: why });
 });
 
 it("leaves another account's queued edits out of this account's lists, and applies them again once it is back", async () => {
@@ -232,7 +250,7 @@ describe('empty lists from the service', () => {
     expect(alert_box).toHaveBeenCalledExactlyOnceWith('Lijsten niet bijgewerkt',
       'U bent niet meer ingelogd. Log opnieuw in; de registraties blijven bewaard.');
     expect(await kept()).toEqual([[{ hash: 'S1' }], [{ hash: 'L1', aangevinkt: 1 }]]);
-    expect(queue_state.get()).toMatchObject({ lists_stale: true, lists_logged_out: true });
+    expect(queue_state.get()).toMatchObject({ lists_stale: true, lists_why: 'logged_out' });
     // the session is not ended here: the lists stay open to photograph with
     expect(session.token).toBe('T-ENDED');
     // told once for the token, also when the next opening finds the same
@@ -245,15 +263,54 @@ describe('empty lists from the service', () => {
     expect(http.logins).toHaveLength(1);
     expect([vi.mocked(message_box).mock.calls, vi.mocked(alert_box).mock.calls]).toEqual([[], []]);
     expect(await kept()).toEqual([[{ hash: 'S1' }], [{ hash: 'L1', aangevinkt: 1 }]]);
-    expect(queue_state.get()).toMatchObject({ lists_stale: true, lists_logged_out: false });
+    expect(queue_state.get()).toMatchObject({ lists_stale: true, lists_why: 'connection' });
   });
 
   it('asks only while the service still knows the session: an account that has no schools any more', async () => {
     http.login = [{ token: 'T0K' }];
+    const refreshed = vi.fn();
+    const stop = on_lists_refreshed(refreshed);
     vi.mocked(message_box).mockResolvedValueOnce('no');
     await show_updates();
     expect(message_box).toHaveBeenCalledExactlyOnceWith(WIPE_TITLE, WIPE_QUESTION, 'YESNO');
     expect(await kept()).toEqual([[{ hash: 'S1' }], [{ hash: 'L1', aangevinkt: 1 }]]);
-    expect(queue_state.get()).toMatchObject({ lists_stale: false, lists_logged_out: false });
+    // kept as they were, the lists are not refreshed: nothing reads them again, and the line says why
+    expect(queue_state.get()).toMatchObject({ lists_stale: true, lists_why: 'kept' });
+    expect(refreshed).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it('"Ja" empties the lists, and a pupil whose entry still waits comes back checked with them', async () => {
+    http.login = [{ token: 'T0K' }];
+    await database().run('Local_timestamps', 'INSERT INTO "Local_timestamps" ("timestamp", hash, extra, gebruikersnaam) VALUES (?, ?, ?, ?)', [
+      '12/23/2026 09:05:02.045', 'L1', '', 'Demo',
+    ]);
+    vi.mocked(message_box).mockResolvedValueOnce('yes');
+    await show_updates();
+    expect(await kept()).toEqual([[], []]);
+    expect(queue_state.get().lists_stale).toBe(false);
+    http.lists = { 1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }], 2: [], 3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }] };
+    await show_updates();
+    expect(await kept()).toEqual([[{ hash: 'S1' }], [{ hash: 'L1', aangevinkt: 1 }]]);
+    // given back to its pupil, the mark is the row's own again: unchecked there, it stays unchecked
+    await database().run('Local_leerlingen', 'UPDATE "Local_leerlingen" SET aangevinkt = 0');
+    await show_updates();
+    expect(await kept()).toEqual([[{ hash: 'S1' }], [{ hash: 'L1', aangevinkt: 0 }]]);
+  });
+
+  it("refills another account's lists without a question: the question is only about the account's own", async () => {
+    http.login = [{ token: 'T0K' }];
+    // the lists on the phone are Demo's; assistent has no schools at all
+    session.gebruikersnaam = 'assistent';
+    await show_updates();
+    expect(vi.mocked(message_box).mock.calls.map((c) => c[0])).toEqual(['Gegevens bijgewerkt:']);
+    expect(await kept()).toEqual([[], []]);
+    expect(queue_state.get().lists_stale).toBe(false);
+    // Demo's mark was kept apart and comes back with Demo's lists
+    session.gebruikersnaam = 'Demo';
+    http.lists = { 1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }], 2: [], 3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }] };
+    await show_updates();
+    expect(message_box).not.toHaveBeenCalledWith(WIPE_TITLE, WIPE_QUESTION, 'YESNO');
+    expect(await kept()).toEqual([[{ hash: 'S1' }], [{ hash: 'L1', aangevinkt: 1 }]]);
   });
 });

@@ -6,11 +6,12 @@ import { replace_rows, store } from '../storage/store.ts';
 import type { RowOf } from '../storage/tables.ts';
 import { show_mask } from '../ui/load_mask.ts';
 import { message_box, message_list } from '../ui/message_box.ts';
-import { queue_state } from './queue_state.ts';
+import { queue_state, type ListsStaleReason } from './queue_state.ts';
 import { read_columns } from '../storage/list_reads.ts';
 import { handover_statements, read_handover, type ListsHandover } from './account_record.ts';
-import { checked_hashes, reply_records, type LocalPupil } from './merge.ts';
+import { checked_hashes, marks_for_merge, marks_kept_apart, reply_records, type LocalPupil } from './merge.ts';
 import { refresh_lists } from './refresh.ts';
+import type { KeptLists } from './wipe_guard.ts';
 import { sendable_by } from './owner.ts';
 import { tell_session_ended } from './session_ended.ts';
 
@@ -48,7 +49,12 @@ export async function show_updates(): Promise<void> {
   // another account's queued edits belong to its own lists, not to these
   const owner = session.gebruikersnaam;
   queue.filter(sendable_for(owner));
-  let every_list = true;
+  // why a list could not be taken: no answer at all, an error status, or an answer that was no list
+  let failure: ListsStaleReason | null = null;
+  const failed = (why: ListsStaleReason) => {
+    const order: ListsStaleReason[] = ['connection', 'server_error', 'unreadable'];
+    if (failure === null || order.indexOf(why) < order.indexOf(failure)) failure = why;
+  };
   // the local lists are read for the merge only, and not kept: a table whose read failed keeps its rows
   const read_ok = { Local_scholen: true, Local_groepen: true, Local_leerlingen: true };
   const local = async <T extends keyof typeof read_ok>(table: T, columns: string[]) => {
@@ -61,24 +67,39 @@ export async function show_updates(): Promise<void> {
   // check marks stay with their account: when another account's lists make way, their marks are kept for its return
   let handover: ListsHandover | null = null;
   let pupils: LocalPupil[] = [];
-  const { kept } = await refresh_lists({
+  // the pupils whose entries still wait: a pupil that leaves the lists keeps its mark while one does
+  let waiting = new Set<string>();
+  const pupil_marks = (rows: RowOf['Local_leerlingen'][]) => {
+    const along_from = handover;
+    if (along_from === null) return [];
+    const apart = along_from.foreign ? [] : marks_kept_apart(marks_for_merge(along_from, pupils), waiting, rows);
+    return handover_statements(along_from, checked_hashes(pupils), owner, apart);
+  };
+  const { kept, session: asked } = await refresh_lists({
     // a failed read of the queue leaves its list as it stood, and the refresh goes on with that
-    read_queue: async () => (await queue.read(), queue.rows().map((r) => ({ hash: r.hash, extra: r.extra ?? '' }))),
+    read_queue: async () => {
+      await queue.read();
+      const rows = queue.rows().map((r) => ({ hash: r.hash, extra: r.extra ?? '' }));
+      waiting = new Set(rows.map((r) => r.hash));
+      return rows;
+    },
     read_scholen: async () => (await local('Local_scholen', ['hash'])).map((r) => String(r.hash)),
     read_groepen: async () => (await local('Local_groepen', ['hash'])).map((r) => String(r.hash)),
     read_leerlingen: async () => (pupils = (await local('Local_leerlingen', ['hash', 'aangevinkt']))
       .map((r) => ({ hash: String(r.hash), aangevinkt: Number(r.aangevinkt) }))),
-    read_checked: async () => (handover = await read_handover(owner))?.kept ?? null,
+    read_marks: async () => (handover = await read_handover(owner)),
     fetch: async (parent) => {
       // the replies are not kept beyond the merge: they would hold every pupil of the account in memory
       const reply = await read_list(parent, params);
       // a reply that is no list of records counts as failed, here as in the merge
-      if (reply_records(reply) === null) every_list = false;
+      if (reply.no_reply) failed('connection');
+      else if (reply.status !== undefined) failed('server_error');
+      else if (reply_records(reply) === null) failed('unreadable');
       return reply;
     },
     refill_scholen: refill('Local_scholen'),
     refill_groepen: refill('Local_groepen'),
-    refill_leerlingen: refill('Local_leerlingen', () => handover_statements(handover, checked_hashes(pupils), owner)),
+    refill_leerlingen: (rows) => refill('Local_leerlingen', () => pupil_marks(rows))(rows),
     // each refresh holds the mask for itself, so one finishing first cannot uncover another
     show_mask: () => {
       const hold = show_mask('Bijwerken van nieuwe gegevens');
@@ -90,7 +111,19 @@ export async function show_updates(): Promise<void> {
   });
   // kept as they were, the lists count as not refreshed; nothing was stored to read again. The session stays: a
   // photographer told wrongly that it has ended keeps the lists to photograph with, as after a refused upload
-  queue_state.update({ lists_stale: kept !== null || !every_list, lists_logged_out: kept === 'session_ended' });
-  if (kept === 'session_ended') tell_session_ended(params.token, NOT_REFRESHED_TITLE);
+  const ended = asked === 'ended';
+  queue_state.update({
+    lists_stale: kept !== null || ended || failure !== null, lists_why: stale_reason(kept, ended, failure),
+  });
+  if (ended) tell_session_ended(params.token, NOT_REFRESHED_TITLE);
   if (kept === null) for (const listener of after_refresh) listener();
+}
+
+/** Why the lists are not as the service has them, for the line under the selection screens' bar. */
+function stale_reason(kept: KeptLists | null, ended: boolean, failure: ListsStaleReason | null): ListsStaleReason {
+  if (ended) return 'logged_out';
+  if (kept === 'declined') return 'kept';
+  if (kept === 'contradictory') return 'unreadable';
+  // gone on without, or the session unchecked: the connection did not answer in time
+  return kept !== null ? 'connection' : failure ?? 'connection';
 }

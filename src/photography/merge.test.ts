@@ -46,7 +46,7 @@ describe('merging schools', () => {
     ['a failed reply leaves the table untouched', [rename('A', 'Nieuw')], ['A'], failed, null],
   ])('%s', (_name, queue, local, reply, expected) => {
     const result = merge_scholen(read_queued_edits(queue), local, reply);
-    if (expected === null) expect(result).toEqual({ rows: null, added: 0, removed: 0 });
+    if (expected === null) expect(result).toEqual({ rows: null, added: 0, removed: 0, listed: 0 });
     else expect({ naam: result.rows!.map((r) => r.naam), added: result.added, removed: result.removed }).toEqual(expected);
   });
 });
@@ -139,7 +139,7 @@ describe('merging pupils', () => {
     ['a record without hash', [{ hash: 'L1', naam: 'Anna' }, { naam: 'x' }]],
     ['an empty or odd hash', [{ hash: '' }, { hash: { id: 1 } }]],
   ])('takes a reply holding %s as a failed read', (_case, records) => {
-    expect(merge_leerlingen(read_queued_edits(queue), local, ok(records))).toEqual({ rows: null, added: 0, removed: 0 });
+    expect(merge_leerlingen(read_queued_edits(queue), local, ok(records))).toEqual({ rows: null, added: 0, removed: 0, listed: 0 });
     expect(merge_scholen(read_queued_edits([]), ['S1'], ok(records)).rows).toBeNull();
   });
 });

@@ -56,8 +56,11 @@ export function read_queued_edits(rows: Iterable<QueuedRow>): QueuedEdits {
   return edits;
 }
 
-/** A list reply: the complete list of its kind when ok, nothing usable otherwise. */
-export type ListReply = { ok: true; records: readonly unknown[] } | { ok: false };
+/**
+ * A list reply: the complete list of its kind when ok, nothing usable otherwise; a failed one may say that no answer
+ * came at all, or the error status it was refused with.
+ */
+export type ListReply = { ok: true; records: readonly unknown[] } | { ok: false; no_reply?: boolean; status?: number };
 
 export type RemoteRecord = ListRecord;
 
@@ -87,6 +90,8 @@ export interface TableMerge<Row> {
   rows: Row[] | null;
   added: number;
   removed: number;
+  /** How many items the reply listed (the queued new ones stored beside them not counted). */
+  listed: number;
 }
 
 function count_hashes(hashes: Iterable<string>): Map<string, number> {
@@ -126,11 +131,11 @@ function merge_table<Row extends { hash: string }>(
   }
   let removed = 0;
   for (const [hash, left] of local) if (!remote.has(hash)) removed += left;
-  return { rows, added, removed };
+  return { rows, added, removed, listed: records.length };
 }
 
 /** The outcome for a table whose list could not be read, or was not waited for. */
-export const UNTOUCHED = { rows: null, added: 0, removed: 0 } as const;
+export const UNTOUCHED = { rows: null, added: 0, removed: 0, listed: 0 } as const;
 
 export function merge_scholen(edits: QueuedEdits, local_hashes: Iterable<string>, reply: ListReply): TableMerge<Local_scholen_row> {
   const records = reply_records(reply);
@@ -175,6 +180,31 @@ export function merge_leerlingen(
   return merge_table<Local_leerlingen_row>(local.map((p) => p.hash), records,
     (r) => ({ hash: r.hash, groep_hash: r.parent, naam: name(r.hash, r.naam), aangevinkt: mark(r.hash) }),
     edits.nieuwe_leerling.map((q) => ({ hash: q.hash, groep_hash: q.groep_hash, naam: name(q.hash, q.naam), aangevinkt: mark(q.hash) })));
+}
+
+/** Marks kept apart for the account that refreshes, and whether the lists on the phone are another account's. */
+export interface KeptMarks {
+  foreign: boolean;
+  kept: ReadonlySet<string>;
+}
+
+/** The marks the stored pupils carry: another account's lists give theirs up; the account's own keep theirs. */
+export function marks_for_merge(marks: KeptMarks, local: readonly LocalPupil[]): Set<string> {
+  if (marks.foreign) return new Set(marks.kept);
+  const checked = checked_hashes(local);
+  for (const hash of marks.kept) checked.add(hash);
+  return checked;
+}
+
+/**
+ * The marks of checked pupils that the new rows no longer hold while an entry of theirs still waits in the queue:
+ * kept apart, so that the pupil comes back checked should the lists bring it back.
+ */
+export function marks_kept_apart(
+  checked: ReadonlySet<string>, waiting: ReadonlySet<string>, stored: readonly { hash: string }[],
+): string[] {
+  const held = new Set(stored.map((r) => r.hash));
+  return [...checked].filter((hash) => waiting.has(hash) && !held.has(hash));
 }
 
 export interface RefreshCounts {

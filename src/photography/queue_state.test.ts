@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { badge_text, QueueState, status_line, type QueueStatus } from './queue_state.ts';
 
 const at = (h: number, m: number) => new Date(2026, 11, 24, h, m, 30).getTime();
-const status = (s: Partial<QueueStatus>): QueueStatus => ({ waiting: 0, connected: true, last_sent: null, lists_stale: false, lists_logged_out: false, revision: 0, ...s });
+const status = (s: Partial<QueueStatus>): QueueStatus => ({
+  waiting: 0, connected: true, last_sent: null, lists_stale: false, lists_why: 'connection', revision: 0, ...s,
+});
 
 describe('the line under the bar', () => {
   it.each([
@@ -14,7 +16,10 @@ describe('the line under the bar', () => {
     [{ waiting: 1, connected: false }, 'Geen verbinding — 1 wacht', null],
     // without a connection but with nothing waiting, everything has gone out
     [{ connected: false, lists_stale: true }, 'Alles verzonden', 'Lijsten niet bijgewerkt — geen verbinding'],
-    [{ lists_stale: true, lists_logged_out: true }, 'Alles verzonden', 'Lijsten niet bijgewerkt — niet ingelogd'],
+    [{ lists_stale: true, lists_why: 'logged_out' as const }, 'Alles verzonden', 'Lijsten niet bijgewerkt — niet ingelogd'],
+    [{ lists_stale: true, lists_why: 'unreadable' as const }, 'Alles verzonden', 'Lijsten niet bijgewerkt — onleesbaar antwoord van de server'],
+    [{ lists_stale: true, lists_why: 'server_error' as const }, 'Alles verzonden', 'Lijsten niet bijgewerkt — fout bij de server'],
+    [{ lists_stale: true, lists_why: 'kept' as const }, 'Alles verzonden', 'Lijsten niet bijgewerkt — lijsten op de telefoon bewaard'],
   ])('%o reads "%s"', (s, upload, lists) => {
     expect(status_line(status(s))).toEqual({ upload, lists });
   });

@@ -15,15 +15,24 @@ export interface QueueStatus {
   last_sent: number | null;
   /** True after a list refresh that could not fetch every list, until a refresh that could. */
   lists_stale: boolean;
-  /** True while the lists are stale because the service no longer knew the session they were asked with. */
-  lists_logged_out: boolean;
+  /** Why the lists are stale, while they are. */
+  lists_why: ListsStaleReason;
   /** Rises each time an entry is stored or a batch leaves the queue, so that a listener can tell the queue changed. */
   revision: number;
 }
 
+/**
+ * Why a refresh left the lists as they were: no answer came, the service answered with an error status, an answer
+ * was no list (or contradicted the others),
+ * the service no longer knew the session, or the photographer kept the lists rather than delete them.
+ */
+export type ListsStaleReason = 'connection' | 'server_error' | 'unreadable' | 'logged_out' | 'kept';
+
 export type QueueStatusListener = (status: Readonly<QueueStatus>) => void;
 
-const START: QueueStatus = { waiting: 0, connected: true, last_sent: null, lists_stale: false, lists_logged_out: false, revision: 0 };
+const START: QueueStatus = {
+  waiting: 0, connected: true, last_sent: null, lists_stale: false, lists_why: 'connection', revision: 0,
+};
 
 export class QueueState {
   private status: QueueStatus = { ...START };
@@ -71,6 +80,13 @@ export function clock_time(ms: number): string {
 
 export const LISTS_STALE_TEXT = 'Lijsten niet bijgewerkt — geen verbinding';
 export const LISTS_LOGGED_OUT_TEXT = 'Lijsten niet bijgewerkt — niet ingelogd';
+const LISTS_STALE_TEXTS: Record<ListsStaleReason, string> = {
+  connection: LISTS_STALE_TEXT,
+  server_error: 'Lijsten niet bijgewerkt — fout bij de server',
+  unreadable: 'Lijsten niet bijgewerkt — onleesbaar antwoord van de server',
+  logged_out: LISTS_LOGGED_OUT_TEXT,
+  kept: 'Lijsten niet bijgewerkt — lijsten op de telefoon bewaard',
+};
 
 /** The quiet line under the bar of the selection screens, and its second part while the lists are stale. */
 export function status_line(status: Readonly<QueueStatus>): { upload: string; lists: string | null } {
@@ -81,5 +97,5 @@ export function status_line(status: Readonly<QueueStatus>): { upload: string; li
   else upload = `${n} ${n === 1 ? 'wacht' : 'wachten'} op verzending`;
   if (status.last_sent !== null) upload += ` · laatst verzonden ${clock_time(status.last_sent)}`;
   if (!status.lists_stale) return { upload, lists: null };
-  return { upload, lists: status.lists_logged_out ? LISTS_LOGGED_OUT_TEXT : LISTS_STALE_TEXT };
+  return { upload, lists: LISTS_STALE_TEXTS[status.lists_why] };
 }

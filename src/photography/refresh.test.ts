@@ -84,7 +84,7 @@ describe('refresh', () => {
     expect(Object.values(counts).every((n) => n === 0)).toBe(true);
   });
 
-  it('"Ja" empties the tables under the mask and sums up what went', async () => {
+  it('"Ja" empties the tables under the mask and sums up what went; "Nee" counts as not refreshed', async () => {
     const { d, log } = deps({ 1: { ok: true, records: [] }, 2: { ok: true, records: [] }, 3: { ok: true, records: [] } }, true);
     await refresh_lists(d);
     const after = log.slice(log.indexOf('ask wipe'));
@@ -96,7 +96,7 @@ describe('refresh', () => {
 
   // what the service says of the session decides whether empty replies are the account's own
   it.each<{ session: SessionState | 'throw'; answer: boolean; asked: boolean; stored: boolean; kept: string | null }>([
-    { session: 'live', answer: false, asked: true, stored: false, kept: null },
+    { session: 'live', answer: false, asked: true, stored: false, kept: 'declined' },
     { session: 'live', answer: true, asked: true, stored: true, kept: null },
     { session: 'ended', answer: true, asked: false, stored: false, kept: 'session_ended' },
     { session: 'unknown', answer: true, asked: false, stored: false, kept: 'session_unchecked' },
@@ -105,7 +105,7 @@ describe('refresh', () => {
     const none: ListReply = { ok: true, records: [] };
     const { d, log } = deps({ 1: none, 2: none, 3: none }, answer, session);
     const outcome = await refresh_lists(d);
-    expect(outcome.kept).toBe(kept);
+    expect(outcome).toMatchObject({ kept, session: session === 'throw' ? 'unknown' : session });
     // the check is made under the mask, before any question
     expect(log.indexOf('check session')).toBeGreaterThan(log.indexOf('fetch 3'));
     expect(log.indexOf('check session')).toBeLessThan(log.indexOf('mask off'));
@@ -114,14 +114,83 @@ describe('refresh', () => {
     expect(log.at(-1)).toBe(stored ? 'summary 1 school verwijderd / 1 groep verwijderd / 1 leerling verwijderd' : asked ? 'ask wipe' : 'mask off');
   });
 
-  it('does not ask when the phone held no school, or the schools request failed', async () => {
+  it('does not ask when the phone held nothing, or the schools request failed', async () => {
     for (const schools of [{ ok: false } as const, { ok: true as const, records: [] }]) {
       const { d, log } = deps({ 1: schools, 2: { ok: true, records: [] }, 3: { ok: true, records: [] } });
-      if (schools.ok) d.read_scholen = async () => [];
+      if (schools.ok) {
+        d.read_scholen = async () => [];
+        d.read_groepen = async () => [];
+        d.read_leerlingen = async () => [];
+        d.read_queue = async () => [];
+      }
       await refresh_lists(d);
       expect(log).not.toContain('ask wipe');
-      expect(log).not.toContain('check session');
+      // empty lists on an empty phone still ask the service whether the session stands: an ended one is told
+      expect(log.includes('check session')).toBe(schools.ok);
     }
+  });
+
+  // only all three lists empty are an account without lists: anything else contradicts itself
+  const none: ListReply = { ok: true, records: [] };
+  const list = (...records: ReturnType<typeof rec>[]): ListReply => ({ ok: true, records });
+  it.each<[string, Record<1 | 2 | 3, ListReply>]>([
+    ['no schools beside groups and pupils', { 1: none, 2: list(rec('G1', 'S1')), 3: list(rec('L1', 'G1')) }],
+    ['no schools beside pupils', { 1: none, 2: none, 3: list(rec('L1', 'G1')) }],
+    ['no schools while the pupils failed', { 1: none, 2: none, 3: { ok: false } }],
+  ])('%s, from a live session: no question, and every table kept', async (_case, replies) => {
+    const { d, log } = deps(replies, true);
+    const outcome = await refresh_lists(d);
+    expect(outcome).toMatchObject({ kept: 'contradictory', session: 'live' });
+    expect(log.filter((l) => /^(scholen|groepen|leerlingen|summary|ask)/.test(l))).toEqual([]);
+  });
+
+  it('asks the service about the session when a list is refused, and keeps the lists once it has ended', async () => {
+    const refused: ListReply = { ok: false, status: 403 };
+    const { d, log } = deps({ 1: refused, 2: refused, 3: refused }, false, 'ended');
+    expect(await refresh_lists(d)).toMatchObject({ kept: 'session_ended', session: 'ended' });
+    expect(log).toContain('check session');
+    // no answer at all says nothing of the session
+    const none: ListReply = { ok: false, no_reply: true };
+    const quiet = deps({ 1: none, 2: none, 3: none });
+    expect(await refresh_lists(quiet.d)).toMatchObject({ kept: null, session: null });
+    expect(quiet.log).not.toContain('check session');
+  });
+});
+
+describe("another account's lists on the phone", () => {
+  const none: ListReply = { ok: true, records: [] };
+  const foreign = (d: RefreshDeps, kept: string[] = []) => {
+    d.read_marks = async () => ({ foreign: true, kept: new Set(kept) });
+  };
+
+  it('make way for empty lists without a question, whatever the session', async () => {
+    for (const session of ['live', 'ended', 'unknown'] as const) {
+      const { d, log } = deps({ 1: none, 2: none, 3: none }, false, session);
+      foreign(d);
+      const outcome = await refresh_lists(d);
+      expect(outcome).toMatchObject({ kept: null, session });
+      expect(log).not.toContain('ask wipe');
+      // the queued new group G9 is this account's and stays; the other account's L1 carries no mark here
+      expect(log).toEqual(expect.arrayContaining(['scholen ', 'groepen G9', 'leerlingen ']));
+    }
+  });
+
+  it("carry this account's kept marks, not the other account's", async () => {
+    const pupils = [rec('L1', 'G7'), rec('L7', 'G7')];
+    const { d, log } = deps({ 1: { ok: true, records: [rec('S7')] }, 2: none, 3: { ok: true, records: pupils } });
+    foreign(d, ['L7']);
+    await refresh_lists(d);
+    expect(log).toContain('leerlingen L1:0,L7:1');
+  });
+});
+
+describe("the account's own kept marks", () => {
+  it('come back on their pupils beside the local marks', async () => {
+    const pupils = [rec('L1', 'G1'), rec('L5', 'G1'), rec('L6', 'G1')];
+    const { d, log } = deps({ 1: { ok: true, records: [rec('S1')] }, 2: { ok: true, records: [] }, 3: { ok: true, records: pupils } });
+    d.read_marks = async () => ({ foreign: false, kept: new Set(['L5']) });
+    await refresh_lists(d);
+    expect(log).toContain('leerlingen L1:1,L5:1,L6:0');
   });
 });
 
@@ -154,7 +223,7 @@ describe('going on without the refresh', () => {
     for (const parent of [1, 2, 3] as const) if (parent <= arrived) replies[parent].give(late[parent]);
     await moment();
     offered.skip!();
-    expect(await outcome).toEqual({ counts: NO_COUNTS, kept: 'skipped' });
+    expect(await outcome).toEqual({ counts: NO_COUNTS, kept: 'skipped', session: null });
     expect(log.at(-1)).toBe('mask off');
     for (const parent of [1, 2, 3] as const) replies[parent].give(late[parent]);
     await moment();
@@ -182,7 +251,7 @@ describe('going on without the refresh', () => {
     const outcome = refresh_lists(d);
     await moment();
     offered.skip!();
-    expect(await outcome).toEqual({ counts: NO_COUNTS, kept: 'skipped' });
+    expect(await outcome).toEqual({ counts: NO_COUNTS, kept: 'skipped', session: null });
     answer.give('live');
     await moment();
     expect(log.filter((l) => /^(scholen|groepen|leerlingen|summary|ask)/.test(l))).toEqual([]);
@@ -212,10 +281,10 @@ describe('going on without the refresh', () => {
   });
 
   it('is withdrawn by a refresh that ends without it, also one that fails or asks to empty the phone', async () => {
-    for (const [replies, answer] of [[full, false], [empty, false], [empty, true]] as const) {
+    for (const [replies, answer, kept] of [[full, false, null], [empty, false, 'declined'], [empty, true, null]] as const) {
       const { d, log, offered } = deps(replies, answer);
       const outcome = await refresh_lists(d);
-      expect(outcome.kept).toBeNull();
+      expect(outcome.kept).toBe(kept);
       expect(offered.skip).toBeUndefined();
       expect(log).toContain('offer withdrawn');
       expect(log.indexOf('offer withdrawn')).toBeLessThan(log.indexOf('mask off'));

@@ -59,16 +59,17 @@ describe('read', () => {
     expect(first).not.toBe(second);
   });
 
-  it.each<[string, Reply]>([
-    ['an error status', wrapped('[]', 500)],
-    ['a redirect status', wrapped('[]', 302)],
-    ['no answer in time', new Error('aborted')],
-    ['a reply that is no callback call', { status: 200, text: '<html>onderhoud</html>' }],
-    ['one record instead of an array', wrapped('{"saldo":"1,00"}')],
-    ['a script instead of data', wrapped('alert(1)')],
-  ])('fails on %s', async (_case, reply) => {
+  // what went wrong is told apart: no answer at all, an answer refused with its status, or one that is no list
+  it.each<[string, Reply, object]>([
+    ['an error status', wrapped('[]', 500), { status: 500 }],
+    ['a redirect status', wrapped('[]', 302), { status: 302 }],
+    ['no answer in time', new Error('aborted'), { no_reply: true }],
+    ['a reply that is no callback call', { status: 200, text: '<html>onderhoud</html>' }, {}],
+    ['one record instead of an array', wrapped('{"saldo":"1,00"}'), {}],
+    ['a script instead of data', wrapped('alert(1)'), {}],
+  ])('fails on %s', async (_case, reply, how) => {
     http.replies.push(reply);
-    expect(await read('/a', { token: 'T' })).toEqual({ ok: false, records: [] });
+    expect(await read('/a', { token: 'T' })).toEqual({ ok: false, records: [], ...how });
   });
 
   it('hands the time-out to the request', async () => {
@@ -95,7 +96,7 @@ describe('remote list', () => {
     const list = new RemoteList<{ n: number }>('/a');
     http.replies.push(wrapped('[{"n":1},{"n":2}]'), new Error('down'), wrapped('[]'));
     await list.load();
-    expect(await list.load()).toEqual({ ok: false, records: [] });
+    expect(await list.load()).toEqual({ ok: false, records: [], no_reply: true });
     expect(list.records).toEqual([{ n: 1 }, { n: 2 }]);
     expect(await list.load()).toEqual({ ok: true, records: [] });
     expect(list.records).toEqual([]);

@@ -26,6 +26,10 @@ const WHOLE_LIST: Paging = { page: 1, start: 0, limit: 1_000_000 };
 export interface ReadResult {
   ok: boolean;
   records: unknown[];
+  /** True when no answer came at all (no connection, the time-out), as against an answer that could not be used. */
+  no_reply?: boolean;
+  /** The answer's status, when one came. */
+  status?: number;
 }
 
 export interface WriteResult {
@@ -33,7 +37,7 @@ export interface WriteResult {
   text: string;
   /** True when no answer came at all (no connection, the time-out), as against an answer with an error status. */
   no_reply?: boolean;
-  /** The answer's status, when one came. */
+  /** The status of an answer that came with an error status. */
   status?: number;
 }
 
@@ -52,12 +56,12 @@ export async function read(path: string, params: Params, paging: Paging = WHOLE_
   query.push(['callback', callback]);
   try {
     const reply = await platform().http.get(build_url(config.service_host, path, query), timeout_ms);
-    if (reply.status < 200 || reply.status >= 300) return { ok: false, records: [] };
+    if (reply.status < 200 || reply.status >= 300) return { ok: false, records: [], status: reply.status };
     const value = parse_callback_reply(reply.text, callback);
     if (!Array.isArray(value)) return { ok: false, records: [] };
     return { ok: true, records: value };
   } catch {
-    return { ok: false, records: [] };
+    return { ok: false, records: [], no_reply: true };
   }
 }
 

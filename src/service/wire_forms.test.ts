@@ -200,7 +200,8 @@ describe('the reads', () => {
 
     const common = 'token=T+K&device_hash=D3V';
     const page = (n: number) => `page=${n}&start=${(n - 1) * 25}&limit=25&callback=zanthe_cbN`;
-    expect(http.sent).toEqual([
+    // the empty replies also bring the session check's re-save, whose body is pinned with the login's above
+    expect(http.sent.filter((r) => r.startsWith('GET '))).toEqual([
       `GET ${API}/getleerling.asp?parent=1&${common}&${WHOLE}`,
       `GET ${API}/getleerling.asp?parent=2&${common}&${WHOLE}`,
       `GET ${API}/getleerling.asp?parent=3&${common}&${WHOLE}`,

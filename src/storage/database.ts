@@ -1,5 +1,6 @@
 // The app's one database: every piece of work waits behind all work asked for before it.
 import type { SqlEngine, SqlRow, SqlStatement, SqlValue } from '../platform/sql.ts';
+import { queue_owner_fill } from './queue_owner.ts';
 import { create_index_sql, create_table_sql, index_name, quote, TABLES, type TableDef, type TableName } from './tables.ts';
 
 export class Database {
@@ -111,10 +112,11 @@ export class Database {
 function ensure_statements(def: TableDef, columns: Set<string> | undefined, indexes?: Set<string>): SqlStatement[] {
   if (!columns) return [create_table_sql(def), ...create_index_sql(def)].map((sql) => ({ sql }));
   const unindexed = (def.indexed ?? []).filter((c) => !indexes?.has(index_name(def, c)));
+  const missing = def.columns.filter((c) => !columns.has(c.name));
   return [
-    ...def.columns.filter((c) => !columns.has(c.name)).map((c) => `ALTER TABLE ${quote(def.name)} ADD COLUMN ${quote(c.name)} ${c.type}`),
+    ...missing.map((c) => `ALTER TABLE ${quote(def.name)} ADD COLUMN ${quote(c.name)} ${c.type}`),
     ...create_index_sql(def, unindexed),
-  ].map((sql) => ({ sql }));
+  ].map((sql) => ({ sql })).concat(queue_owner_fill(def, missing.map((c) => c.name)));
 }
 
 let current: Database | undefined;
