@@ -19,6 +19,11 @@ const REMOTE_LIST = {
   group: ['**/service/remote_list.ts'],
   message: 'A remote list reads the service: it belongs to an endpoint module in src/service/.',
 };
+const DATABASE = {
+  group: ['**/storage/database.ts'],
+  importNames: ['database'],
+  message: 'SQL lives in src/storage/: add a function there that writes all of a change in one transaction.',
+};
 const IMPLEMENTATIONS = {
   group: ['**/platform/browser_*', '**/platform/capacitor_*', '**/platform/fake_*', '**/platform/node_*', '**/platform/worker_*'],
   message: 'Pick a platform implementation only in src/main.ts or src/platform/.',
@@ -46,17 +51,24 @@ export default tseslint.config(
     // service is called only from its endpoint modules
     files: ['src/**/*.ts', 'e2e/**/*.ts'],
     ignores: ['src/platform/**', 'src/main.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS, REQUESTS, REMOTE_LIST] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS, REQUESTS, REMOTE_LIST, DATABASE] }] },
   },
   {
     files: ['src/app/**/*.ts'],
     ignores: ['src/app/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS, SECTIONS, REQUESTS, REMOTE_LIST] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS, SECTIONS, REQUESTS, REMOTE_LIST, DATABASE] }],
+    },
   },
   {
     files: ['src/service/**/*.ts'],
     ignores: ['src/service/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS, DATABASE] }] },
+  },
+  {
+    // the data layer itself
+    files: ['src/storage/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS, REQUESTS, REMOTE_LIST] }] },
   },
   {
     // tests drive the fake phone and the in-memory engine directly, but still never Capacitor

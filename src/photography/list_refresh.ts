@@ -8,7 +8,7 @@ import { show_mask } from '../ui/load_mask.ts';
 import { message_box, message_list } from '../ui/message_box.ts';
 import { queue_state, type ListsStaleReason } from './queue_state.ts';
 import { read_columns } from '../storage/list_reads.ts';
-import { handover_statements, read_handover, type ListsHandover } from './account_record.ts';
+import { handover_statements, read_handover, type ListsHandover } from '../storage/accounts.ts';
 import { checked_hashes, marks_for_merge, marks_kept_apart, reply_records, type LocalPupil } from './merge.ts';
 import { refresh_lists } from './refresh.ts';
 import type { KeptLists } from './wipe_guard.ts';

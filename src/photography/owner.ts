@@ -1,4 +1,4 @@
-import { same_account } from '../app/account_name.ts';
+import { same_account } from '../storage/account_name.ts';
 
 export { same_account };
 

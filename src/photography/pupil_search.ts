@@ -1,14 +1,7 @@
-import { database } from '../storage/database.ts';
+import type { SearchPupil } from '../storage/list_reads.ts';
 import { fold } from '../storage/name_fold.ts';
 
-/** A pupil of the school as the search finds it: with the group it is in. */
-export interface SearchPupil {
-  hash: string;
-  naam: string;
-  aangevinkt: number;
-  groep_hash: string;
-  groep_naam: string;
-}
+export type { SearchPupil };
 
 /** The school's pupils with their names folded once, as the lists sort them (case- and accent-blind). */
 export interface SearchIndex {
@@ -41,18 +34,4 @@ export function find_pupils(index: SearchIndex, typed: string, max = MAX_HITS): 
     else more++;
   });
   return { hits, more };
-}
-
-/** The school's pupils with their groups' names, in one read as they stand now; none when the read fails. */
-export async function read_school_pupils(school_hash: string): Promise<SearchPupil[]> {
-  const sql = `SELECT json_group_array(json_object('hash', l."hash", 'naam', coalesce(l."naam", ''), 'aangevinkt', l."aangevinkt",
-      'groep_hash', l."groep_hash", 'groep_naam', coalesce(g."naam", ''))) AS rows
-    FROM "Local_leerlingen" l
-    JOIN (SELECT "hash", MIN("naam") AS "naam" FROM "Local_groepen" WHERE "school_hash" = ? GROUP BY "hash") g ON g."hash" = l."groep_hash"`;
-  try {
-    const result = await database().run('Local_leerlingen', sql, [school_hash]);
-    return JSON.parse(String(result[0]?.rows ?? '[]')) as SearchPupil[];
-  } catch {
-    return [];
-  }
 }

@@ -7,7 +7,7 @@ import {
   count_waiting, delete_entries, insert_entry, oldest_entries, others_waiting, waiting_hashes,
 } from '../storage/queue.ts';
 import { alert_box, message_list } from '../ui/message_box.ts';
-import { read_last_sent, store_last_sent } from './account_record.ts';
+import { read_last_sent, store_last_sent } from '../storage/accounts.ts';
 import { same_account } from './owner.ts';
 import { queue_state, type QueueStatus } from './queue_state.ts';
 import { fotograferen } from './section_state.ts';

@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from 'lit';
-import { find_pupils, read_school_pupils, search_index, type SearchIndex, type SearchPupil } from './pupil_search.ts';
+import { read_school_pupils } from '../storage/list_reads.ts';
+import { find_pupils, search_index, type SearchIndex, type SearchPupil } from './pupil_search.ts';
 import { empty_text } from './selection_rows.ts';
 
 /** The search field at the top of a group or pupil list, with the room its hits take while the photographer types. */

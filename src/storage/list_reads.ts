@@ -79,3 +79,26 @@ export function school_progress(): Promise<Map<string, Counts>> {
     [],
   );
 }
+
+/** A pupil of the school as the search finds it: with the group it is in. */
+export interface SearchPupil {
+  hash: string;
+  naam: string;
+  aangevinkt: number;
+  groep_hash: string;
+  groep_naam: string;
+}
+
+/** The school's pupils with their groups' names, in one read as they stand now; none when the read fails. */
+export async function read_school_pupils(school_hash: string): Promise<SearchPupil[]> {
+  const sql = `SELECT json_group_array(json_object('hash', l."hash", 'naam', coalesce(l."naam", ''), 'aangevinkt', l."aangevinkt",
+      'groep_hash', l."groep_hash", 'groep_naam', coalesce(g."naam", ''))) AS rows
+    FROM "Local_leerlingen" l
+    JOIN (SELECT "hash", MIN("naam") AS "naam" FROM "Local_groepen" WHERE "school_hash" = ? GROUP BY "hash") g ON g."hash" = l."groep_hash"`;
+  try {
+    const result = await database().run('Local_leerlingen', sql, [school_hash]);
+    return JSON.parse(String(result[0]?.rows ?? '[]')) as SearchPupil[];
+  } catch {
+    return [];
+  }
+}

@@ -1,8 +1,8 @@
 import type { SqlStatement } from '../platform/sql.ts';
-import { plan_bulk_insert } from '../storage/bulk_insert.ts';
-import { database } from '../storage/database.ts';
-import { TABLES } from '../storage/tables.ts';
-import { same_account } from './owner.ts';
+import { plan_bulk_insert } from './bulk_insert.ts';
+import { database } from './database.ts';
+import { TABLES } from './tables.ts';
+import { same_account } from './account_name.ts';
 
 /**
  * What the phone keeps per account beside its queue entries: when the service last took its entries, whose lists the
