@@ -1,6 +1,7 @@
 import { use_platform, type Platform } from '../platform/platform.ts';
 import { open_failure, type SqlEngine } from '../platform/sql.ts';
 import { Database, use_database } from '../storage/database.ts';
+import { fold_account_names } from '../storage/accounts.ts';
 import { make_start_tables, reset_stores } from '../storage/store.ts';
 import { components_ready, setup_ionic } from '../ui/ionic.ts';
 import { register_screen_focus } from '../ui/screen_focus.ts';
@@ -115,6 +116,8 @@ export async function launch(p: Platform, host: HTMLElement, engine: Promise<Sql
     // the settings read goes first in the database's queue: the home screen waits for nothing else
     const settings = main_functions(options.hooks);
     void make_start_tables();
+    // rows from before names were stored case-blind take that form, ahead of the first upload's read
+    void fold_account_names();
     await settings;
   } finally {
     remove_loading_indicator();

@@ -15,6 +15,7 @@ import {
   count_waiting, insert_timestamp, make_sync, NOT_SAVED_MESSAGE, others_waiting, recall_last_sent, record_entry, recount_queue,
   uploader, waiting_hashes,
 } from './queue.ts';
+import { fold_account_names } from '../storage/accounts.ts';
 import { record_check } from '../storage/list_changes.ts';
 import { queue_state } from './queue_state.ts';
 
@@ -167,6 +168,23 @@ describe('entries and their account', () => {
     expect(http.posts.map((p) => (p.body as { hash: string }[]).map((i) => i.hash))).toEqual([['OLD']]);
     expect(http.posts[0]!.body).toEqual([{ id: 1, hash: 'OLD', timestamp: 't', extra: '' }]);
     expect(await owners()).toEqual([['NEW', 'demo']]);
+  });
+
+  it.each([
+    ['a letter beyond A to Z in another case', 'Émile', 'éMILE'],
+    ['another Unicode composition of the same letter', 'Zoe\u0308', 'ZOË'],
+  ])('finds the account by its name through %s, also for rows stored before names were folded', async (_case, made, logged) => {
+    session.token = '';
+    session.gebruikersnaam = made;
+    await insert_timestamp('t', 'NEW', '');
+    // a row as an older version wrote it: the name as typed at its login, in capitals
+    await database().query('INSERT INTO "Local_timestamps" ("timestamp", "hash", "extra", "gebruikersnaam") VALUES (?, ?, ?, ?)',
+      ['t', 'OLD', '', made.toUpperCase()]);
+    await fold_account_names();
+    expect(await count_waiting(logged, true)).toBe(2);
+    expect(await waiting_hashes(logged)).toEqual(new Set(['NEW', 'OLD']));
+    expect(await others_waiting(logged)).toEqual([]);
+    expect(await others_waiting('demo')).toEqual([{ gebruikersnaam: made.normalize('NFC').toLowerCase(), count: 2 }]);
   });
 
   it("sends only the logged-in account's entries; another's wait until that account logs in again, in any case", async () => {

@@ -1,7 +1,13 @@
-/** Upper-case ASCII letters to lower case, as SQLite's NOCASE compares, so that the table and memory agree. */
-const nocase = (name: string) => name.replace(/[A-Z]/g, (c) => c.toLowerCase());
+/**
+ * The form of a user name the phone stores and compares: case-blind as the service compares names, for every
+ * letter (É and é, Ø and ø alike, not only A to Z), and in one Unicode composition so that a name typed on two
+ * keyboards is one account.
+ */
+export function account_key(name: string): string {
+  return name.normalize('NFC').toLowerCase();
+}
 
-/** Whether two user names name the same account. User names compare case-blind, as the service compares them. */
+/** Whether two user names name the same account. */
 export function same_account(a: string, b: string): boolean {
-  return nocase(a) === nocase(b);
+  return account_key(a) === account_key(b);
 }

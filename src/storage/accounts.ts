@@ -2,7 +2,7 @@ import type { SqlStatement } from '../platform/sql.ts';
 import { plan_bulk_insert } from './bulk_insert.ts';
 import { database } from './database.ts';
 import { TABLES } from './tables.ts';
-import { same_account } from './account_name.ts';
+import { account_key, same_account } from './account_name.ts';
 
 /**
  * What the phone keeps per account beside its queue entries: when the service last took its entries, whose lists the
@@ -17,7 +17,7 @@ function account_row(gebruikersnaam: string): SqlStatement {
   return {
     sql: `INSERT INTO "Local_accounts" ("gebruikersnaam", "laatst_verzonden", "lijsten") SELECT ?, NULL, 0
       WHERE NOT EXISTS (SELECT 1 FROM "Local_accounts" WHERE "gebruikersnaam" = ? COLLATE NOCASE)`,
-    params: [gebruikersnaam, gebruikersnaam],
+    params: [account_key(gebruikersnaam), account_key(gebruikersnaam)],
   };
 }
 
@@ -43,7 +43,7 @@ export async function read_handover(owner: string): Promise<ListsHandover | null
     if (owner === '') return { from, foreign: false, kept: new Set() };
     // one JSON text for all of them: a single crossing out of the database, however many pupils were checked
     const kept = await database().query(
-      'SELECT json_group_array("hash") AS hashes FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE', [owner],
+      'SELECT json_group_array("hash") AS hashes FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE', [account_key(owner)],
     );
     const hashes = JSON.parse(String(kept[0]?.hashes ?? '[]')) as string[];
     return { from, foreign: from !== null && !same_account(from, owner), kept: new Set(hashes) };
@@ -53,7 +53,7 @@ export async function read_handover(owner: string): Promise<ListsHandover | null
 }
 
 const forget_marks = (gebruikersnaam: string): SqlStatement => ({
-  sql: 'DELETE FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [gebruikersnaam],
+  sql: 'DELETE FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [account_key(gebruikersnaam)],
 });
 
 /**
@@ -71,20 +71,20 @@ export function handover_statements(
   if (foreign && from !== null) {
     statements.push(
       forget_marks(from),
-      ...plan_bulk_insert(TABLES.Local_vinkjes, [...from_checked].map((hash) => ({ gebruikersnaam: from, hash }))),
+      ...plan_bulk_insert(TABLES.Local_vinkjes, [...from_checked].map((hash) => ({ gebruikersnaam: account_key(from), hash }))),
     );
   }
   const apart = [...keep_apart];
   statements.push({
     sql: `DELETE FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE
       AND ("hash" IN (SELECT "hash" FROM "Local_leerlingen") OR "hash" IN (SELECT "value" FROM json_each(?)))`,
-    params: [to, JSON.stringify(apart)],
-  }, ...plan_bulk_insert(TABLES.Local_vinkjes, apart.map((hash) => ({ gebruikersnaam: to, hash }))));
+    params: [account_key(to), JSON.stringify(apart)],
+  }, ...plan_bulk_insert(TABLES.Local_vinkjes, apart.map((hash) => ({ gebruikersnaam: account_key(to), hash }))));
   if (from === null || foreign) {
     statements.push(
       { sql: 'UPDATE "Local_accounts" SET "lijsten" = 0 WHERE "lijsten" = 1' },
       account_row(to),
-      { sql: 'UPDATE "Local_accounts" SET "lijsten" = 1 WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [to] },
+      { sql: 'UPDATE "Local_accounts" SET "lijsten" = 1 WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [account_key(to)] },
     );
   }
   return statements;
@@ -95,7 +95,7 @@ export function store_last_sent(gebruikersnaam: string, at: number): Promise<voi
   if (gebruikersnaam === '') return Promise.resolve();
   return database().transaction([
     account_row(gebruikersnaam),
-    { sql: 'UPDATE "Local_accounts" SET "laatst_verzonden" = ? WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [at, gebruikersnaam] },
+    { sql: 'UPDATE "Local_accounts" SET "laatst_verzonden" = ? WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [at, account_key(gebruikersnaam)] },
   ], 'Local_accounts').catch(() => undefined);
 }
 
@@ -104,10 +104,32 @@ export async function read_last_sent(gebruikersnaam: string): Promise<number | n
   if (gebruikersnaam === '') return null;
   try {
     const rows = await database().run('Local_accounts',
-      'SELECT MAX("laatst_verzonden") AS at FROM "Local_accounts" WHERE "gebruikersnaam" = ? COLLATE NOCASE', [gebruikersnaam]);
+      'SELECT MAX("laatst_verzonden") AS at FROM "Local_accounts" WHERE "gebruikersnaam" = ? COLLATE NOCASE', [account_key(gebruikersnaam)]);
     const at = rows[0]?.at;
     return typeof at === 'number' ? at : null;
   } catch {
     return null;
+  }
+}
+
+/** The tables that keep rows under a user name. */
+const OWNED = ['Local_timestamps', 'Local_accounts', 'Local_vinkjes', 'Local_zonder_lijst'] as const;
+
+/**
+ * Rows written before names were stored in their case-blind form keep the spelling of their login: each such
+ * spelling becomes its stored form once, so that a name differing only in a letter beyond A to Z (É, Ø) still finds
+ * its rows. Spellings that are already in their stored form are left alone.
+ */
+export async function fold_account_names(): Promise<void> {
+  try {
+    await database().ensureTables(OWNED.map((t) => TABLES[t]));
+    const rows = await database().query(OWNED.map((t) => `SELECT DISTINCT "gebruikersnaam" AS naam FROM "${t}"`).join(' UNION '));
+    const spellings = rows.map((r) => r.naam).filter((n): n is string => typeof n === 'string' && n !== account_key(n));
+    if (spellings.length === 0) return;
+    await database().transaction(spellings.flatMap((naam) => OWNED.map((t) => ({
+      sql: `UPDATE "${t}" SET "gebruikersnaam" = ? WHERE "gebruikersnaam" = ?`, params: [account_key(naam), naam],
+    }))));
+  } catch {
+    // the names stay as they were written: ASCII case still compares, as it always did
   }
 }

@@ -1,5 +1,6 @@
 // The changes the photographer makes to the school, group and pupil lists on the phone, each written in one
 // transaction with the queue entry that tells the service of it.
+import { account_key } from './account_name.ts';
 import { record_change, type QueueEntry } from './queue.ts';
 
 type ListTable = 'Local_scholen' | 'Local_groepen' | 'Local_leerlingen';
@@ -54,7 +55,7 @@ export function record_zonder_lijst(entry: QueueEntry, groep_hash: string | unde
   return record_change(entry, owner, groep_hash === undefined ? [] : ['Local_zonder_lijst'], groep_hash === undefined ? [] : [
     {
       sql: 'INSERT INTO "Local_zonder_lijst" ("groep_hash", "hash", "gebruikersnaam") VALUES (?, ?, ?)',
-      params: [groep_hash, entry.hash, owner || null],
+      params: [groep_hash, entry.hash, owner ? account_key(owner) : null],
     },
   ]);
 }

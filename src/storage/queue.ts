@@ -2,6 +2,7 @@
 // together with its entry.
 import type { SqlStatement } from '../platform/sql.ts';
 import { database } from './database.ts';
+import { account_key } from './account_name.ts';
 import type { TableName } from './tables.ts';
 
 /** A queue row as stored: id rising with every insert, extra percent-escaped or empty. */
@@ -16,7 +17,8 @@ export type QueueEntry = Omit<QueueRow, 'id'>;
 
 /**
  * The rows an account may send: its own, and those from before entries carried their account, which go out under
- * whoever is logged in, as they always did. User names compare as the service compares them, case-blind.
+ * whoever is logged in, as they always did. Names are stored case-blind (account_key); NOCASE still finds the
+ * ASCII spellings of rows written before that.
  */
 const SENDABLE = '("gebruikersnaam" IS NULL OR "gebruikersnaam" = \'\' OR "gebruikersnaam" = ? COLLATE NOCASE)';
 
@@ -24,7 +26,7 @@ const SENDABLE = '("gebruikersnaam" IS NULL OR "gebruikersnaam" = \'\' OR "gebru
 export function entry_statement(entry: QueueEntry, owner: string): SqlStatement {
   return {
     sql: 'INSERT INTO "Local_timestamps" ("timestamp", "hash", "extra", "gebruikersnaam") VALUES (?, ?, ?, ?)',
-    params: [entry.timestamp, entry.hash, entry.extra, owner || null],
+    params: [entry.timestamp, entry.hash, entry.extra, owner ? account_key(owner) : null],
   };
 }
 
@@ -59,7 +61,7 @@ export function oldest_entries(amount: number, owner: string): Promise<{ ok: boo
     .run(
       'Local_timestamps',
       `SELECT "id", "timestamp", "hash", "extra" FROM "Local_timestamps" WHERE ${SENDABLE} ORDER BY "id" LIMIT ?`,
-      [owner, amount],
+      [account_key(owner), amount],
     )
     .then(
       (rows) => ({
@@ -86,14 +88,14 @@ export function delete_entries(ids: number[]): Promise<boolean> {
 export function count_waiting(owner: string, own_only = false): Promise<number | undefined> {
   const where = own_only ? '"gebruikersnaam" = ? COLLATE NOCASE' : SENDABLE;
   return database()
-    .run('Local_timestamps', `SELECT COUNT(*) AS n FROM "Local_timestamps" WHERE ${where}`, [owner])
+    .run('Local_timestamps', `SELECT COUNT(*) AS n FROM "Local_timestamps" WHERE ${where}`, [account_key(owner)])
     .then((rows) => Number(rows[0]?.n ?? 0), () => undefined);
 }
 
 /** The hashes of the entries the account may send: the pupils, groups and schools whose registration still waits. */
 export function waiting_hashes(owner: string): Promise<Set<string>> {
   return database()
-    .run('Local_timestamps', `SELECT DISTINCT "hash" FROM "Local_timestamps" WHERE ${SENDABLE}`, [owner])
+    .run('Local_timestamps', `SELECT DISTINCT "hash" FROM "Local_timestamps" WHERE ${SENDABLE}`, [account_key(owner)])
     .then((rows) => new Set(rows.map((r) => String(r.hash))), () => new Set<string>());
 }
 
@@ -104,7 +106,7 @@ export function others_waiting(owner: string): Promise<{ gebruikersnaam: string;
       'Local_timestamps',
       `SELECT MIN("gebruikersnaam") AS naam, COUNT(*) AS n FROM "Local_timestamps" WHERE NOT ${SENDABLE}
        GROUP BY "gebruikersnaam" COLLATE NOCASE ORDER BY naam COLLATE NOCASE`,
-      [owner],
+      [account_key(owner)],
     )
     .then((rows) => rows.map((r) => ({ gebruikersnaam: String(r.naam), count: Number(r.n) })), () => []);
 }
