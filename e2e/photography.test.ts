@@ -107,8 +107,7 @@ describe("the photographer's day", () => {
     await page.locator('#Leerling_toevoegen_wijzigen').waitFor();
     expect(await page.locator('#Leerling_toevoegen_wijzigen_content').innerText()).toContain('leerlingnummer');
     await page.locator('#save_leerling_Btn').click();
-    expect(await foto.message()).toEqual({ title: 'De volgende fouten zijn opgetreden:', message: 'Er is geen naam ingevuld.' });
-    await foto.answer('Ok');
+    await expect.poll(() => page.locator('#Leerling_toevoegen_wijzigen_fout').innerText()).toBe('Er is geen naam ingevuld.');
     await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', 'noah de Wit');
     await foto.pupil('noah de Wit').waitFor();
     expect(await foto.checked('noah de Wit')).toBe(false);
@@ -214,8 +213,7 @@ describe("the photographer's day", () => {
     expect(await form.locator('ion-input').getAttribute('label')).toBe('Naam:');
     await form.locator('ion-input input').fill('');
     await page.locator('#save_school_Btn').click();
-    expect(await foto.message()).toEqual({ title: 'De volgende fouten zijn opgetreden:', message: 'Er is geen naam voor de school ingevuld.' });
-    await foto.answer('Ok');
+    await expect.poll(() => page.locator('#School_toevoegen_wijzigen_fout').innerText()).toBe('Er is geen naam voor de school ingevuld.');
     await foto.save_name('School_toevoegen_wijzigen', 'save_school_Btn', 'OBS Het Kompas');
     await form.waitFor({ state: 'detached' });
     // the form's leaving clears the hold, so this tap counts although it comes within a second

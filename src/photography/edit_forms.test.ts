@@ -85,22 +85,25 @@ describe('renaming', () => {
     expect(list.mark.tap_allowed(Date.now())).toBe(true);
   });
 
-  it('refuses an empty name or one of spaces, keeping the form open; the ends of a name lose their spaces', async () => {
+  it('refuses an empty name or one of spaces in a line under the field, keeping the form open; the ends lose their spaces', async () => {
     add_edit_groep(list, { id: 1, hash: 'G1', school_hash: 'S1', naam: 'Oud' });
     const form = nav.lastElementChild!;
-    (form.querySelector('ion-input') as unknown as { value: string }).value = '';
-    document.getElementById('save_groep_Btn')!.click();
-    expect(alert_box).toHaveBeenCalledWith('De volgende fouten zijn opgetreden:', '<ul><li>Er is geen naam voor de groep ingevuld.</li></ul>');
-    expect(nav.contains(form)).toBe(true);
+    const input = form.querySelector('ion-input')!;
+    const line = form.querySelector('.form_error')!;
+    expect(input.getAttribute('aria-describedby')).toBe(line.id);
+    for (const typed of ['', '   ']) {
+      (input as unknown as { value: string }).value = typed;
+      document.getElementById('save_groep_Btn')!.click();
+      await vi.waitFor(() => expect(lane_busy(form)).toBe(false));
+      expect([line.textContent, line.getAttribute('role'), input.getAttribute('aria-invalid')])
+        .toEqual(['Er is geen naam voor de groep ingevuld.', 'alert', 'true']);
+      expect(nav.contains(form)).toBe(true);
+    }
     expect(record_entry).not.toHaveBeenCalled();
-    // the form takes the next tap once its message is closed
-    await vi.waitFor(() => expect(lane_busy(form)).toBe(false));
-
-    (form.querySelector('ion-input') as unknown as { value: string }).value = '   ';
-    document.getElementById('save_groep_Btn')!.click();
-    expect(alert_box).toHaveBeenCalledTimes(2);
-    await vi.waitFor(() => expect(lane_busy(form)).toBe(false));
-    expect(nav.contains(form)).toBe(true);
+    expect(alert_box).not.toHaveBeenCalled();
+    // typing again takes the line away
+    input.dispatchEvent(new CustomEvent('ionInput'));
+    expect([line.textContent, input.hasAttribute('aria-invalid')]).toEqual(['', false]);
 
     await save(' Groep 3b  ', 'save_groep_Btn');
     expect((await table('Local_groepen', 'naam'))[0]).toEqual({ naam: 'Groep 3b' });

@@ -5,7 +5,6 @@ import { record_new_groep, record_new_leerling, record_rename } from '../storage
 import type { QueueEntry } from '../storage/queue.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
 import { guarded } from '../ui/action_guard.ts';
-import { alert_box, message_list } from '../ui/message_box.ts';
 import { destroy_button } from '../ui/nav_button.ts';
 import { create_page } from '../ui/page.ts';
 import { encode_extra, extra_nieuwe_groep, extra_nieuwe_leerling, extra_wijzig_naam } from './escape.ts';
@@ -21,7 +20,6 @@ export interface ListScreen {
   reload(): Promise<void>;
 }
 
-export const FORM_ERROR_TITLE = 'De volgende fouten zijn opgetreden:';
 export const NEW_PUPIL_TEXT =
   'Vul hieronder de naam en/of leerlingnummer in van de leerling die u wilt toevoegen en druk op opslaan.';
 
@@ -36,7 +34,9 @@ interface FormOptions {
   list: ListScreen;
   /** Was the form opened by a tap-hold on the list? Then leaving it clears the list's mark. */
   from_hold: boolean;
-  /** Stores the name; gives false, once its message is closed, when the name was refused. */
+  /** What the line under the field says when the name is empty (or spaces alone). */
+  empty: string;
+  /** Stores the name, never empty; gives false when it was not stored. */
   save(naam: string): Promise<boolean>;
 }
 
@@ -55,10 +55,15 @@ function open_form(options: FormOptions): void {
           <ion-input name="naam" label=${options.label} label-placement="stacked" .value=${options.naam}
             autocapitalize="off" autocomplete="off" .autocorrect=${false} spellcheck="false"></ion-input>
         </ion-item>
+        <p id=${`${options.id}_fout`} class="form_error" role="alert"></p>
       </fieldset>
     `,
   });
   const field = page.querySelector<HTMLIonInputElement>('ion-input[name="naam"]')!;
+  const error = page.querySelector<HTMLElement>('.form_error')!;
+  field.setAttribute('aria-describedby', error.id);
+  // the line says why the name was refused, under the field, until the name is typed again
+  field.addEventListener('ionInput', () => show_refusal(field, error, ''));
   /**
    * "Opslaan" and the return key share the form's lane: a second tap while the first save returns to the list, or
    * while its refusal is shown, would store the item twice and pop the list as well, or stack a second message.
@@ -67,7 +72,12 @@ function open_form(options: FormOptions): void {
   const on_save = guarded(page, async () => {
     if (saved) return;
     // the space a phone keyboard leaves after a word is no part of the name; a name of spaces alone is none
-    saved = await options.save(String(field.value ?? '').trim());
+    const naam = String(field.value ?? '').trim();
+    if (naam === '') {
+      show_refusal(field, error, options.empty);
+      return;
+    }
+    saved = await options.save(naam);
     if (saved) await schoolfotografie_nav()?.pop();
   });
   // the phone keyboard's return key saves, as "Opslaan" does
@@ -86,10 +96,11 @@ function open_form(options: FormOptions): void {
   void open_screen(() => page);
 }
 
-/** Only an empty field is refused: its message, and false once the message is closed. */
-async function refuse(message: string): Promise<false> {
-  await alert_box(FORM_ERROR_TITLE, message_list([message]));
-  return false;
+/** A refused name is told in a line under the field, which a screen reader reads out; empty text clears it. */
+function show_refusal(field: HTMLIonInputElement, line: HTMLElement, message: string): void {
+  line.textContent = message;
+  if (message === '') field.removeAttribute('aria-invalid');
+  else field.setAttribute('aria-invalid', 'true');
 }
 
 /**
@@ -108,11 +119,9 @@ async function store_change(
 export function add_edit_school(list: ListScreen, row: Local_scholen_row): void {
   open_form({
     id: 'School_toevoegen_wijzigen', title: 'Wijzig school', label: 'Naam:', naam: row.naam, save_id: 'save_school_Btn', list, from_hold: true,
-    save: async (naam) => {
-      if (naam === '') return refuse('Er is geen naam voor de school ingevuld.');
-      return store_change(list, (e, o) => record_rename('Local_scholen', row.hash, naam, e, o), row.hash,
-        encode_extra(extra_wijzig_naam(naam)));
-    },
+    empty: 'Er is geen naam voor de school ingevuld.',
+    save: (naam) => store_change(list, (e, o) => record_rename('Local_scholen', row.hash, naam, e, o), row.hash,
+      encode_extra(extra_wijzig_naam(naam))),
   });
 }
 
@@ -121,8 +130,8 @@ export function add_edit_groep(list: ListScreen, row: Local_groepen_row | null):
   open_form({
     id: 'Groep_toevoegen_wijzigen', title: row ? 'Wijzig groep' : 'Nieuwe groep', label: 'Naam', naam: row?.naam ?? '',
     save_id: 'save_groep_Btn', list, from_hold: row !== null,
-    save: async (naam) => {
-      if (naam === '') return refuse('Er is geen naam voor de groep ingevuld.');
+    empty: 'Er is geen naam voor de groep ingevuld.',
+    save: (naam) => {
       if (row) {
         return store_change(list, (e, o) => record_rename('Local_groepen', row.hash, naam, e, o), row.hash,
           encode_extra(extra_wijzig_naam(naam)));
@@ -140,8 +149,8 @@ export function add_edit_leerling(list: ListScreen, row: Local_leerlingen_row | 
   open_form({
     id: 'Leerling_toevoegen_wijzigen', title: row ? 'Wijzig leerling' : 'Nieuwe leerling', label: 'Naam', naam: row?.naam ?? '',
     save_id: 'save_leerling_Btn', list, from_hold: row !== null, explanation: row ? '' : NEW_PUPIL_TEXT,
-    save: async (naam) => {
-      if (naam === '') return refuse('Er is geen naam ingevuld.');
+    empty: 'Er is geen naam ingevuld.',
+    save: (naam) => {
       if (row) {
         return store_change(list, (e, o) => record_rename('Local_leerlingen', row.hash, naam, e, o), row.hash,
           encode_extra(extra_wijzig_naam(naam)));
