@@ -11,13 +11,13 @@ const SECTIONS = {
   message: 'Start-up, home and settings know no section: wire sections in src/sections.ts.',
 };
 const REQUESTS = {
-  group: ['**/service/requests.ts'],
+  group: ['**/client/requests.ts'],
   importNames: ['read', 'write'],
-  message: 'Service calls go through an endpoint module in src/service/ (one function per call).',
+  message: 'Service calls go through an endpoint module in src/client/ (one function per call).',
 };
 const REMOTE_LIST = {
-  group: ['**/service/remote_list.ts'],
-  message: 'A remote list reads the service: it belongs to an endpoint module in src/service/.',
+  group: ['**/client/remote_list.ts'],
+  message: 'A remote list reads the service: it belongs to an endpoint module in src/client/.',
 };
 const DATABASE = {
   group: ['**/storage/database.ts'],
@@ -61,8 +61,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/service/**/*.ts'],
-    ignores: ['src/service/**/*.test.ts'],
+    files: ['src/client/**/*.ts'],
+    ignores: ['src/client/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS, DATABASE] }] },
   },
   {

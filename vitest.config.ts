@@ -6,7 +6,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts', 'support/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['scripts/vitest_setup.ts'],
           testTimeout: 30_000,

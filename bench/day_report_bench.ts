@@ -6,10 +6,10 @@ import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { chromium_path } from '../support/chromium.ts';
-import { build_day_report } from '../src/photography/day_report.ts';
-import { day_report_csv } from '../src/photography/day_report_csv.ts';
-import { read_day_report } from '../src/photography/day_report_data.ts';
-import { day_report_pdf } from '../src/photography/day_report_pdf.ts';
+import { build_day_report } from '../src/photography/day_report/day_report.ts';
+import { day_report_csv } from '../src/photography/day_report/day_report_csv.ts';
+import { read_day_report } from '../src/photography/day_report/day_report_data.ts';
+import { day_report_pdf } from '../src/photography/day_report/day_report_pdf.ts';
 import { createNodeSqlEngine } from '../src/platform/node_sqlite_engine.ts';
 import { Database, use_database } from '../src/storage/database.ts';
 import { create_stores, store } from '../src/storage/store.ts';
@@ -21,7 +21,7 @@ const ROUNDS = 5;
 const BUDGET_MS = 1000;
 const FIRST = ['Anna', 'Bram', 'Émile', 'Eva', 'Daan', 'Sanne', 'Lucas', 'Ömer', 'Noor', 'Jesse', 'ijsbrand', 'Zoë'];
 const LAST = ['de Vries', 'Jansen', 'Bakker', 'Visser', 'Smit', 'Meijer', 'de Boer', 'Mulder', 'Bos', 'Vos', 'Wiśniewski'];
-const font = new Uint8Array(readFileSync(new URL('../src/photography/fonts/DejaVuSans.ttf', import.meta.url)));
+const font = new Uint8Array(readFileSync(new URL('../src/photography/day_report/fonts/DejaVuSans.ttf', import.meta.url)));
 
 interface School {
   school: { hash: string; naam: string };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DayReportPage } from './pages/day_report_page.ts';
 import { photographer } from './photographer.ts';
-import { read_csv } from './read_csv.ts';
+import { read_csv } from '../support/read_csv.ts';
 import { browser_for_file, service } from './service_control.ts';
 
 const browser = browser_for_file();

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromium_path } from '../support/chromium.ts';
-import { encode_png } from './png.ts';
+import { encode_png } from '../support/png.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const GREEN = '#8cb82b';

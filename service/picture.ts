@@ -1,7 +1,7 @@
 // Stand-in pictures for the thumbnail host: a square PNG of a portrait silhouette whose colours are
 // derived from the picture's guid, so the same guid always gives the same picture and different
 // order lines are easy to tell apart.
-import { encode_png } from '../scripts/png.ts';
+import { encode_png } from '../support/png.ts';
 
 /** FNV-1a over the guid text: a stable 32-bit seed for the colours. */
 function seed(text: string): number {

@@ -1,5 +1,5 @@
 // The service's own endpoints: the reads answered with JSON in a callback, the login and the upload.
-import type { LoginRequest } from '../src/service/wire.ts';
+import type { LoginRequest } from '../src/client/wire.ts';
 import type { ServiceStore, OrderFilter, SyncEntry } from './store.ts';
 import { HttpError, nowText } from './http_helpers.ts';
 import { ORDERS_PER_PAGE } from './endpoints.ts';

@@ -2,7 +2,7 @@
 // and changed by logins and accepted uploads. Every statement binds its values.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { LoginRequest, SyncItem } from '../src/service/wire.ts';
+import type { LoginRequest, SyncItem } from '../src/client/wire.ts';
 import type { ServiceData } from './data_file.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import {
   EarningsRecord, FeedRecord, ListRecord, LoginReply, OrderDetailsRecord, OrderRecord, SaldoRecord,
-} from '../src/service/wire.ts';
+} from '../src/client/wire.ts';
 import { readServiceData } from './data_file.ts';
 import { API_PATH, DEMO_DATA_FILE, startService, type ServiceHandle } from './server.ts';
 

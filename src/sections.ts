@@ -12,12 +12,12 @@ import { components_ready } from './ui/ionic.ts';
 const chunks = {
   settings: () => import('./app/settings_screen.ts'),
   // the login hands the upload queue its account
-  login: () => Promise.all([import('./app/login.ts'), import('./photography/account_queue.ts')]).then(([login, queue]) => {
+  login: () => Promise.all([import('./app/login.ts'), import('./photography/queue/account_queue.ts')]).then(([login, queue]) => {
     use_account_queue(queue.photography_account_queue);
     return login;
   }),
   photography: () => import('./photography/fotograferen.ts'),
-  queue: () => import('./photography/queue.ts'),
+  queue: () => import('./photography/queue/queue.ts'),
   finance: () => import('./finance/financieel.ts'),
   info: () => import('./info/informatie_screen.ts'),
   info_sync: () => import('./info/informatie_sync.ts'),

@@ -1,6 +1,6 @@
 import { extractText, getDocumentProxy } from 'unpdf';
 import type { Locator, Page } from 'playwright-core';
-import { read_csv } from '../read_csv.ts';
+import { read_csv } from '../../support/read_csv.ts';
 import { button } from './controls.ts';
 
 export interface ReportGroupView {

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { other_accounts_notice } from '../photography/account_entries.ts';
+import { other_accounts_notice } from '../photography/queue/account_entries.ts';
 import { FakePlatform } from '../platform/fake_platform.ts';
 import type { Http, HttpResponse } from '../platform/http.ts';
 import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
 import { use_platform } from '../platform/platform.ts';
 import { Database, database, use_database } from '../storage/database.ts';
 import { create_stores } from '../storage/store.ts';
-import { photography_account_queue } from '../photography/account_queue.ts';
+import { photography_account_queue } from '../photography/queue/account_queue.ts';
 import { with_mask } from '../ui/load_mask.ts';
 import { alert_box, message_box, message_list, type Message } from '../ui/message_box.ts';
 import { use_account_queue } from './account_queue.ts';

@@ -1,4 +1,4 @@
-import { post_login, post_logout } from '../service/login_endpoint.ts';
+import { post_login, post_logout } from '../client/login_endpoint.ts';
 import { with_mask } from '../ui/load_mask.ts';
 import { alert_box, message_box, message_list, type Message } from '../ui/message_box.ts';
 import { account_queue } from './account_queue.ts';

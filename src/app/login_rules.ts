@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { LoginReply, type LoginRecord } from '../service/wire.ts';
+import { LoginReply, type LoginRecord } from '../client/wire.ts';
 
 /** What the form must hold before a login is sent; a field is empty only when it holds no character. */
 export function login_errors(user: string, password: string, is_logged_in: boolean): string[] {

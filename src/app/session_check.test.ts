@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WriteResult } from '../service/requests.ts';
+import type { WriteResult } from '../client/requests.ts';
 import { session_state_of } from './session_check.ts';
 
 describe('what a re-save says of the session', () => {

@@ -1,5 +1,5 @@
-import { post_login } from '../service/login_endpoint.ts';
-import type { WriteResult } from '../service/requests.ts';
+import { post_login } from '../client/login_endpoint.ts';
+import type { WriteResult } from '../client/requests.ts';
 import { same_account } from '../storage/account_name.ts';
 import { set_login } from './home_screen.ts';
 import { login_name, login_record } from './login_rules.ts';

@@ -4,7 +4,7 @@ import { FakePlatform } from '../platform/fake_platform.ts';
 import type { Http, HttpResponse } from '../platform/http.ts';
 import { createNodeSqlEngine } from '../platform/node_sqlite_engine.ts';
 import { use_platform } from '../platform/platform.ts';
-import { tell_session_ended } from '../photography/session_ended.ts';
+import { tell_session_ended } from '../photography/queue/session_ended.ts';
 import { Database, database, use_database } from '../storage/database.ts';
 import { create_stores } from '../storage/store.ts';
 import { alert_box } from '../ui/message_box.ts';

@@ -1,4 +1,4 @@
-import type { ReadResult } from '../service/requests.ts';
+import type { ReadResult } from '../client/requests.ts';
 import { show_home_state } from './home_screen.ts';
 import { check_session } from './session_check.ts';
 import { session } from './session.ts';

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { EarningsRecord } from '../service/wire.ts';
+import { EarningsRecord } from '../client/wire.ts';
 import { all_zero, increment_digits, read_decimal } from './decimal.ts';
 
 /** One bar of an earnings chart: the period's label and its earnings as a whole number. */

@@ -3,7 +3,7 @@ import { config } from '../app/config.ts';
 import { convert_date } from '../app/dates.ts';
 import { session } from '../app/session.ts';
 import { close_screen, push } from '../app/main_stack.ts';
-import { read_orderdetails } from '../service/orderdetails_endpoint.ts';
+import { read_orderdetails } from '../client/orderdetails_endpoint.ts';
 import { guarded, run_once } from '../ui/action_guard.ts';
 import { with_mask } from '../ui/load_mask.ts';
 import { create_page } from '../ui/page.ts';

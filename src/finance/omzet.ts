@@ -2,7 +2,7 @@ import type { Chart } from 'chart.js';
 import { html, render } from 'lit';
 import { session } from '../app/session.ts';
 import { empty_or_refused, ended_after_read, SESSION_ENDED_TEXT } from '../app/session_end.ts';
-import { read_omzet } from '../service/omzet_endpoint.ts';
+import { read_omzet } from '../client/omzet_endpoint.ts';
 import { GRAPH_HEIGHT, graph_config, graph_width, graph_text, type GraphType } from './chart_config.ts';
 import { financieel_active } from './financieel_state.ts';
 import { earnings_series, type Bar } from './graph_data.ts';

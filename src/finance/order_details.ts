@@ -1,8 +1,8 @@
 import * as v from 'valibot';
-import { showfoto_path } from '../service/endpoints.ts';
-import { OrderDetailsRecord, type OrderGegevens, type OrderLine, type OrderStatus } from '../service/wire.ts';
+import { showfoto_path } from '../client/endpoints.ts';
+import { OrderDetailsRecord, type OrderGegevens, type OrderLine, type OrderStatus } from '../client/wire.ts';
 
-export type { OrderGegevens, OrderLine, OrderStatus } from '../service/wire.ts';
+export type { OrderGegevens, OrderLine, OrderStatus } from '../client/wire.ts';
 
 /** The parts of a details reply that the screen shows. */
 export interface OrderDetails {

@@ -1,8 +1,8 @@
 import * as v from 'valibot';
-import type { Paging } from '../service/requests.ts';
-import { OrderRecord } from '../service/wire.ts';
+import type { Paging } from '../client/requests.ts';
+import { OrderRecord } from '../client/wire.ts';
 
-export type { OrderRecord } from '../service/wire.ts';
+export type { OrderRecord } from '../client/wire.ts';
 
 /** Orders asked per page. */
 export const ORDERS_PAGE_SIZE = 25;

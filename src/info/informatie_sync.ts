@@ -2,7 +2,7 @@ import { set_home_button } from '../app/home_screen.ts';
 import { session, version } from '../app/session.ts';
 import { empty_or_refused, ended_after_read } from '../app/session_end.ts';
 import { store_local_instellingen } from '../app/settings_record.ts';
-import { read_infopanel } from '../service/infopanel_endpoint.ts';
+import { read_infopanel } from '../client/infopanel_endpoint.ts';
 import { store } from '../storage/store.ts';
 import type { RowOf, TableName } from '../storage/tables.ts';
 import { read_feed } from './feed.ts';

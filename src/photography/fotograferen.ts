@@ -4,13 +4,13 @@ import { create_fotomap_maken, create_fotomap_maken_klaar } from '../folders/fot
 import { create_uitleg_carousel, load_uitleg_carousel, show_uitleg_page } from '../info/uitleg_carousel.ts';
 import { TAB_ACTIVATE, TAB_DEACTIVATE, type TabPanel } from '../ui/tab_panel.ts';
 import { screen_keeper } from './keep_awake.ts';
-import { show_updates } from './list_refresh.ts';
-import { recount_queue } from './queue.ts';
-import { badge_text, queue_state } from './queue_state.ts';
-import { SCHOOLFOTOGRAFIE_NAV } from './schoolfotografie_nav.ts';
+import { show_updates } from './refresh/list_refresh.ts';
+import { recount_queue } from './queue/queue.ts';
+import { badge_text, queue_state } from './queue/queue_state.ts';
+import { SCHOOLFOTOGRAFIE_NAV } from './lists/schoolfotografie_nav.ts';
 import { fotograferen, SCHOOLFOTOGRAFIE_TAB } from './section_state.ts';
-import { select_school } from './selection.ts';
-import { create_show_qrcode } from './time_code_screen.ts';
+import { select_school } from './lists/selection.ts';
+import { create_show_qrcode } from './time_code/time_code_screen.ts';
 import './photography.css';
 
 /** Indices of the section's items once it has been activated. */

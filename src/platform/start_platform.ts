@@ -11,7 +11,7 @@ import type { SqlEngine } from './sql.ts';
 async function test_platform(): Promise<Platform> {
   const query = new URLSearchParams(location.search);
   const timeout = Number(query.get('request_timeout'));
-  if (timeout > 0) (await import('../service/requests.ts')).set_request_timeout(timeout);
+  if (timeout > 0) (await import('../client/requests.ts')).set_request_timeout(timeout);
   const phone = query.get('phone');
   if (phone === 'android' || phone === 'ios') {
     const { createFakeBrowserPhone } = await import('./fake_browser_phone.ts');

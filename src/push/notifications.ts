@@ -4,7 +4,7 @@ import { session } from '../app/session.ts';
 import { read_whole_number } from '../app/whole_number.ts';
 import { platform } from '../platform/platform.ts';
 import type { ApnEvent, GcmEvent } from '../platform/push.ts';
-import type { LoginRequest } from '../service/wire.ts';
+import type { LoginRequest } from '../client/wire.ts';
 import type { Local_instellingen_row } from '../storage/tables.ts';
 
 type SettingsFields = Omit<Local_instellingen_row, 'id'>;

@@ -1,7 +1,7 @@
 import { set_login } from '../app/home_screen.ts';
 import { read_settings_row, store_local_instellingen } from '../app/settings_record.ts';
 import { load_orderdetails } from '../finance/load_orderdetails.ts';
-import { post_login } from '../service/login_endpoint.ts';
+import { post_login } from '../client/login_endpoint.ts';
 import { create_push_handlers, push_startup, type PushPorts } from './notifications.ts';
 import { set_badgenumber } from './set_badgenumber.ts';
 

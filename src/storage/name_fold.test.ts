@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { group_pupils } from '../photography/selection_rules.ts';
-import { find_pupils, search_index, type SearchPupil } from '../photography/pupil_search.ts';
+import { group_pupils } from '../photography/lists/selection_rules.ts';
+import { find_pupils, search_index, type SearchPupil } from '../photography/lists/pupil_search.ts';
 import { fold, group_key } from './name_fold.ts';
 
 describe('one fold for order, headers and search', () => {

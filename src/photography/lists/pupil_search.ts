@@ -1,0 +1,37 @@
+import type { SearchPupil } from '../../storage/list_reads.ts';
+import { fold } from '../../storage/name_fold.ts';
+
+export type { SearchPupil };
+
+/** The school's pupils with their names folded once, as the lists sort them (case- and accent-blind). */
+export interface SearchIndex {
+  pupils: readonly SearchPupil[];
+  keys: readonly string[];
+}
+
+/** At most this many hits are shown; the photographer types on to narrow them. */
+export const MAX_HITS = 50;
+
+const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The index of a search, the hits in the lists' name order and, for one name in two groups, by group. */
+export function search_index(pupils: readonly SearchPupil[]): SearchIndex {
+  const sorted = pupils
+    .map((p) => ({ p, key: fold(p.naam.trimStart()) }))
+    .sort((a, b) => order(a.key, b.key) || order(a.p.naam, b.p.naam) || order(fold(a.p.groep_naam), fold(b.p.groep_naam)));
+  return { pupils: sorted.map((s) => s.p), keys: sorted.map((s) => s.key) };
+}
+
+/** The pupils whose name holds the typed text anywhere, in name order; nothing for an empty or blank text. */
+export function find_pupils(index: SearchIndex, typed: string, max = MAX_HITS): { hits: SearchPupil[]; more: number } {
+  const query = fold(typed.trim());
+  if (query === '') return { hits: [], more: 0 };
+  const hits: SearchPupil[] = [];
+  let more = 0;
+  index.keys.forEach((key, i) => {
+    if (!key.includes(query)) return;
+    if (hits.length < max) hits.push(index.pupils[i]!);
+    else more++;
+  });
+  return { hits, more };
+}

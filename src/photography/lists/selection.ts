@@ -1,0 +1,398 @@
+import { html, render, type TemplateResult } from 'lit';
+import { session } from '../../app/session.ts';
+import { platform } from '../../platform/platform.ts';
+import { store_local_instellingen } from '../../app/settings_record.ts';
+import { record_check } from '../../storage/list_changes.ts';
+import { group_progress, read_rows, school_progress, with_naam } from '../../storage/list_reads.ts';
+import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../../storage/tables.ts';
+import { message_box } from '../../ui/message_box.ts';
+import { destroy_button } from '../../ui/nav_button.ts';
+import { create_page } from '../../ui/page.ts';
+import { grouped_entries, plain_entries, WindowedList } from '../../ui/windowed_list.ts';
+import { create_day_report } from '../day_report/day_report_screen.ts';
+import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } from '../edits/edit_forms.ts';
+import { item_gestures } from './list_gestures.ts';
+import { on_lists_refreshed } from '../refresh/list_refresh.ts';
+import { pupils_progress, sum_progress, type Progress } from './progress.ts';
+import type { SearchPupil } from './pupil_search.ts';
+import { insert_timestamp, record_entry, told_unless_stored, waiting_hashes } from '../queue/queue.ts';
+import { follow_queue } from '../queue/queue_follow.ts';
+
+import { warm_tapped_row } from './row_warmup.ts';
+import { check_label, detail_row, empty_text, groep_row, pupil_header, pupil_row, school_row, title_progress } from './selection_rows.ts';
+import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMark } from './selection_rules.ts';
+import { open_screen, schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
+import { PupilSearch, search_field } from './search_field.ts';
+import { selection } from './selection_state.ts';
+import { return_timestamp } from '../time_code/time_code.ts';
+import { upload_line } from '../queue/upload_line.ts';
+import { WaitingMarks } from '../queue/waiting_marks.ts';
+import { create_zonder_lijst } from '../edits/zonder_lijst.ts';
+
+const by_hash = (row: { hash: string }) => row.hash;
+
+/** The lists on the screen, for state kept outside them that changes a row's look. */
+const open_lists = new Set<Pick<WindowedList<unknown>, 'update_row'>>();
+
+/** Draws again the rows of this school, group or pupil in every open list, after a change kept outside the lists. */
+export function update_selection_row(hash: string): void {
+  for (const list of open_lists) list.update_row(hash);
+}
+
+/**
+ * Ties a list to its screen: it reads its rows again after each refresh and takes outside changes while it stands,
+ * and holds its rows only while no other screen lies over it.
+ */
+function follow(page: HTMLElement, list: Pick<WindowedList<unknown>, 'update_row' | 'cover' | 'uncover'>, reload: () => void): void {
+  open_lists.add(list);
+  // the screen that left is covered by the next one, or popped and unloaded next
+  page.addEventListener('ionViewDidLeave', () => list.cover());
+  page.addEventListener('ionViewWillEnter', () => list.uncover());
+  const stop = on_lists_refreshed(() => {
+    if (page.isConnected) reload();
+    else stop();
+  });
+  // the navigation view unloads a screen it discards (popped, or its section closed): the list goes with it
+  page.addEventListener('ionViewWillUnload', () => {
+    open_lists.delete(list);
+    stop();
+  });
+}
+
+// ---------------------------------------------------------------- schools
+
+class SchoolList implements ListScreen {
+  readonly mark = new TapHoldMark();
+  readonly page: HTMLElement;
+  private readonly host: HTMLElement;
+  private readonly list: WindowedList<Local_scholen_row>;
+  private progress = new Map<string, Progress>();
+
+  constructor(rows: Local_scholen_row[]) {
+    this.page = create_page({
+      id: 'Schoolfotografie_selecteer_school',
+      title: 'Selecteer school',
+      back: true,
+      below_bar: upload_line(),
+      body: html`
+        <ion-list id="Schoolfotografie_selecteer_school_lijst" class="selection_list"></ion-list>
+        <ion-list id="Schoolfotografie_listitem_zonder_lijst" class="selection_list">
+          <div class="detail_item" role="listitem" @click=${() => void open_screen(() => create_zonder_lijst(null))}>
+            ${detail_row('Fotograferen zonder lijst')}
+          </div>
+        </ion-list>
+      `,
+    });
+    this.host = this.page.querySelector('#Schoolfotografie_selecteer_school_lijst')!;
+    this.list = new WindowedList<Local_scholen_row>(this.host, {
+      key: by_hash,
+      render_row: (school, index) => school_row(school, index, this.progress.get(school.hash)),
+      empty: empty_text('Geen scholen gevonden'),
+    });
+    item_gestures(this.host, this.mark, {
+      tap: (item) => void select_groep(this.list.row_of(item)!),
+      hold: (item) => add_edit_school(this, this.list.row_of(item)!),
+    });
+    follow(this.page, this.list, () => void this.reload());
+    // back from a school's groups, its counts have moved
+    this.page.addEventListener('ionViewWillEnter', () => void this.count());
+    this.show(rows);
+  }
+
+  private async count(): Promise<void> {
+    this.progress = await school_progress();
+    this.list.refresh();
+  }
+
+  private show(rows: Local_scholen_row[]): void {
+    const sorted = by_naam(rows);
+    // as high as all its rows, so that the screen scrolls rather than the list; with no rows its empty text shows
+    this.host.style.height = sorted.length === 0 ? '' : `${school_list_height(sorted.length)}px`;
+    this.list.show(plain_entries(sorted));
+  }
+
+  async reload(): Promise<void> {
+    this.show(with_naam(await read_rows('Local_scholen')));
+    await this.count();
+  }
+}
+
+/** "Verder" on the time code: the school list. */
+export function select_school(): Promise<void> {
+  return open_screen(async () => new SchoolList(with_naam(await read_rows('Local_scholen'))).page);
+}
+
+// ---------------------------------------------------------------- groups
+
+/** The narrow bar under the navigation bar: the chosen school's or group's name, and how far its pupils are. */
+function title_bar(id: string, text: string, progress: TemplateResult | null): TemplateResult {
+  return html`<div class="list_title_bar"><span id=${id} class="list_title_text">${text}</span>${progress}</div>`;
+}
+
+class GroupList implements ListScreen {
+  readonly mark = new TapHoldMark();
+  readonly page: HTMLElement;
+  private readonly list: WindowedList<Local_groepen_row>;
+  private progress = new Map<string, Progress>();
+
+  constructor(private readonly school: Local_scholen_row, rows: Local_groepen_row[]) {
+    this.page = create_page({
+      id: 'Schoolfotografie_selecteer_groep',
+      title: 'Selecteer groep',
+      back: true,
+      below_bar: html`${title_bar('Schoolfotografie_selecteer_groep_title', school.naam, html`<span class="title_voortgang"></span>`)}${upload_line()}`,
+      body: html`${search_field()}<ion-list id="Schoolfotografie_selecteer_groep_lijst" class="selection_list"></ion-list>`,
+      footer: html`<ion-button id="dagrapport_Btn" class="button_blauw" expand="block"
+        @click=${() => void open_screen(() => create_day_report(this.school))}>Dagrapport</ion-button>`,
+    });
+    const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_groep_lijst')!;
+    new PupilSearch(this.page, school.hash, [host], (hit) => void open_from_search(hit, null));
+    this.list = new WindowedList<Local_groepen_row>(host, {
+      key: by_hash,
+      render_row: (groep, index) => groep_row(groep, index, this.progress.get(groep.hash)),
+      empty: empty_text('Geen groepen gevonden'),
+    });
+    item_gestures(host, this.mark, {
+      tap: (item) => void select_leerling(this.list.row_of(item)!),
+      hold: (item) => add_edit_groep(this, this.list.row_of(item)!),
+    });
+    this.page.addEventListener('ionViewDidEnter', () =>
+      screen_button(this.page, 'groep_toevoegen_Btn', 'button_groen_add', '+', () => add_edit_groep(this, null)));
+    this.page.addEventListener('ionViewWillLeave', () => destroy_button('groep_toevoegen_Btn'));
+    follow(this.page, this.list, () => void this.reload());
+    // back from a group's pupils, or from a new group, the counts have moved
+    this.page.addEventListener('ionViewWillEnter', () => void this.count());
+    this.show(rows);
+  }
+
+  private show(rows: Local_groepen_row[]): void {
+    this.list.show(plain_entries(by_naam(rows)));
+  }
+
+  /** Each group's pupils counted again, and the school's together in the title bar. */
+  private async count(): Promise<void> {
+    this.progress = await group_progress(this.school.hash);
+    render(title_progress(sum_progress(this.progress.values())), this.page.querySelector<HTMLElement>('.title_voortgang')!);
+    this.list.refresh();
+  }
+
+  /** The groups of this list's school, read again. */
+  async reload(): Promise<void> {
+    this.show(with_naam(await read_rows('Local_groepen', { column: 'school_hash', value: this.school.hash })));
+    await this.count();
+  }
+}
+
+/** A tap on a school: its selection entry, then its groups. */
+export function select_groep(school: Local_scholen_row): Promise<void> {
+  return open_screen(async () => {
+    selection.active_school = school.hash;
+    void insert_timestamp(return_timestamp(), school.hash, '');
+    const rows = with_naam(await read_rows('Local_groepen', { column: 'school_hash', value: selection.active_school }));
+    return new GroupList(school, rows).page;
+  });
+}
+
+// ---------------------------------------------------------------- pupils
+
+const HELP_TEXT = 'Selecteer voor het fotograferen van iedere leerling de naam van de betreffende persoon.';
+
+export class PupilList implements ListScreen {
+  readonly mark = new TapHoldMark();
+  readonly page: HTMLElement;
+  private readonly list: WindowedList<Local_leerlingen_row>;
+  private rows: Local_leerlingen_row[] = [];
+  private selected: string | null = null;
+  private clear_selection: ReturnType<typeof setTimeout> | undefined;
+  /** Pupils whose entry the service has not accepted yet: a checked one shows a waiting mark beside its check. */
+  private readonly waiting: WaitingMarks;
+  /** Rows whose taps are being written: how many writes are out, and the check the table held before them. */
+  private readonly writing = new Map<string, { writes: number; stored: number }>();
+
+  /** `shown`: a pupil to keep in view, also when the switch would leave it out (one found by the search). */
+  constructor(readonly groep: Local_groepen_row, rows: Local_leerlingen_row[], private shown: string | null = null) {
+    this.page = create_page({
+      id: 'Schoolfotografie_selecteer_leerling',
+      title: 'Start fotograferen',
+      back: true,
+      below_bar: html`${title_bar('Schoolfotografie_selecteer_leerling_title', groep.naam, html`<span class="title_voortgang"></span>`)}${upload_line()}`,
+      body: html`
+        ${search_field()}
+        <div class="pupil_filter">
+          <ion-toggle id="nog_niet_gefotografeerd" label-placement="end" justify="start" .checked=${selection.only_unchecked}
+            @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.only_unchecked(e.detail.checked)}>Nog niet gefotografeerd</ion-toggle>
+        </div>
+        <ion-list id="Schoolfotografie_selecteer_leerling_lijst" class="selection_list"></ion-list>
+        <div id="leerling_melding" class="spoken_only" aria-live="polite"></div>`,
+    });
+    const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_leerling_lijst')!;
+    const filter = this.page.querySelector<HTMLElement>('.pupil_filter')!;
+    new PupilSearch(this.page, groep.school_hash, [filter, host], (hit) => void open_from_search(hit, this));
+    this.list = new WindowedList<Local_leerlingen_row>(host, {
+      key: by_hash,
+      render_row: (p, index) => pupil_row(p, index, { selected: p.hash === this.selected, waiting: this.waiting.has(p.hash) }),
+      render_header: pupil_header,
+      empty: () => empty_text(selection.only_unchecked && this.rows.length > 0 ? 'Alle leerlingen zijn gefotografeerd' : 'Geen leerlingen gevonden'),
+    });
+    item_gestures(host, this.mark, {
+      tap: (item, event) => this.tap(this.list.row_of(item)!, (event.target as Element).closest('.aanvinkBtn') !== null),
+      hold: (item) => add_edit_leerling(this, this.list.row_of(item)!),
+    });
+    // with the switch on, the pupils checked meanwhile leave the list when it is shown again
+    this.page.addEventListener('ionViewWillEnter', () => (selection.only_unchecked ? this.show(this.rows) : this.list.refresh()));
+    this.page.addEventListener('ionViewDidEnter', () => {
+      if (this.shown !== null) this.list.reveal(this.shown);
+      warm_tapped_row(this.page, this.rows[0]);
+      screen_button(this.page, 'leerling_toevoegen_Btn', 'button_groen_add', '+', () => add_edit_leerling(this, null));
+      void this.help();
+    });
+    this.page.addEventListener('ionViewWillLeave', () => destroy_button('leerling_toevoegen_Btn'));
+    follow(this.page, this.list, () => void this.reload());
+    this.waiting = new WaitingMarks(() => waiting_hashes(session.gebruikersnaam), (hashes) => this.list.update_row(...hashes));
+    follow_queue(this.page, () => void this.waiting.refresh());
+    this.show(rows);
+    void this.waiting.refresh();
+  }
+
+  /** The switch "Nog niet gefotografeerd". */
+  private only_unchecked(on: boolean): void {
+    if (on === selection.only_unchecked) return;
+    selection.only_unchecked = on;
+    this.show(this.rows);
+  }
+
+  private async help(): Promise<void> {
+    if (session.show_help === 0) return;
+    const answer = await message_box('Start fotograferen', HELP_TEXT, 'OKNO_MORE');
+    if (answer === 'no_more') store_local_instellingen({ show_help: 0 });
+  }
+
+  /**
+   * A tap shows the row's new check and waiting mark at once and writes the check with its entry in one
+   * transaction; the count follows once it is stored. Not stored, the row goes back to its last stored state and
+   * the mark to what the queue holds (the failure is told once). Only the check button of a checked pupil unchecks it, records nothing, and lets the selection go
+   * 100 ms later.
+   */
+  tap(row: Local_leerlingen_row, hit_check_button: boolean): void {
+    const state = checked_after_tap(row.aangevinkt, hit_check_button);
+    if (this.clear_selection !== undefined) clearTimeout(this.clear_selection);
+    this.clear_selection = undefined;
+    if (state === 1) {
+      // a tick the hand feels: the pupil is registered, without looking at the screen
+      platform().haptics.tick();
+      // the waiting mark comes with the check, and goes with it when the write fails
+      this.waiting.expect(row.hash);
+    } else {
+      this.clear_selection = setTimeout(() => this.select(null), 100);
+    }
+    const writing = this.writing.get(row.hash) ?? { writes: 0, stored: row.aangevinkt };
+    writing.writes++;
+    this.writing.set(row.hash, writing);
+    row.aangevinkt = state;
+    // a pupil checked with the switch on stays in view until the list is shown again, so no row moves under the thumb
+    this.select(row.hash);
+    // the focus stays on the name, which doesn't change: the check-off is told
+    this.page.querySelector('#leerling_melding')!.textContent = check_label(row.naam, state === 1, false);
+    const entry = state === 1 ? { timestamp: return_timestamp(), hash: row.hash, extra: '' } : null;
+    const write = record_check(row.hash, state, entry, session.gebruikersnaam);
+    void (entry ? record_entry(write) : told_unless_stored(write)).then((ok) => this.stored(row, state, ok));
+  }
+
+  /** A tap's write has ended: once the row's last write is in, it shows what the table holds. */
+  private stored(row: Local_leerlingen_row, state: number, ok: boolean): void {
+    const writing = this.writing.get(row.hash);
+    if (!writing) return;
+    writing.writes--;
+    if (ok) writing.stored = state;
+    // the queue as it stands says which marks still wait
+    else void this.waiting.refresh();
+    if (writing.writes === 0) {
+      this.writing.delete(row.hash);
+      row.aangevinkt = writing.stored;
+    }
+    this.list.update_row(row.hash);
+    this.count();
+  }
+
+  /** Moves the highlight: only the row that had it and the row that gets it are drawn again, together. */
+  private select(hash: string | null): void {
+    const previous = this.selected;
+    this.selected = hash;
+    this.list.update_row(...[previous, hash].filter((h): h is string => h !== null));
+  }
+
+  /** The pupils under their headers, grouped once per read of the list; with the switch on, only the unchecked. */
+  private show(rows: Local_leerlingen_row[]): void {
+    this.rows = rows;
+    const shown = selection.only_unchecked ? rows.filter((r) => r.aangevinkt !== 1 || r.hash === this.shown) : rows;
+    this.list.show(grouped_entries(group_pupils(shown)));
+    this.count();
+  }
+
+  /** A pupil found by the search: checked off and recorded as a tap on its name would, and shown. */
+  tap_found(hash: string): void {
+    const row = this.rows.find((r) => r.hash === hash);
+    if (!row) return;
+    if (this.shown !== hash) {
+      this.shown = hash;
+      if (selection.only_unchecked) this.show(this.rows);
+    }
+    this.tap(row, false);
+    this.list.reveal(hash);
+  }
+
+  /** The group's checked pupils and all its pupils, in the title bar, as the table holds them. */
+  private count(): void {
+    const rows = this.writing.size === 0 ? this.rows
+      : this.rows.map((r) => ({ aangevinkt: this.writing.get(r.hash)?.stored ?? r.aangevinkt }));
+    render(title_progress(pupils_progress(rows)), this.page.querySelector<HTMLElement>('.title_voortgang')!);
+  }
+
+  /** The pupils of this list's group, read again. */
+  async reload(): Promise<void> {
+    this.show(with_naam(await read_rows('Local_leerlingen', { column: 'groep_hash', value: this.groep.hash })));
+  }
+}
+
+/**
+ * A pupil picked from the search goes the normal path, in its order on the wire: the group's selection entry when
+ * that group is not the active one, then the pupil's check-off and entry; the group's pupil list opens with the pupil
+ * shown, in place of the pupil list the search was made on.
+ */
+async function open_from_search(hit: SearchPupil, from: PupilList | null): Promise<void> {
+  if (from && from.groep.hash === hit.groep_hash) {
+    from.tap_found(hit.hash);
+    return;
+  }
+  const nav = schoolfotografie_nav();
+  const school_hash = from ? from.groep.school_hash : selection.active_school;
+  let opened: PupilList | undefined;
+  await open_screen(async () => {
+    if (selection.active_groep !== hit.groep_hash) {
+      selection.active_groep = hit.groep_hash;
+      void insert_timestamp(return_timestamp(), hit.groep_hash, '');
+    }
+    const rows = with_naam(await read_rows('Local_leerlingen', { column: 'groep_hash', value: hit.groep_hash }));
+    opened = new PupilList({ hash: hit.groep_hash, school_hash, naam: hit.groep_naam }, rows, hit.hash);
+    opened.tap_found(hit.hash);
+    return opened.page;
+  });
+  if (!opened || !from || !nav) return;
+  // "Terug" from the new list leads to the groups, not to the list the search was made on
+  for (let i = (await nav.getLength()) - 2; i >= 0; i--) {
+    if ((await nav.getByIndex(i))?.element === from.page) {
+      await nav.removeIndex(i, 1, { animated: false });
+      break;
+    }
+  }
+}
+
+/** A tap on a group: its selection entry, then its pupils, or the screen for a group without pupils. */
+export function select_leerling(groep: Local_groepen_row): Promise<void> {
+  return open_screen(async () => {
+    selection.active_groep = groep.hash;
+    void insert_timestamp(return_timestamp(), groep.hash, '');
+    const rows = with_naam(await read_rows('Local_leerlingen', { column: 'groep_hash', value: selection.active_groep }));
+    return rows.length === 0 ? create_zonder_lijst(groep) : new PupilList(groep, rows).page;
+  });
+}
