@@ -11,6 +11,7 @@ import { read_day_report } from './day_report_data.ts';
 import { report_file_name } from './day_report_file.ts';
 import { on_lists_refreshed } from './list_refresh.ts';
 import { follow_queue } from './queue_follow.ts';
+import { when_gone } from './screen_gone.ts';
 import font_url from './fonts/DejaVuSans.ttf?url';
 import './day_report_screen.css';
 
@@ -118,10 +119,7 @@ export class DayReportScreen {
     this.page.addEventListener('ionViewDidEnter', () => void load_pdf_maker().catch(() => undefined));
     // the figures follow the queue: a batch the service took shows as sent at once
     follow_queue(this.page, () => void this.reload());
-    const stop = on_lists_refreshed(() => {
-      if (this.page.isConnected) void this.reload();
-      else stop();
-    });
+    when_gone(this.page, on_lists_refreshed(() => void this.reload()));
   }
 
   /** Reads the tables and the queue again and shows the report as it stands. */
