@@ -1,6 +1,6 @@
 import type { PluginOption } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
-import { PDF_PARTS, PDF_PARTS_LIST } from './start_preload.ts';
+import { PDF_PARTS, PDF_PARTS_LIST } from './pdf_parts.ts';
 
 /**
  * Files of the build the service worker keeps at its installation: the app shell, its pictures and sound, SQLite's

@@ -1,7 +1,6 @@
 // The main thread's SqlEngine: every call is a request to the SQLite worker, answered by id.
-import wasm_url from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlEngine, SqlRow, SqlStatement, SqlValue } from './sql.ts';
-import { SqlOpenError, type SqlReply, type SqlRequest, type WasmHandover } from './worker_sqlite_protocol.ts';
+import { SqlOpenError, type SqlReply, type SqlRequest } from './worker_sqlite_protocol.ts';
 
 export { SqlOpenError } from './worker_sqlite_protocol.ts';
 
@@ -68,15 +67,6 @@ export async function open_worker_engine(port: SqlPort, name: string): Promise<S
 }
 
 /**
- * SQLite's WASM for the worker: fetched from here (the page's preload has asked for it already) and compiled while the
- * worker's own script loads, instead of after it has run; a failure leaves the fetch to the worker.
- */
-function hand_over_wasm(worker: Worker): void {
-  const send = (module: WebAssembly.Module | null) => worker.postMessage({ kind: 'wasm', module } satisfies WasmHandover);
-  WebAssembly.compileStreaming(fetch(wasm_url, { credentials: 'same-origin' })).then(send, () => send(null));
-}
-
-/**
  * Opens the browser's database in its own worker on the OPFS pool. Rejects with a SqlOpenError whose
  * `code` is 'locked' when another tab holds the pool, 'unavailable' when the browser can't store it.
  */
@@ -86,7 +76,6 @@ export function createWorkerSqlEngine(name: string): Promise<SqlEngine> {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
-    hand_over_wasm(worker);
   } catch (e) {
     return Promise.reject(new SqlOpenError(e instanceof Error ? e.message : String(e), 'unavailable'));
   }

@@ -8,12 +8,6 @@ export type SqlRequest =
   | { id: number; kind: 'query'; sql: string; params: SqlValue[] }
   | { id: number; kind: 'transaction'; statements: SqlStatement[] };
 
-/**
- * SQLite's WASM, compiled on the main thread while the worker's own script is still loading (the page asks for it
- * with its first request); null when that failed, and the worker fetches it itself. It carries no id: no reply.
- */
-export type WasmHandover = { kind: 'wasm'; module: WebAssembly.Module | null };
-
 export type SqlReply =
   | { id: number; ok: true; rows: SqlRow[] }
   | { id: number; ok: false; message: string; code?: SqlOpenFailure };
