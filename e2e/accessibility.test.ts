@@ -52,7 +52,7 @@ describe('axe-core finds nothing serious', () => {
     await axe.check('group list');
     const search = page.locator('#Schoolfotografie_selecteer_groep .pupil_search input');
     await search.fill('daan');
-    await page.locator('#Schoolfotografie_selecteer_groep .search_hits ion-item').first().waitFor();
+    await page.locator('#Schoolfotografie_selecteer_groep .search_hits [data-hit]').first().waitFor();
     await axe.check('search with hits');
     await search.fill('xyzzy');
     await page.locator('#Schoolfotografie_selecteer_groep .search_hits .empty_text').waitFor();

@@ -124,7 +124,7 @@ describe('long lists', () => {
     // the last Zoë stands under the last header, well below every estimate of the rows above it
     const naam = names.filter((n) => n.startsWith('Zoë')).sort((a, b) => a.localeCompare(b, 'nl', { numeric: true })).at(-1)!;
     await page.locator('#Schoolfotografie_selecteer_groep .pupil_search input').fill(naam.replace('ë', 'e'));
-    await page.locator('#Schoolfotografie_selecteer_groep .search_hits ion-item', { hasText: naam }).first().click();
+    await page.locator('#Schoolfotografie_selecteer_groep .search_hits [data-hit]', { hasText: naam }).first().click();
     await foto.answer('Niet meer weergeven');
     await expect.poll(() => foto.checked(naam)).toBe(true);
     // the list settles, the pupil stays in view

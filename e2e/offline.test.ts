@@ -131,6 +131,33 @@ describe('the web app after one visit', () => {
     expect(loaded).toBe(true);
   });
 
+  it('keeps the day report\'s PDF parts after the rest, in the background, so a report is made without a connection', async () => {
+    const { context, page, errors } = await visit();
+    const parts = await page.evaluate(async () => {
+      const list = (await (await fetch('pdf-parts.json')).json()) as string[];
+      for (;;) {
+        const kept = await caches.open('pdf-parts').then((c) => c.keys());
+        if (kept.length === list.length) return list;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    });
+    expect(parts.some((p) => p.endsWith('.ttf'))).toBe(true);
+    expect(parts.some((p) => p.endsWith('.js'))).toBe(true);
+    // left out of the installation: nothing else keeps them twice
+    const precached = await page.evaluate(async (parts) => {
+      const names = (await caches.keys()).filter((n) => n !== 'pdf-parts');
+      const urls = (await Promise.all(names.map(async (n) => (await caches.open(n)).keys()))).flat().map((r) => new URL(r.url).pathname);
+      return parts.filter((p) => urls.some((u) => u === p));
+    }, parts);
+    expect(precached).toEqual([]);
+    await context.setOffline(true);
+    await stack!.close_app();
+    const loaded = await page.evaluate(async (parts) => Promise.all(parts.map(async (p) => (await fetch(p)).ok)), parts);
+    expect(loaded).toEqual(parts.map(() => true));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows a notice of a new version instead of swapping it in, and "Vernieuwen" takes it', async () => {
     const { page, url } = await visit();
     // the worker takes charge of the pages opened after it came

@@ -284,7 +284,7 @@ describe('finding a pupil by typing', () => {
     const input = page.locator('#Schoolfotografie > .ion-page:not(.ion-page-hidden) .pupil_search input').last();
     await input.fill(text);
   };
-  const hits = (foto: PhotographyPage) => foto.top().locator('.search_hits ion-item').allInnerTexts()
+  const hits = (foto: PhotographyPage) => foto.top().locator('.search_hits [data-hit]').allInnerTexts()
     .then((texts) => texts.map((t) => t.replace(/\s*\n\s*/g, ' | ').trim()));
 
   it('finds pupils of the whole school, case- and accent-blind, and a hit goes the normal path in the same wire order', async () => {
@@ -302,7 +302,7 @@ describe('finding a pupil by typing', () => {
 
     // a hit in Groep 6: its group's entry first, then the pupil's; its list opens with the pupil checked and selected
     await search(page, 'emma ö');
-    await foto.top().locator('.search_hits ion-item', { hasText: 'Emma Öztürk' }).click();
+    await foto.top().locator('.search_hits [data-hit]', { hasText: 'Emma Öztürk' }).click();
     await page.locator('#Schoolfotografie_selecteer_leerling').waitFor();
     await foto.answer('Niet meer weergeven');
     expect(await page.locator('#Schoolfotografie_selecteer_leerling_title').innerText()).toBe('Groep 6');
@@ -313,10 +313,10 @@ describe('finding a pupil by typing', () => {
 
     // from the pupil list, a hit in the same group records only the pupil; one in another group its group first
     await search(page, 'liv hen');
-    await foto.top().locator('.search_hits ion-item', { hasText: 'Liv Hendriks' }).click();
+    await foto.top().locator('.search_hits [data-hit]', { hasText: 'Liv Hendriks' }).click();
     expect(await foto.checked('Liv Hendriks')).toBe(true);
     await search(page, 'lucas y');
-    await foto.top().locator('.search_hits ion-item', { hasText: 'Lucas Yılmaz' }).click();
+    await foto.top().locator('.search_hits [data-hit]', { hasText: 'Lucas Yılmaz' }).click();
     await expect.poll(() => page.locator('#Schoolfotografie_selecteer_leerling_title').innerText()).toBe('Groep 2');
     expect(await foto.checked('Lucas Yılmaz')).toBe(true);
     await expect.poll(async () => (await service.entries()).length, { timeout: 30_000 }).toBe(6);

@@ -1,9 +1,12 @@
 import type { PluginOption } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+import { PDF_PARTS, PDF_PARTS_LIST } from './pdf_parts.ts';
 
 /**
- * Files of the build the service worker keeps: the app shell, its pictures and sound, SQLite's WASM and worker, and
- * the font the day report's PDF is drawn in (a report is made in the school's car park, often without a connection).
+ * Files of the build the service worker keeps at its installation: the app shell, its pictures and sound, SQLite's
+ * WASM and worker. The day report's PDF parts (its code and font, a third of the bytes) are kept too, since a report
+ * is made in the school's car park, often without a connection; but they are fetched after the rest, in the
+ * background, once the service worker is in charge (see PDF_PARTS).
  */
 export const PRECACHED = ['**/*.{html,js,css,wasm,svg,png,mp3,woff2,ttf}'];
 
@@ -16,7 +19,7 @@ export const APP_NAVIGATION = /^\/(index\.html)?(\?.*)?$/;
 /**
  * The installable web app: a manifest and a service worker (Workbox) that keeps the build's own files, so the app
  * starts without a connection after one visit. A new version waits until the user takes it (the app shows a
- * notice). Nothing is cached at run time: the service's replies carry the session token. The phone build has no
+ * notice). Nothing else is cached at run time: the service's replies carry the session token. The phone build has no
  * service worker, since its files are on the phone already.
  */
 export function offline_shell(mode: string): PluginOption {
@@ -45,12 +48,20 @@ export function offline_shell(mode: string): PluginOption {
       ],
     },
     workbox: {
+      // names carrying their hash are taken from the browser's HTTP cache where the page fetched them already
+      dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
       globPatterns: PRECACHED,
+      globIgnores: ['**/day_report_pdf-*.js', '**/DejaVuSans-*.ttf', `**/${PDF_PARTS_LIST}`],
       // the test build is not minified, and SQLite's WASM is close to a megabyte
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [APP_NAVIGATION],
-      runtimeCaching: [],
+      // the PDF parts, once the page has asked for them; a new version's parts push out the old
+      runtimeCaching: [{
+        urlPattern: new RegExp(`/${PDF_PARTS.source.slice(1, -1)}$`),
+        handler: 'CacheFirst',
+        options: { cacheName: 'pdf-parts', expiration: { maxEntries: 4 } },
+      }],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       // the first installation takes the page it was installed from at once, so that code loaded later in that

@@ -12,8 +12,20 @@ const TABLES = [
 ] as const;
 postMessage('open');
 
-onmessage = (event: MessageEvent<{ scholen: Rec[]; groepen: Rec[]; leerlingen: Rec[] }>) => {
-  const data = [event.data.scholen, event.data.groepen, event.data.leerlingen];
+async function list(service: string, parent: number, token: string, device_hash: string): Promise<Rec[]> {
+  const query = new URLSearchParams({ parent: String(parent), token, device_hash, page: '1', start: '0', limit: '1000000', callback: 'cb' });
+  const text = await (await fetch(`${service}/velmora/api/app/getleerling.asp?${query}`)).text();
+  return JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as Rec[];
+}
+
+type Lists = { scholen: Rec[]; groepen: Rec[]; leerlingen: Rec[] };
+type Fetch = { service: string; token: string; device_hash: string };
+onmessage = async (event: MessageEvent<Lists | Fetch>) => {
+  const m = event.data;
+  // with an address the worker fetches and parses the lists itself
+  const data = 'service' in m
+    ? await Promise.all([1, 2, 3].map((p) => list(m.service, p, m.token, m.device_hash)))
+    : [m.scholen, m.groepen, m.leerlingen];
   db.transaction(() => {
     TABLES.forEach(([name, columns, values], t) => {
       db.exec(`DROP TABLE IF EXISTS ${name}`);

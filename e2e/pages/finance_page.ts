@@ -64,7 +64,8 @@ export class FinancePage {
 
   /** The details screen inside the Orders view. */
   details(): Locator {
-    return this.page.locator('#Orders #Orderdetails');
+    // filled: the screen slides in empty while its request runs
+    return this.page.locator('#Orders #Orderdetails:not([aria-busy])');
   }
 
   async open_order(index: number): Promise<void> {
@@ -79,7 +80,7 @@ export class FinancePage {
   }
 
   popup_details(): Locator {
-    return this.popup().locator('#Orderdetails');
+    return this.popup().locator('#Orderdetails:not([aria-busy])');
   }
 
   area(name: string): Locator {

@@ -70,7 +70,8 @@ export class PhonePage {
   /** Waits for the order popup and gives the order title its screen shows. */
   async popup_title(): Promise<string> {
     const popup = this.page.locator('#Orderdetails_popup');
-    await popup.waitFor();
+    // its title comes with the details
+    await popup.locator('#Orderdetails:not([aria-busy])').waitFor();
     return (await popup.locator('ion-title').first().innerText()).trim();
   }
 

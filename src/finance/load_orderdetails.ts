@@ -5,7 +5,7 @@ import { session } from '../app/session.ts';
 import { close_screen, push } from '../app/main_stack.ts';
 import { read_orderdetails } from '../client/orderdetails_endpoint.ts';
 import { guarded, run_once } from '../ui/action_guard.ts';
-import { with_mask } from '../ui/load_mask.ts';
+import { show_mask } from '../ui/load_mask.ts';
 import { create_page } from '../ui/page.ts';
 import { convert_bedrag } from './amount.ts';
 import {
@@ -23,36 +23,65 @@ import './finance.css';
 /** Where a details load shows its screen: inside the Orders view, or as a popup over everything. */
 export type OrderPanel = 'Orderdetails' | 'Orderdetails_popup';
 
+/** How long a details request may run under the pushed screen before a mask says that it is still on its way. */
+export const MASK_AFTER_MS = 300;
+
 /**
  * Fetches an order's details and shows them: pushed onto the Orders view, or as a popup on the main stack (a
- * notification about an order). Each load keeps its own target, also when another load runs at the same time.
+ * notification about an order). The screen slides in at once while the request runs and is filled when the reply
+ * comes; a mask shows only when the reply is still missing after a moment. A failed request or a reply without
+ * an order takes the screen away again. Each load keeps its own target, also when another load runs at the same time.
  */
 export async function load_orderdetails(token: string, guid: string, order_panel: OrderPanel): Promise<void> {
   // the view is taken now: a reply that finds it gone (the section was closed meanwhile) opens nothing
   const orders_view = order_panel === 'Orderdetails' ? (document.getElementById('Orders') as HTMLIonNavElement | null) : null;
   if (order_panel === 'Orderdetails' && !orders_view) return;
-  const reply = await with_mask('Ophalen van orderdetails', () =>
-    read_orderdetails(token, guid, session.device_hash));
-  if (!reply.ok) return;
-  const details = read_order_details(reply.records);
-  if (!details) return;
-  if (order_panel === 'Orderdetails_popup') {
-    await push(create_popup(details));
-  } else if (orders_view?.isConnected) {
-    await orders_view.push(details_screen(details, null));
+  const request = read_orderdetails(token, guid, session.device_hash);
+  const popup = order_panel === 'Orderdetails_popup' ? create_popup() : null;
+  const screen = details_screen(popup);
+  if (popup) popup.querySelector('ion-nav')!.root = screen;
+  const pushed = popup ? push(popup) : orders_view!.push(screen);
+  const reply = await mask_when_late(request);
+  await pushed;
+  const details = reply.ok ? read_order_details(reply.records) : null;
+  if (details) {
+    fill_details(screen, details, popup);
+  } else if (popup) {
+    await close_screen(popup);
+  } else if (screen.isConnected) {
+    await remove_screen(orders_view!, screen);
   }
 }
 
-const title_of = (details: OrderDetails) => `Order ${as_received(details.gegevens.id)}`;
+/** The request's reply; a mask stands over the screen from a moment on until it comes. */
+async function mask_when_late<T>(request: Promise<T>): Promise<T> {
+  let hold: ReturnType<typeof show_mask> | undefined;
+  const timer = setTimeout(() => (hold = show_mask('Ophalen van orderdetails')), MASK_AFTER_MS);
+  try {
+    return await request;
+  } finally {
+    clearTimeout(timer);
+    await hold?.hide();
+  }
+}
+
+/** Takes a screen that never got its details out of the Orders view, wherever it lies in it now. */
+async function remove_screen(view: HTMLIonNavElement, screen: HTMLElement): Promise<void> {
+  const length = await view.getLength();
+  for (let i = length - 1; i >= 0; i--) {
+    if ((await view.getByIndex(i))?.element !== screen) continue;
+    if (i === length - 1) await view.pop();
+    else await view.removeIndex(i, 1);
+    return;
+  }
+}
 
 /** The popup: a navigation view of its own whose every screen carries "Klaar", which closes the popup. */
-function create_popup(details: OrderDetails): HTMLElement {
+function create_popup(): HTMLElement {
   const popup = document.createElement('div');
   popup.className = 'ion-page';
   popup.id = 'Orderdetails_popup';
-  const nav = document.createElement('ion-nav');
-  nav.root = details_screen(details, popup);
-  popup.append(nav);
+  popup.append(document.createElement('ion-nav'));
   return popup;
 }
 
@@ -66,17 +95,27 @@ function add_klaar(screen: HTMLElement, popup: HTMLElement): void {
   bar?.append(klaar);
 }
 
-/** The details screen; inside a popup its own bar holds "Klaar", so the title comes back on every return. */
-function details_screen(details: OrderDetails, popup: HTMLElement | null): HTMLElement {
+/**
+ * The details screen, empty until its reply comes (and said to be busy meanwhile); inside a popup its own bar holds
+ * "Klaar", so the title comes back on every return.
+ */
+function details_screen(popup: HTMLElement | null): HTMLElement {
+  const screen = create_page({ id: 'Orderdetails', title: 'Order', back: popup === null, body: html`<div class="orderdetails_body"></div>` });
+  screen.setAttribute('aria-busy', 'true');
+  if (popup) add_klaar(screen, popup);
+  return screen;
+}
+
+const title_of = (details: OrderDetails) => `Order ${as_received(details.gegevens.id)}`;
+
+function fill_details(screen: HTMLElement, details: OrderDetails, popup: HTMLElement | null): void {
   const { gegevens, status, lines } = details;
   const list = document.createElement('ion-list');
   list.id = 'Orderdetails_lijst';
   render_lines(list, lines, popup);
-  const screen = create_page({
-    id: 'Orderdetails',
-    title: title_of(details),
-    back: popup === null,
-    body: html`
+  screen.querySelector('ion-title')!.textContent = title_of(details);
+  render(
+    html`
       <div id="Orderdetails_content" class="content">
         <table class="ordergegevens">
           <tr><td colspan="2"><b>Ordergegevens</b></td></tr>
@@ -92,9 +131,9 @@ function details_screen(details: OrderDetails, popup: HTMLElement | null): HTMLE
       </div>
       ${list}
     `,
-  });
-  if (popup) add_klaar(screen, popup);
-  return screen;
+    screen.querySelector<HTMLElement>('.orderdetails_body')!,
+  );
+  screen.removeAttribute('aria-busy');
 }
 
 /** The product lines; the list is exactly as high as its rows, so only the screen as a whole scrolls. */

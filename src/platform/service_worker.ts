@@ -27,5 +27,27 @@ export function register_service_worker(on_update: (take_update: () => void) => 
     }),
   );
   // without a service worker the app still runs, only not offline
-  wb.register().catch(() => undefined);
+  wb.register().then(() => keep_pdf_parts(), () => undefined);
+}
+
+/** Resolves once a service worker is in charge of this page: at once on a later visit, after the first installation. */
+function controlled(): Promise<void> {
+  if (navigator.serviceWorker.controller) return Promise.resolve();
+  return new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+}
+
+/**
+ * The day report's PDF parts, which the service worker keeps as they pass (they are left out of its installation):
+ * asked for in the background, one after the other, once the rest is kept. On later visits they come from the kept
+ * copies and cost nothing.
+ */
+async function keep_pdf_parts(): Promise<void> {
+  await controlled();
+  try {
+    const list = await fetch(`${import.meta.env.BASE_URL}pdf-parts.json`, { cache: 'no-cache' });
+    if (!list.ok) return;
+    for (const url of (await list.json()) as string[]) await (await fetch(url, { priority: 'low' } as RequestInit)).arrayBuffer();
+  } catch {
+    // offline or a new version on its way: the next visit asks again
+  }
 }

@@ -46,6 +46,22 @@ describe('create_button', () => {
     expect(document.querySelectorAll('#groep_toevoegen_Btn')).toHaveLength(0);
   });
 
+  it('puts the same button back into a bar each time its screen shows, and a tap does what the latest call said', () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    const a = create_button('Schoolfotografie', 'groep_toevoegen_Btn', 'button_groen_add', '+', 'right', first)!;
+    destroy_button('groep_toevoegen_Btn');
+    const b = create_button('Schoolfotografie', 'groep_toevoegen_Btn', 'button_groen_add', '+', 'right', latest)!;
+    expect(b).toBe(a);
+    expect(icons(b)).toHaveLength(1);
+    b.click();
+    expect([first.mock.calls.length, latest.mock.calls.length]).toEqual([0, 1]);
+    // another screen's bar gets a button of its own
+    const [, other] = stack(2);
+    const c = create_button('Schoolfotografie', 'groep_toevoegen_Btn', 'button_groen_add', '+', 'right', undefined, other)!;
+    expect(c).not.toBe(a);
+  });
+
   it('lands in the bar of the screen that is showing, or of the screen that names itself', () => {
     const [below, top] = stack(2);
     const tap = vi.fn();

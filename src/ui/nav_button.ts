@@ -15,6 +15,29 @@ function nav_icon(slot: string, name: string): HTMLElement {
   return icon;
 }
 
+interface Made { button: HTMLIonButtonElement; tap: ((event: Event) => void) | undefined }
+
+/**
+ * The buttons made for each bar, by id, with what a tap does now. The toolkit's button group never lets go of a
+ * child taken out of it while the group lives, so a button that comes and goes with its screen (the "+" of a list,
+ * shown each time the list is) is made once per bar and put back, instead of a new one each time.
+ */
+const made = new WeakMap<Element, Map<string, Made>>();
+
+function button_for(bar: Element, button_id: string): Made {
+  let of_bar = made.get(bar);
+  if (!of_bar) made.set(bar, (of_bar = new Map()));
+  let entry = of_bar.get(button_id);
+  if (!entry) {
+    const button = document.createElement('ion-button');
+    button.id = button_id;
+    const mine: Made = { button, tap: undefined };
+    button.addEventListener('click', (event) => mine.tap?.(event));
+    of_bar.set(button_id, (entry = mine));
+  }
+  return entry;
+}
+
 /**
  * Puts a button into the navigation bar of a screen of the stack; never more than one with the id. A screen that
  * calls this as it becomes active names itself: right after a pop the leaving screen still stands on top for a moment.
@@ -35,9 +58,11 @@ export function create_button(
   const page = screen && stack?.contains(screen) ? screen : stack && active_page(stack);
   const bar = page?.querySelector(`ion-toolbar ion-buttons[slot="${align === 'right' ? 'end' : 'start'}"]`);
   if (!bar) return null;
-  const button = document.createElement('ion-button');
-  button.id = button_id;
+  const entry = button_for(bar, button_id);
+  const { button } = entry;
   button.className = style;
+  button.removeAttribute('aria-label');
+  button.replaceChildren();
   // buttons in a bar are see-through unless told otherwise; ours carry their style's colour
   button.fill = 'solid';
   if (text === '+') {
@@ -51,7 +76,7 @@ export function create_button(
       button.append(nav_icon('end', 'forward'));
     }
   }
-  if (on_tap) button.addEventListener('click', guarded(`bar ${stack_id}`, on_tap));
+  entry.tap = on_tap ? guarded(`bar ${stack_id}`, on_tap) : undefined;
   bar.append(button);
   return button;
 }

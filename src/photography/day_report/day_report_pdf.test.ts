@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { extractText, getDocumentProxy } from 'unpdf';
+import { extractText, getDocumentProxy, getResolvedPDFJS } from 'unpdf';
 import { describe, expect, it } from 'vitest';
 import { build_day_report, type DayReport } from './day_report.ts';
 import { day_report_pdf, wrap } from './day_report_pdf.ts';
@@ -70,6 +70,22 @@ describe('the day report as PDF', () => {
     const all = pages.join('\n');
     const missing = report.groups.flatMap((g) => g.nog_niet).filter((n) => !all.includes(n));
     expect(missing).toEqual([]);
+  });
+});
+
+describe('the day report PDF\'s drawing', () => {
+  it('writes each page\'s text as one text object with the font set once, however many names it holds', async () => {
+    const report = school(600, (i) => `Leerling ${i} ${i % 2 ? 'Jansen' : 'Öztürk'}`, 4);
+    const doc = await getDocumentProxy(await day_report_pdf(report, font));
+    const { OPS } = await getResolvedPDFJS();
+    expect(doc.numPages).toBeGreaterThan(1);
+    for (let p = 1; p <= doc.numPages; p++) {
+      const { fnArray } = await (await doc.getPage(p)).getOperatorList();
+      const count = (op: number) => fnArray.filter((f) => f === op).length;
+      expect(count(OPS.beginText)).toBe(1);
+      expect(count(OPS.setFont)).toBe(1);
+      expect(count(OPS.showText)).toBeGreaterThan(10);
+    }
   });
 });
 

@@ -1,5 +1,8 @@
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import {
+  beginText, endText, PDFDocument, rgb, setFillingRgbColor, setFontAndSize, setTextMatrix, showText,
+  type PDFFont, type PDFHexString, type PDFName, type PDFOperator, type PDFPage, type RGB,
+} from 'pdf-lib';
 import { photographed_of, photographed_share, waiting_text, zonder_lijst_text, type DayReport, type ReportGroup } from './day_report.ts';
 
 /** A4 in points, with the margins of the page's text. */
@@ -65,29 +68,74 @@ export function wrap(text: string, width: number, measure: (t: string) => number
   return lines;
 }
 
+/** A text's glyphs in the font and its width at size 1, laid out once however often it is measured or drawn. */
+interface Shaped { glyphs: PDFHexString; width: number }
+
+/**
+ * A page's text as one text object: the font set once at size 1, each piece's size given by its text matrix, the
+ * colour set only where it changes. The toolkit's own drawText wraps every piece in a text object and graphics state
+ * of its own, with the font set again.
+ */
+class PageText {
+  private readonly ops: PDFOperator[] = [];
+  private color: RGB | undefined;
+
+  constructor(readonly page: PDFPage, font_key: PDFName) {
+    this.ops.push(setFontAndSize(font_key, 1));
+  }
+
+  add(glyphs: PDFHexString, x: number, y: number, size: number, color: RGB): void {
+    if (color !== this.color) this.ops.push(setFillingRgbColor(color.red, color.green, color.blue));
+    this.color = color;
+    this.ops.push(setTextMatrix(size, 0, 0, size, x, y), showText(glyphs));
+  }
+
+  /** Puts the text over what the page has drawn (the bands and bars). */
+  finish(): void {
+    this.page.pushOperators(beginText(), ...this.ops, endText());
+  }
+}
+
 /** Lays out the report top to bottom, opening a continuation page whenever the next piece does not fit. */
 class Layout {
-  private page!: PDFPage;
+  private page!: PageText;
   private y = 0;
-  readonly pages: PDFPage[] = [];
+  readonly pages: PageText[] = [];
+  private readonly shaped = new Map<string, Shaped>();
 
   constructor(private readonly doc: PDFDocument, private readonly font: PDFFont, private readonly report: DayReport) {}
 
-  private measure = (size: number) => (t: string) => this.font.widthOfTextAtSize(t, size);
-
-  private text(text: string, x: number, y: number, size: number, color = colour.ink): void {
-    if (text !== '') this.page.drawText(text, { x, y, size, font: this.font, color });
+  /** The text laid out by the font engine, once per distinct text (a name is measured while wrapping, then drawn). */
+  private shape(text: string): Shaped {
+    let s = this.shaped.get(text);
+    if (!s) {
+      s = { glyphs: this.font.encodeText(text), width: this.font.widthOfTextAtSize(text, 1) };
+      this.shaped.set(text, s);
+    }
+    return s;
   }
 
-  private right(text: string, y: number, size: number, color = colour.ink): void {
-    this.text(text, MARGIN + WIDTH - this.font.widthOfTextAtSize(text, size), y, size, color);
+  private width(text: string, size: number): number {
+    return this.shape(text).width * size;
+  }
+
+  private measure = (size: number) => (t: string) => this.width(t, size);
+
+  private text(text: string, x: number, y: number, size: number, color: RGB = colour.ink): void {
+    if (text !== '') this.page.add(this.shape(text).glyphs, x, y, size, color);
+  }
+
+  private right(text: string, y: number, size: number, color: RGB = colour.ink): void {
+    this.text(text, MARGIN + WIDTH - this.width(text, size), y, size, color);
   }
 
   private new_page(first: boolean): void {
-    this.page = this.doc.addPage([PAGE.width, PAGE.height]);
+    const page = this.doc.addPage([PAGE.width, PAGE.height]);
+    // the font goes into the page's resources once
+    this.page = new PageText(page, page.node.newFontDictionary(this.font.name, this.font.ref));
     this.pages.push(this.page);
     const band = first ? 64 : 34;
-    this.page.drawRectangle({ x: 0, y: PAGE.height - band, width: PAGE.width, height: band, color: colour.green });
+    page.drawRectangle({ x: 0, y: PAGE.height - band, width: PAGE.width, height: band, color: colour.green });
     const { report } = this;
     if (first) {
       this.text('Dagrapport', MARGIN, PAGE.height - 42, 22, colour.white);
@@ -124,16 +172,16 @@ class Layout {
   group(g: ReportGroup): void {
     const zonder_lijst = g.zonder_lijst.length;
     const count = `${photographed_of(g.gefotografeerd, g.leerlingen, zonder_lijst)} gefotografeerd`;
-    const name_lines = wrap(g.naam, WIDTH - this.font.widthOfTextAtSize(count, 11) - 16, this.measure(13));
+    const name_lines = wrap(g.naam, WIDTH - this.width(count, 11) - 16, this.measure(13));
     // the group's heading, bar and first names stay together on one page
     this.room(name_lines.length * 17.5 + 56);
     const top = this.y;
     this.lines(name_lines, MARGIN, 13, colour.blue);
     this.right(count, top - 12, 11);
     const bar = 5;
-    this.page.drawRectangle({ x: MARGIN, y: this.y - bar - 2, width: WIDTH, height: bar, color: colour.track });
+    this.page.page.drawRectangle({ x: MARGIN, y: this.y - bar - 2, width: WIDTH, height: bar, color: colour.track });
     const done = photographed_share(g, zonder_lijst);
-    if (done > 0) this.page.drawRectangle({ x: MARGIN, y: this.y - bar - 2, width: WIDTH * done, height: bar, color: colour.green });
+    if (done > 0) this.page.page.drawRectangle({ x: MARGIN, y: this.y - bar - 2, width: WIDTH * done, height: bar, color: colour.green });
     this.y -= bar + 8;
     this.lines([waiting_text(g.wachtend)], MARGIN, 10, colour.grey);
     if (zonder_lijst > 0) this.lines([zonder_lijst_text(g.zonder_lijst)], MARGIN, 10);
@@ -173,6 +221,7 @@ class Layout {
       this.page = page;
       this.text('Zanthe fotograaf', MARGIN, MARGIN, 8, colour.grey);
       this.right(`Pagina ${i + 1} van ${n}`, MARGIN, 8, colour.grey);
+      page.finish();
     });
   }
 }

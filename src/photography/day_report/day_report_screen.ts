@@ -11,7 +11,20 @@ import { read_day_report } from './day_report_data.ts';
 import { report_file_name } from './day_report_file.ts';
 import { on_lists_refreshed } from '../refresh/list_refresh.ts';
 import { follow_queue } from '../queue/queue_follow.ts';
+import { when_gone } from '../lists/screen_gone.ts';
 import font_url from './fonts/DejaVuSans.ttf?url';
+import './day_report_screen.css';
+
+/** Names per block of a group's list: a long list is laid out and painted only in the blocks near the screen. */
+const NAMES_PER_BLOCK = 40;
+
+function name_blocks(names: string[]): TemplateResult[] {
+  const blocks: TemplateResult[] = [];
+  for (let i = 0; i < names.length; i += NAMES_PER_BLOCK) {
+    blocks.push(html`<ul class="report_nog_niet report_block">${names.slice(i, i + NAMES_PER_BLOCK).map((naam) => html`<li>${naam}</li>`)}</ul>`);
+  }
+  return blocks;
+}
 
 export const SHARE_FAILED_TITLE = 'Delen mislukt';
 export const SHARE_FAILED_MESSAGE = message_list(['Het dagrapport kon niet worden gedeeld. Probeer het opnieuw.']);
@@ -29,7 +42,7 @@ function group_block(g: ReportGroup): TemplateResult {
   else {
     rest = html`
       <div class="report_note">Nog niet gefotografeerd (${g.nog_niet.length}):</div>
-      <ul class="report_nog_niet">${g.nog_niet.map((naam) => html`<li>${naam}</li>`)}</ul>`;
+      ${name_blocks(g.nog_niet)}`;
   }
   return html`
     <section class="report_group" data-hash=${g.hash}>
@@ -106,10 +119,7 @@ export class DayReportScreen {
     this.page.addEventListener('ionViewDidEnter', () => void load_pdf_maker().catch(() => undefined));
     // the figures follow the queue: a batch the service took shows as sent at once
     follow_queue(this.page, () => void this.reload());
-    const stop = on_lists_refreshed(() => {
-      if (this.page.isConnected) void this.reload();
-      else stop();
-    });
+    when_gone(this.page, on_lists_refreshed(() => void this.reload()));
   }
 
   /** Reads the tables and the queue again and shows the report as it stands. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { find_pupils, search_index, type SearchPupil } from './pupil_search.ts';
+import { find_pupils, search_index, type SearchPupil, with_marks } from './pupil_search.ts';
 
 const pupil = (naam: string, groep_naam = 'Groep 8'): SearchPupil => ({ hash: `H_${naam}_${groep_naam}`, naam, aangevinkt: 0, groep_hash: `G_${groep_naam}`, groep_naam });
 const index = search_index([
@@ -27,5 +27,33 @@ describe('finding pupils', () => {
     const many = search_index(Array.from({ length: 60 }, (_, i) => pupil(`Leerling ${String(i).padStart(2, '0')}`)));
     const { hits, more } = find_pupils(many, 'leer', 50);
     expect([hits.length, more, hits[0]!.naam, hits[49]!.naam]).toEqual([50, 10, 'Leerling 00', 'Leerling 49']);
+  });
+});
+
+describe('keeping the index over searches', () => {
+  const school = () => [pupil('Anna Jansen'), pupil('Bram Smit', 'Groep 3'), pupil('Zoë Visser')];
+
+  it('takes the check marks of a fresh read into the kept index, which keeps its order', () => {
+    const kept = search_index(school());
+    const fresh = school().map((p) => (p.naam === 'Bram Smit' ? { ...p, aangevinkt: 1 } : p));
+    const next = with_marks(kept, fresh);
+    expect(next).toBe(kept);
+    expect(find_pupils(next, 'bram').hits.map((h) => h.aangevinkt)).toEqual([1]);
+  });
+
+  it.each([
+    ['a pupil added', [...school(), pupil('Cor Bos')], 'cor', ['Cor Bos']],
+    ['a pupil renamed', school().map((p) => (p.naam === 'Anna Jansen' ? { ...p, naam: 'Anne Jansen' } : p)), 'anne', ['Anne Jansen']],
+    ['a pupil moved', school().map((p) => (p.naam === 'Zoë Visser' ? { ...p, groep_hash: 'G_x', groep_naam: 'Groep 1' } : p)), 'zoe', ['Zoë Visser']],
+  ])('builds the index anew for %s', (_, fresh, typed, found) => {
+    const kept = search_index(school());
+    const next = with_marks(kept, fresh);
+    expect(next).not.toBe(kept);
+    expect(find_pupils(next, typed).hits.map((h) => h.naam)).toEqual(found);
+  });
+
+  it('keeps the index when the fresh read failed (no pupils)', () => {
+    const kept = search_index(school());
+    expect(with_marks(kept, [])).toBe(kept);
   });
 });

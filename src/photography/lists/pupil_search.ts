@@ -35,3 +35,19 @@ export function find_pupils(index: SearchIndex, typed: string, max = MAX_HITS): 
   });
   return { hits, more };
 }
+
+/**
+ * The kept index with the check marks of a fresh read of the school; a new index when the pupils themselves differ
+ * (added, renamed, moved), and the kept one when the read failed.
+ */
+export function with_marks(index: SearchIndex, pupils: SearchPupil[]): SearchIndex {
+  if (pupils.length === 0) return index;
+  const by_hash = new Map(pupils.map((p) => [p.hash, p]));
+  const same = pupils.length === index.pupils.length && index.pupils.every((p) => {
+    const q = by_hash.get(p.hash);
+    return q !== undefined && q.naam === p.naam && q.groep_hash === p.groep_hash && q.groep_naam === p.groep_naam;
+  });
+  if (!same) return search_index(pupils);
+  for (const p of index.pupils as SearchPupil[]) p.aangevinkt = by_hash.get(p.hash)!.aangevinkt;
+  return index;
+}

@@ -1,7 +1,8 @@
 import { html, render, type TemplateResult } from 'lit';
 import { read_school_pupils } from '../../storage/list_reads.ts';
-import { find_pupils, search_index, type SearchIndex, type SearchPupil } from './pupil_search.ts';
+import { find_pupils, search_index, type SearchIndex, type SearchPupil, with_marks } from './pupil_search.ts';
 import { empty_text } from './selection_rows.ts';
+import './search_field.css';
 
 /** The search field at the top of a group or pupil list, with the room its hits take while the photographer types. */
 const SEARCH_LABEL = 'Zoek een leerling in de school';
@@ -30,20 +31,27 @@ function name_field(bar: HTMLElement): void {
   watch.observe(bar, { childList: true, subtree: true });
 }
 
+/** A hit as a plain row with the look of the school and group rows, its name and group in a button. */
 const hit_row = (hit: SearchPupil, index: number) => html`
-  <ion-item button lines="none" class=${index % 2 === 1 ? 'odd' : ''} data-hit=${index} detail="false">
-    <ion-label><span class="hit_naam">${hit.naam}</span><span class="hit_groep">${hit.groep_naam}</span></ion-label>
-    ${hit.aangevinkt === 1 ? html`<span slot="end" class="hit_mark" role="img" aria-label="aangevinkt"></span>` : null}
-  </ion-item>`;
+  <div class=${`detail_item hit_item${index % 2 === 1 ? ' odd' : ''}`} role="listitem" data-hit=${index}>
+    <button type="button" class="detail_button">
+      <span class="hit_text"><span class="hit_naam">${hit.naam}</span><span class="hit_groep">${hit.groep_naam}</span></span>
+      ${hit.aangevinkt === 1 ? html`<span class="hit_mark" role="img" aria-label="aangevinkt"></span>` : null}
+    </button>
+  </div>`;
 
 /**
- * Finds the school's pupils as the photographer types: the school is read once per search, as it stands then, and
- * every key typed after that filters in memory. While there is text the hits stand in place of the screen's list.
+ * Finds the school's pupils as the photographer types. The school's index (its names folded and sorted) is built once,
+ * when the field is first touched, and kept while the list is open; every key filters it in memory. Each new search
+ * reads the school again in the background for the check marks made meanwhile (and builds the index anew only when
+ * the pupils themselves changed). While there is text the hits stand in place of the screen's list.
  */
 export class PupilSearch {
   private readonly bar: HTMLIonSearchbarElement;
   private readonly hits_host: HTMLElement;
   private index: Promise<SearchIndex> | undefined;
+  /** Whether a search has ended since the index was read: the next one reads the check marks again. */
+  private stale = false;
   private text = '';
   private hits: SearchPupil[] = [];
 
@@ -57,6 +65,8 @@ export class PupilSearch {
     this.bar = page.querySelector<HTMLIonSearchbarElement>('.pupil_search ion-searchbar')!;
     this.hits_host = page.querySelector<HTMLElement>('.pupil_search .search_hits')!;
     name_field(this.bar);
+    // the index is built while the photographer reaches for the keys
+    this.bar.addEventListener('ionFocus', () => void this.ready());
     this.bar.addEventListener('ionInput', (e) => void this.typed(String((e as CustomEvent<{ value?: string | null }>).detail.value ?? '')));
     this.bar.addEventListener('ionClear', () => void this.typed(''));
     // Escape empties the search, as in a browser's own search fields; an empty field lets Escape go back
@@ -73,16 +83,33 @@ export class PupilSearch {
     });
   }
 
+  /** The index, built at the first use; a new search after an ended one takes the school's check marks again. */
+  private ready(): Promise<SearchIndex> {
+    if (!this.index) {
+      this.stale = false;
+      this.index = read_school_pupils(this.school_hash).then(search_index);
+    } else if (this.stale) {
+      this.stale = false;
+      const kept = this.index;
+      const fresh = read_school_pupils(this.school_hash);
+      // the kept index answers at once; the fresh read follows when it comes
+      void Promise.all([kept, fresh]).then(([index, pupils]) => {
+        const next = with_marks(index, pupils);
+        if (next !== index) this.index = Promise.resolve(next);
+        if (this.text.trim() !== '') this.show(find_pupils(next, this.text));
+      });
+    }
+    return this.index;
+  }
+
   private async typed(text: string): Promise<void> {
     this.text = text;
     if (text.trim() === '') {
-      // the next search reads the school again, with the checks made meanwhile
-      this.index = undefined;
+      this.stale = true;
       this.show(null);
       return;
     }
-    this.index ??= read_school_pupils(this.school_hash).then(search_index);
-    const index = await this.index;
+    const index = await this.ready();
     if (text !== this.text) return;
     this.show(find_pupils(index, text));
   }

@@ -17,6 +17,7 @@ import { pupils_progress, sum_progress, type Progress } from './progress.ts';
 import type { SearchPupil } from './pupil_search.ts';
 import { insert_timestamp, record_entry, told_unless_stored, waiting_hashes } from '../queue/queue.ts';
 import { follow_queue } from '../queue/queue_follow.ts';
+import { when_gone } from './screen_gone.ts';
 
 import { warm_tapped_row } from './row_warmup.ts';
 import { check_label, detail_row, empty_text, groep_row, pupil_header, pupil_row, school_row, title_progress } from './selection_rows.ts';
@@ -48,12 +49,9 @@ function follow(page: HTMLElement, list: Pick<WindowedList<unknown>, 'update_row
   // the screen that left is covered by the next one, or popped and unloaded next
   page.addEventListener('ionViewDidLeave', () => list.cover());
   page.addEventListener('ionViewWillEnter', () => list.uncover());
-  const stop = on_lists_refreshed(() => {
-    if (page.isConnected) reload();
-    else stop();
-  });
-  // the navigation view unloads a screen it discards (popped, or its section closed): the list goes with it
-  page.addEventListener('ionViewWillUnload', () => {
+  const stop = on_lists_refreshed(reload);
+  // popped, or its section closed: the list goes with it
+  when_gone(page, () => {
     open_lists.delete(list);
     stop();
   });

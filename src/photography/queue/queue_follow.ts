@@ -1,10 +1,11 @@
 import { session } from '../../app/session.ts';
 import { queue_state } from './queue_state.ts';
+import { when_gone } from '../lists/screen_gone.ts';
 
 /**
  * Calls `changed` each time the queue changes while the screen stands: an entry stored or a batch accepted, or
  * another account logged in (whose entries are the ones that wait). A recount alone changes nothing in the queue,
- * so it reads nothing again. Stops once the screen has been taken away.
+ * so it reads nothing again. Stops once the screen is gone for good (popped, or its section closed).
  */
 export function follow_queue(page: HTMLElement, changed: () => void): void {
   let revision = queue_state.get().revision;
@@ -15,7 +16,5 @@ export function follow_queue(page: HTMLElement, changed: () => void): void {
     owner = session.gebruikersnaam;
     changed();
   });
-  page.addEventListener('ionViewDidLeave', () => {
-    if (!page.isConnected) stop();
-  });
+  when_gone(page, stop);
 }
