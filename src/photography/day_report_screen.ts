@@ -5,13 +5,14 @@ import type { Local_scholen_row } from '../storage/tables.ts';
 import { DOUBLE_TAP_MS, run_once } from '../ui/action_guard.ts';
 import { alert_box, message_list } from '../ui/message_box.ts';
 import { create_page } from '../ui/page.ts';
-import { photographed_of, photographed_share, waiting_text, zonder_lijst_text, type DayReport, type ReportGroup } from './day_report.ts';
+import { photographed_share, photographed_with_retakes, waiting_text, zonder_lijst_text, type DayReport, type ReportGroup } from './day_report.ts';
 import { day_report_csv } from './day_report_csv.ts';
 import { read_day_report } from './day_report_data.ts';
 import { report_file_name } from './day_report_file.ts';
 import { on_lists_refreshed } from './list_refresh.ts';
 import { follow_queue } from './queue_follow.ts';
 import font_url from './fonts/DejaVuSans.ttf?url';
+import './pupil_marks.css';
 
 export const SHARE_FAILED_TITLE = 'Delen mislukt';
 export const SHARE_FAILED_MESSAGE = message_list(['Het dagrapport kon niet worden gedeeld. Probeer het opnieuw.']);
@@ -35,7 +36,7 @@ function group_block(g: ReportGroup): TemplateResult {
     <section class="report_group" data-hash=${g.hash}>
       <div class="report_group_head">
         <span class="report_group_naam">${g.naam}</span>
-        <span class="report_count">${photographed_of(g.gefotografeerd, g.leerlingen, zonder_lijst)}</span>
+        <span class="report_count">${photographed_with_retakes(g.gefotografeerd, g.leerlingen, zonder_lijst, g.opnieuw)}</span>
       </div>
       ${progress(g, zonder_lijst)}
       <div class="report_waiting ${g.wachtend > 0 ? 'waiting' : ''}">${waiting_text(g.wachtend)}</div>
@@ -45,13 +46,15 @@ function group_block(g: ReportGroup): TemplateResult {
 }
 
 function report_body(r: DayReport): TemplateResult {
+  const t = r.totaal;
   return html`
     <section class="report_total">
       <div class="report_group_head">
         <span class="report_group_naam">Totaal ${r.datum}</span>
-        <span class="report_count">${photographed_of(r.totaal.gefotografeerd, r.totaal.leerlingen, r.totaal.zonder_lijst)}</span>
+        <span class="report_count">${photographed_with_retakes(t.gefotografeerd, t.leerlingen, t.zonder_lijst, t.opnieuw)}</span>
       </div>
       ${progress(r.totaal, r.totaal.zonder_lijst)}
+      <div class="report_today">Vandaag gefotografeerd: ${r.vandaag}</div>
       <div class="report_waiting ${r.totaal.wachtend > 0 ? 'waiting' : ''}">${waiting_text(r.totaal.wachtend)}</div>
       <div class="report_legend">gefotografeerd / leerlingen</div>
     </section>
