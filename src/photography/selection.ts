@@ -13,6 +13,7 @@ import { grouped_entries, plain_entries, WindowedList } from '../ui/windowed_lis
 import { create_day_report } from './day_report_screen.ts';
 import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } from './edit_forms.ts';
 import { item_gestures } from './list_gestures.ts';
+import { create_make_up_list } from './make_up_list.ts';
 import { on_lists_refreshed } from './list_refresh.ts';
 import { pupils_progress, sum_progress, with_retakes, type Progress } from './progress.ts';
 import { open_pupil_menu, read_marks, type PupilMarks } from './pupil_menu.ts';
@@ -146,8 +147,12 @@ class GroupList implements ListScreen {
       back: true,
       below_bar: html`${title_bar('Schoolfotografie_selecteer_groep_title', school.naam, html`<span class="title_voortgang"></span>`)}${upload_line()}`,
       body: html`${search_field()}<ion-list id="Schoolfotografie_selecteer_groep_lijst" class="selection_list"></ion-list>`,
-      footer: html`<ion-button id="dagrapport_Btn" class="button_blauw" expand="block"
-        @click=${() => void open_screen(() => create_day_report(this.school))}>Dagrapport</ion-button>`,
+      footer: html`<div class="inhaaldag_buttons">
+        <ion-button id="inhaaldag_Btn" class="button_groen"
+          @click=${() => void open_screen(() => create_make_up_list(this.school))}>Inhaaldag</ion-button>
+        <ion-button id="dagrapport_Btn" class="button_blauw"
+          @click=${() => void open_screen(() => create_day_report(this.school))}>Dagrapport</ion-button>
+      </div>`,
     });
     const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_groep_lijst')!;
     new PupilSearch(this.page, school.hash, [host], (hit) => void open_from_search(hit, null));
