@@ -6,6 +6,7 @@ import { read_rows, with_naam } from '../storage/list_reads.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../storage/tables.ts';
 import { create_page } from '../ui/page.ts';
 import { grouped_entries, WindowedList } from '../ui/windowed_list.ts';
+import { clock_band_host, clock_watch, watch_clock } from './clock_band.ts';
 import { add_edit_leerling, type ListScreen } from './edit_forms.ts';
 import { item_gestures } from './list_gestures.ts';
 import { on_lists_refreshed } from './list_refresh.ts';
@@ -50,7 +51,7 @@ export class MakeUpList implements ListScreen {
       title: 'Inhaaldag',
       back: true,
       below_bar: html`<div class="list_title_bar"><span id="Schoolfotografie_inhaaldag_title" class="list_title_text">${school.naam}</span></div>
-        ${upload_line()}`,
+        ${upload_line()}${clock_band_host()}`,
       body: html`
         ${search_field()}
         <div id="inhaaldag_tellers" class="inhaaldag_tellers" role="status"></div>
@@ -88,6 +89,7 @@ export class MakeUpList implements ListScreen {
       else stop();
     });
     this.page.addEventListener('ionViewWillUnload', () => stop());
+    watch_clock(this.page);
     this.waiting = new WaitingMarks(() => waiting_hashes(session.gebruikersnaam), (hashes) => this.list.update_row(...hashes));
     follow_queue(this.page, () => void this.waiting.refresh());
   }
@@ -147,6 +149,7 @@ export class MakeUpList implements ListScreen {
    * active one is preceded by that group's selection entry, as the service reads the entries in order.
    */
   tap(row: Local_leerlingen_row, hit_check_button: boolean): void {
+    clock_watch().check();
     const state = checked_after_tap(row.aangevinkt, hit_check_button);
     if (this.clear_selection !== undefined) clearTimeout(this.clear_selection);
     this.clear_selection = undefined;

@@ -10,6 +10,7 @@ import { message_box } from '../ui/message_box.ts';
 import { destroy_button } from '../ui/nav_button.ts';
 import { create_page } from '../ui/page.ts';
 import { grouped_entries, plain_entries, WindowedList } from '../ui/windowed_list.ts';
+import { clock_band_host, clock_watch, watch_clock } from './clock_band.ts';
 import { create_day_report } from './day_report_screen.ts';
 import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } from './edit_forms.ts';
 import { item_gestures } from './list_gestures.ts';
@@ -229,7 +230,8 @@ export class PupilList implements ListScreen {
       id: 'Schoolfotografie_selecteer_leerling',
       title: 'Start fotograferen',
       back: true,
-      below_bar: html`${title_bar('Schoolfotografie_selecteer_leerling_title', groep.naam, html`<span class="title_voortgang"></span>`)}${upload_line()}`,
+      below_bar: html`${title_bar('Schoolfotografie_selecteer_leerling_title', groep.naam, html`<span class="title_voortgang"></span>`)}${upload_line()}
+        ${clock_band_host()}`,
       body: html`
         ${search_field()}
         <div class="pupil_filter">
@@ -266,6 +268,7 @@ export class PupilList implements ListScreen {
     });
     this.page.addEventListener('ionViewWillLeave', () => destroy_button('leerling_toevoegen_Btn'));
     follow(this.page, this.list, () => void this.reload());
+    watch_clock(this.page);
     this.waiting = new WaitingMarks(() => waiting_hashes(session.gebruikersnaam), (hashes) => this.list.update_row(...hashes));
     follow_queue(this.page, () => void this.waiting.refresh());
     this.show(rows);
@@ -307,6 +310,8 @@ export class PupilList implements ListScreen {
    * 100 ms later.
    */
   tap(row: Local_leerlingen_row, hit_check_button: boolean): void {
+    // a clock set since the time code was shown is told at once; the tap is recorded all the same
+    clock_watch().check();
     const state = checked_after_tap(row.aangevinkt, hit_check_button);
     if (this.clear_selection !== undefined) clearTimeout(this.clear_selection);
     this.clear_selection = undefined;
