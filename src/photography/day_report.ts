@@ -50,7 +50,7 @@ export interface DayReport {
   groups: ReportGroup[];
   /** `gefotografeerd` of the listed pupils; those photographed without a list are counted apart. */
   totaal: { leerlingen: number; gefotografeerd: number; wachtend: number; zonder_lijst: number; opnieuw: number };
-  /** The listed pupils checked whose last registration on this phone was on the report's day. */
+  /** The listed pupils done (checked, no retake) whose last registration on this phone was on the report's day. */
   vandaag: number;
 }
 
@@ -159,7 +159,8 @@ export function build_day_report(input: DayReportInput): DayReport {
         pupils.push(pupil);
         if (pupil.opnieuw) opnieuw++;
         if (!gefotografeerd || pupil.opnieuw) nog_niet.push(nog_niet_label(pupil));
-        if (gefotografeerd && on_day(moment, input.now)) vandaag++;
+        // a retake's picture of today doesn't count: it is still to do, as in the counts beside it
+        if (gefotografeerd && !pupil.opnieuw && on_day(moment, input.now)) vandaag++;
         wachtend += entries.get(p.hash) ?? 0;
       }
     }
