@@ -276,9 +276,11 @@ export class PupilList implements ListScreen {
     void this.read_marks();
   }
 
+  /** Read when the list is shown: with the switch on, a checked pupil marked for a retake is among those shown. */
   private async read_marks(): Promise<void> {
     this.marks = await read_marks(session.gebruikersnaam);
-    this.list.refresh();
+    if (selection.only_unchecked) this.show(this.rows);
+    else this.list.refresh();
     this.count();
   }
 
@@ -364,7 +366,8 @@ export class PupilList implements ListScreen {
   /** The pupils under their headers, grouped once per read of the list; with the switch on, only the unchecked. */
   private show(rows: Local_leerlingen_row[]): void {
     this.rows = rows;
-    const shown = selection.only_unchecked ? rows.filter((r) => r.aangevinkt !== 1 || r.hash === this.shown) : rows;
+    const shown = selection.only_unchecked
+      ? rows.filter((r) => r.aangevinkt !== 1 || this.marks.retakes.has(r.hash) || r.hash === this.shown) : rows;
     this.list.show(grouped_entries(group_pupils(shown)));
     this.count();
   }
