@@ -20,7 +20,7 @@ function school_without_groups(): unknown {
 /** No screen may show a serious or critical violation; the walk names the screens, so a miss shows where. */
 describe('axe-core finds nothing serious', () => {
   it('on the home screen, the settings and every screen of a day of school photography, its report included', async () => {
-    const { page, close, errors } = await checkable_page(browser());
+    const { page } = await checkable_page(browser());
     const axe = new AxeWalk(page);
     const home = new HomePage(page);
     const foto = new PhotographyPage(page);
@@ -59,7 +59,7 @@ describe('axe-core finds nothing serious', () => {
     await axe.check('search without hits');
     await search.fill('');
     await page.locator('#Schoolfotografie_selecteer_groep .search_hits').waitFor({ state: 'hidden' });
-    await page.locator('#dagrapport_Btn').click();
+    await foto.button('Dagrapport').click();
     await page.locator('#Schoolfotografie_dagrapport_inhoud *').first().waitFor();
     await axe.check('day report');
     await foto.back();
@@ -91,7 +91,7 @@ describe('axe-core finds nothing serious', () => {
     await page.locator('#zonder_lijst_Btn2').click();
     await page.locator('#zonder_lijst_teller', { hasText: 'Leerling 1 geregistreerd' }).waitFor();
     await foto.back();
-    await page.locator('#dagrapport_Btn').click();
+    await foto.button('Dagrapport').click();
     await page.locator('#Schoolfotografie_dagrapport_inhoud .report_zonder_lijst').waitFor();
     await axe.check('day report with a pupil photographed without a list');
 
@@ -108,13 +108,11 @@ describe('axe-core finds nothing serious', () => {
     await axe.check('folder ready');
 
     expect(axe.found).toEqual({});
-    expect(errors).toEqual([]);
-    await close();
   }, 120_000);
 
   it('on a list without rows and a report without groups', async () => {
     await service.load(school_without_groups());
-    const { page, context, errors, foto } = await photographer(browser(), { context: CHECKABLE });
+    const { page, foto } = await photographer(browser(), { context: CHECKABLE });
     const axe = new AxeWalk(page);
     await foto.open();
     await foto.message();
@@ -123,17 +121,15 @@ describe('axe-core finds nothing serious', () => {
     await foto.choose_school('Basisschool De Regenboog');
     await page.locator('#Schoolfotografie_selecteer_groep_lijst .empty_text').waitFor();
     await axe.check('group list without groups');
-    await page.locator('#dagrapport_Btn').click();
+    await foto.button('Dagrapport').click();
     await page.locator('#Schoolfotografie_dagrapport_inhoud .empty_text').waitFor();
     await axe.check('day report without groups');
 
     expect(axe.found).toEqual({});
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('on the balance, the orders, their details and load mask, and each page of the earnings', async () => {
-    const { page, close, errors } = await checkable_page(browser());
+    const { page } = await checkable_page(browser());
     const axe = new AxeWalk(page);
     const fin = new FinancePage(page);
     await fin.open();
@@ -161,12 +157,10 @@ describe('axe-core finds nothing serious', () => {
     }
 
     expect(axe.found).toEqual({});
-    expect(errors).toEqual([]);
-    await close();
   });
 
   it('on every tab of the information area, its carousel included', async () => {
-    const { page, close, errors } = await checkable_page(browser());
+    const { page } = await checkable_page(browser());
     const axe = new AxeWalk(page);
     await new HomePage(page).open();
     const info = new InfoPage(page);
@@ -179,7 +173,5 @@ describe('axe-core finds nothing serious', () => {
     }
 
     expect(axe.found).toEqual({});
-    expect(errors).toEqual([]);
-    await close();
   });
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { new_page } from './browser.ts';
+import { settled } from './waits.ts';
 
 const axe_source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -16,8 +17,8 @@ export async function checkable_page(browser: Browser): Promise<{ page: Page; cl
 
 /** The serious and critical violations axe-core finds on what the page shows now, as "rule: element" lines. */
 export async function serious_violations(page: Page): Promise<string[]> {
-  // let the entering screen's transition end, so that what axe measures is what stays
-  await page.waitForTimeout(400);
+  // the entering screen's transition ends first, so that what axe measures is what stays
+  await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe_source });
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe;

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { closed_when_test_ends, page_errors } from './fixture.ts';
 
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -24,17 +25,24 @@ export function launch_browser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromium_path(), args: FLAGS, headless: true });
 }
 
-/** A browser profile on disk, so that a closed and reopened browser keeps its storage. */
-export function launch_profile(dir = mkdtempSync(join(tmpdir(), 'zanthe-profile-'))): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, { executablePath: chromium_path(), args: FLAGS, headless: true, viewport: { width: 400, height: 760 } });
+/** A browser profile on disk, so that a closed and reopened browser keeps its storage; closed when the test ends. */
+export async function launch_profile(dir = mkdtempSync(join(tmpdir(), 'zanthe-profile-'))): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromium_path(), args: FLAGS, headless: true, viewport: { width: 400, height: 760 },
+  });
+  closed_when_test_ends(context);
+  return context;
 }
 
-/** A fresh phone-sized page in its own context; errors the page throws are collected for the test to check. */
+/**
+ * A fresh phone-sized page in its own context; errors the page throws are collected. Opened in a test, the context
+ * closes and the errors are checked when the test ends (closed_when_test_ends).
+ */
 export async function new_page(browser: Browser, options: BrowserContextOptions = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 400, height: 760 }, ...options });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = page_errors(page);
+  closed_when_test_ends(context, errors);
   return { page, context, errors };
 }
 

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { DayReportPage } from './pages/day_report_page.ts';
 import { photographer } from './photographer.ts';
 import { read_csv } from './read_csv.ts';
-import { browser_for_file, closed_after_each, service } from './service_control.ts';
+import { browser_for_file, service } from './service_control.ts';
 
 const browser = browser_for_file();
-const close_after_test = closed_after_each();
 
 const SCHOOL = 'Basisschool De Regenboog';
 /** Typed as a new pupil: markup, quotes, the separator and a formula must all come out as typed. */
@@ -13,10 +12,9 @@ const TYPED = '=Zoë "de" <b>Vries</b>; 2';
 
 /** The demo photographer, logged in, on the time code. */
 async function on_time_code(phone?: 'android') {
-  const { page, context, errors, foto } = await photographer(browser(), { phone });
-  close_after_test(context);
+  const { page, foto } = await photographer(browser(), { phone });
   await foto.enter();
-  return { page, errors, foto, report: new DayReportPage(page) };
+  return { page, foto, report: new DayReportPage(page) };
 }
 
 const today = () => {
@@ -26,7 +24,7 @@ const today = () => {
 
 describe('the day report', () => {
   it('counts taps, an uncheck and a new pupil, lists who is still to come, and shares both files as stored', async () => {
-    const { page, errors, foto, report } = await on_time_code();
+    const { page, foto, report } = await on_time_code();
     // uploads fail all along: everything tapped still waits
     await service.fault('sync.asp', { mode: 'fail', status: 503 });
     await foto.open_group(SCHOOL, 'Groep 3');
@@ -83,11 +81,10 @@ describe('the day report', () => {
     expect(await report.total()).toEqual({ count: '2 / 103', waiting: 'Alles verzonden' });
     const sent = (await report.csv()).rows.filter((r) => r[3] === 'ja');
     expect(sent.map((r) => r[4])).toEqual(['ja', 'ja']);
-    expect(errors).toEqual([]);
   });
 
   it('counts the pupils photographed without a list in a group, sent and waiting, on the screen and in both files', async () => {
-    const { page, errors, foto, report } = await on_time_code();
+    const { page, foto, report } = await on_time_code();
     const GROEP = 'Groep 7 (nieuw)';
     await foto.verder();
     await foto.choose_school('OBS Het Kompas');
@@ -136,24 +133,22 @@ describe('the day report', () => {
     await report.open();
     expect(await report.group_view(GROEP)).toEqual({ count: '3 zonder lijst', waiting: 'Alles verzonden', nog_niet: [] });
     expect((await report.csv()).rows.filter((r) => r[1] === GROEP).map((r) => r[4])).toEqual(['ja', 'ja', 'ja']);
-    expect(errors).toEqual([]);
   });
 
   it('hands both files to the share sheet on a phone', async () => {
-    const { page, errors, foto, report } = await on_time_code('android');
+    const { page, foto, report } = await on_time_code('android');
     await foto.verder();
     await foto.choose_school('OBS Het Kompas');
     await report.open();
     const shared = () => page.evaluate(() => window.zanthe_phone!.share_count());
-    await page.locator('#dagrapport_csv_Btn').click();
+    await report.share_button('Delen als CSV').click();
     await expect.poll(shared).toBe(1);
-    await page.locator('#dagrapport_pdf_Btn').click();
+    await report.share_button('Delen als PDF').click();
     await expect.poll(shared).toBe(2);
     const [csv, pdf] = await page.evaluate(() => window.zanthe_phone!.shared());
     expect([csv!.name, csv!.type, csv!.title]).toEqual([`dagrapport-obs-het-kompas-${today()}.csv`, 'text/csv;charset=utf-8', `Dagrapport OBS Het Kompas ${today()}`]);
     expect(read_csv(Buffer.from(csv!.bytes).toString('utf8'))[0]).toEqual(['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden', 'Datum', 'Opnieuw']);
     expect([pdf!.name, pdf!.type]).toEqual([`dagrapport-obs-het-kompas-${today()}.pdf`, 'application/pdf']);
     expect(Buffer.from(pdf!.bytes.slice(0, 5)).toString('latin1')).toBe('%PDF-');
-    expect(errors).toEqual([]);
   });
 });

@@ -1,11 +1,13 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DayReportPage } from './pages/day_report_page.ts';
 import { FinancePage } from './pages/finance_page.ts';
 import { FolderPage } from './pages/folder_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { photographer } from './photographer.ts';
 import { browser_for_file, service } from './service_control.ts';
+import { quiet_for, settled } from './waits.ts';
 
 const browser = browser_for_file();
 
@@ -13,18 +15,16 @@ const browser = browser_for_file();
  * Two taps on the control 0 to 20 ms apart. Both go to the control itself, as long as it stands: the second is the
  * finger's that landed before the first tap's work changed the screen.
  */
-async function double_tap(page: Page, selector: string, gap_ms: number): Promise<void> {
-  const control = page.locator(selector).first();
-  await control.waitFor({ state: 'visible' });
-  // a screen still sliding in would take the first tap elsewhere
-  await page.waitForTimeout(450);
+async function double_tap(page: Page, control: Locator, gap_ms: number): Promise<void> {
+  // a screen still sliding in would take the first tap elsewhere: the control stands still and takes the tap itself
+  await control.click({ trial: true });
+  await settled(page);
   await control.evaluate(async (el: HTMLElement, gap) => {
     el.click();
+    // the gap between the fingers is the case's own
     await new Promise((r) => setTimeout(r, gap));
     if (el.isConnected) el.click();
   }, gap_ms);
-  // let both taps' work, screens and requests, run out
-  await page.waitForTimeout(1200);
 }
 
 async function asked(endpoint: string): Promise<number> {
@@ -35,7 +35,8 @@ interface Case {
   name: string;
   /** From a logged-in home screen to where the control shows. */
   to(page: Page): Promise<void>;
-  control: string;
+  /** The control: a selector of the system's own, or found by its role and name. */
+  control: string | ((page: Page) => Locator);
   /** Elements of which exactly one stands after the double tap. */
   once: string[];
   /** How often the double tap asks each endpoint. */
@@ -80,7 +81,7 @@ const order_details = async (page: Page) => {
 const settings = (page: Page) => new HomePage(page).open_settings();
 const day_report = async (page: Page) => {
   await group_list(page);
-  await page.locator('#dagrapport_Btn').click();
+  await new PhotographyPage(page).button('Dagrapport').click();
   await page.locator('#Schoolfotografie_dagrapport_inhoud *').first().waitFor();
 };
 /** Files the browser was handed since the page reached the control. */
@@ -124,10 +125,15 @@ const cases: Case[] = [
     control: '#Schoolfotografie_selecteer_groep_lijst [data-key="0"]',
   },
   { name: 'the group list\'s +', to: group_list, control: '#groep_toevoegen_Btn', once: ['#Groep_toevoegen_wijzigen'] },
-  { name: 'Dagrapport', to: group_list, control: '#dagrapport_Btn', once: ['#Schoolfotografie_dagrapport'] },
+  {
+    name: 'Dagrapport', to: group_list, control: (page) => new PhotographyPage(page).button('Dagrapport'),
+    once: ['#Schoolfotografie_dagrapport'],
+  },
   // a download is handed to the browser at once, well before a second tap 20 ms later
-  { name: 'Delen als CSV', to: counting_downloads, control: '#dagrapport_csv_Btn', once: [], then: one_download, gap: 20 },
-  { name: 'Delen als PDF', to: counting_downloads, control: '#dagrapport_pdf_Btn', once: [], then: one_download, gap: 20 },
+  ...(['Delen als CSV', 'Delen als PDF'] as const).map((name) => ({
+    name, to: counting_downloads, control: (page: Page) => new DayReportPage(page).share_button(name),
+    once: [], then: one_download, gap: 20,
+  })),
   {
     name: 'Opslaan on the new group form', to: new_group_form, control: '#save_groep_Btn', once: ['#Schoolfotografie_selecteer_groep'],
     then: async (page) => {
@@ -150,29 +156,40 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'Vernieuwen of the balance', to: finance, control: '#saldo_vernieuwen_Btn', once: [], requests: { 'getsaldo.asp': 1 },
+    name: 'Vernieuwen of the balance', to: finance, control: (page) => new FinancePage(page).refresh_balance(),
+    once: [], requests: { 'getsaldo.asp': 1 },
     slow: 'getsaldo.asp',
   },
-  { name: 'the Orders tab', to: finance, control: '#Financieel_tab_Orders', once: ['#Orderlist'], requests: { 'getorders.asp': 1 } },
+  {
+    name: 'the Orders tab', to: finance, control: (page) => new FinancePage(page).tab('Orders'),
+    once: ['#Orderlist'], requests: { 'getorders.asp': 1 },
+  },
   { name: 'an order row', to: orders, control: '#Orderlist ion-item.order_row', once: ['#Orderdetails'], requests: { 'getorderdetails.asp': 1 } },
   { name: 'an order line with its picture', to: order_details, control: '#Orderdetails_lijst .orderline', once: ['#Orderdetails_afbeelding'] },
 ];
 
 describe('a double tap does the work once', () => {
   it.each(cases.map((c, i) => ({ ...c, gap: c.gap ?? [0, 20][i % 2]! })))('$name ($gap ms apart)', async (c) => {
-    const { page, context, errors } = await photographer(browser());
+    const { page } = await photographer(browser());
     await c.to(page);
     const requests = Object.entries(c.requests ?? {});
     const before = new Map<string, number>();
     for (const [endpoint] of requests) before.set(endpoint, await asked(endpoint));
     if (c.slow) await service.fault(c.slow, { mode: 'delay', ms: 300 });
 
-    await double_tap(page, c.control, c.gap);
+    const control = typeof c.control === 'string' ? page.locator(c.control).first() : c.control(page);
+    await double_tap(page, control, c.gap);
 
+    // the first tap's work, then the time in which the second tap's would show: a second screen, box or request
+    for (const selector of c.once) await page.locator(selector).first().waitFor({ state: 'attached' });
+    for (const [endpoint, times] of requests) {
+      const wanted = before.get(endpoint)! + times;
+      await expect.poll(() => asked(endpoint), { timeout: 10_000 }).toBeGreaterThanOrEqual(wanted);
+    }
+    await settled(page);
+    await quiet_for(page, 1200);
     for (const selector of c.once) expect(await page.locator(selector).count(), selector).toBe(1);
     for (const [endpoint, times] of requests) expect(await asked(endpoint), endpoint).toBe(before.get(endpoint)! + times);
     await c.then?.(page);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -6,7 +6,7 @@ const browser = browser_for_file();
 
 describe('a session the service has ended', () => {
   it('says so once, keeps every entry and check mark without asking to wipe the lists, and sends after a new login', async () => {
-    const { context, errors, home, foto, page } = await photographer(browser());
+    const { home, foto, page } = await photographer(browser());
     await foto.enter();
     await foto.open_group('Basisschool De Regenboog', 'Groep 8');
     const [a, b, c] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string, string, string];
@@ -40,12 +40,10 @@ describe('a session the service has ended', () => {
     // b and c, then the school and group chosen again after the refusal
     await expect.poll(async () => (await service.entries()).length, { timeout: 25_000 }).toBe(4);
     expect(await service.entries()).toEqual(expect.arrayContaining([expect.objectContaining({ duplicate: false })]));
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('finds the session ended before offering to empty the phone: lists and check marks stay, and stand after a new login', async () => {
-    const { context, errors, home, foto, page } = await photographer(browser());
+    const { home, foto, page } = await photographer(browser());
     await foto.enter();
     await foto.open_group('Basisschool De Regenboog', 'Groep 1/2A');
     const tapped = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')).slice(0, 3);
@@ -84,12 +82,10 @@ describe('a session the service has ended', () => {
     expect(await Promise.all(tapped.map((naam) => foto.checked(naam)))).toEqual([true, true, true]);
     expect(await foto.title_progress()).toBe(progress);
     expect(await foto.upload_line()).not.toContain('Lijsten niet bijgewerkt');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('asks before emptying the phone only when the session stands and the account really has no schools', async () => {
-    const { context, errors, home, foto } = await photographer(browser());
+    const { home, foto } = await photographer(browser());
     await foto.enter();
     await foto.home();
     const data = demo_data();
@@ -106,7 +102,5 @@ describe('a session the service has ended', () => {
     await foto.answer('Ok');
     await foto.verder();
     expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -5,6 +5,7 @@ import { FinancePage } from './pages/finance_page.ts';
 import { PhonePage, type Phone } from './pages/phone_page.ts';
 import type { AccountData, OrderData, ServiceData } from '../service/data_file.ts';
 import { browser_for_file, demo_data, service } from './service_control.ts';
+import { quiet_for } from './waits.ts';
 
 /** The demo data set, its account changed by the test before the service loads it. */
 function changed_data(change: (account: AccountData) => void): ServiceData {
@@ -16,15 +17,15 @@ function changed_data(change: (account: AccountData) => void): ServiceData {
 const browser = browser_for_file();
 
 async function open_finance() {
-  const { page, context, errors } = await new_page(browser());
+  const { page, context } = await new_page(browser());
   const fin = new FinancePage(page);
   await fin.open();
-  return { page, context, errors, fin };
+  return { page, context, fin };
 }
 
 describe('Tegoed', () => {
   it('fetches the balance at once, and a failed refresh keeps the amount under the failure', async () => {
-    const { fin, page, context, errors } = await open_finance();
+    const { fin, page } = await open_finance();
     await page.locator('#saldo_tegoed', { hasText: '1234,56' }).waitFor();
     expect(await fin.text('#saldo_right')).toMatch(/^Laatst bijgewerkt\n\d\d-\d\d-\d{4} \d\d:\d\d$/);
     const [first] = await fin.reads('getsaldo.asp');
@@ -32,7 +33,7 @@ describe('Tegoed', () => {
     expect(first!.query.device_hash).not.toBe('');
 
     await service.fault('getsaldo.asp', { mode: 'fail', status: 500 });
-    await page.locator('#saldo_vernieuwen_Btn').click();
+    await fin.refresh_balance().click();
     await page.locator('#saldo_right', { hasText: 'Geen dataverbinding actief' }).waitFor();
     expect(await fin.text('#saldo_tegoed')).toBe('1234,56');
     expect(await page.locator('ion-alert').count()).toBe(0);
@@ -42,14 +43,12 @@ describe('Tegoed', () => {
     await fin.tab('Tegoed').click();
     await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
     expect(await fin.reads('getsaldo.asp')).toHaveLength(3);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('Orders', () => {
   it('lists 25 orders, pages on at the end with the same type, and filters', async () => {
-    const { fin, page, context, errors } = await open_finance();
+    const { fin, page } = await open_finance();
     await fin.open_orders();
     await expect.poll(() => fin.rows().count()).toBe(25);
     const [first] = await fin.reads('getorders.asp');
@@ -94,14 +93,12 @@ describe('Orders', () => {
     expect(reopened.query).toMatchObject({ type: 'Actief', page: '1', start: '0' });
     expect(await page.locator('#order_type').evaluate((s: HTMLIonSegmentElement) => s.value)).toBe('Actief');
     await expect.poll(() => fin.rows().count()).toBe(9);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('Orders paging across filter changes', () => {
   it('a page that comes back for a filter no longer shown is dropped, and every filter pages on to its end', async () => {
-    const { fin, page, context, errors } = await open_finance();
+    const { fin, page } = await open_finance();
     await fin.open_orders();
     await expect.poll(() => fin.rows().count()).toBe(25);
     const first_row = () => fin.rows().first().getAttribute('data-ordernummer');
@@ -137,28 +134,24 @@ describe('Orders paging across filter changes', () => {
     expect(asked).toEqual(['- 1', '- 2', 'Geleverd 1', 'Geleverd 2', 'Geleverd 3', ' 1', ' 2', ' 3']);
     const numbers = await fin.rows().evaluateAll((rows) => rows.map((r) => r.getAttribute('data-ordernummer')));
     expect(new Set(numbers).size).toBe(66);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('Orders that could not be loaded', () => {
   it('says the connection failed, never that there are no orders, until a load succeeds', async () => {
-    const { page, context, errors, fin } = await open_finance();
+    const { page, fin } = await open_finance();
     await service.fault('getorders.asp', { mode: 'fail', status: 500, times: 1 });
     await fin.open_orders();
     await expect.poll(() => page.locator('#Orders_panel .list_empty').innerText()).toBe('Geen dataverbinding actief');
     await page.locator('ion-segment-button[value="Actief"]').click();
     await expect.poll(() => fin.rows().count()).toBeGreaterThan(0);
     expect(await page.locator('#Orders_panel .list_empty').count()).toBe(0);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('Pull to refresh', () => {
   it('says when to let go, fetches page 1 again with the current type and lists every order once', async () => {
-    const { fin, page, context, errors } = await open_finance();
+    const { fin, page } = await open_finance();
     await fin.open_orders();
     await page.locator('ion-segment-button[value="Geleverd"]').click();
     await fin.wait_reads('getorders.asp', 2);
@@ -182,8 +175,6 @@ describe('Pull to refresh', () => {
     const numbers = await fin.rows().evaluateAll((rows) => rows.map((r) => r.getAttribute('data-ordernummer')));
     expect(new Set(numbers).size).toBe(25);
     expect(await pulling.innerText()).toMatch(/^Trek verder om te vernieuwen/);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
@@ -194,29 +185,27 @@ describe('Tegoed with odd balances', () => {
     ['1.005', '1,01'],
   ])('a saldo of %s shows %s', async (saldo, shown) => {
     await service.load(changed_data((a) => { a.saldo = saldo; }));
-    const { page, context } = await open_finance();
+    const { page } = await open_finance();
     await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
     expect(await page.locator('#saldo_tegoed').innerText()).toBe(shown);
-    await context.close();
   });
 
   it('a saldo that is not a number shows no amount', async () => {
-    const { page, context } = await open_finance();
+    const { page, fin } = await open_finance();
     await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
     await page.route('**/getsaldo.asp?*', (route) => {
       const callback = new URL(route.request().url()).searchParams.get('callback');
       void route.fulfill({ contentType: 'application/javascript', body: `${callback}([{"saldo":"onbekend"}])` });
     });
-    await page.locator('#saldo_vernieuwen_Btn').click();
+    await fin.refresh_balance().click();
     await page.locator('#saldo_right', { hasText: 'Saldo niet beschikbaar' }).waitFor();
     expect(await page.locator('#saldo_tegoed').innerText()).toBe('');
-    await context.close();
   });
 });
 
 describe('Order details', () => {
   it('shows the header, the lines with thumbnails and the picture, and leaving the tab goes back to the list', async () => {
-    const { fin, page, context, errors } = await open_finance();
+    const { fin, page } = await open_finance();
     await fin.open_orders();
     await fin.open_order(0);
     const details = fin.details();
@@ -258,8 +247,6 @@ describe('Order details', () => {
     expect(await page.locator('#Orders_panel').isVisible()).toBe(true);
     const [detail_read] = await fin.reads('getorderdetails.asp');
     expect(detail_read!.query.guid).toBe('{21F2ACE2-62D5-455E-AD4F-8B0EE497B45B}');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('shows what the service wrote as text, never as markup', async () => {
@@ -270,7 +257,7 @@ describe('Order details', () => {
       order.regels[0]!.beschrijving = evil;
       order.regels[0]!.afbeelding = 'a b&s=1"><script>';
     }));
-    const { fin, page, context } = await open_finance();
+    const { fin, page } = await open_finance();
     await fin.open_orders();
     expect(await fin.rows().first().innerText()).toContain(evil);
     await fin.open_order(0);
@@ -279,7 +266,6 @@ describe('Order details', () => {
     expect(await line.locator('img').getAttribute('src')).toContain('guid=a%20b%26s%3D1%22%3E%3Cscript%3E&s=100');
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
     expect(await page.locator('img[src="x"]').count()).toBe(0);
-    await context.close();
   });
 });
 
@@ -289,10 +275,10 @@ describe('An order picture that does not come', () => {
     void (await service.fault('showfoto4.asp', cut ? { mode: 'fail', status: 503 } : { mode: 'none' }));
 
   it.each([
-    ['the connection is cut', cut_network],
-    ['the picture host fails', failing_host],
-  ])('says it could not be loaded when %s, and shows the picture once opened again', async (_name, cut) => {
-    const { fin, page, context, errors } = await open_finance();
+    ['the connection is cut', cut_network, 'Foto kan niet worden geladen — geen dataverbinding'],
+    ['the picture host fails', failing_host, 'Foto kan niet worden geladen'],
+  ])('says it could not be loaded when %s, and shows the picture once opened again', async (_name, cut, said) => {
+    const { fin, page, context } = await open_finance();
     await fin.open_orders();
     await fin.open_order(0);
     const line = fin.details().locator('#Orderdetails_lijst .orderline').first();
@@ -303,7 +289,7 @@ describe('An order picture that does not come', () => {
     await cut(context, true);
     await line.click();
     await failed.waitFor();
-    expect(await failed.innerText()).toBe('Foto kan niet worden geladen — geen dataverbinding');
+    expect(await failed.innerText()).toBe(said);
     expect(await big.count()).toBe(0);
 
     await cut(context, false);
@@ -312,8 +298,19 @@ describe('An order picture that does not come', () => {
     await line.click();
     await expect.poll(() => big.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(500);
     expect(await failed.count()).toBe(0);
-    expect(errors).toEqual([]);
-    await context.close();
+  });
+});
+
+describe('An order picture that the host does not have', () => {
+  it('says so instead of blaming the connection', async () => {
+    const { fin, page } = await open_finance();
+    await fin.open_orders();
+    await fin.open_order(0);
+    await service.fault('showfoto4.asp', { mode: 'fail', status: 404 });
+    await fin.details().locator('#Orderdetails_lijst .orderline').first().click();
+    const failed = page.locator('#Orders #Orderdetails_afbeelding .picture_failed');
+    await failed.waitFor();
+    expect(await failed.innerText()).toBe('Foto niet gevonden');
   });
 });
 
@@ -321,7 +318,7 @@ describe('Order details with long texts', () => {
   it('keeps every line in its row: a long description ends in an ellipsis and never lies over the amounts', async () => {
     const long = 'Fotoboekje deluxe met harde kaft, linnen rug, goudopdruk en 24 extra pasfoto\'s in verschillende formaten';
     await service.load(changed_data((a) => { a.orders[0]!.regels[0]!.beschrijving = long; }));
-    const { fin, page, context, errors } = await open_finance();
+    const { fin, page } = await open_finance();
     await page.setViewportSize({ width: 360, height: 640 });
     await fin.open_orders();
     await fin.open_order(0);
@@ -335,8 +332,6 @@ describe('Order details with long texts', () => {
       if (i > 0) expect(row.top, `line ${i}`).toBeGreaterThanOrEqual(boxes[i - 1]!.row.bottom - 0.5);
     }
     expect(await fin.details().locator('.line_text').first().getAttribute('title')).toBe(long);
-    expect(errors).toEqual([]);
-    await context.close();
     await service.load(demo_data());
   });
 });
@@ -345,7 +340,7 @@ describe('Omzet', () => {
   it('draws each chart once per fetch, when its page is shown', async () => {
     // a reply with two records: the year series is empty
     await service.load(changed_data((a) => { a.omzet = a.omzet.slice(0, 2); }));
-    const { fin, page, context, errors } = await open_finance();
+    const { fin, page } = await open_finance();
     await fin.tab('Omzet').click();
     await fin.area('week_grafiek').locator('canvas').waitFor();
     expect(await fin.area('week_grafiek_msg').isVisible()).toBe(true);
@@ -375,12 +370,10 @@ describe('Omzet', () => {
     await fin.wait_reads('getomzet.asp', 2);
     await expect.poll(() => fin.area('week_grafiek').locator('canvas[data-first="1"]').count()).toBe(0);
     await fin.area('week_grafiek').locator('canvas').waitFor();
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('a mouse drag turns the page once dragged far enough, and springs back otherwise', async () => {
-    const { fin, page, context } = await open_finance();
+    const { fin, page } = await open_finance();
     await fin.tab('Omzet').click();
     await fin.area('week_grafiek').locator('canvas').waitFor();
     const box = (await fin.area('tegoed_panels').boundingBox())!;
@@ -401,22 +394,20 @@ describe('Omzet', () => {
     await fin.area('maand_grafiek').locator('canvas').waitFor();
     await drag(box.width / 3);
     await settled_on(0);
-    await context.close();
   });
 
   it('a failed fetch shows the failure in all three areas', async () => {
     await service.fault('getomzet.asp', { mode: 'fail', status: 500 });
-    const { fin, context } = await open_finance();
+    const { fin } = await open_finance();
     await fin.tab('Omzet').click();
     for (const area of ['week_grafiek', 'maand_grafiek', 'jaar_grafiek']) {
       await fin.area(area).getByText('Geen dataverbinding actief').waitFor({ state: 'attached' });
     }
-    await context.close();
   });
 
   it('after a failed fetch, the next one shows its chart on the page in view, whichever page was left in view', async () => {
     await service.fault('getomzet.asp', { mode: 'fail', status: 500, times: 1 });
-    const { fin, context } = await open_finance();
+    const { fin } = await open_finance();
     await fin.tab('Omzet').click();
     await fin.area('jaar_grafiek').getByText('Geen dataverbinding actief').waitFor({ state: 'attached' });
     await fin.swipe_to(2);
@@ -430,7 +421,6 @@ describe('Omzet', () => {
     expect(await fin.area(area[await in_view()]!).innerText()).not.toContain('Geen dataverbinding actief');
     // the choice names the page in view
     expect(await fin.choice()).toBe(String(await in_view()));
-    await context.close();
   });
 });
 
@@ -441,17 +431,17 @@ describe('Order details popup', () => {
   const [listed, notified] = demo_data().accounts[0]!.orders as [OrderData, OrderData];
 
   async function phone_finance(kind: Phone) {
-    const { page, context, errors } = await new_page(browser());
+    const { page } = await new_page(browser());
     const phone = new PhonePage(page, kind);
     await phone.open();
     const fin = new FinancePage(page);
     await fin.enter();
     await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
-    return { page, context, errors, phone, fin };
+    return { page, phone, fin };
   }
 
   it('covers the section, keeps its title after a picture, and "Klaar" closes only the popup', async () => {
-    const { page, context, errors, phone, fin } = await phone_finance('android');
+    const { page, phone, fin } = await phone_finance('android');
     // charts are drawn only while the section is the active screen: the week chart shows that it is
     await fin.tab('Omzet').click();
     await fin.area('week_grafiek').locator('canvas').waitFor();
@@ -469,7 +459,8 @@ describe('Order details popup', () => {
     expect(await details.locator('#Orderdetails_lijst').evaluate((l: HTMLElement) => l.style.height)).toBe('183px');
     expect(await details.locator('ion-back-button').count()).toBe(0);
     await (await earnings).finished();
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    // a chart drawn from the reply would be drawn within this
+    await quiet_for(page, 300);
     expect(await fin.popup().count()).toBe(1);
     // the reply came while the section was covered: nothing was drawn
     expect(await fin.marked_charts('week_grafiek')).toBe(1);
@@ -496,12 +487,10 @@ describe('Order details popup', () => {
     await expect.poll(() => fin.marked_charts('week_grafiek')).toBe(0);
     await fin.area('week_grafiek').locator('canvas').waitFor();
     expect(await fin.reads('getomzet.asp')).toHaveLength(2);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('each load keeps its own target when two run at once', async () => {
-    const { context, errors, phone, fin } = await phone_finance('ios');
+    const { phone, fin } = await phone_finance('ios');
     await fin.open_orders();
     // the tapped order's reply comes after the notification's
     await service.fault('getorderdetails.asp', { mode: 'delay', ms: 800, times: 1 });
@@ -517,7 +506,5 @@ describe('Order details popup', () => {
     await phone.close_popup();
     await fin.details().waitFor();
     expect(await fin.details().locator('ion-title').innerText()).toBe(`Order ${listed.ordernummer}`);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -17,7 +17,7 @@ async function open_folders() {
 
 describe('photo folder', () => {
   it('names an empty field by the time, shows a decodable code and the finish panel, then an empty form', async () => {
-    const { page, context, errors, folders } = await open_folders();
+    const { page, folders } = await open_folders();
     const inner_html = (selector: string) => page.locator(selector).first().evaluate((el) => el.innerHTML);
     expect(await inner_html('#Fotomap_maken_form .content')).toBe(
       '<b>Uitleg</b><br>Voer in het veld hieronder de naam in van de fotomap die u wilt toevoegen in en druk ' +
@@ -44,12 +44,10 @@ describe('photo folder', () => {
     expect(await page.locator('#Fotomap_maken_next').count()).toBe(0);
     expect(await folders.field_value()).toBe('');
     expect(await page.locator('#fotomap_maken_Btn').count()).toBe(1);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('takes the return key in the name field as "Verder", once also when a tap on "Verder" comes with it', async () => {
-    const { page, context, errors, folders } = await open_folders();
+    const { page, folders } = await open_folders();
     await folders.type_name('Klas 4');
     await page.locator('#Mapnaam input').evaluate((input: HTMLInputElement) => {
       input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, composed: true }));
@@ -58,12 +56,10 @@ describe('photo folder', () => {
     await page.locator('#fotomap_maken_verder_Btn').waitFor();
     expect(await folders.code()).toEqual({ side: 252, content: 'new:Klas 4' });
     expect(await page.locator('#Fotomap_maken_next').count()).toBe(1);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('keeps the code screen when the tab is left, and "Terug" shows the cleared form', async () => {
-    const { page, context, folders } = await open_folders();
+    const { page, folders } = await open_folders();
     await folders.type_name('Klas 3');
     await folders.verder();
     expect(await folders.code()).toEqual({ side: 252, content: 'new:Klas 3' });
@@ -77,11 +73,10 @@ describe('photo folder', () => {
     await page.locator('#fotomap_maken_Btn').waitFor();
     expect(await page.locator('#fotomap_maken_verder_Btn').count()).toBe(0);
     expect(await folders.field_value()).toBe('');
-    await context.close();
   });
 
   it('carries a typed name with markup and letters beyond one byte exactly, and shows it as text', async () => {
-    const { page, context, folders } = await open_folders();
+    const { page, folders } = await open_folders();
     const name = '<b>Groep é</b> & “co” ’s ééééé';
     await folders.type_name(name);
     await folders.verder();
@@ -93,20 +88,39 @@ describe('photo folder', () => {
     const finish = page.locator('#fotomap_maken_klaar_content');
     expect(await finish.locator('b').count()).toBe(2);
     expect(await finish.locator('b').nth(1).innerText()).toBe(name);
-    await context.close();
   });
 
-  it('refuses a 37th character', async () => {
-    const { context, folders } = await open_folders();
-    await folders.page.locator('#Mapnaam input').pressSequentially('x'.repeat(40));
-    expect(await folders.field_value()).toBe('x'.repeat(36));
-    await context.close();
+  it('counts the characters of the name under the field, says when it is full, and refuses a 37th', async () => {
+    const { folders } = await open_folders();
+    const page = folders.page;
+    const counter = page.locator('#Mapnaam_teller');
+    const full = page.locator('#Mapnaam_vol');
+    expect([await counter.innerText(), await full.innerText()]).toEqual(['0 / 36', '']);
+    // a screen reader reads the count with the field, and the full name as news
+    const described = await page.locator('#Mapnaam input').getAttribute('aria-describedby');
+    expect(await page.locator(`#${described}`).innerText()).toBe('0 / 36');
+    expect(await full.getAttribute('role')).toBe('status');
+
+    await folders.type_name('Klas 3B');
+    expect([await counter.innerText(), await full.innerText()]).toEqual(['7 / 36', '']);
+    await page.locator('#Mapnaam input').pressSequentially('x'.repeat(40));
+    expect(await folders.field_value()).toBe(`Klas 3B${'x'.repeat(29)}`);
+    expect([await counter.innerText(), await full.innerText()]).toEqual(['36 / 36', 'Maximaal 36 tekens bereikt']);
+    await page.locator('#Mapnaam input').press('Backspace');
+    expect([await counter.innerText(), await full.innerText()]).toEqual(['35 / 36', '']);
+
+    // the form that "Verder" clears counts from nothing again
+    await folders.verder();
+    await page.locator('#Fotomap_maken_next ion-back-button').click();
+    await page.locator('#Fotomap_maken_next').waitFor({ state: 'detached' });
+    expect(await folders.field_value()).toBe('');
+    expect(await counter.innerText()).toBe('0 / 36');
   });
 });
 
 describe('instruction carousel', () => {
   it('shows the instruction pages with an indicator, and "Wat is dit?" opens the fifth page', async () => {
-    const { page, context, errors } = await photographer(browser());
+    const { page } = await photographer(browser());
     const folders = new FolderPage(page);
     await folders.open_section();
     await folders.choose_tab('Uitleg');
@@ -119,26 +133,24 @@ describe('instruction carousel', () => {
     await expect.poll(() => info.active_dot(carousel)).toBe(1);
 
     await folders.choose_tab('Schoolfotografie');
-    await page.locator('#wat_is_dit_Btn').click();
+    await new PhotographyPage(page).button('Wat is dit?').click();
     await page.locator('#Uitleg:not([hidden])').waitFor();
     await expect.poll(() => info.active_dot(carousel)).toBe(4);
     const fifth = await carousel.locator('.carousel-page').nth(4).boundingBox();
     const box = await carousel.boundingBox();
     expect(Math.round(fifth!.x)).toBe(Math.round(box!.x));
     expect(await carousel.locator('.carousel-page').nth(4).locator('h3').innerText()).toBe('De QR-code met de tijd');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('name fields', () => {
   it('reach the keyboard with autocorrect, autocapitalize and spellcheck off', async () => {
-    const { page, context } = await open_folders();
+    const { page } = await open_folders();
     const foto = new PhotographyPage(page);
     const fields: [string, () => Promise<unknown>][] = [
       ['#Mapnaam input', async () => undefined],
       ['#Groep_toevoegen_wijzigen ion-input input', async () => {
-        await page.locator('#Fotograferen_tab_Schoolfotografie').click();
+        await foto.tab('Schoolfotografie').click();
         await foto.verder();
         await foto.rows('Schoolfotografie_selecteer_school_lijst').first().click();
         await page.locator('#groep_toevoegen_Btn').click();
@@ -155,6 +167,5 @@ describe('name fields', () => {
         [input.getAttribute('autocorrect'), input.getAttribute('autocapitalize'), input.spellcheck]);
       expect(keyboard, selector).toEqual(['off', 'off', false]);
     }
-    await context.close();
   });
 });

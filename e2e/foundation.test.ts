@@ -4,34 +4,34 @@ import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { checkable_page, serious_violations } from './axe.ts';
 import { launch_profile, new_page } from './browser.ts';
+import { section_tab } from './pages/controls.ts';
 import { HomePage } from './pages/home_page.ts';
 import { Keyboard } from './pages/keyboard.ts';
 import { photographer } from './photographer.ts';
 import { browser_for_file, demo, service } from './service_control.ts';
+import { quiet_for } from './waits.ts';
 
 const browser = browser_for_file();
 
 async function fresh_home() {
-  const { page, context, errors } = await new_page(browser());
+  const { page } = await new_page(browser());
   const home = new HomePage(page);
   await home.open();
-  return { page, context, errors, home };
+  return { page, home };
 }
 
 describe('first start and login', () => {
   it('shows the logged-out home screen at first start', async () => {
-    const { home, context, errors } = await fresh_home();
+    const { home } = await fresh_home();
     expect(await home.panel_text()).toContain('U bent nog niet ingelogd.');
     expect(await home.enabled('financieelBtn')).toBe(false);
     expect(await home.enabled('fotograferenBtn')).toBe(false);
     expect(await home.enabled('instellingenBtn')).toBe(true);
     expect(await home.page.locator('#version_panel').innerText()).toBe('v1.4.7');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('logs in with the demo account, and a reload keeps the login', async () => {
-    const { home, page, context } = await fresh_home();
+    const { home, page } = await fresh_home();
     await home.login(demo.gebruikersnaam, demo.wachtwoord);
     await page.locator('#main_panel h1').waitFor();
     expect(await home.panel_text()).toBe(demo.fullname);
@@ -47,11 +47,10 @@ describe('first start and login', () => {
     await page.reload();
     await page.locator('#main_panel h1').waitFor();
     expect(await home.panel_text()).toBe(demo.fullname);
-    await context.close();
   });
 
   it('logs in with the space a phone keyboard leaves after a suggested name, and keeps the name without it', async () => {
-    const { home, page, context } = await fresh_home();
+    const { home, page } = await fresh_home();
     await home.login(`${demo.gebruikersnaam} `, demo.wachtwoord);
     await page.locator('#main_panel h1').waitFor();
     expect(await home.panel_text()).toBe(demo.fullname);
@@ -59,66 +58,60 @@ describe('first start and login', () => {
     expect(login!.body).toMatchObject({ gebruikersnaam: demo.gebruikersnaam });
     await home.open_settings();
     expect(await page.locator('ion-input[name="gebruikersnaam"] input').inputValue()).toBe(demo.gebruikersnaam);
-    await context.close();
   });
 
   it('refuses a wrong password and stays logged out', async () => {
-    const { home, page, context } = await fresh_home();
+    const { home, page } = await fresh_home();
     await home.login(demo.gebruikersnaam, 'fout');
     expect(await home.message_box()).toEqual({ title: 'Inloggen mislukt', message: 'Controleer uw inloggegevens.' });
     await home.answer('Ok');
     expect(await page.locator('#Instellingen').count()).toBe(1);
     expect(await page.locator('ion-loading').count()).toBe(0);
-    await context.close();
   });
 
   it('lists both missing fields in one message', async () => {
-    const { home, context } = await fresh_home();
+    const { home } = await fresh_home();
     await home.open_settings();
     await home.page.locator('#instellingen_save_Btn').click();
     const box = await home.message_box();
     expect(box.title).toBe('De volgende fouten zijn opgetreden:');
     expect(box.message.split('\n')).toEqual(['Geen gebruikersnaam opgegeven.', 'Geen wachtwoord opgegeven.']);
-    await context.close();
   });
 
   it('says to check the connection when the service is down', async () => {
     await service.fault('applogin2.asp', { mode: 'fail', status: 503 });
-    const { home, context } = await fresh_home();
+    const { home } = await fresh_home();
     await home.login(demo.gebruikersnaam, demo.wachtwoord);
     expect(await home.message_box()).toEqual({ title: 'Inloggen mislukt', message: 'Controleer uw dataverbinding.' });
-    await context.close();
   });
 
   it('takes an unreadable login reply as a failed login without a crash', async () => {
     await service.fault('applogin2.asp', { mode: 'reply', text: '<html>onderhoud</html>', status: 200 });
-    const { home, context, errors } = await fresh_home();
+    const { home } = await fresh_home();
     await home.login(demo.gebruikersnaam, demo.wachtwoord);
     const box = await home.message_box();
     expect(box.title).toBe('Inloggen mislukt');
     expect(await home.page.locator('ion-loading').count()).toBe(0);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('home buttons', () => {
   it('open one section for a quick double tap', async () => {
-    const { home, page, context } = await fresh_home();
+    const { home, page } = await fresh_home();
     await page.locator('#instellingenBtn').dblclick();
     await page.locator('#Instellingen_form[data-filled]').waitFor();
-    await page.waitForTimeout(500);
+    // the second tap's section would come within this
+    await quiet_for(page, 500);
     expect(await page.locator('#Instellingen').count()).toBe(1);
-    await page.locator('#Instellingen ion-tab-button[tab="Instellingen_home"]').click();
+    await section_tab(page, 'Instellingen', 'Home').click();
     await page.locator('#Instellingen').waitFor({ state: 'detached' });
     expect(await home.enabled('instellingenBtn')).toBe(true);
-    await context.close();
   });
 });
 
 describe('logout', () => {
   it('logs out with its message and an emptied form', async () => {
-    const { home, page, context } = await photographer(browser());
+    const { home, page } = await photographer(browser());
     const password = page.locator('#wachtwoordinput input');
     await home.open_settings();
     expect([await page.locator('#uitloggenBtn').isVisible(), await password.getAttribute('placeholder')]).toEqual([true, '******']);
@@ -133,35 +126,33 @@ describe('logout', () => {
     await home.open_settings();
     expect(await page.locator('ion-input[name="gebruikersnaam"] input').inputValue()).toBe('');
     expect([await page.locator('#uitloggenBtn').isVisible(), await password.getAttribute('placeholder')]).toEqual([false, '']);
-    await context.close();
   });
 });
 
 describe('a failed login on an open form', () => {
   it('no longer offers the logout once it has logged out', async () => {
-    const { home, page, context } = await photographer(browser());
+    const { home, page } = await photographer(browser());
     await home.open_settings();
     await service.fault('applogin2.asp', { mode: 'fail', status: 503 });
     await page.locator('#instellingen_save_Btn').click();
     expect((await home.message_box()).message).toBe('Controleer uw dataverbinding.');
     await home.answer('Ok');
     expect([await page.locator('#uitloggenBtn').isVisible(), await page.locator('#wachtwoordinput input').getAttribute('placeholder')]).toEqual([false, '']);
-    await context.close();
   });
 });
 
 /** The settings form on a screen too short for it, so that it scrolls. */
 async function short_settings() {
-  const { page, context } = await new_page(browser(), { viewport: { width: 400, height: 220 } });
+  const { page } = await new_page(browser(), { viewport: { width: 400, height: 220 } });
   const home = new HomePage(page);
   await home.open();
   await home.open_settings();
-  return { page, context };
+  return { page };
 }
 
 describe('mouse wheel', () => {
   it('scrolls the container under the pointer by half the turn, within its bounds, and never the page', async () => {
-    const { page, context } = await short_settings();
+    const { page } = await short_settings();
     const scroll_top = () =>
       page.evaluate(async () => (await document.querySelector<HTMLIonContentElement>('#Instellingen_form ion-content')!.getScrollElement()).scrollTop);
     await page.locator('#Instellingen_form ion-content').hover();
@@ -171,14 +162,14 @@ describe('mouse wheel', () => {
     await expect.poll(scroll_top).toBeGreaterThan(50);
     const bottom = await scroll_top();
     await page.mouse.wheel(0, 100);
-    await page.waitForTimeout(200);
+    // a scroll past the end would show within this
+    await quiet_for(page, 200);
     expect(await scroll_top()).toBe(bottom);
     expect(await page.evaluate(() => [window.scrollY, document.scrollingElement!.scrollTop])).toEqual([0, 0]);
-    await context.close();
   });
 
   it('leaves the wheel with ctrl, the zoom, to the browser, and reads a wheel that counts lines', async () => {
-    const { page, context } = await short_settings();
+    const { page } = await short_settings();
     const turn = (init: { deltaY: number; deltaMode?: number; ctrlKey?: boolean }) => page.evaluate(async (options) => {
       const area = await document.querySelector<HTMLIonContentElement>('#Instellingen_form ion-content')!.getScrollElement();
       const event = new WheelEvent('wheel', { bubbles: true, cancelable: true, composed: true, ...options });
@@ -188,7 +179,6 @@ describe('mouse wheel', () => {
     expect(await turn({ deltaY: 100, ctrlKey: true })).toEqual({ prevented: false, top: 0 });
     // deltaMode 1 counts lines: three lines of 40 px, half of it
     expect(await turn({ deltaY: 3, deltaMode: 1 })).toEqual({ prevented: true, top: 60 });
-    await context.close();
   });
 });
 
@@ -226,7 +216,6 @@ describe('stored data', () => {
     await home.open();
     await home.page.locator('#main_panel h1').waitFor();
     expect(await home.panel_text()).toBe(demo.fullname);
-    await context.close();
   });
 });
 
@@ -238,13 +227,12 @@ describe('storage held elsewhere', () => {
     await second.goto(inject('app_url'));
     await second.locator('#storage_failure').waitFor({ timeout: 20_000 });
     expect(await second.locator('#storage_failure').innerText()).toContain('ander tabblad');
-    await context.close();
   });
 });
 
 describe('one tab of the app at a time', () => {
   it('says in a second tab, plainly and calmly, why it cannot work there and what to do; the first tab goes on', async () => {
-    const { page, close, errors } = await checkable_page(browser());
+    const { page } = await checkable_page(browser());
     const home = new HomePage(page);
     await home.open();
     const second = await page.context().newPage();
@@ -264,12 +252,10 @@ describe('one tab of the app at a time', () => {
     expect(await serious_violations(second)).toEqual([]);
     await home.login(demo.gebruikersnaam, demo.wachtwoord);
     await page.locator('#main_panel h1').waitFor();
-    expect(errors).toEqual([]);
-    await close();
   });
 
   it('has tab buttons that are no links a browser could open in a tab of its own, and that the Tab key still reaches', async () => {
-    const { page, context, errors } = await photographer(browser());
+    const { page, context } = await photographer(browser());
     await page.locator('#informatieBtn').click();
     const tabs = page.locator('#Informatie ion-tab-button');
     await tabs.nth(2).waitFor();
@@ -290,37 +276,38 @@ describe('one tab of the app at a time', () => {
     await keys.choose('#Informatie ion-tab-button:nth-of-type(3)');
     await expect.poll(() => selected(2)).toBe(true);
     expect([opened, context.pages().length]).toEqual([0, 1]);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('content security policy of the built page', () => {
   it('lets no injected script run and connects only to the service', async () => {
-    const { page, context } = await new_page(browser());
+    const { page } = await new_page(browser());
     await page.goto(inject('app_url'));
     await page.locator('#main_panel').waitFor();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
-    const outcome = await page.evaluate(async () => {
-      const w = window as unknown as Record<string, unknown>;
+    const elsewhere = await page.evaluate(async () => {
       const host = document.createElement('div');
       host.innerHTML = '<img src="x" onerror="window.__handler_ran = 1">';
       document.body.append(host);
       const script = document.createElement('script');
       script.textContent = 'window.__inline_ran = 1';
       document.body.append(script);
-      let elsewhere = 'connected';
       try {
         await fetch('http://192.0.2.1/');
+        return 'connected';
       } catch {
-        elsewhere = 'blocked';
+        return 'blocked';
       }
-      await new Promise((r) => setTimeout(r, 300));
-      return { handler: w.__handler_ran ?? null, inline: w.__inline_ran ?? null, elsewhere };
     });
+    // the picture's error handler, had it been let run, would have run within this
+    await quiet_for(page, 300);
+    const ran = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return { handler: w.__handler_ran ?? null, inline: w.__inline_ran ?? null };
+    });
+    const outcome = { ...ran, elsewhere };
     expect(outcome).toEqual({ handler: null, inline: null, elsewhere: 'blocked' });
-    await context.close();
   });
 });

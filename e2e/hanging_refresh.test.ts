@@ -1,23 +1,26 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { AxeWalk, checkable_page } from './axe.ts';
+import { button } from './pages/controls.ts';
 import { HomePage } from './pages/home_page.ts';
 import { Keyboard } from './pages/keyboard.ts';
 import { PhonePage } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { browser_for_file, service } from './service_control.ts';
+import { quiet_for } from './waits.ts';
 
 const browser = browser_for_file();
 
 const SCHOOLS = ['Basisschool De Regenboog', 'CBS De Wegwijzer', 'Montessorischool Zonnewijzer', 'OBS Het Kompas'];
-const OFFER = '#load_mask_offer_Btn';
+/** The way on that the load mask offers, by its name. */
+const offer = (page: Page) => button(page.locator('ion-loading'), 'Doorgaan zonder bijwerken');
 
 /**
  * A photographer whose phone holds the lists (the first visit stored them), back on the home screen. The requests
  * give up after `timeout_ms`, so that a hung one ends within the test.
  */
 async function lists_stored(timeout_ms: number, phone = '') {
-  const { page, close, errors } = await checkable_page(browser());
+  const { page } = await checkable_page(browser());
   // every list request that has ended, answered or not
   const ended: string[] = [];
   const count = (request: { url(): string }) => {
@@ -32,7 +35,7 @@ async function lists_stored(timeout_ms: number, phone = '') {
   await foto.enter();
   await foto.refreshed();
   await foto.home();
-  return { page, close, errors, foto, ended };
+  return { page, foto, ended };
 }
 
 /** Opens the section while the list requests hang: the mask stands, and after a while offers the way on. */
@@ -40,8 +43,8 @@ async function open_while_hanging(page: Page): Promise<void> {
   await page.locator('#fotograferenBtn').click();
   await page.locator('ion-loading').waitFor();
   // the offer waits: a slow refresh that works is not cut short
-  expect(await page.locator(OFFER).count()).toBe(0);
-  await page.locator(OFFER).waitFor({ timeout: 15_000 });
+  expect(await offer(page).count()).toBe(0);
+  await offer(page).waitFor({ timeout: 15_000 });
 }
 
 /** The section shows the stored lists, and says they were not refreshed. */
@@ -54,27 +57,26 @@ async function stored_lists_shown(page: Page, foto: PhotographyPage): Promise<vo
 
 describe('a list refresh on a connection that hangs', () => {
   it('offers "Doorgaan zonder bijwerken": a tap shows the stored lists at once, and the hung requests ending change nothing', async () => {
-    const { page, close, errors, foto, ended } = await lists_stored(12_000);
+    const { page, foto, ended } = await lists_stored(12_000);
     await service.fault('getleerling.asp', { mode: 'hang' });
     await open_while_hanging(page);
-    expect(await page.locator(OFFER).innerText()).toBe('Doorgaan zonder bijwerken');
-    await page.locator(OFFER).click();
+    expect(await offer(page).innerText()).toBe('Doorgaan zonder bijwerken');
+    await offer(page).click();
     await foto.refreshed();
     expect(ended).toHaveLength(3);
     await stored_lists_shown(page, foto);
 
     // the requests give up in their own time, long after the photographer went on
     await expect.poll(() => ended.length, { timeout: 20_000 }).toBe(6);
-    await page.waitForTimeout(500);
+    // a late reply taken in would bring a mask or a question within this
+    await quiet_for(page, 500);
     expect(await page.locator('ion-loading, ion-alert').count()).toBe(0);
     expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toEqual(SCHOOLS);
     expect(await foto.upload_line()).toContain('Lijsten niet bijgewerkt — geen verbinding');
-    expect(errors).toEqual([]);
-    await close();
   }, 60_000);
 
   it('is announced and in reach of the keyboard; Escape takes it, and a late reply that would empty the phone is dropped', async () => {
-    const { page, close, errors, foto, ended } = await lists_stored(30_000);
+    const { page, foto, ended } = await lists_stored(30_000);
     await service.fault('getleerling.asp', { mode: 'delay', ms: 9000, times: 3 });
     await open_while_hanging(page);
     const axe = new AxeWalk(page);
@@ -82,9 +84,9 @@ describe('a list refresh on a connection that hangs', () => {
     expect(axe.found).toEqual({});
     const keys = new Keyboard(page);
     // the focus goes to the offer, and Tab keeps it inside the mask
-    await expect.poll(() => keys.on(OFFER)).toBe(true);
+    await expect.poll(() => keys.on(offer(page))).toBe(true);
     await keys.press('Tab');
-    await keys.tab_to(OFFER, 5);
+    await keys.tab_to(offer(page), 5);
     await keys.press('Escape');
     await foto.refreshed();
     await stored_lists_shown(page, foto);
@@ -93,22 +95,18 @@ describe('a list refresh on a connection that hangs', () => {
     // waited for them would take for an account without schools, and ask to empty the phone
     await service.reset();
     await expect.poll(() => ended.length, { timeout: 20_000 }).toBe(6);
-    // a reply taken in would show its question within a moment
-    await page.waitForTimeout(500);
+    // a reply taken in would show its question within this
+    await quiet_for(page, 500);
     expect(await page.locator('ion-loading, ion-alert').count()).toBe(0);
     expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toEqual(SCHOOLS);
-    expect(errors).toEqual([]);
-    await close();
   }, 60_000);
 
   it("is taken by the phone's back key, which then closes nothing", async () => {
-    const { page, close, errors, foto } = await lists_stored(30_000, 'android');
+    const { page, foto } = await lists_stored(30_000, 'android');
     await service.fault('getleerling.asp', { mode: 'hang' });
     await open_while_hanging(page);
     await new PhonePage(page, 'android').press_back();
     await foto.refreshed();
     await stored_lists_shown(page, foto);
-    expect(errors).toEqual([]);
-    await close();
   }, 60_000);
 });

@@ -8,6 +8,7 @@ import { InfoPage } from './pages/info_page.ts';
 import { PhonePage } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { browser_for_file, demo_data, service } from './service_control.ts';
+import { frames, settled } from './waits.ts';
 
 /**
  * Markup that, parsed as HTML anywhere, leaves an element the app never makes: a tag of its own, and attributes
@@ -86,8 +87,9 @@ function injected(page: Page): Promise<string[]> {
 /** Checks the page as it stands for elements that outside markup made, naming the screen in the failure. */
 function checker(page: Page): (screen: string) => Promise<void> {
   return async (screen) => {
-    // a moment for anything the toolkit renders late
-    await page.waitForTimeout(150);
+    // what the toolkit renders late comes once the screen has stopped moving, in the frames after
+    await settled(page);
+    await frames(page);
     expect.soft(await injected(page), `elements that outside markup made, on: ${screen}`).toEqual([]);
   };
 }
@@ -97,7 +99,7 @@ const browser = browser_for_file();
 describe('text from the service and from typing', () => {
   it('reaches every screen as text: no element that outside markup made, no script run', { timeout: 240_000 }, async () => {
     await service.load(hostile_data());
-    const { page, context, errors } = await new_page(browser());
+    const { page } = await new_page(browser());
     // The page's policy stops an inline handler on an element of the page and names the element. (Sanitising a
     // service page parses it apart from the page first: a handler stopped there names the document.)
     const blocked: string[] = [];
@@ -222,13 +224,11 @@ describe('text from the service and from typing', () => {
 
     expect(blocked).toEqual([]);
     expect(await page.evaluate(() => (window as { __zx?: number }).__zx)).toBeUndefined();
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('shows the badge choices of the feed as text on a phone, in the list and once chosen', async () => {
     await service.load(hostile_data());
-    const { page, context, errors } = await new_page(browser());
+    const { page } = await new_page(browser());
     const check = checker(page);
     await new PhonePage(page, 'ios').open();
     // the feed, which brings the badge choices, has been handled once Informatie can be chosen
@@ -244,7 +244,5 @@ describe('text from the service and from typing', () => {
     await page.locator('ion-popover').waitFor({ state: 'detached' });
     await check('badge chosen');
     expect(await page.evaluate(() => (window as { __zx?: number }).__zx)).toBeUndefined();
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -3,6 +3,7 @@ import { new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
 import { browser_for_file, demo_data, service } from './service_control.ts';
+import { quiet_for, settled } from './waits.ts';
 
 const { accounts } = demo_data();
 
@@ -13,17 +14,17 @@ const rec = (id: number, type: string, fields: Record<string, unknown>) => ({
 const browser = browser_for_file();
 
 async function open_area() {
-  const { page, context, errors } = await new_page(browser());
+  const { page, context } = await new_page(browser());
   const home = new HomePage(page);
   await home.open();
   const info = new InfoPage(page);
   await info.open();
-  return { page, context, errors, info };
+  return { page, context, info };
 }
 
 describe('information area', () => {
   it('opens on the first panel with its single page, and a carousel tab swipes between its pages', async () => {
-    const { page, context, errors, info } = await open_area();
+    const { page, info } = await open_area();
     expect(await info.tab_labels()).toEqual(['Home', 'App', 'School', 'Zanthe']);
     expect(await info.title()).toBe('Over de app');
     expect(await info.shown().locator('.info_content h3').innerText()).toBe('De fotograaf-app');
@@ -39,7 +40,7 @@ describe('information area', () => {
     expect(await info.active_dot(carousel)).toBe(0);
     await info.swipe(carousel, -1);
     await expect.poll(() => info.active_dot(carousel)).toBe(1);
-    await page.waitForTimeout(400);
+    await settled(page);
     const shown_page = carousel.locator('.carousel-page').nth(1);
     expect(await shown_page.locator('h3').innerText()).toBe('Op de fotodag');
     // the entities of the page come out as the service wrote them
@@ -47,8 +48,6 @@ describe('information area', () => {
     await expect.poll(() => info.active_dot(carousel)).toBe(2);
     expect(await carousel.locator('.carousel-page').nth(2).innerText()).toContain('foto\'s binnen 48 uur');
     expect(await carousel.locator('.carousel-page').nth(2).innerText()).toContain('€ 1,25');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('opens a link of a page in a new window and keeps the page open; Home leads back', async () => {
@@ -63,17 +62,15 @@ describe('information area', () => {
     await info.choose_tab('Home');
     await page.locator('#Informatie').waitFor({ state: 'detached' });
     expect(await page.locator('#informatieBtn').isVisible()).toBe(true);
-    await context.close();
   });
 
   it('with no top-level panel still opens, says so, and Home leads back', async () => {
     await service.load({ accounts, infopanel: [rec(1, 'informatie', { parent_id: 4, html: 'los' })] });
-    const { page, context, info } = await open_area();
+    const { page, info } = await open_area();
     expect(await info.tab_labels()).toEqual(['Home']);
     expect(await info.shown().innerText()).toContain('Er is op dit moment geen informatie beschikbaar.');
     await info.choose_tab('Home');
     await page.locator('#Informatie').waitFor({ state: 'detached' });
-    await context.close();
   });
 
   it('runs no script from a hostile page and opens no javascript: link', async () => {
@@ -100,11 +97,11 @@ describe('information area', () => {
     expect(await block.locator('p').first().innerText()).toBe('Let op & lees');
     expect(await block.locator('script, iframe, svg, form, input, [onerror], [onload]').count()).toBe(0);
     await block.locator('a', { hasText: 'klik' }).click();
-    await page.waitForTimeout(300);
+    // a page that the link opened, or its script, would come within this
+    await quiet_for(page, 300);
     expect(context.pages()).toHaveLength(1);
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     // a tab icon name from the service never becomes a path of its own
     expect(await page.locator('#Informatie ion-tab-button ion-icon').nth(1).getAttribute('src')).toBe('resources/images/icons/info.svg');
-    await context.close();
   });
 });

@@ -7,6 +7,7 @@ import { Keyboard } from './pages/keyboard.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { photographer } from './photographer.ts';
 import { browser_for_file, demo, service } from './service_control.ts';
+import { quiet_for } from './waits.ts';
 
 const browser = browser_for_file();
 
@@ -18,7 +19,7 @@ async function logged_in_keyboard() {
 
 describe("the photographer's day by keyboard alone", () => {
   it('logs in, opens photographing, chooses a school and a group, checks a pupil, renames it, and Escape leads home', async () => {
-    const { page, context, errors } = await new_page(browser());
+    const { page } = await new_page(browser());
     const keys = new Keyboard(page);
     const foto = new PhotographyPage(page);
     await new HomePage(page).open();
@@ -94,21 +95,19 @@ describe("the photographer's day by keyboard alone", () => {
     await keys.press('Escape');
     await expect.poll(() => page.locator(`${search} input`).inputValue()).toBe('');
     expect(await page.locator('#Schoolfotografie_selecteer_leerling .search_hits').isHidden()).toBe(true);
-    // what a going back would close has had its time to go
-    await page.waitForTimeout(800);
+    // a going back would close the section within this
+    await quiet_for(page, 800);
     expect(await page.locator('#Fotograferen').count()).toBe(1);
 
     await keys.press('Escape');
     await page.locator('#Fotograferen').waitFor({ state: 'detached' });
     await expect.poll(() => keys.on('#fotograferenBtn')).toBe(true);
-    expect(errors).toEqual([]);
-    await context.close();
   }, 90_000);
 });
 
 describe('the return key in the login form', () => {
   it('saves as "Opslaan" does, and asks the service once when a tap on "Opslaan" comes with it', async () => {
-    const { page, context, errors } = await new_page(browser());
+    const { page } = await new_page(browser());
     const home = new HomePage(page);
     await home.open();
     const before = (await service.requests()).filter((r) => r.path.endsWith('applogin2.asp')).length;
@@ -122,14 +121,12 @@ describe('the return key in the login form', () => {
     await page.locator('#main_panel h1').waitFor();
     await page.locator('#Instellingen').waitFor({ state: 'detached' });
     expect((await service.requests()).filter((r) => r.path.endsWith('applogin2.asp')).length).toBe(before + 1);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('finance by keyboard alone', () => {
   it('opens Financieel, reaches every tab, opens an order and its picture, turns the earnings, and Escape leads home', async () => {
-    const { page, context, errors, keys } = await logged_in_keyboard();
+    const { page, keys } = await logged_in_keyboard();
     const fin = new FinancePage(page);
     await keys.choose('#financieelBtn');
     await page.locator('#Tegoed').waitFor();
@@ -137,7 +134,7 @@ describe('finance by keyboard alone', () => {
     await expect.poll(() => keys.on('#Tegoed ion-title')).toBe(true);
     await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
 
-    await keys.choose('#Financieel ion-tab-button[tab="Orders"]');
+    await keys.choose(fin.tab('Orders'));
     await page.locator('#Orderlist_mask').waitFor({ state: 'detached' });
     await expect.poll(() => fin.rows().count()).toBe(25);
     await keys.choose('#Orderlist ion-item.order_row');
@@ -152,7 +149,7 @@ describe('finance by keyboard alone', () => {
     // back on the details, the focus is on the line that opened the picture
     await expect.poll(() => keys.on('#Orderdetails_lijst .orderline.selected')).toBe(true);
 
-    await keys.choose('#Financieel ion-tab-button[tab="Omzet"]');
+    await keys.choose(fin.tab('Omzet'));
     await page.locator('#week_grafiek canvas').waitFor();
     await keys.tab_to('#tegoed_panels');
     await keys.press('ArrowRight');
@@ -165,23 +162,21 @@ describe('finance by keyboard alone', () => {
     await keys.press('Escape');
     await page.locator('#Financieel').waitFor({ state: 'detached' });
     await expect.poll(() => keys.on('#financieelBtn')).toBe(true);
-    // on the home screen Escape has nothing to close: no question to close the app
+    // on the home screen Escape has nothing to close: no question to close the app, which would show within this
     await keys.press('Escape');
-    await page.waitForTimeout(300);
+    await quiet_for(page, 300);
     expect(await page.locator('ion-alert').count()).toBe(0);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('the instructions by keyboard alone', () => {
   it('"Wat is dit?" takes the focus along to the instructions, where the arrows and Vorige/Volgende turn the pages', async () => {
-    const { page, context, errors, keys } = await logged_in_keyboard();
+    const { page, keys } = await logged_in_keyboard();
     await keys.choose('#fotograferenBtn');
     await new PhotographyPage(page).message();
     await keys.choose('ion-alert button');
     await page.locator('ion-alert').waitFor({ state: 'detached' });
-    await keys.choose('#wat_is_dit_Btn');
+    await keys.choose(new PhotographyPage(page).button('Wat is dit?'));
     await page.locator('#Uitleg:not([hidden])').waitFor();
     await expect.poll(() => keys.on('#Uitleg ion-title')).toBe(true);
     const carousel = page.locator('#Uitleg_carousel');
@@ -195,7 +190,5 @@ describe('the instructions by keyboard alone', () => {
     await keys.press('Enter');
     await expect.poll(() => info.active_dot(carousel)).toBe(5);
     expect(await carousel.locator('.carousel-page').nth(5).evaluate((p: HTMLElement) => p.inert)).toBe(false);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -4,6 +4,7 @@ import { FinancePage } from './pages/finance_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { photographer } from './photographer.ts';
 import { browser_for_file, demo_data, service } from './service_control.ts';
+import { steady } from './waits.ts';
 
 const browser = browser_for_file();
 
@@ -54,15 +55,15 @@ describe('a phone turned on its side, or zoomed', () => {
     await foto.open();
     await foto.refreshed();
     await page.setViewportSize(size);
-    await page.waitForTimeout(100);
-    const { code, bar, tabs } = await page.evaluate(() => {
+    // the code is drawn again for the new size
+    const { code, bar, tabs } = await steady(page, () => page.evaluate(() => {
       const rect = (selector: string) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect;
       return {
         code: rect('#qr_code_schoolfotografie'),
         bar: rect('#Schoolfotografie_show_qrcode ion-header'),
         tabs: rect('#Fotograferen ion-tab-bar'),
       };
-    });
+    }));
     expect(code.top).toBeGreaterThanOrEqual(bar.bottom);
     expect(code.bottom).toBeLessThanOrEqual(tabs.top);
     expect(code.width).toBeGreaterThanOrEqual(150);
@@ -71,9 +72,25 @@ describe('a phone turned on its side, or zoomed', () => {
   });
 });
 
+describe('a phone on its side', () => {
+  it.each(SIZES.slice(1))('shows every home button whole on the first screen at $width x $height', async (size) => {
+    const { page } = await photographer(browser(), { context: { viewport: size } });
+    await page.locator('#message_panel').filter({ hasText: /\S/ }).waitFor();
+    const outside = await page.evaluate(() => [...document.querySelectorAll('#Main .home_button')].flatMap((button) => {
+      const box = button.getBoundingClientRect();
+      const whole = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+      const [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom].map(Math.round);
+      return whole ? [] : [`${button.id} at ${left},${top}..${right},${bottom}`];
+    }));
+    expect(outside).toEqual([]);
+    const buttons = ['#financieelBtn', '#instellingenBtn', '#fotograferenBtn', '#informatieBtn'];
+    expect(await covered(page, buttons)).toEqual([]);
+  });
+});
+
 describe('a zoomed screen', () => {
   it('keeps the selected pupil\'s name readable beside the hint', async () => {
-    const { page, context, errors, foto } = await photographer(browser());
+    const { page, foto } = await photographer(browser());
     // the lists' first refresh on this phone sums up what it brought
     await foto.enter();
     await foto.open_group('Basisschool De Regenboog', 'Groep 1/2A');
@@ -82,8 +99,6 @@ describe('a zoomed screen', () => {
     await row.locator('.pupil_naam').click();
     await row.locator('.pupil_hint').waitFor();
     expect((await row.locator('.pupil_naam').boundingBox())!.width).toBeGreaterThanOrEqual(60);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
@@ -130,7 +145,7 @@ describe.each([ZOOMED, SMALL])('a screen $width px wide', (size) => {
       data.accounts[0]!.fullname = fullname;
       await service.load(data);
     }
-    const { page, context } = await photographer(browser());
+    const { page } = await photographer(browser());
     await page.locator('#message_panel').filter({ hasText: /\S/ }).waitFor();
     await page.setViewportSize(size);
     // the screen scrolls at this size: the boxes are compared with each other, which scrolling leaves as they are
@@ -157,11 +172,10 @@ describe.each([ZOOMED, SMALL])('a screen $width px wide', (size) => {
     expect(overlap(message, version)).toBe(false);
     expect(version.top).toBeGreaterThanOrEqual(message.bottom);
     expect(version.right).toBeLessThanOrEqual(width);
-    await context.close();
   });
 
   it('shows the orders, an order\'s details and the earnings whole', async () => {
-    const { page, context, errors } = await photographer(browser());
+    const { page } = await photographer(browser());
     const fin = new FinancePage(page);
     await fin.open_section();
     await page.setViewportSize(size);
@@ -188,7 +202,5 @@ describe.each([ZOOMED, SMALL])('a screen $width px wide', (size) => {
     expect(await cut_off(page, { whole: chart })).toEqual([]);
     const drawn = await page.locator('#week_grafiek canvas').evaluate((c: HTMLCanvasElement) => c.width / devicePixelRatio);
     expect(drawn).toBeLessThanOrEqual(size.width);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

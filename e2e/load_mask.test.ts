@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PhonePage } from './pages/phone_page.ts';
 import { photographer } from './photographer.ts';
 import { browser_for_file, demo_data, service } from './service_control.ts';
+import { quiet_for } from './waits.ts';
 
 const order = demo_data().accounts[0]!.orders[0]!;
 
@@ -18,7 +19,7 @@ async function phone() {
 
 describe('one mask over several flows', () => {
   it("stays up over a login while a notification's order details come and go, and a second Opslaan sends nothing", async () => {
-    const { page, context, errors, p, home } = await phone();
+    const { page, p, home } = await phone();
     await home.open_settings();
     await service.fault('applogin2.asp', { mode: 'delay', ms: 2500, times: 1 });
     await page.locator('#instellingen_save_Btn').click();
@@ -26,7 +27,8 @@ describe('one mask over several flows', () => {
 
     await p.gcm({ event: 'message', foreground: false, payload: { orderguid: order.guid } });
     await page.locator('#Orderdetails_popup').waitFor();
-    await page.waitForTimeout(300);
+    // a second mask for the popup would come with it
+    await quiet_for(page, 300);
     expect(await masks(page)).toBe(1);
     // the mask covers the form; a tap that still reaches "Opslaan" starts no second login
     await page.evaluate(() => document.getElementById('instellingen_save_Btn')?.click());
@@ -34,16 +36,14 @@ describe('one mask over several flows', () => {
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5000 });
     expect(await page.locator('#Instellingen').count()).toBe(0);
     expect(await asked('applogin2.asp')).toBe(2);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('stays up until the later of two overlapping list refreshes has finished', async () => {
-    const { page, context, errors, p } = await phone();
+    const { page, p } = await phone();
     await service.fault('getleerling.asp', { mode: 'delay', ms: 2500, times: 3 });
     await page.locator('#fotograferenBtn').click();
     await page.locator('ion-loading').waitFor();
-    while ((await asked('getleerling.asp')) < 3) await page.waitForTimeout(50);
+    await expect.poll(() => asked('getleerling.asp'), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
     await service.fault('getleerling.asp', { mode: 'delay', ms: 5000 });
     // a notification's details over the section, closed with the back key under the mask: the section is active
     // again and refreshes a second time while the first refresh still waits for its lists
@@ -57,7 +57,5 @@ describe('one mask over several flows', () => {
     expect(await masks(page)).toBe(1);
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 8000 });
     expect(await asked('getleerling.asp')).toBe(6);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -2,19 +2,19 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it, onTestFinished } from 'vitest';
 import { start_test_stack, type TestStack } from '../scripts/test_stack.ts';
+import { new_page } from './browser.ts';
+import { closed_when_test_ends, page_errors } from './fixture.ts';
+import { button } from './pages/controls.ts';
 import { HomePage } from './pages/home_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { browser_for_file, demo } from './service_control.ts';
+import { quiet_for } from './waits.ts';
 
 const browser = browser_for_file();
 // each test builds and serves an app of its own, since it cuts the connection to it or builds it again
 let stack: TestStack | undefined;
-afterEach(async () => {
-  await stack?.close();
-  stack = undefined;
-});
 
 const public_dir = fileURLToPath(new URL('../public', import.meta.url));
 /** Every picture the app ships, as addresses relative to the app. */
@@ -24,12 +24,14 @@ const pictures = readdirSync(join(public_dir, 'resources/images'), { recursive: 
 
 /** A browser whose app keeps its files: the test build registers its service worker when asked with ?sw. */
 async function visit(): Promise<{ context: BrowserContext; page: Page; errors: string[]; url: string }> {
-  stack = await start_test_stack();
+  const own = (stack = await start_test_stack());
+  // the test's hooks run last first: the browser's context closes before the app and service it talks to
+  onTestFinished(() => own.close());
   const url = `${stack.app_url}/?sw=1`;
   const context = await browser().newContext({ viewport: { width: 400, height: 760 } });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = page_errors(page);
+  closed_when_test_ends(context, errors);
   await page.goto(url);
   await page.locator('#main_panel').waitFor();
   // once the worker is active it has kept every file of the build
@@ -75,7 +77,7 @@ async function missing_pictures(page: Page): Promise<string[]> {
 
 describe('the web app after one visit', () => {
   it('starts with the connection cut: home screen, the stored school list, check marks and every picture', async () => {
-    const { context, page, errors, url } = await visit();
+    const { context, page, url } = await visit();
     const home = new HomePage(page);
     const foto = new PhotographyPage(page);
     await home.login_demo();
@@ -114,12 +116,10 @@ describe('the web app after one visit', () => {
     // the check mark, the updates badge's picture and the section's tab icons
     expect(await missing_pictures(page)).toEqual([]);
     expect(await unloadable(page, pictures)).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('takes the page it was installed from at once, so code that page loads later comes without a connection', async () => {
-    const { context, page, errors } = await visit();
+    const { context, page } = await visit();
     // no reload: the first session itself is in the worker's charge
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await context.setOffline(true);
@@ -129,12 +129,10 @@ describe('the web app after one visit', () => {
       return (await fetch(entry)).ok;
     });
     expect(loaded).toBe(true);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('shows a notice of a new version instead of swapping it in, and "Vernieuwen" takes it', async () => {
-    const { context, page, errors, url } = await visit();
+    const { page, url } = await visit();
     // the worker takes charge of the pages opened after it came
     await page.goto(url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -148,23 +146,19 @@ describe('the web app after one visit', () => {
     // until the photographer chooses, the running version stays
     expect(await page.locator('meta[name="zanthe-build"]').count()).toBe(0);
 
-    await page.locator('#update_notice_Btn').dblclick();
+    await button(notice, 'Vernieuwen').dblclick();
     await page.locator('meta[name="zanthe-build"][content="2"]').waitFor({ state: 'attached' });
     await page.locator('#main_panel').waitFor();
     expect(await page.locator('#update_notice').count()).toBe(0);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('the test build without ?sw keeps nothing, so the other tests always see the network', async () => {
-    const context = await browser().newContext();
-    const page = await context.newPage();
+    const { page } = await new_page(browser());
     await page.goto(inject('app_url'));
     await page.locator('#main_panel').waitFor();
-    // the registration would start once the page has loaded
+    // the registration would start once the page has loaded, and show within this
     await page.waitForLoadState('load');
-    await page.waitForTimeout(500);
+    await quiet_for(page, 500);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
-    await context.close();
   });
 });

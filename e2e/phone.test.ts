@@ -5,22 +5,22 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { new_page } from './browser.ts';
+import { FinancePage } from './pages/finance_page.ts';
 import { HomePage } from './pages/home_page.ts';
 import { InfoPage } from './pages/info_page.ts';
 import { PhonePage, type Phone } from './pages/phone_page.ts';
 import { photographer, started } from './photographer.ts';
-import { browser_for_file, closed_after_each, demo, demo_data, service } from './service_control.ts';
+import { browser_for_file, demo, demo_data, service } from './service_control.ts';
+import { quiet_for } from './waits.ts';
 
 const start_data = demo_data();
 const order = start_data.accounts[0]!.orders[0]!;
 
 const browser = browser_for_file();
-const close_after_test = closed_after_each();
 
 /** A phone with the app started; logged in with the demo account when asked. */
 async function phone(kind: Phone, logged_in = true) {
   const session = await (logged_in ? photographer : started)(browser(), { phone: kind });
-  close_after_test(session.context);
   return { ...session, p: new PhonePage(session.page, kind) };
 }
 
@@ -54,30 +54,30 @@ describe.each(['android', 'ios'] as const)('the back key on %s', (kind) => {
   });
 
   it('takes two quick presses, or the Home tab and a press, as one while the section is closing: the home screen stays', async () => {
-    const { page, errors, p, foto } = await phone(kind);
+    const { page, p, foto } = await phone(kind);
     await foto.enter();
     await page.evaluate(() => {
       window.zanthe_phone!.press_back();
       window.zanthe_phone!.press_back();
     });
     await page.locator('#Fotograferen').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // a second press taken on its own would pop the home screen too, or ask to close the app
+    await quiet_for(page, 500);
     expect(await p.stack()).toEqual(['Main']);
     expect(await page.locator('ion-alert').count()).toBe(0);
-    expect(errors).toEqual([]);
 
     // the Home tab and the back key at once close the section once as well
     await foto.open();
     await foto.refreshed();
     if (await page.locator('ion-alert').count()) await foto.answer('Ok');
-    await page.evaluate(() => {
-      document.getElementById('Fotograferen_tab_Fotograferen_home')!.click();
+    await foto.tab('Home').evaluate((home: HTMLElement) => {
+      home.click();
       window.zanthe_phone!.press_back();
     });
     await page.locator('#Fotograferen').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // the press taken on its own would pop the home screen too
+    await quiet_for(page, 500);
     expect(await p.stack()).toEqual(['Main']);
-    expect(errors).toEqual([]);
   });
 });
 
@@ -91,14 +91,15 @@ describe('Android notifications', () => {
   });
 
   it('opened from the background, open the order over the pupil list, and "Klaar" returns to it intact', async () => {
-    const { page, p, foto, errors } = await phone('android');
+    const { page, p, foto } = await phone('android');
     await foto.enter();
     await foto.open_group('Basisschool De Regenboog', 'Groep 3', 'Ok');
     const pupils = await foto.names('Schoolfotografie_selecteer_leerling_lijst');
 
     // in the foreground nothing happens at all
     await p.gcm({ event: 'message', foreground: true, payload: { orderguid: order.guid, msgcnt: '3' } });
-    await page.waitForTimeout(500);
+    // the order's details would open within this
+    await quiet_for(page, 500);
     expect(await page.locator('#Orderdetails_popup').count()).toBe(0);
     expect(await p.badge()).toBe(0);
 
@@ -110,7 +111,6 @@ describe('Android notifications', () => {
     await p.close_popup();
     expect(await page.locator('#Schoolfotografie_selecteer_leerling_title').innerText()).toBe('Groep 3');
     expect(await foto.names('Schoolfotografie_selecteer_leerling_lijst')).toEqual(pupils);
-    expect(errors).toEqual([]);
   });
 
   it('lets the back key close only the order popup that lies over a section', async () => {
@@ -145,7 +145,8 @@ describe('iOS notifications and the icon badge', () => {
     await feed_done(page);
     await p.apn({ badge: 2, orderguid: order.guid, foreground: 1 });
     await expect.poll(() => p.badge()).toBe(2);
-    await page.waitForTimeout(300);
+    // the order's details would open within this
+    await quiet_for(page, 300);
     expect(await page.locator('#Orderdetails_popup').count()).toBe(0);
 
     await p.apn({ orderguid: order.guid, foreground: '0' });
@@ -187,7 +188,7 @@ describe('iOS notifications and the icon badge', () => {
     await expect.poll(() => p.badge()).toBe(5);
 
     await page.locator('#financieelBtn:enabled').click();
-    await page.locator('ion-tab-button', { hasText: 'Orders' }).click();
+    await new FinancePage(page).tab('Orders').click();
     await expect.poll(() => p.badge()).toBe(0);
   });
 
@@ -240,12 +241,10 @@ describe('a link in an information page on a phone', () => {
 
 describe('in a desktop browser', () => {
   it('shows neither the notification toggles nor the badge choice, and nothing registers', async () => {
-    const { page, context } = await new_page(browser());
-    close_after_test(context);
+    const { page } = await new_page(browser());
     const home = new HomePage(page);
     await home.open();
     await home.open_settings();
-    await page.waitForTimeout(300);
     expect(await page.locator('#meldingen').isVisible()).toBe(false);
     expect(await page.locator('#badge').isVisible()).toBe(false);
     expect(await page.evaluate(() => window.zanthe_phone === undefined)).toBe(true);

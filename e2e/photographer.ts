@@ -3,6 +3,7 @@ import { new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
 import { PhonePage, type Phone } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
+import { driven_clock } from './waits.ts';
 
 export interface StartOptions {
   /** Started as this simulated phone instead of in the desktop browser. */
@@ -11,6 +12,8 @@ export interface StartOptions {
   query?: string;
   /** For the page's context beside its phone size, e.g. a time zone. */
   context?: BrowserContextOptions;
+  /** The app runs on the driver's clock from its start, so that the test can jump over the app's own timers. */
+  clock?: boolean;
 }
 
 export interface Session {
@@ -26,6 +29,7 @@ export interface Session {
 export async function started(browser: Browser, options: StartOptions = {}): Promise<Session> {
   const { page, context, errors } = await new_page(browser, options.context);
   const home = new HomePage(page);
+  if (options.clock) await driven_clock(page);
   if (options.phone) await new PhonePage(page, options.phone).open();
   else await home.open(options.query);
   return { page, context, errors, home, foto: new PhotographyPage(page) };

@@ -2,6 +2,7 @@ import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { photographer } from './photographer.ts';
 import { browser_for_file, service } from './service_control.ts';
+import { driven_clock, quiet_for } from './waits.ts';
 
 const browser = browser_for_file();
 
@@ -19,7 +20,9 @@ const entry_hashes = async () => (await service.entries()).map((e) => e.hash);
 describe("the photographer's day", () => {
   it('refreshes on the first visit, shows a live time code, and records school, group and pupil taps in order', async () => {
     // south of the equator, where 1 January falls in summer time, the code must still follow the wall clock
-    const { context, page, errors, foto } = await logged_in('Australia/Sydney');
+    const { page, foto } = await logged_in('Australia/Sydney');
+    // the code's timer is set as the section opens, so it runs on the driver's clock
+    const clock = await driven_clock(page);
     await foto.open();
     expect(await foto.message()).toEqual({
       title: 'Gegevens bijgewerkt:', message: '4 scholen toegevoegd\n12 groepen toegevoegd\n275 leerlingen toegevoegd',
@@ -32,7 +35,7 @@ describe("the photographer's day", () => {
     const decoded = jsQR(Uint8ClampedArray.from(first.data), first.side, first.side)?.data;
     // the line is written just after the code, so it may already show the next second
     expect([code_for(line), code_for(line, 1)]).toContain(decoded);
-    await page.waitForTimeout(1300);
+    await clock.runFor(1300);
     expect(await foto.date_line()).not.toBe(line);
     const later = await foto.code_pixels();
     expect(jsQR(Uint8ClampedArray.from(later.data), later.side, later.side)?.data).not.toBe(decoded);
@@ -63,8 +66,8 @@ describe("the photographer's day", () => {
     expect(await foto.pupil(a).innerText()).toContain('Start fotograferen');
     await foto.pupil(b).locator('.aanvinkBtn').click();
     expect(await foto.checked(b)).toBe(false);
-    await page.waitForTimeout(300);
-    expect(await page.locator('#Schoolfotografie_selecteer_leerling_lijst [data-key].selected').count()).toBe(0);
+    const selected = page.locator('#Schoolfotografie_selecteer_leerling_lijst [data-key].selected');
+    await expect.poll(() => selected.count()).toBe(0);
     await expect.poll(entry_hashes, { timeout: 20_000 }).toHaveLength(5);
     const entries = await service.entries();
     expect(entries.map((e) => e.extra)).toEqual(['', '', '', '', '']);
@@ -74,15 +77,13 @@ describe("the photographer's day", () => {
     expect(entries[2]!.hash).toBe(entries[4]!.hash);
 
     // leaving the tab resets Schoolfotografie to the time code
-    await page.locator('#Fotograferen_tab_Uitleg').click();
-    await page.locator('#Fotograferen_tab_Schoolfotografie').click();
+    await foto.tab('Uitleg').click();
+    await foto.tab('Schoolfotografie').click();
     await expect.poll(() => foto.top().getAttribute('id')).toBe('Schoolfotografie_show_qrcode');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('keeps groups, pupils and names made while the service is down through a refresh and a reload, and sends them later', async () => {
-    const { context, page, errors, foto } = await logged_in();
+    const { page, foto } = await logged_in();
     await foto.enter();
     await service.fault('*', { mode: 'fail', status: 503 });
     await foto.verder();
@@ -158,16 +159,14 @@ describe("the photographer's day", () => {
     await foto.choose_group('Groep 3');
     await page.locator('#Schoolfotografie_selecteer_leerling').waitFor();
     expect((await foto.names('Schoolfotografie_selecteer_leerling_lijst')).filter((n) => n === 'noah de Wit')).toHaveLength(1);
-    expect(errors).toEqual([]);
-    await context.close();
   }, 120_000);
 
   it('registers pupils without a list, one per press, in no group or in an empty group', async () => {
-    const { context, page, errors, foto } = await logged_in();
+    const { page, foto } = await logged_in();
     await foto.enter();
-    await page.locator('#wat_is_dit_Btn').click();
+    await foto.button('Wat is dit?').click();
     await expect.poll(() => page.locator('#Uitleg').isVisible()).toBe(true);
-    await page.locator('#Fotograferen_tab_Schoolfotografie').click();
+    await foto.tab('Schoolfotografie').click();
 
     await foto.verder();
     await page.locator('#Schoolfotografie_listitem_zonder_lijst .detail_item').click();
@@ -178,8 +177,9 @@ describe("the photographer's day", () => {
     await button.click({ force: true });
     expect(await page.locator('#zonder_lijst_banner').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     expect(await page.locator('#Schoolfotografie_zonder_lijst_audio').getAttribute('src')).toBe('resources/media/camera_click.mp3');
-    await page.waitForTimeout(2200);
-    expect(await page.locator('#zonder_lijst_banner').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    // the banner fades out over two seconds, and the button takes presses again well before that
+    const opacity = () => page.locator('#zonder_lijst_banner').evaluate((el) => getComputedStyle(el).opacity);
+    await expect.poll(opacity, { timeout: 5000 }).toBe('0');
     expect(await button.isDisabled()).toBe(false);
     await button.click();
     await expect.poll(service.entries, { timeout: 20_000 }).toHaveLength(2);
@@ -200,12 +200,10 @@ describe("the photographer's day", () => {
       '', '', { type: 'leerling_zonder_lijst', naam: '', groep_hash: '89C6A68F41BC33D0' },
     ]);
     expect(entries.slice(2, 4).map((e) => e.hash)).toEqual(['AE662B1F0A623C24', '89C6A68F41BC33D0']);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('renames on a tap-hold, queues an unchanged name too, and takes taps again at once after the form', async () => {
-    const { context, page, errors, foto } = await logged_in();
+    const { page, foto } = await logged_in();
     await foto.enter();
     await page.locator('#schoolfotografie_verder_Btn2').click();
     await page.locator('#Schoolfotografie_selecteer_school').waitFor();
@@ -232,12 +230,10 @@ describe("the photographer's day", () => {
       ['AE662B1F0A623C24', ''],
       ['034792A240FA8FE7', ''],
     ]);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('opens each screen once on a double tap, keeps a tapped row\'s height, and takes a new name from the keyboard at once', async () => {
-    const { context, page, errors, foto } = await logged_in();
+    const { page, foto } = await logged_in();
     await foto.enter();
     const screens = () => page.locator('#Schoolfotografie > .ion-page').evaluateAll((pages) => pages.map((p) => p.id));
     await page.locator('#schoolfotografie_verder_Btn2').dblclick();
@@ -246,7 +242,8 @@ describe("the photographer's day", () => {
     await page.locator('#Schoolfotografie_selecteer_groep').waitFor();
     await foto.rows('Schoolfotografie_selecteer_groep_lijst').filter({ hasText: 'Groep 2' }).dblclick();
     await foto.answer('Ok');
-    await page.waitForTimeout(500);
+    // a second help box, or a second list, from the second tap would come within this
+    await quiet_for(page, 500);
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await screens()).toEqual([
       'Schoolfotografie_show_qrcode', 'Schoolfotografie_selecteer_school', 'Schoolfotografie_selecteer_groep', 'Schoolfotografie_selecteer_leerling',
@@ -269,7 +266,5 @@ describe("the photographer's day", () => {
     await page.locator('#Leerling_toevoegen_wijzigen').waitFor({ state: 'detached' });
     await foto.answer('Ok');
     await foto.pupil('Zara Ouali').waitFor();
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

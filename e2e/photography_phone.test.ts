@@ -1,22 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { PhonePage } from './pages/phone_page.ts';
 import { photographer } from './photographer.ts';
-import { browser_for_file, closed_after_each, demo_data, service } from './service_control.ts';
+import { browser_for_file, demo_data, service } from './service_control.ts';
 
 const order_guid = demo_data().accounts[0]!.orders[0]!.guid;
 
 const browser = browser_for_file();
-const close_after_test = closed_after_each();
 
 async function android() {
   const session = await photographer(browser(), { phone: 'android' });
-  close_after_test(session.context);
   return { ...session, phone: new PhonePage(session.page, 'android') };
 }
 
 describe('the photographing section on a phone', () => {
   it('comes back from an order popup with one Fotomap maken tab, refreshed, and the open list still its own group', async () => {
-    const { page, errors, phone, foto } = await android();
+    const { page, phone, foto } = await android();
     await foto.enter();
     await foto.open_group('CBS De Wegwijzer', 'Groep 6', 'Ok');
     const pupils = await foto.names('Schoolfotografie_selecteer_leerling_lijst');
@@ -44,7 +42,6 @@ describe('the photographing section on a phone', () => {
     expect(await page.locator('#Schoolfotografie_selecteer_leerling_title').innerText()).toBe('Groep 6');
     expect(await foto.names('Schoolfotografie_selecteer_leerling_lijst')).toEqual(pupils);
     expect(await foto.checked(first)).toBe(true);
-    expect(errors).toEqual([]);
   });
 
   it('plays the camera click from the app files on every press without a list', async () => {

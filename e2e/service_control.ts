@@ -1,8 +1,18 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { readServiceData, type ServiceData } from '../service/data_file.ts';
 import { launch_browser } from './browser.ts';
+import { closed_when_test_ends } from './fixture.ts';
+
+/** A request as the local service logged it, with the status it was answered with (0 while it waits). */
+export interface Logged {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  status: number;
+}
 
 /** The local service's control API, for resetting it and looking at what the app sent. */
 export const service = {
@@ -18,7 +28,7 @@ export const service = {
   reset: () => service.control('reset', {}),
   load: (data: unknown) => service.control('load', { data }),
   fault: (endpoint: string, fault: Record<string, unknown>) => service.control('fault', { endpoint, ...fault }),
-  requests: () => service.control('requests') as Promise<{ method: string; path: string; query: Record<string, string>; body: unknown }[]>,
+  requests: () => service.control('requests') as Promise<Logged[]>,
   entries: () => service.control('entries') as Promise<Record<string, unknown>[]>,
 };
 
@@ -49,12 +59,10 @@ export function browser_for_file(): () => Browser {
   return () => browser!;
 }
 
-/** Closes the contexts handed to the returned function after each test, also after a failed one. */
+/**
+ * Closes the contexts handed to the returned function when their test ends, also after a failed one. A page from
+ * new_page() or photographer() needs none of this: its context closes by itself.
+ */
 export function closed_after_each(): (context: BrowserContext) => void {
-  let contexts: BrowserContext[] = [];
-  afterEach(async () => {
-    await Promise.all(contexts.map((c) => c.close()));
-    contexts = [];
-  });
-  return (context) => void contexts.push(context);
+  return (context) => closed_when_test_ends(context);
 }

@@ -6,6 +6,7 @@ import { PhonePage } from './pages/phone_page.ts';
 import { PhotographyPage } from './pages/photography_page.ts';
 import { photographer } from './photographer.ts';
 import { browser_for_file, demo_data, service } from './service_control.ts';
+import { quiet_for } from './waits.ts';
 
 const browser = browser_for_file();
 
@@ -15,9 +16,12 @@ const pupil_hash = (naam: string) => accounts[0]!.scholen.find((s) => s.naam ===
   .groepen.flatMap((g) => g.leerlingen).find((l) => l.naam === naam)!.hash;
 const assistent = accounts.find((a) => a.gebruikersnaam === 'assistent')!;
 
-/** The demo photographer, logged in, on the time code of a section opened once its first refresh is summed up. */
-async function on_time_code() {
-  const session = await photographer(browser(), { context: { timezoneId: 'Europe/Amsterdam' } });
+/**
+ * The demo photographer, logged in, on the time code of a section opened once its first refresh is summed up; with
+ * `clock`, the app runs on the driver's clock from its start.
+ */
+async function on_time_code(clock = false) {
+  const session = await photographer(browser(), { context: { timezoneId: 'Europe/Amsterdam' }, clock });
   await session.foto.enter();
   return session;
 }
@@ -30,7 +34,7 @@ const SENT = /^Alles verzonden · laatst verzonden \d\d:\d\d$/;
 
 describe('a shoot day', () => {
   it('counts what waits on the tab and in the line, through taps, an outage and its end, and says when the lists are stale', async () => {
-    const { context, errors, foto } = await on_time_code();
+    const { context, foto } = await on_time_code();
     expect(await foto.badge()).toBeNull();
     await foto.verder();
     expect(await foto.upload_line()).toBe('Alles verzonden');
@@ -65,12 +69,10 @@ describe('a shoot day', () => {
     await foto.refreshed();
     await foto.verder();
     expect(await foto.upload_line()).toMatch(SENT);
-    expect(errors).toEqual([]);
-    await context.close();
   }, 90_000);
 
   it('follows the connection as it goes and comes back, not only at the next upload', async () => {
-    const { context, errors, foto } = await on_time_code();
+    const { context, foto } = await on_time_code();
     await foto.open_group('CBS De Wegwijzer', 'Groep 2');
     await service.fault('sync.asp', { mode: 'fail', status: 503 });
     const [a] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string];
@@ -86,12 +88,10 @@ describe('a shoot day', () => {
     await expect.poll(() => foto.upload_line(), { timeout: 3_000 }).toMatch(/^2 wachten op verzending/);
     expect(await foto.badge()).toEqual({ text: '2', offline: false });
     await expect.poll(() => foto.badge(), { timeout: 15_000 }).toBeNull();
-    expect(errors).toEqual([]);
-    await context.close();
   }, 90_000);
 
   it("keeps one account's entries through another's session on the same phone, and sends them when it is back", async () => {
-    const { context, page, errors, home, foto } = await on_time_code();
+    const { page, home, foto } = await on_time_code(true);
     // the service takes nothing for a while: the school's and two pupils' entries wait under demo
     await service.fault('sync.asp', { mode: 'fail', status: 503 });
     await foto.open_group('OBS Het Kompas', 'Groep 4');
@@ -129,7 +129,10 @@ describe('a shoot day', () => {
     const [c] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string];
     await foto.pupil(c).locator('.pupil_naam').click();
     await expect.poll(async () => (await service.entries()).length, { timeout: 20_000 }).toBe(3);
-    await page.waitForTimeout(11_000);
+    // the upload's timer (every 10 s) comes round while the second photographer works; an entry of the first
+    // that it took along would reach the service within a moment
+    await page.clock.runFor(11_000);
+    await quiet_for(page, 1000);
     const during_b = await service.entries();
     expect(during_b.map((e) => e.gebruikersnaam)).toEqual(['assistent', 'assistent', 'assistent']);
     expect(during_b.map((e) => e.hash)).toEqual(['F01CD66C49504363', '3A149301929AC1D3', expect.any(String)]);
@@ -143,11 +146,9 @@ describe('a shoot day', () => {
     const after = (await service.entries()).slice(3);
     expect(after.map((e) => e.gebruikersnaam)).toEqual(['demo', 'demo', 'demo', 'demo']);
     expect(after.slice(0, 2).map((e) => e.hash)).toEqual(['AE662B1F0A623C24', '034792A240FA8FE7']);
-    expect(errors).toEqual([]);
-    await context.close();
   }, 120_000);
   it("keeps one account's check marks and time of the last upload through a restart and another's session on the same phone", async () => {
-    const { context, page, errors, home, foto } = await on_time_code();
+    const { page, home, foto } = await on_time_code();
     await foto.verder();
     await foto.choose_school('Basisschool De Regenboog');
     await expect.poll(() => foto.upload_line()).toMatch(SENT);
@@ -201,15 +202,13 @@ describe('a shoot day', () => {
     // and the entries still go out under the account that made them
     await expect.poll(async () => (await service.entries()).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(5);
     expect(new Set((await service.entries()).map((e) => e.gebruikersnaam))).toEqual(new Set(['demo']));
-    expect(errors).toEqual([]);
-    await context.close();
   }, 120_000);
 });
 
 describe('how far the day is', () => {
 
   it('counts per group and school through taps, an uncheck, a new pupil and a refresh; the switch leaves out the checked', async () => {
-    const { context, page, errors, foto } = await on_time_code();
+    const { page, foto } = await on_time_code();
     await foto.verder();
     await expect.poll(() => foto.progress(SCHOLEN, 'CBS De Wegwijzer')).toBe('0 / 75');
     await foto.choose_school('CBS De Wegwijzer');
@@ -259,12 +258,10 @@ describe('how far the day is', () => {
     await foto.refreshed();
     await foto.verder();
     await expect.poll(() => foto.progress(SCHOLEN, 'CBS De Wegwijzer')).toBe('3 / 76');
-    expect(errors).toEqual([]);
-    await context.close();
   }, 90_000);
 
   it('counts the presses when photographing without a list', async () => {
-    const { context, page, errors, foto } = await on_time_code();
+    const { page, foto } = await on_time_code();
     await foto.verder();
     await page.locator('#Schoolfotografie_listitem_zonder_lijst .detail_item').click();
     const button = page.locator('#zonder_lijst_Btn');
@@ -279,8 +276,6 @@ describe('how far the day is', () => {
     await page.locator('#Schoolfotografie_listitem_zonder_lijst .detail_item').click();
     await page.locator('#zonder_lijst_Btn').click();
     expect(await page.locator('#zonder_lijst_teller').innerText()).toBe('Leerling 1 geregistreerd');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
@@ -293,7 +288,7 @@ describe('finding a pupil by typing', () => {
     .then((texts) => texts.map((t) => t.replace(/\s*\n\s*/g, ' | ').trim()));
 
   it('finds pupils of the whole school, case- and accent-blind, and a hit goes the normal path in the same wire order', async () => {
-    const { context, page, errors, foto } = await on_time_code();
+    const { page, foto } = await on_time_code();
     await foto.verder();
     await foto.choose_school('CBS De Wegwijzer');
     // "oztu" finds the pupils named Öztürk in every group of the school, each with its group, in name order
@@ -332,21 +327,19 @@ describe('finding a pupil by typing', () => {
     await foto.back();
     expect(await foto.top().getAttribute('id')).toBe('Schoolfotografie_selecteer_groep');
     expect(await foto.progress('Schoolfotografie_selecteer_groep_lijst', 'Groep 6')).toBe('2 / 26');
-    expect(errors).toEqual([]);
-    await context.close();
   }, 90_000);
 });
 
 describe('a screen that stays on, a tap you can feel', () => {
   it('keeps a phone awake on the time code and the lists, not elsewhere nor in the background, and ticks on a check-off', async () => {
-    const { page, context, errors, foto } = await photographer(browser(), { phone: 'android' });
+    const { page, foto } = await photographer(browser(), { phone: 'android' });
     const phone = new PhonePage(page, 'android');
     expect(await phone.awake()).toBe(false);
     await foto.enter();
     await expect.poll(() => phone.awake()).toBe(true);
-    await page.locator('#Fotograferen_tab_Uitleg').click();
+    await foto.tab('Uitleg').click();
     expect(await phone.awake()).toBe(false);
-    await page.locator('#Fotograferen_tab_Schoolfotografie').click();
+    await foto.tab('Schoolfotografie').click();
     expect(await phone.awake()).toBe(true);
 
     await foto.open_group('Basisschool De Regenboog', 'Groep 8');
@@ -363,12 +356,10 @@ describe('a screen that stays on, a tap you can feel', () => {
     await foto.home();
     expect(await phone.awake()).toBe(false);
     expect(await page.evaluate(() => window.zanthe_phone!.wake_history())).toEqual(['keep', 'allow', 'keep', 'allow', 'keep', 'allow']);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("asks the browser's Screen Wake Lock while the section shows the time code, and gives it back on the way home", async () => {
-    const { page, context, errors } = await new_page(browser());
+    const { page } = await new_page(browser());
     // the browser's wake lock, noting each lock it hands out and each it takes back
     await page.addInitScript(() => {
       const log: string[] = [];
@@ -392,7 +383,5 @@ describe('a screen that stays on, a tap you can feel', () => {
     await expect.poll(wake_log).toEqual(['request screen']);
     await foto.home();
     expect(await wake_log()).toEqual(['request screen', 'release']);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

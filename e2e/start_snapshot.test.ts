@@ -4,6 +4,7 @@ import { new_page } from './browser.ts';
 import { HomePage } from './pages/home_page.ts';
 import { photographer } from './photographer.ts';
 import { browser_for_file, demo } from './service_control.ts';
+import { quiet_for } from './waits.ts';
 
 const browser = browser_for_file();
 
@@ -26,14 +27,14 @@ const buttons = async (home: HomePage) => [await home.enabled('fotograferenBtn')
 
 /** A browser with the demo account logged in, whose next start is drawn from the snapshot given (if any). */
 async function logged_in_browser(next_snapshot?: object) {
-  const { page, context, errors, home } = await photographer(browser());
+  const { page, context, home } = await photographer(browser());
   if (next_snapshot) await page.evaluate(([key, text]) => localStorage.setItem(key!, text!), [SNAPSHOT_KEY, JSON.stringify(next_snapshot)]);
-  return { page, context, errors, home };
+  return { page, context, home };
 }
 
 describe('start-up from the snapshot of the home screen', () => {
   it('draws the home screen at once from the snapshot, and corrects it when the stored row has no login', async () => {
-    const { page, context, errors } = await new_page(browser());
+    const { page, context } = await new_page(browser());
     await context.addInitScript(([key, text]) => localStorage.setItem(key!, text!), [SNAPSHOT_KEY, JSON.stringify(OTHER)]);
     const release = await hold_database(context);
     const home = new HomePage(page);
@@ -45,12 +46,10 @@ describe('start-up from the snapshot of the home screen', () => {
     await page.locator('#main_panel', { hasText: 'Voer uw accountgegevens in bij Instellingen.' }).waitFor();
     expect(await buttons(home)).toEqual([false, false]);
     expect(await snapshot(page)).toEqual({ v: 1, logged_in: false, fullname: '', admin: false });
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('shows the stored account in place of another one the snapshot names, and keeps the token out of it', async () => {
-    const { page, context, home, errors } = await logged_in_browser(OTHER);
+    const { page, context, home } = await logged_in_browser(OTHER);
     const release = await hold_database(context);
     await page.reload();
     await page.locator('#main_panel h1', { hasText: 'Iemand Anders' }).waitFor();
@@ -60,12 +59,10 @@ describe('start-up from the snapshot of the home screen', () => {
     const stored = await snapshot(page);
     expect(stored).toEqual({ v: 1, logged_in: true, fullname: demo.fullname, admin: true });
     expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toMatch(/token|wachtwoord/i);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('keeps a tap on Fotograferen made while the database still opens, and opens the section once', async () => {
-    const { page, context, errors } = await logged_in_browser();
+    const { page, context } = await logged_in_browser();
     const release = await hold_database(context);
     await page.reload();
     await page.locator('#main_panel h1', { hasText: demo.fullname }).waitFor();
@@ -81,12 +78,10 @@ describe('start-up from the snapshot of the home screen', () => {
     await page.locator('#Fotograferen').waitFor();
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 20_000 });
     expect(await page.locator('#Fotograferen').count()).toBe(1);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('drops a tap on Fotograferen that a stale snapshot offered once the stored row turns out logged out', async () => {
-    const { page, context, errors } = await new_page(browser());
+    const { page, context } = await new_page(browser());
     await context.addInitScript(([key, text]) => localStorage.setItem(key!, text!), [SNAPSHOT_KEY, JSON.stringify(OTHER)]);
     const release = await hold_database(context);
     await page.goto(inject('app_url'));
@@ -96,9 +91,8 @@ describe('start-up from the snapshot of the home screen', () => {
     release();
     await page.locator('#main_panel', { hasText: 'Voer uw accountgegevens in bij Instellingen.' }).waitFor();
     await page.locator('ion-loading').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // the section, had the tap been kept for after the start, would open now
+    await quiet_for(page, 500);
     expect(await page.locator('#Fotograferen').count()).toBe(0);
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import { extractText, getDocumentProxy } from 'unpdf';
 import type { Locator, Page } from 'playwright-core';
 import { read_csv } from '../read_csv.ts';
+import { button } from './controls.ts';
 
 export interface ReportGroupView {
   count: string;
@@ -14,7 +15,7 @@ export class DayReportPage {
 
   /** From a school's group list. */
   async open(): Promise<void> {
-    await this.page.locator('#dagrapport_Btn').click();
+    await button(this.page.locator('#Schoolfotografie_selecteer_groep'), 'Dagrapport').click();
     await this.page.locator('#Schoolfotografie_dagrapport .report_total').waitFor();
   }
 
@@ -49,10 +50,15 @@ export class DayReportPage {
     return { count: await t.locator('.report_count').innerText(), waiting: await t.locator('.report_waiting').innerText() };
   }
 
+  /** A share button of the report, by its name. */
+  share_button(name: 'Delen als CSV' | 'Delen als PDF'): Locator {
+    return button(this.page.locator('#Schoolfotografie_dagrapport'), name);
+  }
+
   /** Taps a share button in a browser and takes the download that follows. */
-  private async download(button: string): Promise<{ name: string; bytes: Buffer }> {
+  private async download(name: 'Delen als CSV' | 'Delen als PDF'): Promise<{ name: string; bytes: Buffer }> {
     const download = this.page.waitForEvent('download');
-    await this.page.locator(`#${button}`).click();
+    await this.share_button(name).click();
     const d = await download;
     const stream = await d.createReadStream();
     const chunks: Buffer[] = [];
@@ -62,13 +68,13 @@ export class DayReportPage {
 
   /** The CSV download, its name, raw bytes and rows. */
   async csv(): Promise<{ name: string; bytes: Buffer; rows: string[][] }> {
-    const { name, bytes } = await this.download('dagrapport_csv_Btn');
+    const { name, bytes } = await this.download('Delen als CSV');
     return { name, bytes, rows: read_csv(bytes.toString('utf8')) };
   }
 
   /** The PDF download, its name, page count and the text of each page. */
   async pdf(): Promise<{ name: string; pages: string[] }> {
-    const { name, bytes } = await this.download('dagrapport_pdf_Btn');
+    const { name, bytes } = await this.download('Delen als PDF');
     const { text } = await extractText(await getDocumentProxy(new Uint8Array(bytes)), { mergePages: false });
     return { name, pages: text };
   }

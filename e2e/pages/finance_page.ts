@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { demo, service } from '../service_control.ts';
+import { button, section_tab } from './controls.ts';
 import { HomePage } from './home_page.ts';
 
 /** A request as the local service logged it. */
@@ -28,7 +30,12 @@ export class FinancePage {
   }
 
   tab(name: 'Home' | 'Tegoed' | 'Orders' | 'Omzet'): Locator {
-    return this.page.locator('#Financieel ion-tab-button', { hasText: name });
+    return section_tab(this.page, 'Financieel', name);
+  }
+
+  /** "Vernieuwen" under the balance. */
+  refresh_balance(): Locator {
+    return button(this.page.locator('#Tegoed'), 'Vernieuwen');
   }
 
   async text(selector: string): Promise<string> {
@@ -39,13 +46,11 @@ export class FinancePage {
     return ((await service.requests()) as Logged[]).filter((r) => r.path.endsWith(endpoint));
   }
 
+  /** The reads of the endpoint once there are at least `count`. */
   async wait_reads(endpoint: string, count: number): Promise<Logged[]> {
-    for (let i = 0; i < 100; i++) {
-      const reads = await this.reads(endpoint);
-      if (reads.length >= count) return reads;
-      await this.page.waitForTimeout(50);
-    }
-    throw new Error(`${endpoint} was asked fewer than ${count} times`);
+    const asked = async () => (await this.reads(endpoint)).length;
+    await expect.poll(asked, { timeout: 10_000, message: `reads of ${endpoint}` }).toBeGreaterThanOrEqual(count);
+    return this.reads(endpoint);
   }
 
   rows(): Locator {

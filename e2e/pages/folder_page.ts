@@ -1,5 +1,6 @@
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
+import { section_tab } from './controls.ts';
 import { PhotographyPage } from './photography_page.ts';
 
 /** The photographing section's "Fotomap maken" tab as a photographer uses it. */
@@ -23,7 +24,7 @@ export class FolderPage {
   }
 
   async choose_tab(label: string): Promise<void> {
-    await this.page.locator('#Fotograferen ion-tab-bar ion-tab-button', { hasText: label }).click();
+    await section_tab(this.page, 'Fotograferen', label).click();
   }
 
   async type_name(name: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { demo } from '../service_control.ts';
+import { section_tab } from './controls.ts';
 
 /** The home screen and the settings form as a photographer uses them. */
 export class HomePage {
@@ -29,7 +30,7 @@ export class HomePage {
 
   /** Back to the home screen through the section's Home tab. */
   async close_settings(): Promise<void> {
-    await this.page.locator('#Instellingen_tab_Instellingen_home').click();
+    await section_tab(this.page, 'Instellingen', 'Home').click();
     await this.page.locator('#Instellingen').waitFor({ state: 'detached' });
   }
 

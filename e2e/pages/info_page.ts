@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { section_tab } from './controls.ts';
 
 /** The information area as a photographer uses it. */
 export class InfoPage {
@@ -18,7 +19,7 @@ export class InfoPage {
   }
 
   async choose_tab(label: string): Promise<void> {
-    await this.page.locator('#Informatie ion-tab-button', { hasText: label }).click();
+    await section_tab(this.page, 'Informatie', label).click();
   }
 
   /** The item of the area that is showing. */

@@ -1,22 +1,38 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** The keyboard alone, as someone who can't use a pointer gets around. */
 export class Keyboard {
   constructor(readonly page: Page) {}
 
-  /** Whether the focus is on (or inside the inner parts of) an element that matches the selector. */
-  on(selector: string): Promise<boolean> {
-    return this.page.evaluate((s) => document.activeElement?.closest(s) !== null && document.activeElement !== document.body, selector);
+  /**
+   * Whether the focus is on (or inside the inner parts of) an element that matches the selector, or the element
+   * that the locator finds.
+   */
+  on(target: string | Locator): Promise<boolean> {
+    if (typeof target !== 'string') {
+      return target.evaluate((el) => {
+        // from the innermost focused element out through its shadow hosts
+        let at: Node | null = document.activeElement;
+        while (at instanceof Element && at.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+        if (at === document.body) return false;
+        for (; at; at = at.parentNode ?? (at instanceof ShadowRoot ? at.host : null)) if (at === el) return true;
+        return false;
+      });
+    }
+    return this.page.evaluate(
+      (s) => document.activeElement?.closest(s) !== null && document.activeElement !== document.body,
+      target,
+    );
   }
 
   /** Presses Tab until the focus is on a match; fails once the focus has gone all the way round. */
-  async tab_to(selector: string, limit = 60): Promise<void> {
+  async tab_to(target: string | Locator, limit = 60): Promise<void> {
     for (let i = 0; i < limit; i++) {
-      if (await this.on(selector)) return;
+      if (await this.on(target)) return;
       await this.page.keyboard.press('Tab');
     }
     const at = await this.page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120));
-    throw new Error(`Tab never reached ${selector}; the focus is on ${at}`);
+    throw new Error(`Tab never reached ${String(target)}; the focus is on ${at}`);
   }
 
   async press(key: string): Promise<void> {
@@ -24,8 +40,8 @@ export class Keyboard {
   }
 
   /** Tabs to the control and presses Enter on it. */
-  async choose(selector: string): Promise<void> {
-    await this.tab_to(selector);
+  async choose(target: string | Locator): Promise<void> {
+    await this.tab_to(target);
     await this.press('Enter');
   }
 }

@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { driven_clock } from '../waits.ts';
+import { button, section_tab } from './controls.ts';
 import { HomePage } from './home_page.ts';
 
 /** The buttons of the help box over the pupil list. */
@@ -131,8 +133,10 @@ export class PhotographyPage {
   async hold(row: Locator): Promise<void> {
     // hovering waits until the row stands still, after the screen's entering transition
     await row.hover({ position: { x: 40, y: 20 } });
+    const clock = await driven_clock(this.page);
     await this.page.mouse.down();
-    await this.page.waitForTimeout(900);
+    // past the hold time on the app's own timer
+    await clock.runFor(900);
     await this.page.mouse.up();
   }
 
@@ -157,13 +161,32 @@ export class PhotographyPage {
     await this.page.locator(`#${save_id}`).click();
   }
 
+  /** A tab of the section's tab bar: Home, Schoolfotografie, Uitleg or Fotomap maken. */
+  tab(label: string): Locator {
+    return section_tab(this.page, 'Fotograferen', label);
+  }
+
+  /** A button on the screen on top, by its name. */
+  button(name: string): Locator {
+    return button(this.top(), name);
+  }
+
+  /**
+   * The Schoolfotografie tab's badge. It lies beside the tab's label, outside the element that the tab's role is on
+   * (the toolkit's button inside the tab), so it is found from the label.
+   */
+  private tab_badge(): Locator {
+    const label = this.page.locator('ion-label', { hasText: /^Schoolfotografie$/ });
+    return this.page.locator('#Fotograferen ion-tab-button', { has: label }).locator('ion-badge');
+  }
+
   badge_shown(): Promise<boolean> {
-    return this.page.locator('#Fotograferen_tab_Schoolfotografie ion-badge').count().then((n) => n > 0);
+    return this.tab_badge().count().then((n) => n > 0);
   }
 
   /** The number on the Schoolfotografie tab, with whether it shows as offline; null without a badge. */
   async badge(): Promise<{ text: string; offline: boolean } | null> {
-    const badge = this.page.locator('#Fotograferen_tab_Schoolfotografie ion-badge');
+    const badge = this.tab_badge();
     if ((await badge.count()) === 0) return null;
     return { text: await badge.innerText(), offline: (await badge.getAttribute('class'))!.includes('offline') };
   }
@@ -183,7 +206,7 @@ export class PhotographyPage {
   }
 
   async home(): Promise<void> {
-    await this.page.locator('#Fotograferen_tab_Fotograferen_home').click();
+    await this.tab('Home').click();
     await this.page.locator('#Fotograferen').waitFor({ state: 'detached' });
   }
 }

@@ -39,12 +39,14 @@ afterAll(() => {
   );
 });
 
-async function logged_in(): Promise<Session & { close: () => Promise<void> }> {
-  const session = await photographer(browser(), { query: `?request_timeout=${TIMEOUT_MS}` });
-  return { ...session, close: () => session.context.close() };
+function logged_in(): Promise<Session> {
+  return photographer(browser(), { query: `?request_timeout=${TIMEOUT_MS}` });
 }
 
-/** Waits out the fault's answer and the time-out; a mask still standing then is stuck. */
+/**
+ * Waits out the fault's answer and the time-out; a mask still standing then is stuck. The wait is real time, not the
+ * driver's clock: a slow or large answer takes real time to arrive, and a jump over the time-out would cut it off.
+ */
 async function no_mask_after(page: Page): Promise<void> {
   await page.waitForTimeout(TIMEOUT_MS + 600);
   const stuck = await page.locator('ion-loading, #Orderlist_mask').count();
@@ -70,7 +72,7 @@ async function each_fault(endpoint: string, errors: string[], attempt: (fault: s
 
 describe('every endpoint under every fault', () => {
   it('login: a failed login says so and leaves the app logged out', async () => {
-    const { page, errors, close, home } = await logged_in();
+    const { page, errors, home } = await logged_in();
     await home.open_settings();
     await each_fault('applogin2.asp', errors, async (fault) => {
       if (await page.locator('#Instellingen').count() === 0) await home.open_settings();
@@ -87,11 +89,10 @@ describe('every endpoint under every fault', () => {
       }
       await no_mask_after(page);
     });
-    await close();
   });
 
   it('upload: every entry stays until the service says "ok", and all arrive once it does', async () => {
-    const { page, errors, close, foto } = await logged_in();
+    const { page, errors, foto } = await logged_in();
     await foto.enter();
     await foto.open_group('Basisschool De Regenboog', 'Groep 8');
     await expect.poll(async () => (await service.entries()).length, { timeout: 15_000 }).toBe(2);
@@ -113,12 +114,10 @@ describe('every endpoint under every fault', () => {
     figures.lost += lost.length;
     figures.deleted_without_ok += lost.filter((h) => tapped.get(h)).length;
     expect(lost).toEqual([]);
-    expect(errors).toEqual([]);
-    await close();
   });
 
   it('pupil lists: a failed refresh leaves every list and check mark, asks nothing and says nothing', async () => {
-    const { page, errors, close, foto } = await logged_in();
+    const { page, errors, foto } = await logged_in();
     await foto.enter();
     await foto.open_group('Basisschool De Regenboog', 'Groep 8');
     const checked = groep_8.leerlingen[0]!.naam;
@@ -137,11 +136,10 @@ describe('every endpoint under every fault', () => {
     await foto.choose_school('Basisschool De Regenboog');
     await foto.choose_group('Groep 8');
     expect(await foto.checked(checked)).toBe(true);
-    await close();
   });
 
   it('information feed: a failed feed at start keeps the pages the phone has', async () => {
-    const { page, errors, close } = await logged_in();
+    const { page, errors } = await logged_in();
     const info = new InfoPage(page);
     await info.open();
     const tabs = await info.tab_labels();
@@ -151,25 +149,23 @@ describe('every endpoint under every fault', () => {
       await no_mask_after(page);
       await info.open();
       expect(await info.tab_labels()).toEqual(tabs);
-      await page.locator('#Informatie ion-tab-button', { hasText: 'Home' }).click();
+      await info.choose_tab('Home');
       await page.locator('#Informatie').waitFor({ state: 'detached' });
     });
-    await close();
   });
 
   it('balance: a failed fetch says so in place', async () => {
-    const { page, errors, close } = await logged_in();
+    const { page, errors } = await logged_in();
     const fin = new FinancePage(page);
     await page.locator('#financieelBtn').click();
     await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
     await each_fault('getsaldo.asp', errors, async (fault) => {
-      await page.locator('#saldo_vernieuwen_Btn').click();
+      await fin.refresh_balance().click();
       await no_mask_after(page);
       const status = await fin.text('#saldo_right');
       if (fault === READABLE) expect(status).toContain('Laatst bijgewerkt');
       else expect(['Geen dataverbinding actief', 'Saldo niet beschikbaar'], fault).toContain(status);
     });
-    await close();
   });
 
   async function orders_listed() {
@@ -181,7 +177,7 @@ describe('every endpoint under every fault', () => {
   }
 
   it('orders: a failed fetch lists none, says the connection failed and leaves no mask', async () => {
-    const { page, errors, close, fin } = await orders_listed();
+    const { page, errors, fin } = await orders_listed();
     let filter = 'Actief';
     await each_fault('getorders.asp', errors, async (fault) => {
       await page.locator(`#order_type ion-segment-button[value="${filter}"]`).click();
@@ -190,11 +186,10 @@ describe('every endpoint under every fault', () => {
       if (fault === READABLE) expect(await fin.rows().count()).toBeGreaterThan(0);
       else expect(await page.locator('#Orders_panel .list_empty').innerText()).toBe('Geen dataverbinding actief');
     });
-    await close();
   });
 
   it('order details and their pictures: a failed fetch opens nothing, a failed picture breaks nothing', async () => {
-    const { errors, close, fin, page } = await orders_listed();
+    const { errors, fin, page } = await orders_listed();
     await each_fault('getorderdetails.asp', errors, async (fault) => {
       await fin.rows().first().click();
       await no_mask_after(page);
@@ -211,11 +206,10 @@ describe('every endpoint under every fault', () => {
       await fin.details().locator('ion-back-button').click();
       await fin.details().waitFor({ state: 'detached' });
     });
-    await close();
   }, 120_000);
 
   it('earnings: a failed fetch says so in place', async () => {
-    const { page, errors, close } = await logged_in();
+    const { page, errors } = await logged_in();
     const fin = new FinancePage(page);
     await fin.open_section();
     await each_fault('getomzet.asp', errors, async (fault) => {
@@ -225,6 +219,5 @@ describe('every endpoint under every fault', () => {
       expect(failed, fault).toBe(fault === READABLE ? 0 : 1);
       await fin.tab('Tegoed').click();
     });
-    await close();
   });
 });

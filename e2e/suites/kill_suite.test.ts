@@ -140,6 +140,7 @@ async function one_life(
         // the moment the row shows its check: the tap has reached the app
         await row.locator('.aanvinkBtn.checked').waitFor();
         made.push({ kind: 'tap', hash, at: Date.now() });
+        // a photographer's pace between two pupils, so that kills fall between taps as well as on them
         await page.waitForTimeout(100 + rnd() * 200);
       }
     }
@@ -168,7 +169,8 @@ describe('killed at random moments', () => {
       let ready: () => void = () => undefined;
       const at_list = new Promise<void>((resolve) => { ready = resolve; });
       const life = one_life(page, rnd, made, kills, lost_marks, round, failed_starts, () => ready()).catch(() => undefined);
-      // half the kills fall anywhere from the start (start-up, refresh, the way to the list), half among the taps
+      // half the kills fall anywhere from the start (start-up, refresh, the way to the list), half among the taps;
+      // these waits pick the kill's moment at random, they wait for nothing to happen
       if (rnd() < 0.5) await new Promise((r) => setTimeout(r, 500 + rnd() * 6000));
       else await Promise.race([at_list, new Promise((r) => setTimeout(r, 15_000))]);
       await new Promise((r) => setTimeout(r, 500 + rnd() * 4500));

@@ -1,8 +1,9 @@
 import { on_phone, platform } from '../platform/platform.ts';
 import { set_badgenumber } from '../push/set_badgenumber.ts';
-import { database } from '../storage/database.ts';
+import { write_settings_columns } from '../storage/settings_row.ts';
 import { store } from '../storage/store.ts';
 import type { Local_instellingen_row } from '../storage/tables.ts';
+import { read_identity_facts, settle_device_identity } from './device_identity.ts';
 import { generate_hash } from './hash.ts';
 import { set_login, show_homepanel_message } from './home_screen.ts';
 import { session, type Session } from './session.ts';
@@ -51,19 +52,16 @@ export function write_settings_fields(fields: Partial<SettingsFields>): void {
   const columns = Object.keys(fields).filter((k) => k !== 'id') as (keyof SettingsFields)[];
   if (columns.length === 0) return;
   row_changed(fields);
-  const values = columns.map((name) => {
+  // the row holds a reference to the token, which protected storage keeps
+  const values = Object.fromEntries(columns.map((name) => {
     const value = fields[name];
-    if (name === 'token') return value ? TOKEN_REF : '';
-    return value ?? null;
-  });
+    return [name, name === 'token' ? (value ? TOKEN_REF : '') : value ?? null];
+  }));
   if ('token' in fields) {
     const token = fields.token ?? '';
     secure(() => (token ? platform().secureStorage.set(TOKEN_KEY, token) : platform().secureStorage.remove(TOKEN_KEY)));
   }
-  const assignments = columns.map((c) => `"${c}" = ?`).join(', ');
-  database()
-    .run('Local_instellingen', `UPDATE Local_instellingen SET ${assignments} WHERE id = (SELECT MIN(id) FROM Local_instellingen)`, values)
-    .catch(() => undefined);
+  write_settings_columns(values);
 }
 
 /** Reads the settings row with its token taken from protected storage; null when there is none or the read failed. */
@@ -118,6 +116,7 @@ export interface StartupHooks {
 
 /** The start-up sequence, run once when the home screen is first shown. */
 export async function main_functions(hooks: StartupHooks = {}): Promise<void> {
+  const identity = read_identity_facts();
   const stored = await read_settings_row();
   const row = stored ?? new_install_row();
   // the home screen's snapshot follows the row from here on: the repairs change it as any later change does
@@ -129,6 +128,8 @@ export async function main_functions(hooks: StartupHooks = {}): Promise<void> {
   } else {
     repair(row);
   }
+  // a database restored from another phone's backup takes a device identity of its own
+  row.device_hash = await settle_device_identity(identity, !stored, row.device_hash ?? '');
   const s = session as unknown as Record<keyof Session, unknown>;
   for (const name of ['isadmin', 'show_help', 'badge_option', 'badge_number'] as const) s[name] = read_whole_number(row[name]);
   session.fullname = row.fullname ?? '';

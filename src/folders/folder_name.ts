@@ -26,6 +26,20 @@ export function show_mapnaam_of(name: string): string {
   return chars.length === 23 && slashes === 2 ? chars.slice(0, -4).join('') : name;
 }
 
+/** The longest folder name the form takes: with "new:" in front it still fits a version 3 code. */
+export const MAPNAAM_MAX = 36;
+
+/**
+ * The counter under the name field ("12 / 36") and, once the name has reached its limit, the line that says so.
+ * Counted as the field counts its limit, so the counter stands at 36 exactly when the field refuses more.
+ */
+export function mapnaam_teller(typed: string): { count: string; limit: string } {
+  return {
+    count: `${typed.length} / ${MAPNAAM_MAX}`,
+    limit: typed.length >= MAPNAAM_MAX ? `Maximaal ${MAPNAAM_MAX} tekens bereikt` : '',
+  };
+}
+
 /** What the folder code carries; the service reads "new:" as the start of a new folder. */
 export function fotomap_qr_content(name: string): string {
   return `new:${name}`;

@@ -3,7 +3,7 @@ import { enter_taps } from '../ui/enter_key.ts';
 import { create_button, destroy_button } from '../ui/nav_button.ts';
 import { create_page } from '../ui/page.ts';
 import type { TabItem, TabPanel } from '../ui/tab_panel.ts';
-import { fotomap_qr_content, nieuwe_mapnaam_of, show_mapnaam_of } from './folder_name.ts';
+import { fotomap_qr_content, MAPNAAM_MAX, mapnaam_teller, nieuwe_mapnaam_of, show_mapnaam_of } from './folder_name.ts';
 import { encode_folder_code, folder_code_pixels } from './folder_qr.ts';
 import './fotomap_maken.css';
 
@@ -60,12 +60,15 @@ function create_form(on_verder: () => unknown): HTMLElement {
       <fieldset class="content">
         <ion-item lines="full">
           <ion-label class="fotomap_label">Naam fotomap</ion-label>
-          <ion-input id="Mapnaam" name="name" aria-label="Naam fotomap" maxlength="36" autocapitalize="off"
-            autocomplete="off" .autocorrect=${false} spellcheck="false"></ion-input>
+          <ion-input id="Mapnaam" name="name" aria-label="Naam fotomap" maxlength=${MAPNAAM_MAX} autocapitalize="off"
+            autocomplete="off" .autocorrect=${false} spellcheck="false" aria-describedby="Mapnaam_teller"
+            @ionInput=${() => show_count(form)}></ion-input>
         </ion-item>
+        <div class="fotomap_teller"><span id="Mapnaam_vol" role="status"></span><span id="Mapnaam_teller"></span></div>
       </fieldset>
     `,
   });
+  show_count(form);
   form.addEventListener('ionViewDidEnter', () => screen_button(form, 'fotomap_maken_Btn', on_verder));
   enter_taps(form, 'fotomap_maken_Btn');
   form.addEventListener('ionViewWillLeave', () => destroy_button('fotomap_maken_Btn'));
@@ -74,6 +77,13 @@ function create_form(on_verder: () => unknown): HTMLElement {
 
 function name_field(form: HTMLElement): HTMLIonInputElement {
   return form.querySelector<HTMLIonInputElement>('ion-input[name="name"]')!;
+}
+
+/** Under the field: how many characters of the most the name has, and when it is full, a line that says so. */
+function show_count(form: HTMLElement): void {
+  const { count, limit } = mapnaam_teller(String(name_field(form).value ?? ''));
+  form.querySelector('#Mapnaam_teller')!.textContent = count;
+  form.querySelector('#Mapnaam_vol')!.textContent = limit;
 }
 
 /**
@@ -85,6 +95,7 @@ export async function create_map(nav: HTMLIonNavElement, form: HTMLElement, pane
   const field = name_field(form);
   nieuwe_mapnaam = nieuwe_mapnaam_of(String(field.value ?? ''), new Date());
   field.value = '';
+  show_count(form);
   await nav.push(create_qr_screen(() => create_map_finish(nav, panel)));
 }
 

@@ -306,9 +306,9 @@ export class PupilList implements ListScreen {
   }
 
   /**
-   * A tap shows the row's new check at once and writes it with its entry in one transaction; the count and the
-   * waiting mark follow once it is stored. Not stored, the row goes back to its last stored state (the failure is
-   * told once). Only the check button of a checked pupil unchecks it, records nothing, and lets the selection go
+   * A tap shows the row's new check and waiting mark at once and writes the check with its entry in one
+   * transaction; the count follows once it is stored. Not stored, the row goes back to its last stored state and
+   * the mark to what the queue holds (the failure is told once). Only the check button of a checked pupil unchecks it, records nothing, and lets the selection go
    * 100 ms later.
    */
   tap(row: Local_leerlingen_row, hit_check_button: boolean): void {
@@ -317,9 +317,14 @@ export class PupilList implements ListScreen {
     const state = checked_after_tap(row.aangevinkt, hit_check_button);
     if (this.clear_selection !== undefined) clearTimeout(this.clear_selection);
     this.clear_selection = undefined;
-    // a tick the hand feels: the pupil is registered, without looking at the screen
-    if (state === 1) platform().haptics.tick();
-    else this.clear_selection = setTimeout(() => this.select(null), 100);
+    if (state === 1) {
+      // a tick the hand feels: the pupil is registered, without looking at the screen
+      platform().haptics.tick();
+      // the waiting mark comes with the check, and goes with it when the write fails
+      this.waiting.expect(row.hash);
+    } else {
+      this.clear_selection = setTimeout(() => this.select(null), 100);
+    }
     const writing = this.writing.get(row.hash) ?? { writes: 0, stored: row.aangevinkt };
     writing.writes++;
     this.writing.set(row.hash, writing);
@@ -347,7 +352,8 @@ export class PupilList implements ListScreen {
     if (!writing) return;
     writing.writes--;
     if (ok) writing.stored = state;
-    if (ok && state === 1) this.waiting.expect(row.hash);
+    // the queue as it stands says which marks still wait
+    else void this.waiting.refresh();
     if (writing.writes === 0) {
       this.writing.delete(row.hash);
       row.aangevinkt = writing.stored;

@@ -7,6 +7,7 @@ import type { Platform } from './platform.ts';
 import type { Push } from './push.ts';
 import { BrowserFileShare } from './browser_file_share.ts';
 import { BrowserSecureStorage } from './browser_secure_storage.ts';
+import { LocalInstallationMarker } from './installation_marker.ts';
 import { BrowserWakeLock } from './browser_wake_lock.ts';
 import type { Haptics } from './haptics.ts';
 import type { Sound } from './sound.ts';
@@ -114,6 +115,7 @@ export function createBrowserPlatform(): Platform {
     sound: new BrowserSound(),
     browser: new BrowserExternalBrowser(),
     secureStorage: new BrowserSecureStorage(),
+    installationMarker: new LocalInstallationMarker(),
     badge: new BrowserBadge(),
     push: new BrowserPush(),
     http: new FetchHttp(),

@@ -1,7 +1,7 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Haptics as HapticsPlugin } from '@capacitor/haptics';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network as NetworkPlugin } from '@capacitor/network';
@@ -12,12 +12,13 @@ import { Badge as BadgePlugin } from '@capawesome/capacitor-badge';
 import { CapacitorBadge } from './capacitor_badge.ts';
 import { CapacitorExternalBrowser } from './capacitor_browser.ts';
 import { CapacitorHaptics } from './capacitor_haptics.ts';
+import { CapacitorInstallationMarker } from './capacitor_installation_marker.ts';
 import { CapacitorFileShare } from './capacitor_file_share.ts';
 import { CapacitorNativeHttp } from './capacitor_http.ts';
 import { CapacitorLifecycle } from './capacitor_lifecycle.ts';
 import { platform_name } from './capacitor_name.ts';
 import { CapacitorNetwork } from './capacitor_network.ts';
-import { CapacitorPush } from './capacitor_push.ts';
+import { CapacitorPush, type PushSetupPort } from './capacitor_push.ts';
 import { CapacitorSecureStorage } from './capacitor_secure_storage.ts';
 import { CapacitorSound } from './capacitor_sound.ts';
 import { createCapacitorSqlEngine } from './capacitor_sqlite_engine.ts';
@@ -30,7 +31,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
   const badge = new CapacitorBadge(BadgePlugin);
   const [network, push] = await Promise.all([
     CapacitorNetwork.create(NetworkPlugin),
-    CapacitorPush.create(PushNotifications, App, badge),
+    CapacitorPush.create(PushNotifications, registerPlugin<PushSetupPort>('PushSetup'), App, badge),
   ]);
   return {
     name: platform_name(Capacitor.getPlatform()),
@@ -39,6 +40,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     sound: new CapacitorSound(),
     browser: new CapacitorExternalBrowser(Browser),
     secureStorage: new CapacitorSecureStorage(SecureStoragePlugin),
+    installationMarker: new CapacitorInstallationMarker(SecureStoragePlugin),
     badge,
     push,
     http: new CapacitorNativeHttp(CapacitorHttp),

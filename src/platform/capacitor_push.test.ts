@@ -6,7 +6,9 @@ import type { ApnEvent, GcmEvent } from './push.ts';
 /** Plugin listeners take the plugin's own event types; the registry hands them whatever a test fires. */
 type Listener = (data: never) => void;
 
-function plugins(permission: 'granted' | 'denied' = 'granted', channel_fails = false) {
+type SetUp = boolean | 'fails';
+
+function plugins(permission: 'granted' | 'denied' = 'granted', channel_fails = false, set_up: SetUp = true) {
   const by_event = new Map<string, Listener[]>();
   const calls: string[] = [];
   const addListener = (event: string, fn: Listener) => {
@@ -31,7 +33,11 @@ function plugins(permission: 'granted' | 'denied' = 'granted', channel_fails = f
   };
   const app = { addListener, getState: () => Promise.resolve({ isActive: true }) };
   const badge = { set: vi.fn(() => Promise.resolve()), get: () => Promise.resolve(0) };
-  return { push, app, badge, fire, calls };
+  const setup = {
+    configured: () =>
+      set_up === 'fails' ? Promise.reject(new Error('not implemented')) : Promise.resolve({ configured: set_up }),
+  };
+  return { push, setup, app, badge, fire, calls };
 }
 
 /** A notification as the plugin delivers it; `badge: 1` is what the plugin reports when there is none. */
@@ -42,7 +48,7 @@ describe('Android messages reach onNotificationGCM', () => {
   async function android(permission?: 'granted' | 'denied', channel_fails?: boolean) {
     const p = plugins(permission, channel_fails);
     const events: GcmEvent[] = [];
-    const push = await CapacitorPush.create(p.push, p.app, p.badge);
+    const push = await CapacitorPush.create(p.push, p.setup, p.app, p.badge);
     const registered = push.registerAndroid({ senderId: '1234567890123', onNotificationGCM: (e) => events.push(e) });
     return { p, events, push, registered };
   }
@@ -57,17 +63,19 @@ describe('Android messages reach onNotificationGCM', () => {
   });
 
   it.each([
-    ['arrives while the app is active', 'received', true, true],
-    ['arrives while the app lies in the background', 'received', false, false],
-    ['is opened from the notification tray', 'opened', true, false],
-  ])('a message that %s has foreground %s', async (_what, how, active, foreground) => {
+    ['arrives while the app is active', 'received', true, true, { orderguid: 'G-1', msgcnt: '3' }],
+    // a data-only message in the background, which nobody tapped: its count only, the order waits for a tap
+    ['arrives while the app lies in the background', 'received', false, false, { msgcnt: '3' }],
+    ['is opened from the notification tray', 'opened', true, false, { orderguid: 'G-1', msgcnt: '3' }],
+    ['is opened from the tray while the app lay behind', 'opened', false, false, { orderguid: 'G-1', msgcnt: '3' }],
+  ])('a message that %s has foreground %s', async (_what, how, active, foreground, payload) => {
     const { p, events, registered } = await android();
     await registered;
     if (!active) background(p);
     const n = note({ orderguid: 'G-1', msgcnt: '3' });
     if (how === 'received') p.fire('pushNotificationReceived', n);
     else p.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: n });
-    expect(events).toEqual([{ event: 'message', foreground, payload: { orderguid: 'G-1', msgcnt: '3' } }]);
+    expect(events).toEqual([{ event: 'message', foreground, payload }]);
   });
 
   it.each([
@@ -87,6 +95,21 @@ describe('Android messages reach onNotificationGCM', () => {
     expect(p.push.register).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['says there is none (no google-services.json in the build)', false],
+    ['cannot be asked', 'fails'],
+  ] as const)('asks the push plugin nothing when the check of the push set-up %s', async (_what, set_up) => {
+    const p = plugins('granted', false, set_up);
+    const push = await CapacitorPush.create(p.push, p.setup, p.app, p.badge);
+    await push.registerAndroid({ senderId: '1234567890123', onNotificationGCM: () => undefined });
+    await push.registerIos({ tokenHandler: () => undefined, onNotificationAPN: () => undefined });
+    expect(p.push.requestPermissions).not.toHaveBeenCalled();
+    expect(p.push.register).not.toHaveBeenCalled();
+    expect(p.push.createChannel).not.toHaveBeenCalled();
+    // only the app-state listener of create()
+    expect(p.calls).toEqual(['listen:appStateChange']);
+  });
+
   it('sets the icon badge through the badge plugin', async () => {
     const { p, push } = await android();
     await push.setApplicationIconBadgeNumber(3);
@@ -99,7 +122,7 @@ describe('iOS notifications reach onNotificationAPN', () => {
     const p = plugins();
     const events: ApnEvent[] = [];
     const tokens: string[] = [];
-    const push = await CapacitorPush.create(p.push, p.app, p.badge);
+    const push = await CapacitorPush.create(p.push, p.setup, p.app, p.badge);
     await push.registerIos({ tokenHandler: (t) => tokens.push(t), onNotificationAPN: (e) => events.push(e) });
     return { p, events, tokens };
   }

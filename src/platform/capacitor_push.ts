@@ -7,6 +7,15 @@ type PushPort = Pick<PushNotificationsPlugin, 'addListener' | 'register' | 'requ
 type AppStatePort = Pick<AppPlugin, 'addListener' | 'getState'>;
 
 /**
+ * The app's own native check of the build's push set-up (android/.../PushSetupPlugin.java, ios/App/App/
+ * PushSetupPlugin.swift): Firebase's configuration from google-services.json on Android, the aps-environment
+ * entitlement on iOS. When it is missing the native side writes one line to the phone's log.
+ */
+export interface PushSetupPort {
+  configured(): Promise<{ configured: boolean }>;
+}
+
+/**
  * The app's notification channel on Android; the manifest names the same id (notification_channel_id) as the
  * default for notifications that name no channel of their own.
  */
@@ -44,6 +53,17 @@ export function apn_event(notification: PushNotificationSchema, foreground: 0 | 
 const opened = (action: ActionPerformed) => action.actionId !== 'dismiss';
 
 /**
+ * A message that arrived while the app lay in the background without a tap: only a data-only message does (one
+ * with a notification block goes to the tray, and reaches the app when tapped), and it shows nothing. Its order
+ * waits for a tap, so it opens nothing; its count still goes on the icon.
+ */
+function untapped(notification: PushNotificationSchema): GcmEvent {
+  const event = gcm_message(notification, false);
+  if (event.event === 'message') delete event.payload.orderguid;
+  return event;
+}
+
+/**
  * Push notifications through the push plugin (Firebase Cloud Messaging on Android, APNs on iOS), delivered to
  * the app's two handlers in the shapes they take. The plugin reports a message that arrives while the app runs
  * separately from a notification that the user opened, and an opened notification always counts as opened from
@@ -57,11 +77,12 @@ export class CapacitorPush implements Push {
 
   private constructor(
     private readonly plugin: PushPort,
+    private readonly setup: PushSetupPort,
     private readonly badge: Badge,
   ) {}
 
-  static async create(plugin: PushPort, app: AppStatePort, badge: Badge): Promise<CapacitorPush> {
-    const push = new CapacitorPush(plugin, badge);
+  static async create(plugin: PushPort, setup: PushSetupPort, app: AppStatePort, badge: Badge): Promise<CapacitorPush> {
+    const push = new CapacitorPush(plugin, setup, badge);
     await app.addListener('appStateChange', (state: AppState) => {
       push.active = state.isActive;
     });
@@ -73,13 +94,17 @@ export class CapacitorPush implements Push {
     return push;
   }
 
-  /** Firebase takes the sender from the app's google-services.json, which the build setting names too. */
+  /**
+   * Firebase takes the sender from the app's google-services.json, which the build setting names too. Without
+   * that file the push plugin's registration would throw in native code and end the app, so it is never asked.
+   */
   async registerAndroid(registration: GcmRegistration): Promise<void> {
+    if (!(await this.configured())) return;
     const deliver = (e: GcmEvent) => registration.onNotificationGCM(e);
     await this.listen({
       token: (regid) => deliver({ event: 'registered', regid }),
       error: (msg) => deliver({ event: 'error', msg }),
-      received: (n) => deliver(gcm_message(n, this.active)),
+      received: (n) => deliver(this.active ? gcm_message(n, true) : untapped(n)),
       opened: (n) => deliver(gcm_message(n, false)),
     });
     try {
@@ -91,6 +116,7 @@ export class CapacitorPush implements Push {
   }
 
   async registerIos(registration: ApnRegistration): Promise<void> {
+    if (!(await this.configured())) return;
     await this.listen({
       token: (token) => registration.tokenHandler(token),
       error: () => undefined,
@@ -103,6 +129,15 @@ export class CapacitorPush implements Push {
   /** The push plugin has no badge of its own; the badge plugin serves. */
   setApplicationIconBadgeNumber(count: number): Promise<void> {
     return this.badge.set(count);
+  }
+
+  /** A check that fails counts as no set-up: registering then could end the app on Android. */
+  private async configured(): Promise<boolean> {
+    try {
+      return (await this.setup.configured()).configured;
+    } catch {
+      return false;
+    }
   }
 
   /** Listeners come before the registration, so neither the token nor a notification that started the app is missed. */

@@ -4,6 +4,7 @@ import {
   FakeBadge, FakeExternalBrowser, FakeFileShare, FakeHaptics, FakeLifecycle, FakeNetwork, FakePush, FakeWakeLock,
 } from './fake_platform.ts';
 import { FetchHttp } from './fetch_http.ts';
+import { LocalInstallationMarker } from './installation_marker.ts';
 import type { Platform, PlatformName } from './platform.ts';
 import type { ApnEvent, GcmEvent } from './push.ts';
 import type { Sound } from './sound.ts';
@@ -32,6 +33,10 @@ export interface PhoneControls {
   set_connection(type: string): void;
   /** True once the app has registered with the push service. */
   registered(): boolean;
+  /** The lines the phone's log got from the push set-up. */
+  push_log(): string[];
+  /** Takes this phone's installation marker away, as a restore of the app's backup onto another phone does. */
+  forget_installation(): void;
   sender_id(): string | undefined;
   /** An Android push event; false when the app has not registered. */
   gcm(e: GcmEvent): boolean;
@@ -68,11 +73,13 @@ declare global {
  * storage and HTTP, with the phone's own facilities (back key, pause and resume, connection type, push, wake lock, haptics,
  * icon badge, share sheet) driven or read by the test. Only a test build can reach it.
  */
-export function createFakeBrowserPhone(name: PlatformName): Platform {
+export function createFakeBrowserPhone(name: PlatformName, options: { push_configured?: boolean } = {}): Platform {
   const network = new FakeNetwork();
   const lifecycle = new FakeLifecycle();
   const badge = new FakeBadge();
   const push = new FakePush(badge);
+  push.configured = options.push_configured ?? true;
+  const installationMarker = new LocalInstallationMarker();
   const browser = new FakeExternalBrowser();
   const sound = new NotedSound();
   const wakeLock = new FakeWakeLock();
@@ -85,6 +92,8 @@ export function createFakeBrowserPhone(name: PlatformName): Platform {
     resume: () => lifecycle.come_to_foreground(),
     set_connection: (type) => void (network.type = type),
     registered: () => (name === 'Android' ? push.android : push.ios) !== undefined,
+    push_log: () => [...push.log],
+    forget_installation: () => installationMarker.forget(),
     sender_id: () => push.android?.senderId,
     gcm: (e) => push.gcm(e),
     apn: (e) => push.apn(e),
@@ -107,6 +116,7 @@ export function createFakeBrowserPhone(name: PlatformName): Platform {
     sound,
     browser,
     secureStorage: new BrowserSecureStorage(),
+    installationMarker,
     badge,
     push,
     http: new FetchHttp(),

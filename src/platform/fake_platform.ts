@@ -4,6 +4,7 @@ import { FetchHttp } from './fetch_http.ts';
 import type { Haptics } from './haptics.ts';
 import type { FileShare, SharedFile } from './file_share.ts';
 import type { Http } from './http.ts';
+import type { InstallationMarker } from './installation_marker.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { Network } from './network.ts';
 import type { Platform, PlatformName } from './platform.ts';
@@ -121,6 +122,22 @@ export class FakeSecureStorage implements SecureStorage {
   }
 }
 
+/** The phone's installation marker; a test takes it away as a restore onto another phone does, or makes it fail. */
+export class FakeInstallationMarker implements InstallationMarker {
+  value: string | null = null;
+  fail = false;
+  readonly writes: string[] = [];
+  read(): Promise<string | null> {
+    return this.fail ? Promise.reject(new Error('marker unreadable')) : Promise.resolve(this.value);
+  }
+  write(value: string): Promise<void> {
+    if (this.fail) return Promise.reject(new Error('marker unwritable'));
+    this.value = value;
+    this.writes.push(value);
+    return Promise.resolve();
+  }
+}
+
 export class FakeBadge implements Badge {
   count = 0;
   readonly history: number[] = [];
@@ -140,18 +157,28 @@ export class FakePush implements Push {
   ios: ApnRegistration | undefined;
   readonly icon_badge: number[] = [];
   fail = false;
+  /** False for a build without push set-up (no Firebase configuration, no APNs entitlement). */
+  configured = true;
+  /** The lines the phone's log got from the push set-up. */
+  readonly log: string[] = [];
 
   /** The push service's badge count lands on the same icon as the badge facility's. */
   constructor(private readonly icon?: FakeBadge) {}
 
   registerAndroid(registration: GcmRegistration): Promise<void> {
+    if (!this.configured) return this.not_configured();
     if (this.fail) return Promise.reject(new Error('registration failed'));
     this.android = registration;
     return Promise.resolve();
   }
   registerIos(registration: ApnRegistration): Promise<void> {
+    if (!this.configured) return this.not_configured();
     if (this.fail) return Promise.reject(new Error('registration failed'));
     this.ios = registration;
+    return Promise.resolve();
+  }
+  private not_configured(): Promise<void> {
+    this.log.push('Push not configured: push registration skipped');
     return Promise.resolve();
   }
   setApplicationIconBadgeNumber(count: number): Promise<void> {
@@ -236,6 +263,7 @@ export class FakePlatform implements Platform {
   readonly sound = new FakeSound();
   readonly browser = new FakeExternalBrowser();
   readonly secureStorage = new FakeSecureStorage();
+  readonly installationMarker = new FakeInstallationMarker();
   readonly badge = new FakeBadge();
   readonly push = new FakePush(this.badge);
   readonly share = new FakeFileShare();

@@ -3,6 +3,7 @@ import type { ExternalBrowser } from './external_browser.ts';
 import type { Haptics } from './haptics.ts';
 import type { FileShare } from './file_share.ts';
 import type { Http } from './http.ts';
+import type { InstallationMarker } from './installation_marker.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { Network } from './network.ts';
 import type { Push } from './push.ts';
@@ -23,6 +24,8 @@ export interface Platform {
   readonly sound: Sound;
   readonly browser: ExternalBrowser;
   readonly secureStorage: SecureStorage;
+  /** Tells a database restored from another phone's backup from the one this installation made. */
+  readonly installationMarker: InstallationMarker;
   readonly badge: Badge;
   readonly push: Push;
   readonly http: Http;

@@ -27,9 +27,15 @@ export interface ApnRegistration {
 
 /** The platform's push service. */
 export interface Push {
-  /** Registers on Android with the sender identifier; all events go to the one receiver. */
+  /**
+   * Registers on Android with the sender identifier; all events go to the one receiver. A build without push
+   * set-up (no Firebase configuration) registers nothing, and the phone's log says so in one line.
+   */
   registerAndroid(registration: GcmRegistration): Promise<void>;
-  /** Registers on iOS, asking to set the badge, play a sound and show an alert. */
+  /**
+   * Registers on iOS, asking to set the badge, play a sound and show an alert. A build without push set-up (no
+   * APNs entitlement) registers nothing, and the phone's log says so in one line.
+   */
   registerIos(registration: ApnRegistration): Promise<void>;
   /** Sets the icon badge through the push service (Android's message count). */
   setApplicationIconBadgeNumber(count: number): Promise<void>;

@@ -4,7 +4,8 @@ import { in_phone_shell } from './phone_shell.ts';
 import type { SqlEngine } from './sql.ts';
 
 /**
- * A test build opened with ?phone=android or ?phone=ios runs as a simulated phone, and ?request_timeout=ms shortens
+ * A test build opened with ?phone=android or ?phone=ios runs as a simulated phone (with &push=off, one built
+ * without push set-up), and ?request_timeout=ms shortens
  * the time-outs the fault tests wait for; other builds leave this out entirely.
  */
 async function test_platform(): Promise<Platform> {
@@ -14,7 +15,8 @@ async function test_platform(): Promise<Platform> {
   const phone = query.get('phone');
   if (phone === 'android' || phone === 'ios') {
     const { createFakeBrowserPhone } = await import('./fake_browser_phone.ts');
-    return createFakeBrowserPhone(phone === 'ios' ? 'iOS' : 'Android');
+    const push_configured = query.get('push') !== 'off';
+    return createFakeBrowserPhone(phone === 'ios' ? 'iOS' : 'Android', { push_configured });
   }
   return createBrowserPlatform();
 }

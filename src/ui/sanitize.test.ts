@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitize_html } from './sanitize.ts';
+import { defuse_handlers, sanitize_html } from './sanitize.ts';
 
 function rendered(html: string): HTMLDivElement {
   const div = document.createElement('div');
@@ -81,5 +81,86 @@ describe('sanitize_html', () => {
     const div = rendered(`<p>${page}</p>`);
     expect(div.querySelector('b')).toBeNull();
     expect(div.textContent).toBe('Prijs: € 12,50 & meer <b>geen vet</b> één ‘Verder’ © 2 < 3');
+  });
+});
+
+describe('links that open through externelink', () => {
+  const A = 'https://www.example.org/a?b=1';
+  const href_of = (html: string) => {
+    const a = rendered(html).querySelector('a')!;
+    expect(a.textContent).toBe('site');
+    expect(a.outerHTML).not.toMatch(/\son\w+=|javascript:|zanthe-/i);
+    return a.getAttribute('href');
+  };
+
+  it.each([
+    ['a click', `<a onclick="externelink('${A}')">site</a>`],
+    ['a click in double quotes', `<a onclick='externelink("${A}")'>site</a>`],
+    ['a click that returns false', `<a href="#" onclick="externelink( '${A}' ); return false;">site</a>`],
+    ['in capitals beside a plain address', `<a href="https://b.example.org/" ONCLICK="externelink('${A}')">site</a>`],
+    ['an address that calls it', `<a href="javascript:externelink('${A}')">site</a>`],
+    ['an address that calls it, with entities', `<a href="javascript:externelink(&#39;${A}&#39;);">site</a>`],
+  ])('gives the link the address of %s', (_name, html) => {
+    expect(href_of(html)).toBe(A);
+  });
+
+  it.each([
+    ['a script address', `<a onclick="externelink('javascript:alert(1)')">site</a>`],
+    ['an entity-encoded script address', `<a onclick="externelink('java&#x73;cript:alert(1)')">site</a>`],
+    ['a script address in a script address', `<a href="javascript:externelink('javascript:alert(1)')">site</a>`],
+    ['a data address', `<a onclick="externelink('data:text/html,x')">site</a>`],
+    ['a relative address', `<a onclick="externelink('/pad')">site</a>`],
+    ['a nested quote that ends the text early', `<a onclick="externelink('https://a.example.org/'+'x')">site</a>`],
+    ['an escaped quote', `<a onclick="externelink('https://a.example.org/\\'); alert(\\'1')">site</a>`],
+    ['a second statement', `<a onclick="externelink('https://a.example.org/'); alert(1)">site</a>`],
+    ['a second argument', `<a onclick="externelink('https://a.example.org/', alert(1))">site</a>`],
+    ['a text joined from parts', `<a href="javascript:externelink('https://a.example.org/' + name)">site</a>`],
+    ['a template text', '<a onclick="externelink(`https://a.example.org/`)">site</a>'],
+    ['another function', `<a onclick="alert('https://a.example.org/')">site</a>`],
+    ['a function with a longer name', `<a onclick="externelinks('https://a.example.org/')">site</a>`],
+    ['the function through the window', `<a onclick="window.externelink('https://a.example.org/')">site</a>`],
+    ['another handler', `<a onmouseover="externelink('https://a.example.org/')">site</a>`],
+    ['an address with a tab in its scheme', `<a href="java\tscript:externelink('https://a.example.org/')">site</a>`],
+  ])('drops the script and gives no address for %s', (_name, html) => {
+    expect(href_of(html)).toBeNull();
+  });
+
+  it('keeps nested double quotes inside the address as part of it', () => {
+    expect(href_of(`<a onclick="externelink('https://a.example.org/?q=&quot;x&quot;')">site</a>`))
+      .toBe('https://a.example.org/?q=%22x%22');
+  });
+
+  it('gives a click on another element nothing', () => {
+    const out = rendered(`<p><span onclick="externelink('https://a.example.org/')">site</span></p>`);
+    expect(out.innerHTML).toBe('<p><span>site</span></p>');
+  });
+});
+
+describe('defuse_handlers', () => {
+  it.each([
+    ['<a onclick="x()">a</a>', '<a zanthe-defused-onclick="x()">a</a>'],
+    ['<img src=x onerror=y()>', '<img src=x zanthe-defused-onerror=y()>'],
+    ['<a/onclick=x>a</a><b\nONLOAD = \'y\'>', '<a/zanthe-defused-onclick=x>a</a><b\nzanthe-defused-ONLOAD = \'y\'>'],
+    ['<i title="x onclick=y" onclick=z>', '<i title="x onclick=y" zanthe-defused-onclick=z>'],
+    ['<i title=\'a>b\' onclick=z>', '<i title=\'a>b\' zanthe-defused-onclick=z>'],
+    ['<i ="x" onclick=z>', '<i ="x" zanthe-defused-onclick=z>'],
+  ])('renames the handlers of %j', (html, defused) => {
+    expect(defuse_handlers(html)).toBe(defused);
+  });
+
+  it.each([
+    'Kijk online: 2 < 3 en 4 > 3, on=1',
+    '<!-- <a onclick=x> --><p>tekst</p>',
+    '<textarea><b onclick=x></textarea>',
+    '<title>a <b onclick=x></title>',
+    '</p onclick=x>',
+    '<a href="https://example.org/?on=1">online</a>',
+  ])('leaves text, comments and raw text alone: %j', (html) => {
+    expect(defuse_handlers(html)).toBe(html);
+  });
+
+  it('goes on after a comment, a raw text and an unclosed tag', () => {
+    expect(defuse_handlers('<!--><a onclick=x><style>p{}</style><b onclick=y><i onclick'))
+      .toBe('<!--><a zanthe-defused-onclick=x><style>p{}</style><b zanthe-defused-onclick=y><i zanthe-defused-onclick');
   });
 });
