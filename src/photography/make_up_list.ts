@@ -153,8 +153,13 @@ export class MakeUpList implements ListScreen {
     const state = checked_after_tap(row.aangevinkt, hit_check_button);
     if (this.clear_selection !== undefined) clearTimeout(this.clear_selection);
     this.clear_selection = undefined;
-    if (state === 1) platform().haptics.tick();
-    else this.clear_selection = setTimeout(() => this.select(null), 100);
+    if (state === 1) {
+      platform().haptics.tick();
+      // the waiting mark comes with the check, and goes with it when the write fails
+      this.waiting.expect(row.hash);
+    } else {
+      this.clear_selection = setTimeout(() => this.select(null), 100);
+    }
     if (state === 1 && selection.active_groep !== row.groep_hash) {
       selection.active_groep = row.groep_hash;
       void insert_timestamp(return_timestamp(), row.groep_hash, '');
@@ -173,8 +178,8 @@ export class MakeUpList implements ListScreen {
       if (ok && entry) {
         this.marks.retakes.delete(row.hash);
         this.marks.registrations.set(row.hash, moment_text(now));
-        this.waiting.expect(row.hash);
       }
+      if (!ok) void this.waiting.refresh();
       const w = this.writing.get(row.hash);
       if (w) {
         w.writes--;

@@ -55,6 +55,8 @@ export async function open_pupil_menu(
   row: { hash: string; naam: string }, marks: PupilMarks, edit: () => void, changed: () => void,
 ): Promise<void> {
   const owner = session.gebruikersnaam;
+  // the control the menu was opened from, where the form opened from it brings the focus back
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const reden = marks.retakes.get(row.hash);
   const options: { text: string; value: Choice }[] = [
     { text: 'Wijzigen', value: 'edit' },
@@ -63,8 +65,10 @@ export async function open_pupil_menu(
   const line = registered_line(marks.registrations.get(row.hash));
   const message = [line, reden === undefined ? null : `Opnieuw fotograferen: ${reden}`].filter((l) => l !== null).join(' · ');
   const choice = await choices(row.naam, message || undefined, options);
-  if (choice === 'edit') edit();
-  else if (choice === 'retake') {
+  if (choice === 'edit') {
+    if (opener?.isConnected) opener.focus();
+    edit();
+  } else if (choice === 'retake') {
     const picked = await choose_reason(row.naam);
     if (picked === undefined || !(await told_unless_stored(store_retake(row.hash, owner, picked)))) return;
     marks.retakes.set(row.hash, picked);
