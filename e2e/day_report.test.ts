@@ -39,12 +39,15 @@ describe('the day report', () => {
     const listed = await foto.names('Schoolfotografie_selecteer_leerling_lijst');
     const checked = [a, c];
     const still_to_come = listed.filter((n) => !checked.includes(n));
+    // b was checked and unchecked again: its entry goes to the service all the same
+    const as_listed = (n: string) => (n === b ? `${n} (teruggezet)` : n);
 
     await foto.back();
     await report.open();
     expect(await page.locator('#Schoolfotografie_dagrapport_title').innerText()).toBe(SCHOOL);
     // the group's selection, three check-offs and the new pupil; the school's selection on top
-    expect(await report.group_view('Groep 3')).toEqual({ count: `2 / ${listed.length}`, waiting: '5 registraties wachten op verzending', nog_niet: still_to_come });
+    expect(await report.group_view('Groep 3')).toEqual({ count: `2 / ${listed.length}`, waiting: '5 registraties wachten op verzending',
+      nog_niet: still_to_come.map(as_listed) });
     expect(still_to_come).toContain(TYPED);
     expect(await page.locator('#Schoolfotografie_dagrapport b').count()).toBe(0);
     expect(await report.total()).toEqual({ count: `2 / ${102 + 1}`, waiting: '6 registraties wachten op verzending' });
@@ -54,20 +57,21 @@ describe('the day report', () => {
     const csv = await report.csv();
     expect(csv.name).toBe(`dagrapport-basisschool-de-regenboog-${today()}.csv`);
     expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(csv.bytes.toString('utf8').split('\r\n')[0]).toBe('\uFEFFSchool;Groep;Leerling;Gefotografeerd;Verzonden');
+    expect(csv.bytes.toString('utf8').split('\r\n')[0]).toBe('\uFEFFSchool;Groep;Leerling;Gefotografeerd;Verzonden;Datum;Opnieuw');
     expect(csv.rows).toHaveLength(1 + 103);
     const groep3 = csv.rows.filter((r) => r[1] === 'Groep 3');
     expect(groep3.map((r) => r[2])).toEqual(listed.map((n) => (n === TYPED ? `'${TYPED}` : n)));
     expect(groep3.filter((r) => r[3] === 'ja').map((r) => [r[2], r[4]])).toEqual(listed.filter((n) => checked.includes(n)).map((n) => [n, 'nee']));
-    expect(groep3.find((r) => r[2] === `'${TYPED}`)).toEqual([SCHOOL, 'Groep 3', `'${TYPED}`, 'nee', 'nee']);
-    expect(csv.rows.slice(1).every((r) => r.length === 5 && r[0] === SCHOOL)).toBe(true);
+    expect(groep3.find((r) => r[2] === `'${TYPED}`)).toEqual([SCHOOL, 'Groep 3', `'${TYPED}`, 'nee', 'nee', '', '']);
+    expect(groep3.find((r) => r[2] === b)!.slice(3, 6)).toEqual(['teruggezet', 'nee', expect.stringMatching(/^\d\d-\d\d-\d{4} \d\d:\d\d$/)]);
+    expect(csv.rows.slice(1).every((r) => r.length === 7 && r[0] === SCHOOL)).toBe(true);
 
     const pdf = await report.pdf();
     expect(pdf.name).toBe(`dagrapport-basisschool-de-regenboog-${today()}.pdf`);
     const text = pdf.pages.join('\n');
     expect(text).toContain(SCHOOL);
     expect(text).toContain(`2 / ${listed.length} gefotografeerd`);
-    for (const naam of still_to_come) expect(text).toContain(naam);
+    for (const naam of still_to_come) expect(text).toContain(as_listed(naam));
 
     // once the service takes the entries, the report shown again says they went
     await service.fault('sync.asp', { mode: 'none' });
@@ -108,11 +112,11 @@ describe('the day report', () => {
     expect(await report.total()).toEqual({ count: `${done} / ${listed} + 3 zonder lijst`, waiting: '1 registratie wacht op verzending' });
 
     const csv = await report.csv();
-    expect(csv.rows[0]).toEqual(['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden']);
+    expect(csv.rows[0]).toEqual(['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden', 'Datum', 'Opnieuw']);
     expect(csv.rows.filter((r) => r[1] === GROEP)).toEqual([
-      ['OBS Het Kompas', GROEP, 'Zonder lijst 1', 'ja', 'ja'],
-      ['OBS Het Kompas', GROEP, 'Zonder lijst 2', 'ja', 'ja'],
-      ['OBS Het Kompas', GROEP, 'Zonder lijst 3', 'ja', 'nee'],
+      ['OBS Het Kompas', GROEP, 'Zonder lijst 1', 'ja', 'ja', '', ''],
+      ['OBS Het Kompas', GROEP, 'Zonder lijst 2', 'ja', 'ja', '', ''],
+      ['OBS Het Kompas', GROEP, 'Zonder lijst 3', 'ja', 'nee', '', ''],
     ]);
     const text = (await report.pdf()).pages.join('\n');
     expect(text).toContain(`Totaal ${done} / ${listed} + 3 zonder lijst gefotografeerd`);
@@ -143,7 +147,7 @@ describe('the day report', () => {
     await expect.poll(shared).toBe(2);
     const [csv, pdf] = await page.evaluate(() => window.zanthe_phone!.shared());
     expect([csv!.name, csv!.type, csv!.title]).toEqual([`dagrapport-obs-het-kompas-${today()}.csv`, 'text/csv;charset=utf-8', `Dagrapport OBS Het Kompas ${today()}`]);
-    expect(read_csv(Buffer.from(csv!.bytes).toString('utf8'))[0]).toEqual(['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden']);
+    expect(read_csv(Buffer.from(csv!.bytes).toString('utf8'))[0]).toEqual(['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden', 'Datum', 'Opnieuw']);
     expect([pdf!.name, pdf!.type]).toEqual([`dagrapport-obs-het-kompas-${today()}.pdf`, 'application/pdf']);
     expect(Buffer.from(pdf!.bytes.slice(0, 5)).toString('latin1')).toBe('%PDF-');
   });

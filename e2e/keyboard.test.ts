@@ -67,8 +67,10 @@ describe("the photographer's day by keyboard alone", () => {
     await expect.poll(() => foto.checked(naam)).toBe(false);
     expect(await page.locator('#leerling_melding').textContent()).toBe(`${naam} niet aangevinkt`);
 
-    // a rename without a long press: Shift+F10 on the focused row opens its form with the name ready to change
+    // a rename without a long press: Shift+F10 on the focused row opens its menu, whose "Wijzigen" opens its form with
+    // the name ready to change
     await keys.press('Shift+F10');
+    await keys.choose('ion-alert.pupil_menu .alert-button-group > .alert-button:first-child');
     const form = page.locator('#Leerling_toevoegen_wijzigen');
     await form.waitFor();
     expect(await form.locator('ion-title').innerText()).toBe('Wijzig leerling');

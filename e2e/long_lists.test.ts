@@ -98,7 +98,7 @@ describe('long lists', () => {
     const target = (await drawn(page)).find((r) => r.key !== null && r.top > 300)!;
     await foto.pupil(target.text).first().locator('.pupil_naam').click();
     expect(await foto.checked(target.text)).toBe(true);
-    await foto.hold(foto.pupil(target.text).first());
+    await foto.edit_pupil(foto.pupil(target.text).first());
     await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', `${target.text} (nieuw)`);
     await page.locator('#Leerling_toevoegen_wijzigen').waitFor({ state: 'detached' });
     await foto.pupil(`${target.text} (nieuw)`).waitFor();

@@ -97,7 +97,7 @@ describe("the photographer's day", () => {
     await foto.enter_group('Groep 3');
     const [first] = await foto.names('Schoolfotografie_selecteer_leerling_lijst') as [string];
     await foto.pupil(first).locator('.pupil_naam').click();
-    await foto.hold(foto.pupil(first));
+    await foto.edit_pupil(foto.pupil(first));
     expect(await page.locator('#Leerling_toevoegen_wijzigen ion-title').innerText()).toBe('Wijzig leerling');
     await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', 'Zoë Ünal € "Z"');
     await foto.pupil('Zoë Ünal € "Z"').waitFor();

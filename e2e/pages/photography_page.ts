@@ -140,6 +140,19 @@ export class PhotographyPage {
     await this.page.mouse.up();
   }
 
+  /** Picks a choice in the menu of a pupil row (a tap-hold's, the menu key's, or its menu button's) once it shows. */
+  async menu_choice(text: string): Promise<void> {
+    const button = this.page.locator('ion-alert.pupil_menu .alert-button', { hasText: text });
+    await button.click();
+    await this.page.locator('ion-alert.pupil_menu').waitFor({ state: 'detached' });
+  }
+
+  /** A tap-hold on a pupil row and "Wijzigen" in its menu: the form to change the pupil's name. */
+  async edit_pupil(row: Locator): Promise<void> {
+    await this.hold(row);
+    await this.menu_choice('Wijzigen');
+  }
+
   /** Types a name in the open form and saves it. */
   async save_name(form_id: string, save_id: string, naam: string): Promise<void> {
     const form = this.page.locator(`#${form_id}`);

@@ -131,7 +131,7 @@ async function one_life(
         await foto.pupil(nieuw).waitFor();
       } else if (roll < 0.28) {
         const nieuw = `${naam.split(' ~')[0]} ~${round}-${n}`;
-        await foto.hold(row);
+        await foto.edit_pupil(row);
         await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', nieuw);
         made.push({ kind: 'rename', naam: nieuw, at: Date.now() });
         await foto.pupil(nieuw).waitFor();

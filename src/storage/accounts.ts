@@ -113,7 +113,9 @@ export async function read_last_sent(gebruikersnaam: string): Promise<number | n
 }
 
 /** The tables that keep rows under a user name. */
-const OWNED = ['Local_timestamps', 'Local_accounts', 'Local_vinkjes', 'Local_zonder_lijst'] as const;
+const OWNED = [
+  'Local_timestamps', 'Local_accounts', 'Local_vinkjes', 'Local_zonder_lijst', 'Local_opnieuw', 'Local_gefotografeerd',
+] as const;
 
 /**
  * Rows written before names were stored in their case-blind form keep the spelling of their login: each such

@@ -1,17 +1,23 @@
 // The changes the photographer makes to the school, group and pupil lists on the phone, each written in one
 // transaction with the queue entry that tells the service of it.
 import { account_key } from './account_name.ts';
+import { registration_statements, REGISTRATION_TABLES } from './pupil_marks.ts';
 import { record_change, type QueueEntry } from './queue.ts';
 
 type ListTable = 'Local_scholen' | 'Local_groepen' | 'Local_leerlingen';
 
 /**
- * A pupil checked off with its entry, or unchecked (no entry: nothing goes to the service). Resolves to whether it
- * was stored; when not, neither the mark nor the entry is.
+ * A pupil checked off with its entry, or unchecked (no entry: nothing goes to the service). With `moment` (the
+ * local time of the entry, YYYY-MM-DD HH:MM:SS) the registration is kept for the account and its retake mark goes, in
+ * the same transaction. Resolves to whether it was stored; when not, none of it is.
  */
-export function record_check(hash: string, aangevinkt: 0 | 1, entry: QueueEntry | null, owner: string): Promise<boolean> {
-  return record_change(entry, owner, ['Local_leerlingen'], [
+export function record_check(
+  hash: string, aangevinkt: 0 | 1, entry: QueueEntry | null, owner: string, moment?: string,
+): Promise<boolean> {
+  const registered = entry !== null && moment !== undefined;
+  return record_change(entry, owner, ['Local_leerlingen', ...(registered ? REGISTRATION_TABLES : [])], [
     { sql: 'UPDATE "Local_leerlingen" SET "aangevinkt" = ? WHERE "hash" = ?', params: [aangevinkt, hash] },
+    ...(registered ? registration_statements(hash, owner, moment) : []),
   ]);
 }
 

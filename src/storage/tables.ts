@@ -20,6 +20,10 @@ export interface Local_timestamps_row { id?: number; timestamp: string; hash: st
 export interface Local_accounts_row { id?: number; gebruikersnaam: string; laatst_verzonden: number | null; lijsten: number | null }
 /** A check mark of an account whose lists another account's lists replaced, kept until its own lists come back. */
 export interface Local_vinkjes_row { id?: number; gebruikersnaam: string; hash: string }
+/** A pupil to photograph again, per account, with the reason chosen; apart from the pupil table, which a refresh refills. */
+export interface Local_opnieuw_row { id?: number; gebruikersnaam: string; hash: string; reden: string }
+/** When a pupil was last registered, per account: the phone's local wall-clock time, YYYY-MM-DD HH:MM:SS. */
+export interface Local_gefotografeerd_row { id?: number; gebruikersnaam: string; hash: string; moment: string }
 export interface Local_zonder_lijst_row { id?: number; groep_hash: string; hash: string; gebruikersnaam?: string | null }
 export interface Local_badge_row { id?: number; int_id: number; title: string }
 export interface Local_informatie_panel_row { id?: number; parent_id: number; title: string; iconTitle: string; iconCls: string; html: string }
@@ -49,6 +53,8 @@ export interface RowOf {
   Local_accounts: Local_accounts_row;
   Local_vinkjes: Local_vinkjes_row;
   Local_zonder_lijst: Local_zonder_lijst_row;
+  Local_opnieuw: Local_opnieuw_row;
+  Local_gefotografeerd: Local_gefotografeerd_row;
   Local_badge: Local_badge_row;
   Local_informatie_panel: Local_informatie_panel_row;
   Local_fotograferen_panel: Local_fotograferen_panel_row;
@@ -72,6 +78,10 @@ export const TABLES: { readonly [T in TableName]: TableDef } = {
   Local_accounts: { name: 'Local_accounts', columns: [text('gebruikersnaam'), int('laatst_verzonden'), int('lijsten')] },
   Local_vinkjes: { name: 'Local_vinkjes', columns: [text('gebruikersnaam'), text('hash')], indexed: ['gebruikersnaam'] },
   Local_zonder_lijst: { name: 'Local_zonder_lijst', columns: [text('groep_hash'), text('hash'), text('gebruikersnaam')], indexed: ['groep_hash'] },
+  Local_opnieuw: { name: 'Local_opnieuw', columns: [text('gebruikersnaam'), text('hash'), text('reden')], indexed: ['hash'] },
+  Local_gefotografeerd: {
+    name: 'Local_gefotografeerd', columns: [text('gebruikersnaam'), text('hash'), text('moment')], indexed: ['hash'],
+  },
   Local_badge: { name: 'Local_badge', columns: [int('int_id'), text('title')] },
   Local_informatie_panel: {
     name: 'Local_informatie_panel',

@@ -42,7 +42,7 @@ describe('the day report', () => {
     expect(report.groups.map((g) => [g.naam, g.gefotografeerd, g.leerlingen])).toEqual([
       ['groep 3', 1, 1], ['Groep 5', 0, 0], ['Groep 8', 2, 4],
     ]);
-    expect(report.totaal).toEqual({ leerlingen: 5, gefotografeerd: 3, wachtend: 0, zonder_lijst: 0 });
+    expect(report.totaal).toEqual({ leerlingen: 5, gefotografeerd: 3, wachtend: 0, zonder_lijst: 0, opnieuw: 0 });
     expect(report.groups[1]!.nog_niet).toEqual([]);
   });
 
@@ -88,7 +88,7 @@ describe('the day report', () => {
     expect(g8!.zonder_lijst).toEqual([{ naam: 'Zonder lijst 1', gefotografeerd: true, verzonden: true }]);
     expect([g8!.gefotografeerd, g8!.wachtend]).toEqual([2, 1]);
     expect(g3!.zonder_lijst).toEqual([]);
-    expect(report.totaal).toEqual({ leerlingen: 5, gefotografeerd: 3, wachtend: 3, zonder_lijst: 4 });
+    expect(report.totaal).toEqual({ leerlingen: 5, gefotografeerd: 3, wachtend: 3, zonder_lijst: 4, opnieuw: 0 });
   });
 
   it('leaves out pupils photographed without a list in another school or in no group', () => {

@@ -2,6 +2,7 @@ import { clock_text, day_text } from '../../app/dates.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row, Local_zonder_lijst_row } from '../../storage/tables.ts';
 import { decode_extra } from '../queue/escape.ts';
 import { sendable_by } from '../queue/owner.ts';
+import { on_day, report_moment } from '../lists/registration_time.ts';
 import { by_naam, group_pupils } from '../lists/selection_rules.ts';
 import type { QueueEntry } from '../queue/upload.ts';
 
@@ -11,18 +12,30 @@ export interface ReportPupil {
   gefotografeerd: boolean;
   /** Checked, and no entry of the pupil still waits in the queue (the same rule as the list's waiting mark). */
   verzonden: boolean;
+  /** Unchecked after it was registered on this phone: its entry went to the service (or still goes) all the same. */
+  teruggezet?: boolean;
+  /** The last registration on this phone as DD-MM-YYYY HH:MM; empty when none. */
+  datum?: string;
+  /** Why the pupil is to be photographed again; empty when it isn't. */
+  opnieuw?: string;
 }
 
 export interface ReportGroup {
   hash: string;
   naam: string;
   leerlingen: number;
+  /** The pupils checked and not marked to be photographed again. */
   gefotografeerd: number;
+  /** The pupils marked to be photographed again. */
+  opnieuw: number;
   /** Entries still in the queue for the group, its pupils, or pupils photographed in it without a list. */
   wachtend: number;
   /** Every pupil in the pupil list's own order. */
   pupils: ReportPupil[];
-  /** The names of the unchecked pupils, in the same order. */
+  /**
+   * The pupils still to do (unchecked, or marked to be photographed again), in the same order, as the report lists
+   * them: the name, with "(teruggezet)" or the retake's reason after it.
+   */
   nog_niet: string[];
   /** The pupils photographed without a list in the group, in the order they were registered ("Zonder lijst 1", ...). */
   zonder_lijst: ReportPupil[];
@@ -37,7 +50,9 @@ export interface DayReport {
   /** The groups in the group list's own order. */
   groups: ReportGroup[];
   /** `gefotografeerd` of the listed pupils; those photographed without a list are counted apart. */
-  totaal: { leerlingen: number; gefotografeerd: number; wachtend: number; zonder_lijst: number };
+  totaal: { leerlingen: number; gefotografeerd: number; wachtend: number; zonder_lijst: number; opnieuw: number };
+  /** The listed pupils done (checked, no retake) whose last registration on this phone was on the report's day. */
+  vandaag: number;
 }
 
 export interface DayReportInput {
@@ -51,7 +66,17 @@ export interface DayReportInput {
   zonder_lijst?: readonly Local_zonder_lijst_row[];
   /** The account the report is for: only its own pupils photographed without a list are counted. */
   owner?: string;
+  /** The account's retake reasons by pupil hash. */
+  opnieuw?: ReadonlyMap<string, string>;
+  /** The account's last registration of each pupil (YYYY-MM-DD HH:MM:SS, local time) by pupil hash. */
+  gefotografeerd_op?: ReadonlyMap<string, string>;
   now: Date;
+}
+
+/** How the report lists a pupil still to do. */
+export function nog_niet_label(p: ReportPupil): string {
+  if (p.opnieuw) return `${p.naam} (opnieuw: ${p.opnieuw})`;
+  return p.teruggezet ? `${p.naam} (teruggezet)` : p.naam;
 }
 
 /** The day as DD-MM-YYYY in local time. */
@@ -112,15 +137,29 @@ export function build_day_report(input: DayReportInput): DayReport {
   for (const g of input.groepen) by_group.set(g.hash, []);
   for (const p of input.leerlingen) by_group.get(p.groep_hash)?.push(p);
 
+  let vandaag = 0;
   const groups = by_naam(input.groepen).map((g): ReportGroup => {
     const pupils: ReportPupil[] = [];
     const nog_niet: string[] = [];
     let wachtend = entries.get(g.hash) ?? 0;
+    let opnieuw = 0;
     for (const section of group_pupils(by_group.get(g.hash)!)) {
       for (const p of section.rows) {
         const gefotografeerd = p.aangevinkt === 1;
-        pupils.push({ naam: p.naam, gefotografeerd, verzonden: gefotografeerd && !entries.has(p.hash) });
-        if (!gefotografeerd) nog_niet.push(p.naam);
+        const moment = input.gefotografeerd_op?.get(p.hash);
+        const pupil: ReportPupil = {
+          naam: p.naam, gefotografeerd,
+          // a pupil unchecked after its registration: the entry is not taken back, and has gone once the queue is rid of it
+          verzonden: (gefotografeerd || moment !== undefined) && !entries.has(p.hash),
+          teruggezet: !gefotografeerd && moment !== undefined,
+          datum: report_moment(moment),
+          opnieuw: input.opnieuw?.get(p.hash) ?? '',
+        };
+        pupils.push(pupil);
+        if (pupil.opnieuw) opnieuw++;
+        if (!gefotografeerd || pupil.opnieuw) nog_niet.push(nog_niet_label(pupil));
+        // a retake's picture of today doesn't count: it is still to do, as in the counts beside it
+        if (gefotografeerd && !pupil.opnieuw && on_day(moment, input.now)) vandaag++;
         wachtend += entries.get(p.hash) ?? 0;
       }
     }
@@ -128,8 +167,8 @@ export function build_day_report(input: DayReportInput): DayReport {
       { naam: zonder_lijst_naam(i + 1), gefotografeerd: true, verzonden: !waiting.has(hash) }
     ));
     return {
-      hash: g.hash, naam: g.naam, leerlingen: pupils.length, gefotografeerd: pupils.length - nog_niet.length, wachtend, pupils, nog_niet,
-      zonder_lijst,
+      hash: g.hash, naam: g.naam, leerlingen: pupils.length, gefotografeerd: pupils.length - nog_niet.length, opnieuw, wachtend, pupils,
+      nog_niet, zonder_lijst,
     };
   });
 
@@ -145,7 +184,9 @@ export function build_day_report(input: DayReportInput): DayReport {
       // the school's own selection entries wait as well
       wachtend: sum((g) => g.wachtend) + (entries.get(input.school.hash) ?? 0),
       zonder_lijst: sum((g) => g.zonder_lijst.length),
+      opnieuw: sum((g) => g.opnieuw),
     },
+    vandaag,
   };
 }
 
@@ -157,6 +198,12 @@ export function photographed_of(done: number, all: number, zonder_lijst = 0): st
   if (zonder_lijst === 0) return `${done} / ${all}`;
   if (all === 0) return `${zonder_lijst} zonder lijst`;
   return `${done} / ${all} + ${zonder_lijst} zonder lijst`;
+}
+
+/** The count with the retakes after it, as the lists show it: "12 / 28 · 2 opnieuw". */
+export function photographed_with_retakes(done: number, all: number, zonder_lijst: number, opnieuw: number): string {
+  const count = photographed_of(done, all, zonder_lijst);
+  return opnieuw > 0 ? `${count} · ${opnieuw} opnieuw` : count;
 }
 
 /** The share of a group or the school photographed, 0 to 1, those without a list counting on both sides. */

@@ -55,12 +55,12 @@ describe('the day report as CSV', () => {
 
   it('has the header, then one row per pupil in list order with ja/nee for photographed and sent', () => {
     const rows = read_csv(day_report_csv(report));
-    expect(rows[0]).toEqual(['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden']);
+    expect(rows[0]).toEqual(['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden', 'Datum', 'Opnieuw']);
     expect(rows).toHaveLength(1 + awkward.length + 1);
     const by_name = new Map(rows.slice(1).map((r) => [r[2], r]));
-    expect(by_name.get('de Vries; Jan')).toEqual(['OBS "Het Kompas"; Zuid', "'-Groep 1", 'de Vries; Jan', 'ja', 'nee']);
-    expect(by_name.get('Sjoerd "Sjors" Hart')).toEqual(['OBS "Het Kompas"; Zuid', "'-Groep 1", 'Sjoerd "Sjors" Hart', 'nee', 'nee']);
-    expect(by_name.get('Bram Verbeek')).toEqual(['OBS "Het Kompas"; Zuid', 'Groep 2', 'Bram Verbeek', 'ja', 'ja']);
+    expect(by_name.get('de Vries; Jan')).toEqual(['OBS "Het Kompas"; Zuid', "'-Groep 1", 'de Vries; Jan', 'ja', 'nee', '', '']);
+    expect(by_name.get('Sjoerd "Sjors" Hart')).toEqual(['OBS "Het Kompas"; Zuid', "'-Groep 1", 'Sjoerd "Sjors" Hart', 'nee', 'nee', '', '']);
+    expect(by_name.get('Bram Verbeek')).toEqual(['OBS "Het Kompas"; Zuid', 'Groep 2', 'Bram Verbeek', 'ja', 'ja', '', '']);
     expect(rows.slice(1).map((r) => r[2])).toEqual(report.groups.flatMap((g) => g.pupils.map((p) => csv_name(p.naam))));
   });
 
@@ -74,16 +74,56 @@ describe('the day report as CSV', () => {
       now: new Date(2026, 11, 24),
     })));
     expect(rows).toEqual([
-      ['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden'],
-      ['OBS Het Kompas', 'Groep 6', 'Bram Verbeek', 'nee', 'nee'],
-      ['OBS Het Kompas', 'Groep 6', 'Zonder lijst 1', 'ja', 'ja'],
-      ['OBS Het Kompas', 'Groep 7 (nieuw)', 'Zonder lijst 1', 'ja', 'ja'],
-      ['OBS Het Kompas', 'Groep 7 (nieuw)', 'Zonder lijst 2', 'ja', 'nee'],
+      ['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden', 'Datum', 'Opnieuw'],
+      ['OBS Het Kompas', 'Groep 6', 'Bram Verbeek', 'nee', 'nee', '', ''],
+      ['OBS Het Kompas', 'Groep 6', 'Zonder lijst 1', 'ja', 'ja', '', ''],
+      ['OBS Het Kompas', 'Groep 7 (nieuw)', 'Zonder lijst 1', 'ja', 'ja', '', ''],
+      ['OBS Het Kompas', 'Groep 7 (nieuw)', 'Zonder lijst 2', 'ja', 'nee', '', ''],
     ]);
   });
 
   it('keeps every name exactly, only formulas gaining their apostrophe', () => {
     const names = read_csv(day_report_csv(report)).slice(1).map((r) => r[2]);
     expect(names.sort()).toEqual([...awkward, 'Bram Verbeek'].map(csv_name).sort());
+  });
+
+  describe("a make-up day: what each pupil's row and the counts say", () => {
+    // the second day of a shoot: some pupils were photographed yesterday, some today, two are to be taken again
+    const pupils: [naam: string, aangevinkt: number, moment: string | undefined, opnieuw: string | undefined, waiting: boolean,
+      csv: [gefotografeerd: string, verzonden: string, datum: string, opnieuw: string], listed_as: string | null][] = [
+      ['Anna', 1, '2026-10-14 09:42:07', undefined, false, ['ja', 'ja', '14-10-2026 09:42', ''], null],
+      ['Bram', 1, '2026-10-15 08:05:59', undefined, true, ['ja', 'nee', '15-10-2026 08:05', ''], null],
+      ['Cas', 0, undefined, undefined, false, ['nee', 'nee', '', ''], 'Cas'],
+      // unchecked after its entry went out: the service has it, the list doesn't count it
+      ['Dirk', 0, '2026-10-14 10:00:00', undefined, false, ['teruggezet', 'ja', '14-10-2026 10:00', ''], 'Dirk (teruggezet)'],
+      // unchecked while its entry still waits: it goes out all the same
+      ['Eva', 0, '2026-10-15 08:10:00', undefined, true, ['teruggezet', 'nee', '15-10-2026 08:10', ''], 'Eva (teruggezet)'],
+      ['Fien', 1, '2026-10-14 11:11:00', 'Ogen dicht', false, ['ja', 'ja', '14-10-2026 11:11', 'Ogen dicht'], 'Fien (opnieuw: Ogen dicht)'],
+      ['Gijs', 0, '2026-10-14 11:12:00', 'Op verzoek', false,
+        ['teruggezet', 'ja', '14-10-2026 11:12', 'Op verzoek'], 'Gijs (opnieuw: Op verzoek)'],
+      // photographed again today: the mark went with the tap
+      ['Hugo', 1, '2026-10-15 08:30:00', undefined, false, ['ja', 'ja', '15-10-2026 08:30', ''], null],
+    ];
+    const report = build_day_report({
+      school: { hash: 'S', naam: 'OBS Het Kompas' },
+      groepen: [{ hash: 'G', school_hash: 'S', naam: 'Groep 3' }],
+      leerlingen: pupils.map(([naam, aangevinkt]) => ({ hash: naam, groep_hash: 'G', naam, aangevinkt })),
+      queue: pupils.filter((p) => p[4]).map(([naam]) => ({ timestamp: '10/15/2026 08:00:00.000', hash: naam, extra: '' })),
+      opnieuw: new Map(pupils.flatMap(([naam, , , opnieuw]) => (opnieuw ? [[naam, opnieuw] as const] : []))),
+      gefotografeerd_op: new Map(pupils.flatMap(([naam, , moment]) => (moment ? [[naam, moment] as const] : []))),
+      now: new Date(2026, 9, 15, 12, 0),
+    });
+
+    it.each(pupils)('%s: its CSV row and how the report lists it', (naam, _a, _m, _o, _w, csv, listed_as) => {
+      const row = read_csv(day_report_csv(report)).find((r) => r[2] === naam);
+      expect(row).toEqual(['OBS Het Kompas', 'Groep 3', naam, ...csv]);
+      expect(report.groups[0]!.nog_niet.includes(listed_as ?? ''), String(listed_as)).toBe(listed_as !== null);
+    });
+
+    it("counts the retakes as still to do, and today's registrations of the checked pupils apart", () => {
+      const g = report.groups[0]!;
+      expect([g.leerlingen, g.gefotografeerd, g.opnieuw, g.nog_niet.length]).toEqual([8, 3, 2, 5]);
+      expect([report.totaal.gefotografeerd, report.totaal.opnieuw, report.vandaag]).toEqual([3, 2, 2]);
+    });
   });
 });

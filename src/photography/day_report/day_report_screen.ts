@@ -5,7 +5,7 @@ import type { Local_scholen_row } from '../../storage/tables.ts';
 import { DOUBLE_TAP_MS, run_once } from '../../ui/action_guard.ts';
 import { alert_box, message_list } from '../../ui/message_box.ts';
 import { create_page } from '../../ui/page.ts';
-import { photographed_of, photographed_share, waiting_text, zonder_lijst_text, type DayReport, type ReportGroup } from './day_report.ts';
+import { photographed_share, photographed_with_retakes, waiting_text, zonder_lijst_text, type DayReport, type ReportGroup } from './day_report.ts';
 import { day_report_csv } from './day_report_csv.ts';
 import { read_day_report } from './day_report_data.ts';
 import { report_file_name } from './day_report_file.ts';
@@ -14,6 +14,7 @@ import { follow_queue } from '../queue/queue_follow.ts';
 import { when_gone } from '../lists/screen_gone.ts';
 import font_url from './fonts/DejaVuSans.ttf?url';
 import './day_report_screen.css';
+import '../lists/pupil_marks.css';
 
 /** Names per block of a group's list: a long list is laid out and painted only in the blocks near the screen. */
 const NAMES_PER_BLOCK = 40;
@@ -48,7 +49,7 @@ function group_block(g: ReportGroup): TemplateResult {
     <section class="report_group" data-hash=${g.hash}>
       <div class="report_group_head">
         <span class="report_group_naam">${g.naam}</span>
-        <span class="report_count">${photographed_of(g.gefotografeerd, g.leerlingen, zonder_lijst)}</span>
+        <span class="report_count">${photographed_with_retakes(g.gefotografeerd, g.leerlingen, zonder_lijst, g.opnieuw)}</span>
       </div>
       ${progress(g, zonder_lijst)}
       <div class="report_waiting ${g.wachtend > 0 ? 'waiting' : ''}">${waiting_text(g.wachtend)}</div>
@@ -58,13 +59,15 @@ function group_block(g: ReportGroup): TemplateResult {
 }
 
 function report_body(r: DayReport): TemplateResult {
+  const t = r.totaal;
   return html`
     <section class="report_total">
       <div class="report_group_head">
         <span class="report_group_naam">Totaal ${r.datum}</span>
-        <span class="report_count">${photographed_of(r.totaal.gefotografeerd, r.totaal.leerlingen, r.totaal.zonder_lijst)}</span>
+        <span class="report_count">${photographed_with_retakes(t.gefotografeerd, t.leerlingen, t.zonder_lijst, t.opnieuw)}</span>
       </div>
       ${progress(r.totaal, r.totaal.zonder_lijst)}
+      <div class="report_today">Vandaag gefotografeerd: ${r.vandaag}</div>
       <div class="report_waiting ${r.totaal.wachtend > 0 ? 'waiting' : ''}">${waiting_text(r.totaal.wachtend)}</div>
       <div class="report_legend">gefotografeerd / leerlingen</div>
     </section>

@@ -5,6 +5,9 @@ export const HOLD_MS = 750;
 /** A finger that moves further than this is scrolling, not holding. */
 const MOVE_SLOP_PX = 10;
 
+/** The button on a row that opens its menu, as a tap-hold does, for a keyboard or a screen reader. */
+export const ROW_MENU_CLASS = 'row_menu_Btn';
+
 export interface ItemHandlers {
   tap(item: HTMLElement, event: MouseEvent): void;
   hold(item: HTMLElement): void;
@@ -57,6 +60,7 @@ export function item_gestures(list: HTMLElement, mark: TapHoldMark, handlers: It
   list.addEventListener('click', (event) => {
     const item = item_of(event);
     if (!item || !mark.tap_allowed(Date.now())) return;
-    handlers.tap(item, event);
+    if ((event.target as Element).closest(`.${ROW_MENU_CLASS}`)) handlers.hold(item);
+    else handlers.tap(item, event);
   });
 }

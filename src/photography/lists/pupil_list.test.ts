@@ -30,6 +30,12 @@ vi.mock('../../storage/list_changes.ts', () => ({
     return storing;
   }),
 }));
+/** The account's retake marks, as the table holds them. */
+const retakes = new Map<string, string>();
+vi.mock('../../storage/pupil_marks.ts', () => ({
+  read_retakes: vi.fn(async () => new Map(retakes)),
+  read_registrations: vi.fn(async () => new Map()),
+}));
 vi.mock('../../ui/message_box.ts', () => ({ message_box: vi.fn(async () => 'ok'), alert_box: vi.fn(), message_list: vi.fn() }));
 vi.mock('../../app/settings_record.ts', () => ({ store_local_instellingen: vi.fn() }));
 vi.mock('../refresh/list_refresh.ts', () => ({ on_lists_refreshed: () => () => undefined }));
@@ -49,6 +55,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   log.length = 0;
   queued.clear();
+  retakes.clear();
   storing = true;
   reset_session();
   selection.only_unchecked = false;
@@ -193,6 +200,21 @@ describe('how far the group is', () => {
     expect(selection.only_unchecked).toBe(true);
     flip(false);
     expect(names()).toEqual(['Anna', 'Bram']);
+  });
+
+  it('counts a pupil marked for a retake as still to do, shows it with the switch on, and clears it with a tap', async () => {
+    retakes.set('H_Anna', 'Ogen dicht');
+    list.page.dispatchEvent(new Event('ionViewWillEnter'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(count()).toBe('0 / 2 · 1 opnieuw');
+    expect(row('Anna').querySelector('.opnieuw_mark')!.getAttribute('aria-label')).toBe('Opnieuw fotograferen: Ogen dicht');
+    flip(true);
+    expect(names()).toEqual(['Anna', 'Bram']);
+    row('Anna').querySelector<HTMLElement>('.pupil_naam')!.click();
+    expect(log).toEqual(['aangevinkt 1 H_Anna with entry H_Anna']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(count()).toBe('1 / 2');
+    expect(row('Anna').querySelector('.opnieuw_mark')).toBeNull();
   });
 });
 

@@ -4,16 +4,20 @@ import { platform } from '../../platform/platform.ts';
 import { store_local_instellingen } from '../../app/settings_record.ts';
 import { record_check } from '../../storage/list_changes.ts';
 import { group_progress, read_rows, school_progress, with_naam } from '../../storage/list_reads.ts';
+import { group_retakes, school_retakes } from '../../storage/pupil_marks.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../../storage/tables.ts';
 import { message_box } from '../../ui/message_box.ts';
 import { destroy_button } from '../../ui/nav_button.ts';
 import { create_page } from '../../ui/page.ts';
 import { grouped_entries, plain_entries, WindowedList } from '../../ui/windowed_list.ts';
+import { clock_band_host, clock_watch, watch_clock } from '../time_code/clock_band.ts';
 import { create_day_report } from '../day_report/day_report_screen.ts';
 import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } from '../edits/edit_forms.ts';
 import { item_gestures } from './list_gestures.ts';
+import { create_make_up_list } from '../make_up/make_up_list.ts';
 import { on_lists_refreshed } from '../refresh/list_refresh.ts';
-import { pupils_progress, sum_progress, type Progress } from './progress.ts';
+import { pupils_progress, sum_progress, with_retakes, type Progress } from './progress.ts';
+import { open_pupil_menu, read_marks, type PupilMarks } from './pupil_menu.ts';
 import type { SearchPupil } from './pupil_search.ts';
 import { insert_timestamp, record_entry, told_unless_stored, waiting_hashes } from '../queue/queue.ts';
 import { follow_queue } from '../queue/queue_follow.ts';
@@ -25,6 +29,7 @@ import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMa
 import { open_screen, schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
 import { PupilSearch, search_field } from './search_field.ts';
 import { selection } from './selection_state.ts';
+import { moment_text } from './registration_time.ts';
 import { return_timestamp } from '../time_code/time_code.ts';
 import { upload_line } from '../queue/upload_line.ts';
 import { WaitingMarks } from '../queue/waiting_marks.ts';
@@ -98,7 +103,8 @@ class SchoolList implements ListScreen {
   }
 
   private async count(): Promise<void> {
-    this.progress = await school_progress();
+    const [progress, retakes] = await Promise.all([school_progress(), school_retakes(session.gebruikersnaam)]);
+    this.progress = new Map([...progress].map(([hash, p]) => [hash, with_retakes(p, retakes.get(hash))]));
     this.list.refresh();
   }
 
@@ -140,8 +146,12 @@ class GroupList implements ListScreen {
       back: true,
       below_bar: html`${title_bar('Schoolfotografie_selecteer_groep_title', school.naam, html`<span class="title_voortgang"></span>`)}${upload_line()}`,
       body: html`${search_field()}<ion-list id="Schoolfotografie_selecteer_groep_lijst" class="selection_list"></ion-list>`,
-      footer: html`<ion-button id="dagrapport_Btn" class="button_blauw" expand="block"
-        @click=${() => void open_screen(() => create_day_report(this.school))}>Dagrapport</ion-button>`,
+      footer: html`<div class="inhaaldag_buttons">
+        <ion-button id="inhaaldag_Btn" class="button_groen"
+          @click=${() => void open_screen(() => create_make_up_list(this.school))}>Inhaaldag</ion-button>
+        <ion-button id="dagrapport_Btn" class="button_blauw"
+          @click=${() => void open_screen(() => create_day_report(this.school))}>Dagrapport</ion-button>
+      </div>`,
     });
     const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_groep_lijst')!;
     new PupilSearch(this.page, school.hash, [host], (hit) => void open_from_search(hit, null));
@@ -169,7 +179,10 @@ class GroupList implements ListScreen {
 
   /** Each group's pupils counted again, and the school's together in the title bar. */
   private async count(): Promise<void> {
-    this.progress = await group_progress(this.school.hash);
+    const [progress, retakes] = await Promise.all([
+      group_progress(this.school.hash), group_retakes(this.school.hash, session.gebruikersnaam),
+    ]);
+    this.progress = new Map([...progress].map(([hash, p]) => [hash, with_retakes(p, retakes.get(hash))]));
     render(title_progress(sum_progress(this.progress.values())), this.page.querySelector<HTMLElement>('.title_voortgang')!);
     this.list.refresh();
   }
@@ -206,6 +219,8 @@ export class PupilList implements ListScreen {
   private readonly waiting: WaitingMarks;
   /** Rows whose taps are being written: how many writes are out, and the check the table held before them. */
   private readonly writing = new Map<string, { writes: number; stored: number }>();
+  /** The account's retake marks and registration times, as the tables held them at the last read. */
+  private marks: PupilMarks = { retakes: new Map(), registrations: new Map() };
 
   /** `shown`: a pupil to keep in view, also when the switch would leave it out (one found by the search). */
   constructor(readonly groep: Local_groepen_row, rows: Local_leerlingen_row[], private shown: string | null = null) {
@@ -213,7 +228,8 @@ export class PupilList implements ListScreen {
       id: 'Schoolfotografie_selecteer_leerling',
       title: 'Start fotograferen',
       back: true,
-      below_bar: html`${title_bar('Schoolfotografie_selecteer_leerling_title', groep.naam, html`<span class="title_voortgang"></span>`)}${upload_line()}`,
+      below_bar: html`${title_bar('Schoolfotografie_selecteer_leerling_title', groep.naam, html`<span class="title_voortgang"></span>`)}${upload_line()}
+        ${clock_band_host()}`,
       body: html`
         ${search_field()}
         <div class="pupil_filter">
@@ -228,16 +244,20 @@ export class PupilList implements ListScreen {
     new PupilSearch(this.page, groep.school_hash, [filter, host], (hit) => void open_from_search(hit, this));
     this.list = new WindowedList<Local_leerlingen_row>(host, {
       key: by_hash,
-      render_row: (p, index) => pupil_row(p, index, { selected: p.hash === this.selected, waiting: this.waiting.has(p.hash) }),
+      render_row: (p, index) => pupil_row(p, index, {
+        selected: p.hash === this.selected, waiting: this.waiting.has(p.hash), opnieuw: this.marks.retakes.get(p.hash),
+      }),
       render_header: pupil_header,
       empty: () => empty_text(selection.only_unchecked && this.rows.length > 0 ? 'Alle leerlingen zijn gefotografeerd' : 'Geen leerlingen gevonden'),
     });
     item_gestures(host, this.mark, {
       tap: (item, event) => this.tap(this.list.row_of(item)!, (event.target as Element).closest('.aanvinkBtn') !== null),
-      hold: (item) => add_edit_leerling(this, this.list.row_of(item)!),
+      hold: (item) => this.menu(this.list.row_of(item)!),
     });
     // with the switch on, the pupils checked meanwhile leave the list when it is shown again
     this.page.addEventListener('ionViewWillEnter', () => (selection.only_unchecked ? this.show(this.rows) : this.list.refresh()));
+    // marks set on another screen meanwhile (the make-up list's, a search's) show when the list is shown again
+    this.page.addEventListener('ionViewWillEnter', () => void this.read_marks());
     this.page.addEventListener('ionViewDidEnter', () => {
       if (this.shown !== null) this.list.reveal(this.shown);
       warm_tapped_row(this.page, this.rows[0]);
@@ -246,10 +266,28 @@ export class PupilList implements ListScreen {
     });
     this.page.addEventListener('ionViewWillLeave', () => destroy_button('leerling_toevoegen_Btn'));
     follow(this.page, this.list, () => void this.reload());
+    watch_clock(this.page);
     this.waiting = new WaitingMarks(() => waiting_hashes(session.gebruikersnaam), (hashes) => this.list.update_row(...hashes));
     follow_queue(this.page, () => void this.waiting.refresh());
     this.show(rows);
     void this.waiting.refresh();
+    void this.read_marks();
+  }
+
+  /** Read when the list is shown: with the switch on, a checked pupil marked for a retake is among those shown. */
+  private async read_marks(): Promise<void> {
+    this.marks = await read_marks(session.gebruikersnaam);
+    if (selection.only_unchecked) this.show(this.rows);
+    else this.list.refresh();
+    this.count();
+  }
+
+  /** The row's menu: when it was photographed, "Wijzigen", and the retake mark. */
+  private menu(row: Local_leerlingen_row): void {
+    void open_pupil_menu(row, this.marks, () => add_edit_leerling(this, row), () => {
+      this.list.update_row(row.hash);
+      this.count();
+    });
   }
 
   /** The switch "Nog niet gefotografeerd". */
@@ -272,6 +310,8 @@ export class PupilList implements ListScreen {
    * 100 ms later.
    */
   tap(row: Local_leerlingen_row, hit_check_button: boolean): void {
+    // a clock set since the time code was shown is told at once; the tap is recorded all the same
+    clock_watch().check();
     const state = checked_after_tap(row.aangevinkt, hit_check_button);
     if (this.clear_selection !== undefined) clearTimeout(this.clear_selection);
     this.clear_selection = undefined;
@@ -291,9 +331,17 @@ export class PupilList implements ListScreen {
     this.select(row.hash);
     // the focus stays on the name, which doesn't change: the check-off is told
     this.page.querySelector('#leerling_melding')!.textContent = check_label(row.naam, state === 1, false);
-    const entry = state === 1 ? { timestamp: return_timestamp(), hash: row.hash, extra: '' } : null;
-    const write = record_check(row.hash, state, entry, session.gebruikersnaam);
-    void (entry ? record_entry(write) : told_unless_stored(write)).then((ok) => this.stored(row, state, ok));
+    const now = new Date();
+    const entry = state === 1 ? { timestamp: return_timestamp(now), hash: row.hash, extra: '' } : null;
+    // a registration takes the retake mark away and is kept with its time, in the entry's transaction
+    const write = record_check(row.hash, state, entry, session.gebruikersnaam, moment_text(now));
+    void (entry ? record_entry(write) : told_unless_stored(write)).then((ok) => {
+      if (ok && entry) {
+        this.marks.retakes.delete(row.hash);
+        this.marks.registrations.set(row.hash, moment_text(now));
+      }
+      this.stored(row, state, ok);
+    });
   }
 
   /** A tap's write has ended: once the row's last write is in, it shows what the table holds. */
@@ -322,7 +370,8 @@ export class PupilList implements ListScreen {
   /** The pupils under their headers, grouped once per read of the list; with the switch on, only the unchecked. */
   private show(rows: Local_leerlingen_row[]): void {
     this.rows = rows;
-    const shown = selection.only_unchecked ? rows.filter((r) => r.aangevinkt !== 1 || r.hash === this.shown) : rows;
+    const shown = selection.only_unchecked
+      ? rows.filter((r) => r.aangevinkt !== 1 || this.marks.retakes.has(r.hash) || r.hash === this.shown) : rows;
     this.list.show(grouped_entries(group_pupils(shown)));
     this.count();
   }
@@ -342,8 +391,8 @@ export class PupilList implements ListScreen {
   /** The group's checked pupils and all its pupils, in the title bar, as the table holds them. */
   private count(): void {
     const rows = this.writing.size === 0 ? this.rows
-      : this.rows.map((r) => ({ aangevinkt: this.writing.get(r.hash)?.stored ?? r.aangevinkt }));
-    render(title_progress(pupils_progress(rows)), this.page.querySelector<HTMLElement>('.title_voortgang')!);
+      : this.rows.map((r) => ({ hash: r.hash, aangevinkt: this.writing.get(r.hash)?.stored ?? r.aangevinkt }));
+    render(title_progress(pupils_progress(rows, this.marks.retakes)), this.page.querySelector<HTMLElement>('.title_voortgang')!);
   }
 
   /** The pupils of this list's group, read again. */

@@ -1,7 +1,9 @@
 import { html, svg, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../../storage/tables.ts';
+import { ROW_MENU_CLASS } from './list_gestures.ts';
 import { complete, progress_label, progress_text, type Progress } from './progress.ts';
+import './pupil_marks.css';
 
 /**
  * One row of each selection list, drawn from its data alone; a list draws a row again (`update_row`) whenever that
@@ -61,7 +63,12 @@ export interface PupilRowState {
   selected: boolean;
   /** An entry of the pupil has not yet been accepted by the service. */
   waiting: boolean;
+  /** The reason the pupil is to be photographed again; absent when it isn't. */
+  opnieuw?: string;
 }
+
+/** What assistive technology says of a retake mark. */
+export const retake_label = (reden: string): string => `Opnieuw fotograferen: ${reden}`;
 
 /** What assistive technology says of the check button: the pupil, its state, and whether its entry still waits. */
 export function check_label(naam: string, checked: boolean, waiting: boolean): string {
@@ -74,6 +81,8 @@ export function check_label(naam: string, checked: boolean, waiting: boolean): s
  * showing it would wait for, and each redraw of its row would paint it again.
  */
 const CHECK_MARK = svg`<svg class="check_mark" viewBox="0 0 35 29" aria-hidden="true"><rect class="check_box" x="4" y="1.5" width="27" height="26" rx="5"/><path class="check_tick" d="M10 15l5 5 10-11"/></svg>`;
+const RETAKE_MARK = svg`<svg class="opnieuw_icon" viewBox="0 0 18 18" aria-hidden="true"><path d="M14.6 7.2A6 6 0 1 0 15 10"/><path d="M15.2 3.4v4h-4"/></svg>`;
+const MENU_MARK = svg`<svg class="menu_icon" viewBox="0 0 20 20" aria-hidden="true"><circle cx="4" cy="10" r="1.8"/><circle cx="10" cy="10" r="1.8"/><circle cx="16" cy="10" r="1.8"/></svg>`;
 const WAITING_MARK = svg`<svg class="wacht_mark" viewBox="0 0 18 18" aria-hidden="true"><circle cx="9" cy="9" r="7.5"/><path d="M9 4.6V9l3 1.9"/></svg>`;
 
 export function pupil_row(pupil: Local_leerlingen_row, index: number, state: PupilRowState): TemplateResult {
@@ -83,7 +92,10 @@ export function pupil_row(pupil: Local_leerlingen_row, index: number, state: Pup
     <div class=${`pupil_item${index % 2 === 1 ? ' odd' : ''}${state.selected ? ' selected' : ''}`} role="listitem" data-key=${index} data-hash=${pupil.hash}>
       <button type="button" class="pupil_naam">${pupil.naam}</button>
       ${state.selected ? html`<span class="pupil_hint">Start fotograferen</span>` : null}
+      ${state.opnieuw === undefined ? null
+        : html`<span class="opnieuw_mark" role="img" aria-label=${retake_label(state.opnieuw)}>${RETAKE_MARK}<span class="opnieuw_reden" aria-hidden="true">${state.opnieuw}</span></span>`}
       ${waiting ? WAITING_MARK : null}
+      <button type="button" class=${ROW_MENU_CLASS} aria-haspopup="dialog" aria-label=${`Meer voor ${pupil.naam}`}>${MENU_MARK}</button>
       <button class="aanvinkBtn ${checked ? 'checked' : ''}" aria-label=${check_label(pupil.naam, checked, waiting)}>${checked ? CHECK_MARK : null}</button>
     </div>`;
 }

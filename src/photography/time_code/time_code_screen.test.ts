@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePlatform } from '../../platform/fake_platform.ts';
+import { use_platform } from '../../platform/platform.ts';
 import { draw_qr } from './qr_draw.ts';
 import { create_qr_code, create_show_qrcode, destroy_qr_code } from './time_code_screen.ts';
 
@@ -18,8 +20,10 @@ const draws = () => vi.mocked(draw_qr).mock.calls.length;
 const date_line = () => screen.querySelector('#qr_code_date')!.textContent;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date(2014, 2, 5, 9, 7, 2));
+  // the screen watches the clock, and hears of the app's return from the background
+  use_platform(new FakePlatform({ name: 'Android', openDatabase: () => Promise.reject(new Error('not used')) }));
   clock = 0;
   draw_ms = 0;
   vi.spyOn(performance, 'now').mockImplementation(() => clock);

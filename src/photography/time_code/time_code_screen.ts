@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { destroy_button } from '../../ui/nav_button.ts';
 import { create_page } from '../../ui/page.ts';
+import { clock_band_host, watch_clock } from './clock_band.ts';
 import { draw_qr, qr_matrix } from './qr_draw.ts';
 import { screen_button } from '../lists/schoolfotografie_nav.ts';
 import { date_line, next_interval, time_code_content } from './time_code.ts';
@@ -50,6 +51,7 @@ export function create_show_qrcode(on_verder: () => void, on_wat_is_dit: () => v
   const page = create_page({
     id: 'Schoolfotografie_show_qrcode',
     title: 'Schoolfotografie',
+    below_bar: clock_band_host(),
     body: html`
       <div class="qr_column">
         <div class="content">Fotografeer de onderstaande QR-code en druk daarna op verder.<br /><br /></div>
@@ -66,6 +68,7 @@ export function create_show_qrcode(on_verder: () => void, on_wat_is_dit: () => v
       </div>
     `,
   });
+  watch_clock(page, true);
   page.addEventListener('ionViewWillEnter', () => {
     const canvas = page.querySelector<HTMLCanvasElement>('#qr_code_schoolfotografie_canvas');
     canvas?.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height);
