@@ -27,6 +27,8 @@ const FAULTS: [string, Record<string, unknown>][] = [
 ];
 /** The one fault whose answer is the real one, still readable: the request succeeds. */
 const READABLE = 'a 5 MB answer';
+/** The faults under which no answer comes at all. */
+const NO_ANSWER = new Set(['a time-out', 'an answer past the time-out']);
 
 const groep_8 = demo_data().accounts[0]!.scholen[0]!.groepen.find((g) => g.naam === 'Groep 8')!;
 
@@ -71,16 +73,22 @@ async function each_fault(endpoint: string, errors: string[], attempt: (fault: s
 }
 
 describe('every endpoint under every fault', () => {
-  it('login: a failed login says so and leaves the app logged out', async () => {
+  it('login: a failed login says so and leaves the app logged out; a re-save that gets no answer keeps the session', async () => {
     const { page, errors, home } = await logged_in();
     await home.open_settings();
     await each_fault('applogin2.asp', errors, async (fault) => {
       if (await page.locator('#Instellingen').count() === 0) await home.open_settings();
+      const was_logged_in = await home.enabled('fotograferenBtn');
       await home.fill('gebruikersnaam', demo.gebruikersnaam);
       await home.fill('wachtwoord', demo.wachtwoord);
       await page.locator('#instellingen_save_Btn').click();
       if (fault === READABLE) {
         await page.locator('#Instellingen').waitFor({ state: 'detached' });
+        expect(await home.enabled('fotograferenBtn')).toBe(true);
+      } else if (NO_ANSWER.has(fault) && was_logged_in) {
+        // the photographer is logged in and the save got no answer at all: nobody is locked out for want of signal
+        expect((await home.message_box()).title, fault).toBe('Niet opgeslagen');
+        await home.answer('Ok');
         expect(await home.enabled('fotograferenBtn')).toBe(true);
       } else {
         expect((await home.message_box()).title, fault).toBe('Inloggen mislukt');
