@@ -9,7 +9,7 @@ import { recount_queue } from './queue/queue.ts';
 import { badge_text, queue_state } from './queue/queue_state.ts';
 import { SCHOOLFOTOGRAFIE_NAV } from './lists/schoolfotografie_nav.ts';
 import { fotograferen, SCHOOLFOTOGRAFIE_TAB } from './section_state.ts';
-import { select_school } from './lists/selection.ts';
+import { select_school } from './lists/school_list.ts';
 import { create_show_qrcode } from './time_code/time_code_screen.ts';
 import './photography.css';
 

@@ -7,7 +7,8 @@ import { use_platform } from '../../platform/platform.ts';
 import type { Local_leerlingen_row } from '../../storage/tables.ts';
 import { message_box } from '../../ui/message_box.ts';
 import { queue_state } from '../queue/queue_state.ts';
-import { PupilList, update_selection_row } from './selection.ts';
+import { update_selection_row } from './list_follow.ts';
+import { PupilList } from './pupil_list.ts';
 import { selection } from './selection_state.ts';
 
 const log: string[] = [];

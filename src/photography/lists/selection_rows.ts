@@ -99,3 +99,8 @@ export function pupil_row(pupil: Local_leerlingen_row, index: number, state: Pup
       <button class="aanvinkBtn ${checked ? 'checked' : ''}" aria-label=${check_label(pupil.naam, checked, waiting)}>${checked ? CHECK_MARK : null}</button>
     </div>`;
 }
+
+/** The narrow bar under the navigation bar: the chosen school's or group's name, and how far its pupils are. */
+export function title_bar(id: string, text: string, progress: TemplateResult | null): TemplateResult {
+  return html`<div class="list_title_bar"><span id=${id} class="list_title_text">${text}</span>${progress}</div>`;
+}

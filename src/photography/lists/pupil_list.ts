@@ -1,31 +1,26 @@
-import { html, render, type TemplateResult } from 'lit';
+// A group's pupils: the list the photographer taps before each picture, and the way a search hit opens it.
+import { html, render } from 'lit';
 import { session } from '../../app/session.ts';
 import { platform } from '../../platform/platform.ts';
 import { store_local_instellingen } from '../../app/settings_record.ts';
 import { record_check } from '../../storage/list_changes.ts';
-import { group_progress, read_rows, school_progress, with_naam } from '../../storage/list_reads.ts';
-import { group_retakes, school_retakes } from '../../storage/pupil_marks.ts';
-import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../../storage/tables.ts';
+import { read_rows, with_naam } from '../../storage/list_reads.ts';
+import type { Local_groepen_row, Local_leerlingen_row } from '../../storage/tables.ts';
 import { message_box } from '../../ui/message_box.ts';
 import { destroy_button } from '../../ui/nav_button.ts';
 import { create_page } from '../../ui/page.ts';
-import { grouped_entries, plain_entries, WindowedList } from '../../ui/windowed_list.ts';
+import { grouped_entries, WindowedList } from '../../ui/windowed_list.ts';
 import { clock_band_host, clock_watch, watch_clock } from '../time_code/clock_band.ts';
-import { create_day_report } from '../day_report/day_report_screen.ts';
-import { add_edit_groep, add_edit_leerling, add_edit_school, type ListScreen } from '../edits/edit_forms.ts';
+import { add_edit_leerling, type ListScreen } from '../edits/edit_forms.ts';
 import { item_gestures } from './list_gestures.ts';
-import { create_make_up_list } from '../make_up/make_up_list.ts';
-import { on_lists_refreshed } from '../refresh/list_refresh.ts';
-import { pupils_progress, sum_progress, with_retakes, type Progress } from './progress.ts';
+import { pupils_progress } from './progress.ts';
 import { open_pupil_menu, read_marks, type PupilMarks } from './pupil_menu.ts';
 import type { SearchPupil } from './pupil_search.ts';
 import { insert_timestamp, record_entry, told_unless_stored, waiting_hashes } from '../queue/queue.ts';
 import { follow_queue } from '../queue/queue_follow.ts';
-import { when_gone } from './screen_gone.ts';
-
 import { warm_tapped_row } from './row_warmup.ts';
-import { check_label, detail_row, empty_text, groep_row, pupil_header, pupil_row, school_row, title_progress } from './selection_rows.ts';
-import { by_naam, checked_after_tap, group_pupils, school_list_height, TapHoldMark } from './selection_rules.ts';
+import { check_label, empty_text, pupil_header, pupil_row, title_bar, title_progress } from './selection_rows.ts';
+import { checked_after_tap, group_pupils, TapHoldMark } from './selection_rules.ts';
 import { open_screen, schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
 import { PupilSearch, search_field } from './search_field.ts';
 import { selection } from './selection_state.ts';
@@ -34,177 +29,7 @@ import { return_timestamp } from '../time_code/time_code.ts';
 import { upload_line } from '../queue/upload_line.ts';
 import { WaitingMarks } from '../queue/waiting_marks.ts';
 import { create_zonder_lijst } from '../edits/zonder_lijst.ts';
-
-const by_hash = (row: { hash: string }) => row.hash;
-
-/** The lists on the screen, for state kept outside them that changes a row's look. */
-const open_lists = new Set<Pick<WindowedList<unknown>, 'update_row'>>();
-
-/** Draws again the rows of this school, group or pupil in every open list, after a change kept outside the lists. */
-export function update_selection_row(hash: string): void {
-  for (const list of open_lists) list.update_row(hash);
-}
-
-/**
- * Ties a list to its screen: it reads its rows again after each refresh and takes outside changes while it stands,
- * and holds its rows only while no other screen lies over it.
- */
-function follow(page: HTMLElement, list: Pick<WindowedList<unknown>, 'update_row' | 'cover' | 'uncover'>, reload: () => void): void {
-  open_lists.add(list);
-  // the screen that left is covered by the next one, or popped and unloaded next
-  page.addEventListener('ionViewDidLeave', () => list.cover());
-  page.addEventListener('ionViewWillEnter', () => list.uncover());
-  const stop = on_lists_refreshed(reload);
-  // popped, or its section closed: the list goes with it
-  when_gone(page, () => {
-    open_lists.delete(list);
-    stop();
-  });
-}
-
-// ---------------------------------------------------------------- schools
-
-class SchoolList implements ListScreen {
-  readonly mark = new TapHoldMark();
-  readonly page: HTMLElement;
-  private readonly host: HTMLElement;
-  private readonly list: WindowedList<Local_scholen_row>;
-  private progress = new Map<string, Progress>();
-
-  constructor(rows: Local_scholen_row[]) {
-    this.page = create_page({
-      id: 'Schoolfotografie_selecteer_school',
-      title: 'Selecteer school',
-      back: true,
-      below_bar: upload_line(),
-      body: html`
-        <ion-list id="Schoolfotografie_selecteer_school_lijst" class="selection_list"></ion-list>
-        <ion-list id="Schoolfotografie_listitem_zonder_lijst" class="selection_list">
-          <div class="detail_item" role="listitem" @click=${() => void open_screen(() => create_zonder_lijst(null))}>
-            ${detail_row('Fotograferen zonder lijst')}
-          </div>
-        </ion-list>
-      `,
-    });
-    this.host = this.page.querySelector('#Schoolfotografie_selecteer_school_lijst')!;
-    this.list = new WindowedList<Local_scholen_row>(this.host, {
-      key: by_hash,
-      render_row: (school, index) => school_row(school, index, this.progress.get(school.hash)),
-      empty: empty_text('Geen scholen gevonden'),
-    });
-    item_gestures(this.host, this.mark, {
-      tap: (item) => void select_groep(this.list.row_of(item)!),
-      hold: (item) => add_edit_school(this, this.list.row_of(item)!),
-    });
-    follow(this.page, this.list, () => void this.reload());
-    // back from a school's groups, its counts have moved
-    this.page.addEventListener('ionViewWillEnter', () => void this.count());
-    this.show(rows);
-  }
-
-  private async count(): Promise<void> {
-    const [progress, retakes] = await Promise.all([school_progress(), school_retakes(session.gebruikersnaam)]);
-    this.progress = new Map([...progress].map(([hash, p]) => [hash, with_retakes(p, retakes.get(hash))]));
-    this.list.refresh();
-  }
-
-  private show(rows: Local_scholen_row[]): void {
-    const sorted = by_naam(rows);
-    // as high as all its rows, so that the screen scrolls rather than the list; with no rows its empty text shows
-    this.host.style.height = sorted.length === 0 ? '' : `${school_list_height(sorted.length)}px`;
-    this.list.show(plain_entries(sorted));
-  }
-
-  async reload(): Promise<void> {
-    this.show(with_naam(await read_rows('Local_scholen')));
-    await this.count();
-  }
-}
-
-/** "Verder" on the time code: the school list. */
-export function select_school(): Promise<void> {
-  return open_screen(async () => new SchoolList(with_naam(await read_rows('Local_scholen'))).page);
-}
-
-// ---------------------------------------------------------------- groups
-
-/** The narrow bar under the navigation bar: the chosen school's or group's name, and how far its pupils are. */
-function title_bar(id: string, text: string, progress: TemplateResult | null): TemplateResult {
-  return html`<div class="list_title_bar"><span id=${id} class="list_title_text">${text}</span>${progress}</div>`;
-}
-
-class GroupList implements ListScreen {
-  readonly mark = new TapHoldMark();
-  readonly page: HTMLElement;
-  private readonly list: WindowedList<Local_groepen_row>;
-  private progress = new Map<string, Progress>();
-
-  constructor(private readonly school: Local_scholen_row, rows: Local_groepen_row[]) {
-    this.page = create_page({
-      id: 'Schoolfotografie_selecteer_groep',
-      title: 'Selecteer groep',
-      back: true,
-      below_bar: html`${title_bar('Schoolfotografie_selecteer_groep_title', school.naam, html`<span class="title_voortgang"></span>`)}${upload_line()}`,
-      body: html`${search_field()}<ion-list id="Schoolfotografie_selecteer_groep_lijst" class="selection_list"></ion-list>`,
-      footer: html`<div class="inhaaldag_buttons">
-        <ion-button id="inhaaldag_Btn" class="button_groen"
-          @click=${() => void open_screen(() => create_make_up_list(this.school))}>Inhaaldag</ion-button>
-        <ion-button id="dagrapport_Btn" class="button_blauw"
-          @click=${() => void open_screen(() => create_day_report(this.school))}>Dagrapport</ion-button>
-      </div>`,
-    });
-    const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_groep_lijst')!;
-    new PupilSearch(this.page, school.hash, [host], (hit) => void open_from_search(hit, null));
-    this.list = new WindowedList<Local_groepen_row>(host, {
-      key: by_hash,
-      render_row: (groep, index) => groep_row(groep, index, this.progress.get(groep.hash)),
-      empty: empty_text('Geen groepen gevonden'),
-    });
-    item_gestures(host, this.mark, {
-      tap: (item) => void select_leerling(this.list.row_of(item)!),
-      hold: (item) => add_edit_groep(this, this.list.row_of(item)!),
-    });
-    this.page.addEventListener('ionViewDidEnter', () =>
-      screen_button(this.page, 'groep_toevoegen_Btn', 'button_groen_add', '+', () => add_edit_groep(this, null)));
-    this.page.addEventListener('ionViewWillLeave', () => destroy_button('groep_toevoegen_Btn'));
-    follow(this.page, this.list, () => void this.reload());
-    // back from a group's pupils, or from a new group, the counts have moved
-    this.page.addEventListener('ionViewWillEnter', () => void this.count());
-    this.show(rows);
-  }
-
-  private show(rows: Local_groepen_row[]): void {
-    this.list.show(plain_entries(by_naam(rows)));
-  }
-
-  /** Each group's pupils counted again, and the school's together in the title bar. */
-  private async count(): Promise<void> {
-    const [progress, retakes] = await Promise.all([
-      group_progress(this.school.hash), group_retakes(this.school.hash, session.gebruikersnaam),
-    ]);
-    this.progress = new Map([...progress].map(([hash, p]) => [hash, with_retakes(p, retakes.get(hash))]));
-    render(title_progress(sum_progress(this.progress.values())), this.page.querySelector<HTMLElement>('.title_voortgang')!);
-    this.list.refresh();
-  }
-
-  /** The groups of this list's school, read again. */
-  async reload(): Promise<void> {
-    this.show(with_naam(await read_rows('Local_groepen', { column: 'school_hash', value: this.school.hash })));
-    await this.count();
-  }
-}
-
-/** A tap on a school: its selection entry, then its groups. */
-export function select_groep(school: Local_scholen_row): Promise<void> {
-  return open_screen(async () => {
-    selection.active_school = school.hash;
-    void insert_timestamp(return_timestamp(), school.hash, '');
-    const rows = with_naam(await read_rows('Local_groepen', { column: 'school_hash', value: selection.active_school }));
-    return new GroupList(school, rows).page;
-  });
-}
-
-// ---------------------------------------------------------------- pupils
+import { by_hash, follow } from './list_follow.ts';
 
 const HELP_TEXT = 'Selecteer voor het fotograferen van iedere leerling de naam van de betreffende persoon.';
 
@@ -406,7 +231,7 @@ export class PupilList implements ListScreen {
  * that group is not the active one, then the pupil's check-off and entry; the group's pupil list opens with the pupil
  * shown, in place of the pupil list the search was made on.
  */
-async function open_from_search(hit: SearchPupil, from: PupilList | null): Promise<void> {
+export async function open_from_search(hit: SearchPupil, from: PupilList | null): Promise<void> {
   if (from && from.groep.hash === hit.groep_hash) {
     from.tap_found(hit.hash);
     return;
