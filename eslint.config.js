@@ -25,7 +25,13 @@ const DATABASE = {
   message: 'SQL lives in src/storage/: add a function there that writes all of a change in one transaction.',
 };
 const IMPLEMENTATIONS = {
-  group: ['**/platform/browser_*', '**/platform/capacitor_*', '**/platform/fake_*', '**/platform/node_*', '**/platform/worker_*'],
+  group: [
+    '**/platform/browser_*',
+    '**/platform/capacitor_*',
+    '**/platform/fake_*',
+    '**/platform/node_*',
+    '**/platform/worker_*',
+  ],
   message: 'Pick a platform implementation only in src/main.ts or src/platform/.',
 };
 
@@ -51,13 +57,18 @@ export default tseslint.config(
     // service is called only from its endpoint modules
     files: ['src/**/*.ts', 'e2e/**/*.ts'],
     ignores: ['src/platform/**', 'src/main.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS, REQUESTS, REMOTE_LIST, DATABASE] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS, REQUESTS, REMOTE_LIST, DATABASE] }],
+    },
   },
   {
     files: ['src/app/**/*.ts'],
     ignores: ['src/app/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [CAPACITOR, IMPLEMENTATIONS, SECTIONS, REQUESTS, REMOTE_LIST, DATABASE] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [CAPACITOR, IMPLEMENTATIONS, SECTIONS, REQUESTS, REMOTE_LIST, DATABASE] },
+      ],
     },
   },
   {

@@ -18,7 +18,10 @@ import { BIG_SCHOOL, GROUP_28, GROUP_500, large_account } from './large_account.
 const ROUNDS = 5;
 const TAPS = 20;
 const here = fileURLToPath(new URL('.', import.meta.url));
-const arg = (name: string) => { const i = process.argv.indexOf(name); return i > 0 ? process.argv[i + 1] : undefined; };
+const arg = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
 const app_root = arg('--app') ?? fileURLToPath(new URL('..', import.meta.url));
 const PASSWORD = 'Bench-Lens-2026';
 const only = arg('--only')?.split(',');
@@ -30,8 +33,13 @@ const data = large_account(60, 30, 28);
 const full = data.accounts[0]!;
 const half = { ...structuredClone(full), gebruikersnaam: 'half', scholen: full.scholen.slice(0, 30) };
 const huge = {
-  ...structuredClone({ ...full, scholen: [] }), gebruikersnaam: 'groot',
-  scholen: Array.from({ length: 100_000 }, (_, i) => ({ hash: `H${String(i).padStart(15, '0')}`, naam: `School ${i}`, groepen: [] })),
+  ...structuredClone({ ...full, scholen: [] }),
+  gebruikersnaam: 'groot',
+  scholen: Array.from({ length: 100_000 }, (_, i) => ({
+    hash: `H${String(i).padStart(15, '0')}`,
+    naam: `School ${i}`,
+    groepen: [],
+  })),
 };
 // the raw floor reads the same lists under accounts of its own, so that its sessions leave the app's alone
 const floor_full = { ...structuredClone(full), gebruikersnaam: 'floor_full' };
@@ -39,7 +47,8 @@ const floor_half = { ...structuredClone(half), gebruikersnaam: 'floor_half' };
 for (const a of [full, half, huge, floor_full, floor_half]) a.wachtwoord = PASSWORD;
 data.accounts = [full, half, huge, floor_full, floor_half];
 const counted = (a: typeof full) => ({
-  schools: a.scholen.length, groups: a.scholen.reduce((n, s) => n + s.groepen.length, 0),
+  schools: a.scholen.length,
+  groups: a.scholen.reduce((n, s) => n + s.groepen.length, 0),
   pupils: a.scholen.reduce((n, s) => n + s.groepen.reduce((m, g) => m + g.leerlingen.length, 0), 0),
 });
 
@@ -49,18 +58,35 @@ const floor_server = await serve_static(join(out, 'floor'), 0);
 const service = await startService({ port: 0, data, appOrigin: [app_server.url, floor_server.url] });
 process.env.VITE_SERVICE_HOST = service.url;
 process.env.VITE_THUMBNAIL_HOST = service.url;
-await build({ root: app_root, mode: 'production', logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } });
 await build({
-  root: join(here, 'floors'), configFile: false, logLevel: 'warn', publicDir: false,
-  worker: { format: 'es' }, optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { outDir: join(out, 'floor'), emptyOutDir: true, target: 'es2022', rollupOptions: { input: [join(here, 'floors/bare.html'), join(here, 'floors/raw_sqlite.html')] } },
+  root: app_root,
+  mode: 'production',
+  logLevel: 'warn',
+  build: { outDir: join(out, 'app'), emptyOutDir: true },
+});
+await build({
+  root: join(here, 'floors'),
+  configFile: false,
+  logLevel: 'warn',
+  publicDir: false,
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    outDir: join(out, 'floor'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input: [join(here, 'floors/bare.html'), join(here, 'floors/raw_sqlite.html')] },
+  },
 });
 
 const browser = await chromium.launch({ executablePath: chromium_path(), headless: true, args: ['--disable-gpu'] });
 const profiles: BrowserContext[] = [];
 async function profile(): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(await mkdtemp(join(out, 'profile-')), {
-    executablePath: chromium_path(), headless: true, args: ['--disable-gpu'], viewport: { width: 400, height: 760 },
+    executablePath: chromium_path(),
+    headless: true,
+    args: ['--disable-gpu'],
+    viewport: { width: 400, height: 760 },
   });
   profiles.push(context);
   return context;
@@ -68,7 +94,11 @@ async function profile(): Promise<BrowserContext> {
 
 // ---------------------------------------------------------------- figures
 
-interface Spread { min: number; median: number; max: number }
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
 const spread = (values: number[]): Spread => {
   const s = [...values].sort((a, b) => a - b);
   return { min: s[0]!, median: s[Math.floor(s.length / 2)]!, max: s.at(-1)! };
@@ -116,7 +146,13 @@ async function until(page: Page, url: string, condition: Condition, timeout = 60
   })()`);
 }
 
-interface Step { selector: string; text?: string; click?: boolean; gone?: boolean; timeout?: number }
+interface Step {
+  selector: string;
+  text?: string;
+  click?: boolean;
+  gone?: boolean;
+  timeout?: number;
+}
 /**
  * Waits until an element matching `selector` (holding `text`) is on the screen (scrolled to when it is to be
  * clicked), uncovered and has stood still for a frame, and clicks it when asked; or, with `gone`, until there is none. When the time runs out, what it saw.
@@ -126,14 +162,16 @@ function step(page: Page, s: Step): Promise<true | string> {
     const t0 = performance.now();
     let last = '';
     for (;;) {
-      const el = [...document.querySelectorAll<HTMLElement>(selector)].find((e) => !text || e.textContent?.includes(text));
+      const el = [...document.querySelectorAll<HTMLElement>(selector)].find(
+        (e) => !text || e.textContent?.includes(text),
+      );
       if (gone && !el) return true;
       if (!gone && el) {
         const r = el.getBoundingClientRect();
         const at = `${r.x},${r.y},${r.width},${r.height}`;
         const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
         const inside = r.width > 0 && r.x >= 0 && r.right <= innerWidth && r.y >= 0 && r.bottom <= innerHeight;
-        if (inside && at === last && hit && (el.contains(hit) || hit.contains(el) && !click)) {
+        if (inside && at === last && hit && (el.contains(hit) || (hit.contains(el) && !click))) {
           if (click) el.click();
           return true;
         }
@@ -155,11 +193,21 @@ async function must(page: Page, s: Step): Promise<void> {
   if (done !== true) throw new Error(`${s.selector} ${s.text ?? ''}${s.gone ? ' still there' : `: ${done}`}`);
 }
 
-const HOME_LOGGED_IN: Condition = () => !!(document.querySelector('#fotograferenBtn:not([disabled])') && document.querySelector('#main_panel h1')
-  && document.querySelector('ion-title.hydrated')) && performance.now();
-const HOME_EMPTY: Condition = () => !!(document.querySelector('#main_panel')?.textContent?.includes('Voer uw')
-  && !document.querySelector('#appLoadingIndicator') && document.querySelector('ion-title.hydrated')) && performance.now();
-const BARE_READY: Condition = () => !!(document.querySelector('ion-title.hydrated') && document.querySelectorAll('button').length === 4) && performance.now();
+const HOME_LOGGED_IN: Condition = () =>
+  !!(
+    document.querySelector('#fotograferenBtn:not([disabled])') &&
+    document.querySelector('#main_panel h1') &&
+    document.querySelector('ion-title.hydrated')
+  ) && performance.now();
+const HOME_EMPTY: Condition = () =>
+  !!(
+    document.querySelector('#main_panel')?.textContent?.includes('Voer uw') &&
+    !document.querySelector('#appLoadingIndicator') &&
+    document.querySelector('ion-title.hydrated')
+  ) && performance.now();
+const BARE_READY: Condition = () =>
+  !!(document.querySelector('ion-title.hydrated') && document.querySelectorAll('button').length === 4) &&
+  performance.now();
 const BARE_LIST: Condition = () => !!document.querySelector('ion-item.hydrated') && performance.now();
 
 async function login(context: BrowserContext, user: string): Promise<void> {
@@ -229,15 +277,27 @@ async function first_load(url: string, condition: Condition) {
     // when it came, not when its body was handed over here, which can be after the page is ready
     const at = Date.now() - t0;
     const body = await response.body().catch(() => Buffer.alloc(0));
-    const kind = path.endsWith('.wasm') ? 'wasm' : path.endsWith('.css') ? 'css' : path.endsWith('.js') ? 'js' : path.endsWith('.html') || path.endsWith('/') ? 'html' : 'other';
+    const kind = path.endsWith('.wasm')
+      ? 'wasm'
+      : path.endsWith('.css')
+        ? 'css'
+        : path.endsWith('.js')
+          ? 'js'
+          : path.endsWith('.html') || path.endsWith('/')
+            ? 'html'
+            : 'other';
     files.push({ path, kind, gzip: gzipSync(body).length, at });
   });
   await until(page, url, condition);
   const ready = Date.now() - t0;
-  const paint = (await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0)) as number;
+  const paint = (await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+  )) as number;
   await page.waitForTimeout(1500);
   await context.close();
-  const entry = files.filter((x) => x.at <= ready && (x.kind === 'html' || x.kind === 'css' || (x.kind === 'js' && !x.path.includes('worker'))));
+  const entry = files.filter(
+    (x) => x.at <= ready && (x.kind === 'html' || x.kind === 'css' || (x.kind === 'js' && !x.path.includes('worker'))),
+  );
   return { files, paint, ready, entry_kb: entry.reduce((n, x) => n + x.gzip, 0) / 1024 };
 }
 const app_load = part('load') ? await first_load(`${app_server.url}/`, HOME_EMPTY) : undefined;
@@ -251,25 +311,44 @@ const bare_load = part('load') ? await first_load(`${floor_server.url}/bare.html
  */
 function taps(page: Page, list: string, row: string, mode: 'painted' | 'work'): Promise<number[]> {
   // no named functions inside: the page gets the function's text, without the helpers the TypeScript runner adds
-  return page.evaluate(async ({ list, row: row_selector, mode, count }) => {
-    const out: number[] = [];
-    const scroller = document.querySelector(list)!.closest('ion-content') ?? document.body;
-    for (let i = 0; i < count; i++) {
-      const rows = [...document.querySelectorAll<HTMLElement>(`${list} ${row_selector}`)]
-        .filter((el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < scroller.getBoundingClientRect().bottom);
-      const row = rows[(i * 3) % rows.length]!;
-      const target = row.querySelector<HTMLElement>('.pupil_naam') ?? row;
-      // from the frame after the tap's, once that frame is drawn
-      await new Promise<void>((resolve) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => resolve(); c.port2.postMessage(0); }));
-      const t0 = performance.now();
-      target.click();
-      if (mode === 'work') document.body.getBoundingClientRect();
-      else await new Promise<void>((resolve) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => resolve(); c.port2.postMessage(0); }));
-      out.push(performance.now() - t0);
-      await new Promise((r) => setTimeout(r, 120));
-    }
-    return out;
-  }, { list, row, mode, count: TAPS });
+  return page.evaluate(
+    async ({ list, row: row_selector, mode, count }) => {
+      const out: number[] = [];
+      const scroller = document.querySelector(list)!.closest('ion-content') ?? document.body;
+      for (let i = 0; i < count; i++) {
+        const rows = [...document.querySelectorAll<HTMLElement>(`${list} ${row_selector}`)].filter(
+          (el) =>
+            el.getBoundingClientRect().top > 120 &&
+            el.getBoundingClientRect().bottom < scroller.getBoundingClientRect().bottom,
+        );
+        const row = rows[(i * 3) % rows.length]!;
+        const target = row.querySelector<HTMLElement>('.pupil_naam') ?? row;
+        // from the frame after the tap's, once that frame is drawn
+        await new Promise<void>((resolve) =>
+          requestAnimationFrame(() => {
+            const c = new MessageChannel();
+            c.port1.onmessage = () => resolve();
+            c.port2.postMessage(0);
+          }),
+        );
+        const t0 = performance.now();
+        target.click();
+        if (mode === 'work') document.body.getBoundingClientRect();
+        else
+          await new Promise<void>((resolve) =>
+            requestAnimationFrame(() => {
+              const c = new MessageChannel();
+              c.port1.onmessage = () => resolve();
+              c.port2.postMessage(0);
+            }),
+          );
+        out.push(performance.now() - t0);
+        await new Promise((r) => setTimeout(r, 120));
+      }
+      return out;
+    },
+    { list, row, mode, count: TAPS },
+  );
 }
 
 async function heap_mb(page: Page): Promise<number> {
@@ -317,7 +396,10 @@ for (let r = 0; part('taps') && r < ROUNDS; r++) {
   heap.push(await heap_mb(page));
   await page.close();
 
-  for (const [rows, into] of [[28, floor28], [500, floor500]] as const) {
+  for (const [rows, into] of [
+    [28, floor28],
+    [500, floor500],
+  ] as const) {
     const bare_page = await throttled(account_profile, 4);
     await until(bare_page, `${floor_server.url}/bare.html?rows=${rows}`, BARE_LIST);
     await bare_page.waitForTimeout(300);
@@ -355,18 +437,24 @@ for (let r = 0; huge_profile && r < ROUNDS; r++) {
     scroll_long.push(Infinity);
   } else {
     await page.waitForTimeout(1000);
-    scroll_long.push(await page.evaluate(async () => {
-      let worst = 0;
-      new PerformanceObserver((l) => { for (const e of l.getEntries()) worst = Math.max(worst, e.duration); }).observe({ type: 'longtask' });
-      const el = await document.querySelector<HTMLIonContentElement>('#Schoolfotografie_selecteer_school ion-content')!.getScrollElement();
-      for (let i = 0; i < 60; i++) {
-        el.scrollTop += 900;
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-      el.scrollTop = el.scrollHeight / 2;
-      await new Promise((r) => setTimeout(r, 300));
-      return worst;
-    }));
+    scroll_long.push(
+      await page.evaluate(async () => {
+        let worst = 0;
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) worst = Math.max(worst, e.duration);
+        }).observe({ type: 'longtask' });
+        const el = await document
+          .querySelector<HTMLIonContentElement>('#Schoolfotografie_selecteer_school ion-content')!
+          .getScrollElement();
+        for (let i = 0; i < 60; i++) {
+          el.scrollTop += 900;
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        el.scrollTop = el.scrollHeight / 2;
+        await new Promise((r) => setTimeout(r, 300));
+        return worst;
+      }),
+    );
   }
   await page.close();
 }
@@ -380,17 +468,20 @@ if (half_profile) await login(half_profile, half.gebruikersnaam);
 async function app_refresh(context: BrowserContext): Promise<number> {
   const page = await throttled(context, 4);
   await until(page, app_server.url, HOME_LOGGED_IN);
-  const ms = page.evaluate(() => new Promise<number>((resolve, reject) => {
-    let t0 = 0;
-    new MutationObserver(() => {
-      // a question in the middle would mean the service sent no lists, and nothing was stored
-      if (document.querySelector('ion-alert')) reject(new Error('a message box came during the refresh'));
-      // the mask's element (its id comes a moment later)
-      const mask = document.querySelector('ion-loading');
-      if (mask && t0 === 0) t0 = performance.now();
-      if (!mask && t0 !== 0) resolve(performance.now() - t0);
-    }).observe(document.body, { childList: true, subtree: true });
-  }));
+  const ms = page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        let t0 = 0;
+        new MutationObserver(() => {
+          // a question in the middle would mean the service sent no lists, and nothing was stored
+          if (document.querySelector('ion-alert')) reject(new Error('a message box came during the refresh'));
+          // the mask's element (its id comes a moment later)
+          const mask = document.querySelector('ion-loading');
+          if (mask && t0 === 0) t0 = performance.now();
+          if (!mask && t0 !== 0) resolve(performance.now() - t0);
+        }).observe(document.body, { childList: true, subtree: true });
+      }),
+  );
   // the tap waits for the end of the start-up otherwise, under a mask of its own that would be timed instead
   await must(page, { selector: '#Main:not([aria-busy])' });
   await must(page, { selector: '#fotograferenBtn:not([disabled])', click: true });
@@ -400,8 +491,20 @@ async function app_refresh(context: BrowserContext): Promise<number> {
 }
 
 async function service_login(user: string): Promise<string> {
-  const body = { gebruikersnaam: user, wachtwoord: PASSWORD, token: '', device_hash: 'BENCHFLOOR000000', device_token: '', push_bestellingen: 0, push_uitbetalingen: 0, push_correcties: 0 };
-  const reply = await fetch(`${service.url}/velmora/api/app/applogin2.asp`, { method: 'POST', body: JSON.stringify(body) });
+  const body = {
+    gebruikersnaam: user,
+    wachtwoord: PASSWORD,
+    token: '',
+    device_hash: 'BENCHFLOOR000000',
+    device_token: '',
+    push_bestellingen: 0,
+    push_uitbetalingen: 0,
+    push_correcties: 0,
+  };
+  const reply = await fetch(`${service.url}/velmora/api/app/applogin2.asp`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
   const text = await reply.text();
   return (JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1)) as { token: string }).token;
 }
@@ -430,21 +533,39 @@ for (let r = 0; half_profile && r < ROUNDS; r++) {
 // ---------------------------------------------------------------- the report
 
 const c = counted(full);
-console.log(`\nBrowser benchmark: ${relative(process.cwd(), app_root) || '.'} (Chromium ${browser.version()}, 400x760, ${ROUNDS} rounds alternating app and floor)`);
-console.log(`account: ${c.schools} schools, ${c.groups} groups, ${c.pupils} pupils; figures are min / median / max; "x" is the ratio of medians`);
+console.log(
+  `\nBrowser benchmark: ${relative(process.cwd(), app_root) || '.'} (Chromium ${browser.version()}, 400x760, ${ROUNDS} rounds alternating app and floor)`,
+);
+console.log(
+  `account: ${c.schools} schools, ${c.groups} groups, ${c.pupils} pupils; figures are min / median / max; "x" is the ratio of medians`,
+);
 console.log('CPU x4:');
 report('cold start to interactive home, account stored', start_stored, 'ms', { name: 'bare page', values: bare });
 report('cold start to interactive home, empty storage', start_empty, 'ms', { name: 'bare page', values: bare_empty });
 lines.length = 0;
 if (app_load && bare_load) {
-  const kinds = (files: typeof app_load.files) => Object.entries(files.reduce<Record<string, number>>((m, x) => ({ ...m, [x.kind]: (m[x.kind] ?? 0) + x.gzip }), {}))
-    .map(([k, v]) => `${k} ${(v / 1024).toFixed(0)} kB`).join(', ');
-  console.log(`first load, entry HTML + JS + CSS gzip: ${app_load.entry_kb.toFixed(0)} kB vs bare page ${bare_load.entry_kb.toFixed(0)} kB: ${(app_load.entry_kb / bare_load.entry_kb).toFixed(2)}x`);
-  console.log(`  app fetched: ${kinds(app_load.files)}; first paint at ${app_load.paint.toFixed(0)} ms, fetched before it: ${app_load.files.filter((x) => x.at <= app_load.paint).map((x) => x.path.split('/').pop()).join(' ')}`);
-  console.log(`  app files: ${app_load.files.map((x) => `${x.path.split('/').pop()} ${(x.gzip / 1024).toFixed(0)}k${x.at > app_load.ready ? ' (after)' : ''}`).join(', ')}`);
+  const kinds = (files: typeof app_load.files) =>
+    Object.entries(files.reduce<Record<string, number>>((m, x) => ({ ...m, [x.kind]: (m[x.kind] ?? 0) + x.gzip }), {}))
+      .map(([k, v]) => `${k} ${(v / 1024).toFixed(0)} kB`)
+      .join(', ');
+  console.log(
+    `first load, entry HTML + JS + CSS gzip: ${app_load.entry_kb.toFixed(0)} kB vs bare page ${bare_load.entry_kb.toFixed(0)} kB: ${(app_load.entry_kb / bare_load.entry_kb).toFixed(2)}x`,
+  );
+  console.log(
+    `  app fetched: ${kinds(app_load.files)}; first paint at ${app_load.paint.toFixed(0)} ms, fetched before it: ${app_load.files
+      .filter((x) => x.at <= app_load.paint)
+      .map((x) => x.path.split('/').pop())
+      .join(' ')}`,
+  );
+  console.log(
+    `  app files: ${app_load.files.map((x) => `${x.path.split('/').pop()} ${(x.gzip / 1024).toFixed(0)}k${x.at > app_load.ready ? ' (after)' : ''}`).join(', ')}`,
+  );
 }
 report('pupil tap -> painted, group of 28, p95 per round', tap28, 'ms', { name: 'bare list of 28', values: floor28 });
-report('pupil tap -> painted, group of 500, p95 per round', tap500, 'ms', { name: 'bare list of 500', values: floor500 });
+report('pupil tap -> painted, group of 500, p95 per round', tap500, 'ms', {
+  name: 'bare list of 500',
+  values: floor500,
+});
 console.log('normal speed:');
 report('main-thread work per tap, group of 28, p95', work28, 'ms', { name: 'bare list tap', values: floor_work });
 report('main-thread work per tap, group of 500, p95', work500, 'ms', { name: 'bare list tap', values: floor_work });
@@ -454,7 +575,10 @@ report('100,000 schools: longest task while scrolling', scroll_long, 'ms');
 console.log('CPU x4:');
 report(`list refresh, ${c.pupils} pupils`, refresh_full, 'ms', { name: 'raw engine', values: raw_full });
 report(`list refresh, ${counted(half).pupils} pupils`, refresh_half, 'ms', { name: 'raw engine', values: raw_half });
-if (refresh_full.length) console.log(`  full/half: app ${(spread(refresh_full).median / spread(refresh_half).median).toFixed(2)}x, raw ${(spread(raw_full).median / spread(raw_half).median).toFixed(2)}x (2.00x is linear)`);
+if (refresh_full.length)
+  console.log(
+    `  full/half: app ${(spread(refresh_full).median / spread(refresh_half).median).toFixed(2)}x, raw ${(spread(raw_full).median / spread(raw_half).median).toFixed(2)}x (2.00x is linear)`,
+  );
 
 for (const p of profiles) await p.close();
 await browser.close();

@@ -20,8 +20,22 @@ import { best } from './timing.ts';
 const ROUNDS = 5;
 const BUDGET_MS = 1000;
 const FIRST = ['Anna', 'Bram', 'Émile', 'Eva', 'Daan', 'Sanne', 'Lucas', 'Ömer', 'Noor', 'Jesse', 'ijsbrand', 'Zoë'];
-const LAST = ['de Vries', 'Jansen', 'Bakker', 'Visser', 'Smit', 'Meijer', 'de Boer', 'Mulder', 'Bos', 'Vos', 'Wiśniewski'];
-const font = new Uint8Array(readFileSync(new URL('../src/photography/day_report/fonts/DejaVuSans.ttf', import.meta.url)));
+const LAST = [
+  'de Vries',
+  'Jansen',
+  'Bakker',
+  'Visser',
+  'Smit',
+  'Meijer',
+  'de Boer',
+  'Mulder',
+  'Bos',
+  'Vos',
+  'Wiśniewski',
+];
+const font = new Uint8Array(
+  readFileSync(new URL('../src/photography/day_report/fonts/DejaVuSans.ttf', import.meta.url)),
+);
 
 interface School {
   school: { hash: string; naam: string };
@@ -33,7 +47,11 @@ interface School {
 function school(pupils: number): School {
   const groups = Math.ceil(pupils / 30);
   const s = { hash: 'S0000000000000001', naam: 'Basisschool De Regenboog' };
-  const groepen = Array.from({ length: groups }, (_, g) => ({ hash: `G${String(g).padStart(15, '0')}`, school_hash: s.hash, naam: `Groep ${1 + (g % 8)}${String.fromCharCode(65 + Math.floor(g / 8) % 26)}` }));
+  const groepen = Array.from({ length: groups }, (_, g) => ({
+    hash: `G${String(g).padStart(15, '0')}`,
+    school_hash: s.hash,
+    naam: `Groep ${1 + (g % 8)}${String.fromCharCode(65 + (Math.floor(g / 8) % 26))}`,
+  }));
   const leerlingen = Array.from({ length: pupils }, (_, p) => ({
     hash: `L${String(p).padStart(15, '0')}`,
     groep_hash: groepen[p % groups]!.hash,
@@ -52,7 +70,8 @@ async function measure(pupils: number) {
   await store('Local_groepen').refill(s.groepen);
   await store('Local_leerlingen').refill(s.leerlingen);
   const queue = store('Local_timestamps');
-  for (let i = 0; i < 200; i++) queue.add({ timestamp: '12/24/2026 10:00:00.000', hash: s.leerlingen[i * 3 + 1]!.hash, extra: '' });
+  for (let i = 0; i < 200; i++)
+    queue.add({ timestamp: '12/24/2026 10:00:00.000', hash: s.leerlingen[i * 3 + 1]!.hash, extra: '' });
   await queue.write();
   const now = new Date(2026, 11, 24, 15, 0);
   const input = { ...s, queue: queue.rows(), now };
@@ -74,11 +93,17 @@ async function in_chromium(pupils: number) {
     accounts: { wachtwoord: string; scholen: unknown[] }[];
   };
   const account = data.accounts[0]!;
-  account.scholen = [{
-    hash: s.school.hash,
-    naam: s.school.naam,
-    groepen: s.groepen.map((g) => ({ hash: g.hash, naam: g.naam, leerlingen: s.leerlingen.filter((p) => p.groep_hash === g.hash).map((p) => ({ hash: p.hash, naam: p.naam })) })),
-  }];
+  account.scholen = [
+    {
+      hash: s.school.hash,
+      naam: s.school.naam,
+      groepen: s.groepen.map((g) => ({
+        hash: g.hash,
+        naam: g.naam,
+        leerlingen: s.leerlingen.filter((p) => p.groep_hash === g.hash).map((p) => ({ hash: p.hash, naam: p.naam })),
+      })),
+    },
+  ];
   await stack.service.reset(data);
   const browser = await chromium.launch({ executablePath: chromium_path(), headless: true, args: ['--disable-gpu'] });
   try {
@@ -104,7 +129,8 @@ async function in_chromium(pupils: number) {
     const open = await page.evaluate(async () => {
       const t0 = performance.now();
       document.getElementById('dagrapport_Btn')!.click();
-      while (!document.querySelector('#Schoolfotografie_dagrapport .report_total')) await new Promise((r) => setTimeout(r, 5));
+      while (!document.querySelector('#Schoolfotografie_dagrapport .report_total'))
+        await new Promise((r) => setTimeout(r, 5));
       return performance.now() - t0;
     });
     await page.locator('#Schoolfotografie_dagrapport').waitFor();
@@ -115,15 +141,20 @@ async function in_chromium(pupils: number) {
         // a button takes no second tap within a double tap's reach of the last share
         await page.waitForTimeout(DOUBLE_TAP_MS + 200);
         const before = await page.evaluate(() => window.zanthe_phone!.share_count());
-        times.push(await page.evaluate(async ({ id, before }) => {
-          const t0 = performance.now();
-          document.getElementById(id)!.click();
-          while (window.zanthe_phone!.share_count() === before) {
-            if (performance.now() - t0 > 60_000) throw new Error(`${id}: nothing shared within a minute`);
-            await new Promise((r) => setTimeout(r, 5));
-          }
-          return performance.now() - t0;
-        }, { id: button, before }));
+        times.push(
+          await page.evaluate(
+            async ({ id, before }) => {
+              const t0 = performance.now();
+              document.getElementById(id)!.click();
+              while (window.zanthe_phone!.share_count() === before) {
+                if (performance.now() - t0 > 60_000) throw new Error(`${id}: nothing shared within a minute`);
+                await new Promise((r) => setTimeout(r, 5));
+              }
+              return performance.now() - t0;
+            },
+            { id: button, before },
+          ),
+        );
       }
       return { first: times[0]!, best: Math.min(...times.slice(1)) };
     };
@@ -139,19 +170,34 @@ const x = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 const big = await measure(6000);
 const half = await measure(3000);
 const phone = await in_chromium(3000);
-console.log(`Day report, best of ${ROUNDS}, sqlite-wasm in memory (Node ${process.versions.node}); budget ${BUDGET_MS} ms`);
-for (const [label, r, n] of [['6,000 pupils in 200 groups', big, 6000], ['3,000 pupils in 100 groups', half, 3000]] as const) {
+console.log(
+  `Day report, best of ${ROUNDS}, sqlite-wasm in memory (Node ${process.versions.node}); budget ${BUDGET_MS} ms`,
+);
+for (const [label, r, n] of [
+  ['6,000 pupils in 200 groups', big, 6000],
+  ['3,000 pupils in 100 groups', half, 3000],
+] as const) {
   const all = r.read + r.build + r.csv + r.pdf;
   console.log(`${label}, 200 entries waiting (PDF: ${await r.pages} pages)`);
   console.log(`  read tables and queue   ${ms(r.read)}`);
   console.log(`  figures                 ${ms(r.build)}`);
   console.log(`  CSV                     ${ms(r.csv)}`);
   console.log(`  PDF                     ${ms(r.pdf)}`);
-  console.log(`  read + figures + both   ${ms(all)}   ${x(all, BUDGET_MS)} the budget  (${(n / all).toFixed(0)} pupils per ms)`);
+  console.log(
+    `  read + figures + both   ${ms(all)}   ${x(all, BUDGET_MS)} the budget  (${(n / all).toFixed(0)} pupils per ms)`,
+  );
 }
-console.log(`  6,000/3,000: read ${x(big.read, half.read)}, figures ${x(big.build, half.build)}, PDF ${x(big.pdf, half.pdf)} (2.00x is linear)`);
+console.log(
+  `  6,000/3,000: read ${x(big.read, half.read)}, figures ${x(big.build, half.build)}, PDF ${x(big.pdf, half.pdf)} (2.00x is linear)`,
+);
 console.log('Chromium, CPU slowed 4x, built app on a simulated phone, 3,000 pupils in 100 groups');
 console.log(`  Dagrapport: tap to figures shown            ${ms(phone.open)}   ${x(phone.open, BUDGET_MS)} the budget`);
-console.log(`  Delen als CSV: tap to share sheet, best of 3 ${ms(phone.csv.best)}   ${x(phone.csv.best, BUDGET_MS)} the budget`);
-console.log(`  Delen als PDF: tap to share sheet, best of 3 ${ms(phone.pdf.best)}   ${x(phone.pdf.best, BUDGET_MS)} the budget`);
-console.log(`  Delen als PDF, first tap (its maker and font loaded as the screen opened) ${ms(phone.pdf.first)}   ${x(phone.pdf.first, BUDGET_MS)} the budget`);
+console.log(
+  `  Delen als CSV: tap to share sheet, best of 3 ${ms(phone.csv.best)}   ${x(phone.csv.best, BUDGET_MS)} the budget`,
+);
+console.log(
+  `  Delen als PDF: tap to share sheet, best of 3 ${ms(phone.pdf.best)}   ${x(phone.pdf.best, BUDGET_MS)} the budget`,
+);
+console.log(
+  `  Delen als PDF, first tap (its maker and font loaded as the screen opened) ${ms(phone.pdf.first)}   ${x(phone.pdf.first, BUDGET_MS)} the budget`,
+);

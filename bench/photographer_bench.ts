@@ -18,7 +18,10 @@ import { serve_static } from '../scripts/static_server.ts';
 import { BIG_SCHOOL, GROUP_28, GROUP_500, large_account } from './large_account.ts';
 import { slow_link, type Fetched } from './slow_link.ts';
 
-const arg = (name: string) => { const i = process.argv.indexOf(name); return i > 0 ? process.argv[i + 1] : undefined; };
+const arg = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
 const ROUNDS = Number(arg('--rounds') ?? 5);
 const SLOW_ROUNDS = Math.min(3, ROUNDS);
 const TAPS = 20;
@@ -41,21 +44,35 @@ const floor_full = { ...structuredClone(full), gebruikersnaam: 'floor_full' };
 const floor_half = { ...structuredClone(half), gebruikersnaam: 'floor_half' };
 for (const a of [full, half, floor_full, floor_half]) a.wachtwoord = PASSWORD;
 data.accounts = [full, half, floor_full, floor_half];
-const pupils = (a: typeof full) => a.scholen.reduce((n, s) => n + s.groepen.reduce((m, g) => m + g.leerlingen.length, 0), 0);
+const pupils = (a: typeof full) =>
+  a.scholen.reduce((n, s) => n + s.groepen.reduce((m, g) => m + g.leerlingen.length, 0), 0);
 
 const out = await mkdtemp(join(tmpdir(), 'zanthe-photographer-bench-'));
 const app_server = await serve_static(join(out, 'app'), 0);
 const floor_server = await serve_static(join(out, 'floor'), 0);
 const app_link = await slow_link(app_server.url, LINK_BITS, LINK_RTT);
 const floor_link = await slow_link(floor_server.url, LINK_BITS, LINK_RTT);
-const service = await startService({ port: 0, data, appOrigin: [app_server.url, floor_server.url, app_link.url, floor_link.url] });
+const service = await startService({
+  port: 0,
+  data,
+  appOrigin: [app_server.url, floor_server.url, app_link.url, floor_link.url],
+});
 process.env.VITE_SERVICE_HOST = service.url;
 process.env.VITE_THUMBNAIL_HOST = service.url;
-await build({ root: app_root, mode: 'production', logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } });
+await build({
+  root: app_root,
+  mode: 'production',
+  logLevel: 'warn',
+  build: { outDir: join(out, 'app'), emptyOutDir: true },
+});
 const floor_pages = ['bare.html', 'bare_db.html', 'raw_sqlite.html'].map((p) => join(here, 'floors', p));
 await build({
-  root: join(here, 'floors'), configFile: false, logLevel: 'warn', publicDir: false,
-  worker: { format: 'es' }, optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  root: join(here, 'floors'),
+  configFile: false,
+  logLevel: 'warn',
+  publicDir: false,
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { outDir: join(out, 'floor'), emptyOutDir: true, target: 'es2022', rollupOptions: { input: floor_pages } },
 });
 
@@ -63,8 +80,11 @@ const browser = await chromium.launch({ executablePath: chromium_path(), headles
 const open_contexts = new Set<BrowserContext>();
 /** A browser of its own on a profile folder: a cold start when the folder is new or a copy without its caches. */
 async function profile(dir?: string): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(dir ?? await mkdtemp(join(out, 'profile-')), {
-    executablePath: chromium_path(), headless: true, args: ARGS, viewport: VIEWPORT,
+  const context = await chromium.launchPersistentContext(dir ?? (await mkdtemp(join(out, 'profile-'))), {
+    executablePath: chromium_path(),
+    headless: true,
+    args: ARGS,
+    viewport: VIEWPORT,
   });
   open_contexts.add(context);
   context.on('close', () => open_contexts.delete(context));
@@ -74,13 +94,18 @@ async function profile(dir?: string): Promise<BrowserContext> {
 async function cold_copy(template: string): Promise<BrowserContext> {
   const dir = await mkdtemp(join(out, 'cold-'));
   await cp(template, dir, { recursive: true });
-  for (const cache of ['Cache', 'Code Cache', 'GPUCache']) await rm(join(dir, 'Default', cache), { recursive: true, force: true });
+  for (const cache of ['Cache', 'Code Cache', 'GPUCache'])
+    await rm(join(dir, 'Default', cache), { recursive: true, force: true });
   return profile(dir);
 }
 
 // ---------------------------------------------------------------- figures
 
-interface Spread { min: number; median: number; max: number }
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
 const spread = (values: number[]): Spread => {
   const s = [...values].sort((a, b) => a - b);
   return { min: s[0]!, median: s[Math.floor(s.length / 2)]!, max: s.at(-1)! };
@@ -96,7 +121,8 @@ function say(line: string): void {
 function report(what: string, app: number[], unit: string, floor?: { name: string; values: number[] }): void {
   if (app.length === 0) return;
   let line = `${what.padEnd(60)} ${show(spread(app), unit)}`;
-  if (floor && floor.values.length) line += `  ${(median(app) / median(floor.values)).toFixed(2)}x ${floor.name} (${show(spread(floor.values), unit).trim()})`;
+  if (floor && floor.values.length)
+    line += `  ${(median(app) / median(floor.values)).toFixed(2)}x ${floor.name} (${show(spread(floor.values), unit).trim()})`;
   say(line);
 }
 
@@ -115,7 +141,12 @@ async function throttled(context: BrowserContext, rate: number): Promise<Page> {
 /** A condition checked in the page at every frame; it gives the page's clock once it holds. */
 type Condition = () => boolean;
 /** From the start of navigation: when `drawn` first held, and when `works` did. */
-async function start(page: Page, url: string, drawn: Condition, works: Condition): Promise<{ drawn: number; works: number }> {
+async function start(
+  page: Page,
+  url: string,
+  drawn: Condition,
+  works: Condition,
+): Promise<{ drawn: number; works: number }> {
   await page.goto(url, { waitUntil: 'commit' });
   return page.evaluate(`(async () => {
     const drawn = ${drawn.toString()};
@@ -131,32 +162,49 @@ async function start(page: Page, url: string, drawn: Condition, works: Condition
   })()`);
 }
 
-const HOME_STORED: Condition = () => !!(document.querySelector('#fotograferenBtn:not([disabled])') && document.querySelector('#main_panel h1')
-  && document.querySelector('ion-title.hydrated'));
-const HOME_EMPTY: Condition = () => !!(document.querySelector('#main_panel')?.textContent?.includes('Voer uw')
-  && !document.querySelector('#appLoadingIndicator') && document.querySelector('ion-title.hydrated'));
+const HOME_STORED: Condition = () =>
+  !!(
+    document.querySelector('#fotograferenBtn:not([disabled])') &&
+    document.querySelector('#main_panel h1') &&
+    document.querySelector('ion-title.hydrated')
+  );
+const HOME_EMPTY: Condition = () =>
+  !!(
+    document.querySelector('#main_panel')?.textContent?.includes('Voer uw') &&
+    !document.querySelector('#appLoadingIndicator') &&
+    document.querySelector('ion-title.hydrated')
+  );
 // works: the start-up has read the stored state and lets taps through (the home screen says so by dropping aria-busy)
 const HOME_WORKS: Condition = () => !!document.querySelector('#Main:not([aria-busy])');
-const BARE: Condition = () => !!(document.querySelector('ion-title.hydrated') && document.querySelectorAll('button').length === 4);
+const BARE: Condition = () =>
+  !!(document.querySelector('ion-title.hydrated') && document.querySelectorAll('button').length === 4);
 const BARE_DB: Condition = () => document.body.getAttribute('data-db') === 'open';
 const ALWAYS: Condition = () => true;
 const BARE_LIST: Condition = () => !!document.querySelector('ion-item.hydrated');
 
-interface Step { selector: string; text?: string; click?: boolean; gone?: boolean; timeout?: number }
+interface Step {
+  selector: string;
+  text?: string;
+  click?: boolean;
+  gone?: boolean;
+  timeout?: number;
+}
 /** Waits for an element on the screen, uncovered and still for a frame, and clicks it (or waits until there is none). */
 async function must(page: Page, s: Step): Promise<void> {
   const done = await page.evaluate(async ({ selector, text, click, gone, timeout }) => {
     const t0 = performance.now();
     let last = '';
     for (;;) {
-      const el = [...document.querySelectorAll<HTMLElement>(selector)].find((e) => !text || e.textContent?.includes(text));
+      const el = [...document.querySelectorAll<HTMLElement>(selector)].find(
+        (e) => !text || e.textContent?.includes(text),
+      );
       if (gone && !el) return true;
       if (!gone && el) {
         const r = el.getBoundingClientRect();
         const at = `${r.x},${r.y},${r.width},${r.height}`;
         const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
         const inside = r.width > 0 && r.x >= 0 && r.right <= innerWidth && r.y >= 0 && r.bottom <= innerHeight;
-        if (inside && at === last && hit && (el.contains(hit) || hit.contains(el) && !click)) {
+        if (inside && at === last && hit && (el.contains(hit) || (hit.contains(el) && !click))) {
           if (click) el.click();
           return true;
         }
@@ -167,7 +215,8 @@ async function must(page: Page, s: Step): Promise<void> {
       await new Promise((r) => requestAnimationFrame(r));
     }
   }, s);
-  if (done !== true && !s.timeout) throw new Error(`${s.selector} ${s.text ?? ''}${s.gone ? ' still there' : `: ${done}`}`);
+  if (done !== true && !s.timeout)
+    throw new Error(`${s.selector} ${s.text ?? ''}${s.gone ? ' still there' : `: ${done}`}`);
 }
 
 async function login(context: BrowserContext, user: string): Promise<void> {
@@ -213,7 +262,13 @@ const warm = await profile(warm_dir);
 
 const starts: Record<string, number[]> = {};
 const put = (key: string, v: number) => (starts[key] ??= []).push(v);
-async function measure_start(key: string, context: BrowserContext, url: string, drawn: Condition, works: Condition): Promise<void> {
+async function measure_start(
+  key: string,
+  context: BrowserContext,
+  url: string,
+  drawn: Condition,
+  works: Condition,
+): Promise<void> {
   const page = await throttled(context, 4);
   const t = await start(page, url, drawn, works);
   put(`${key} drawn`, t.drawn);
@@ -262,9 +317,19 @@ for (let r = 0; part('start') && r < ROUNDS; r++) {
 
 // ---------------------------------------------------------------- the first visit over a slow link
 
-interface Visit { works: number; installed: number; log: Fetched[] }
+interface Visit {
+  works: number;
+  installed: number;
+  log: Fetched[];
+}
 /** A first visit on a new profile through the slow link: until the home screen works, then until the service worker is in charge. */
-async function slow_visit(url: string, link: typeof app_link, drawn: Condition, works: Condition, with_worker: boolean): Promise<Visit> {
+async function slow_visit(
+  url: string,
+  link: typeof app_link,
+  drawn: Condition,
+  works: Condition,
+  with_worker: boolean,
+): Promise<Visit> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await throttled(context, 4);
   link.reset();
@@ -274,7 +339,8 @@ async function slow_visit(url: string, link: typeof app_link, drawn: Condition, 
     installed = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       for (;;) {
-        if (registration.active?.state === 'activated' && !registration.installing && !registration.waiting) return performance.now();
+        if (registration.active?.state === 'activated' && !registration.installing && !registration.waiting)
+          return performance.now();
         await new Promise((r) => setTimeout(r, 50));
       }
     });
@@ -300,15 +366,19 @@ const FLOOR_ROW = 'ion-item';
 
 /** The middle of a row on the screen, below the bar, picked in turn. */
 async function row_at(page: Page, list: string, row: string, i: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(({ list, row, i }) => {
-    const scroller = document.querySelector(list)!.closest('ion-content') ?? document.body;
-    const bottom = scroller.getBoundingClientRect().bottom;
-    const rows = [...document.querySelectorAll<HTMLElement>(`${list} ${row}`)]
-      .filter((el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < bottom);
-    const target = rows[(i * 3) % rows.length]!;
-    const r = (target.querySelector<HTMLElement>('.pupil_naam') ?? target).getBoundingClientRect();
-    return { x: r.x + Math.min(r.width / 2, 100), y: r.y + r.height / 2 };
-  }, { list, row, i });
+  return page.evaluate(
+    ({ list, row, i }) => {
+      const scroller = document.querySelector(list)!.closest('ion-content') ?? document.body;
+      const bottom = scroller.getBoundingClientRect().bottom;
+      const rows = [...document.querySelectorAll<HTMLElement>(`${list} ${row}`)].filter(
+        (el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < bottom,
+      );
+      const target = rows[(i * 3) % rows.length]!;
+      const r = (target.querySelector<HTMLElement>('.pupil_naam') ?? target).getBoundingClientRect();
+      return { x: r.x + Math.min(r.width / 2, 100), y: r.y + r.height / 2 };
+    },
+    { list, row, i },
+  );
 }
 
 /** A press and release through the browser's input, as a finger's tap reaches the page. */
@@ -327,7 +397,8 @@ async function presented_taps(page: Page, list: string, row: string): Promise<nu
     const w = window as unknown as { bench_events: { name: string; duration: number; start: number }[] };
     w.bench_events = [];
     new PerformanceObserver((l) => {
-      for (const e of l.getEntries() as PerformanceEventTiming[]) w.bench_events.push({ name: e.name, duration: e.duration, start: e.startTime });
+      for (const e of l.getEntries() as PerformanceEventTiming[])
+        w.bench_events.push({ name: e.name, duration: e.duration, start: e.startTime });
     }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
   const out: number[] = [];
@@ -336,16 +407,28 @@ async function presented_taps(page: Page, list: string, row: string): Promise<nu
     const before = await page.evaluate(() => performance.now());
     await tap_at(page, at);
     await page.waitForTimeout(400);
-    out.push(await page.evaluate((before) => {
-      const w = window as unknown as { bench_events: { name: string; duration: number; start: number }[] };
-      const mine = w.bench_events.filter((e) => e.start >= before && (e.name === 'pointerup' || e.name === 'click' || e.name === 'mouseup'));
-      return Math.max(16, ...mine.map((e) => e.duration));
-    }, before));
+    out.push(
+      await page.evaluate((before) => {
+        const w = window as unknown as { bench_events: { name: string; duration: number; start: number }[] };
+        const mine = w.bench_events.filter(
+          (e) => e.start >= before && (e.name === 'pointerup' || e.name === 'click' || e.name === 'mouseup'),
+        );
+        return Math.max(16, ...mine.map((e) => e.duration));
+      }, before),
+    );
   }
   return out;
 }
 
-interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: { type?: string } } }
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
 async function traced(page: Page, run: () => Promise<void>): Promise<TraceEvent[]> {
   const cdp = await cdp_of(page);
   await cdp.send('Tracing.start', {
@@ -385,8 +468,16 @@ async function tap_work(page: Page, list: string, row: string): Promise<number[]
   const presses = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'mousedown');
   if (presses.length === 0) throw new Error('no press in the trace');
   const { pid, tid } = presses[0]!;
-  const tasks = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
-    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const).sort((a, b) => a[0] - b[0]);
+  const tasks = events
+    .filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === tid &&
+        e.ph === 'X' &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
+    )
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
+    .sort((a, b) => a[0] - b[0]);
   // tasks may nest: the busy time is the union of their spans
   const busy = (from: number, to: number) => {
     let sum = 0;
@@ -394,7 +485,10 @@ async function tap_work(page: Page, list: string, row: string): Promise<number[]
     for (const [s, e] of tasks) {
       const a = Math.max(s, reached);
       const b = Math.min(e, to);
-      if (b > a) { sum += b - a; reached = b; }
+      if (b > a) {
+        sum += b - a;
+        reached = b;
+      }
     }
     return sum / 1000;
   };
@@ -413,7 +507,9 @@ async function heaps(page: Page): Promise<{ page: number; worker: number; worker
   const usage = await cdp.send('Runtime.getHeapUsage');
   const sessions: string[] = [];
   const replies = new Map<number, (r: Record<string, number>) => void>();
-  cdp.on('Target.attachedToTarget', (e) => { if (e.targetInfo.type === 'worker') sessions.push(e.sessionId); });
+  cdp.on('Target.attachedToTarget', (e) => {
+    if (e.targetInfo.type === 'worker') sessions.push(e.sessionId);
+  });
   cdp.on('Target.receivedMessageFromTarget', (e) => {
     const m = JSON.parse(e.message) as { id?: number; result?: Record<string, number> };
     if (m.id) replies.get(m.id)?.(m.result ?? {});
@@ -421,11 +517,12 @@ async function heaps(page: Page): Promise<{ page: number; worker: number; worker
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
   await page.waitForTimeout(300);
   let next = 1;
-  const call = (sessionId: string, method: string) => new Promise<Record<string, number>>((resolve) => {
-    const id = next++;
-    replies.set(id, resolve);
-    void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
-  });
+  const call = (sessionId: string, method: string) =>
+    new Promise<Record<string, number>>((resolve) => {
+      const id = next++;
+      replies.set(id, resolve);
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+    });
   let worker = 0;
   let worker_total = 0;
   for (const s of sessions) {
@@ -477,7 +574,10 @@ for (let r = 0; part('taps') && r < ROUNDS; r++) {
   heap_worker_total.push(h.worker_total);
   await page.close();
 
-  for (const [rows, into] of [[28, bare28], [500, bare500]] as const) {
+  for (const [rows, into] of [
+    [28, bare28],
+    [500, bare500],
+  ] as const) {
     const bare = await throttled(warm, 4);
     await start(bare, `${floor_server.url}/bare.html?rows=${rows}`, BARE_LIST, ALWAYS);
     await bare.waitForTimeout(300);
@@ -496,23 +596,38 @@ for (let r = 0; part('taps') && r < ROUNDS; r++) {
 async function app_refresh(context: BrowserContext): Promise<number> {
   const page = await throttled(context, 4);
   await start(page, app_server.url, HOME_STORED, HOME_WORKS);
-  const ms = page.evaluate(() => new Promise<number>((resolve, reject) => {
-    let t0 = 0;
-    new MutationObserver(() => {
-      if (document.querySelector('ion-alert')) reject(new Error('a message box came during the refresh'));
-      const mask = document.querySelector('ion-loading');
-      if (mask && t0 === 0) t0 = performance.now();
-      if (!mask && t0 !== 0) resolve(performance.now() - t0);
-    }).observe(document.body, { childList: true, subtree: true });
-  }));
+  const ms = page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        let t0 = 0;
+        new MutationObserver(() => {
+          if (document.querySelector('ion-alert')) reject(new Error('a message box came during the refresh'));
+          const mask = document.querySelector('ion-loading');
+          if (mask && t0 === 0) t0 = performance.now();
+          if (!mask && t0 !== 0) resolve(performance.now() - t0);
+        }).observe(document.body, { childList: true, subtree: true });
+      }),
+  );
   await must(page, { selector: '#fotograferenBtn:not([disabled])', click: true });
   const result = await ms;
   await page.close();
   return result;
 }
 async function service_login(user: string): Promise<string> {
-  const body = { gebruikersnaam: user, wachtwoord: PASSWORD, token: '', device_hash: 'BENCHFLOOR000000', device_token: '', push_bestellingen: 0, push_uitbetalingen: 0, push_correcties: 0 };
-  const reply = await fetch(`${service.url}/velmora/api/app/applogin2.asp`, { method: 'POST', body: JSON.stringify(body) });
+  const body = {
+    gebruikersnaam: user,
+    wachtwoord: PASSWORD,
+    token: '',
+    device_hash: 'BENCHFLOOR000000',
+    device_token: '',
+    push_bestellingen: 0,
+    push_uitbetalingen: 0,
+    push_correcties: 0,
+  };
+  const reply = await fetch(`${service.url}/velmora/api/app/applogin2.asp`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
   const text = await reply.text();
   return (JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1)) as { token: string }).token;
 }
@@ -521,8 +636,10 @@ async function raw_refresh(user: string, in_worker: boolean): Promise<number> {
   const context = await browser.newContext();
   const page = await throttled(context, 4);
   await page.goto(`${floor_server.url}/raw_sqlite.html`);
-  const ms = await page.evaluate(([s, t, w]) => (w ? window.refresh_floor_in_worker : window.refresh_floor)(s!, t!, 'BENCHFLOOR000000'),
-    [service.url, token, in_worker ? 'w' : ''] as const);
+  const ms = await page.evaluate(
+    ([s, t, w]) => (w ? window.refresh_floor_in_worker : window.refresh_floor)(s!, t!, 'BENCHFLOOR000000'),
+    [service.url, token, in_worker ? 'w' : ''] as const,
+  );
   await context.close();
   return ms;
 }
@@ -541,10 +658,16 @@ for (let r = 0; half_profile && r < ROUNDS; r++) {
 
 // ---------------------------------------------------------------- the report
 
-console.log(`\nPhotographer's benchmark: ${relative(process.cwd(), app_root) || '.'} (Chromium ${browser.version()}, 400x760, ${ROUNDS} rounds alternating app and floor)`);
-console.log(`account: ${pupils(full)} pupils; min / median / max; "x" is the ratio of medians; "floor" is the bare page with the database opened beside it`);
+console.log(
+  `\nPhotographer's benchmark: ${relative(process.cwd(), app_root) || '.'} (Chromium ${browser.version()}, 400x760, ${ROUNDS} rounds alternating app and floor)`,
+);
+console.log(
+  `account: ${pupils(full)} pupils; min / median / max; "x" is the ratio of medians; "floor" is the bare page with the database opened beside it`,
+);
 const s = (key: string) => starts[key] ?? [];
-say('start-up, CPU x4 (cold: a new browser on a copy of the profile without its HTTP and code caches; warm: the page opened again):');
+say(
+  'start-up, CPU x4 (cold: a new browser on a copy of the profile without its HTTP and code caches; warm: the page opened again):',
+);
 for (const kind of ['stored warm', 'stored cold', 'empty cold', 'empty warm'] as const) {
   report(`  ${kind}: home drawn`, s(`${kind} app drawn`), 'ms', { name: 'bare page', values: s(`${kind} bare drawn`) });
   report(`  ${kind}: home works`, s(`${kind} app works`), 'ms', { name: 'bare page', values: s(`${kind} bare drawn`) });
@@ -552,27 +675,49 @@ for (const kind of ['stored warm', 'stored cold', 'empty cold', 'empty warm'] as
 }
 if (visits.length) {
   const kb = (files: Fetched[]) => files.reduce((n, x) => n + x.bytes, 0) / 1024;
-  say(`first visit, ${LINK_BITS / 1e6} Mbit/s and ${LINK_RTT} ms round trips through the benchmark's proxy, CPU x4, ${SLOW_ROUNDS} rounds:`);
+  say(
+    `first visit, ${LINK_BITS / 1e6} Mbit/s and ${LINK_RTT} ms round trips through the benchmark's proxy, CPU x4, ${SLOW_ROUNDS} rounds:`,
+  );
   const needed = visits.map((v) => v.log.filter((x) => x.asked < v.works));
   // the least the link allows: the bytes it needs over the link, and one round trip per file
-  const floors = needed.map((files) => kb(files) * 1024 / (LINK_BITS / 8 / 1000) + files.length * LINK_RTT);
-  report('  until the home screen works', visits.map((v) => v.works), 'ms', { name: 'its bytes over the link', values: floors });
-  report('  until the home screen works', visits.map((v) => v.works), 'ms', { name: 'bare page', values: bare_visits.map((v) => v.works) });
+  const floors = needed.map((files) => (kb(files) * 1024) / (LINK_BITS / 8 / 1000) + files.length * LINK_RTT);
+  report(
+    '  until the home screen works',
+    visits.map((v) => v.works),
+    'ms',
+    { name: 'its bytes over the link', values: floors },
+  );
+  report(
+    '  until the home screen works',
+    visits.map((v) => v.works),
+    'ms',
+    { name: 'bare page', values: bare_visits.map((v) => v.works) },
+  );
   const v = visits[Math.floor(visits.length / 2)]!;
   const page_at = v.log.find((x) => x.path === '/')?.done ?? 0;
   const files = needed[Math.floor(visits.length / 2)]!;
-  say(`  needed ${files.length} files, ${kb(files).toFixed(0)} kB; the last asked ${(Math.max(...files.map((x) => x.asked)) - page_at).toFixed(0)} ms after the page came: ${files.map((x) => `${x.path.split('/').pop()} ${(x.bytes / 1024).toFixed(0)}k @${x.asked.toFixed(0)}`).join(', ')}`);
-  report('  until the service worker is in charge', visits.map((v) => v.installed), 'ms');
+  say(
+    `  needed ${files.length} files, ${kb(files).toFixed(0)} kB; the last asked ${(Math.max(...files.map((x) => x.asked)) - page_at).toFixed(0)} ms after the page came: ${files.map((x) => `${x.path.split('/').pop()} ${(x.bytes / 1024).toFixed(0)}k @${x.asked.toFixed(0)}`).join(', ')}`,
+  );
+  report(
+    '  until the service worker is in charge',
+    visits.map((v) => v.installed),
+    'ms',
+  );
   const twice = (log: Fetched[]) => log.filter((x, i) => log.findIndex((y) => y.path === x.path) !== i);
   const dup = twice(v.log);
-  say(`  fetched in all: ${v.log.length} files, ${kb(v.log).toFixed(0)} kB; fetched twice: ${dup.length} files, ${kb(dup).toFixed(0)} kB${dup.length ? ` (${dup.map((x) => x.path.split('/').pop()).join(' ')})` : ''}`);
+  say(
+    `  fetched in all: ${v.log.length} files, ${kb(v.log).toFixed(0)} kB; fetched twice: ${dup.length} files, ${kb(dup).toFixed(0)} kB${dup.length ? ` (${dup.map((x) => x.path.split('/').pop()).join(' ')})` : ''}`,
+  );
   const after = v.log.filter((x) => x.asked >= v.works);
-  say(`  after the home screen worked: ${after.map((x) => `${x.path.split('/').pop()} ${(x.bytes / 1024).toFixed(0)}k @${x.asked.toFixed(0)}`).join(', ')}`);
+  say(
+    `  after the home screen worked: ${after.map((x) => `${x.path.split('/').pop()} ${(x.bytes / 1024).toFixed(0)}k @${x.asked.toFixed(0)}`).join(', ')}`,
+  );
 }
-say('pupil taps through the browser\'s input, release until the next presented frame, p95 of 20 per round, CPU x4:');
+say("pupil taps through the browser's input, release until the next presented frame, p95 of 20 per round, CPU x4:");
 report('  group of 28', tap28, 'ms', { name: 'bare list of 28', values: bare28 });
 report('  group of 500', tap500, 'ms', { name: 'bare list of 500', values: bare500 });
-say('all main-thread work of a tap, 300 ms from the press less the idle page\'s, median of 10 per round, CPU x1:');
+say("all main-thread work of a tap, 300 ms from the press less the idle page's, median of 10 per round, CPU x1:");
 report('  group of 28', work28, 'ms', { name: 'bare list', values: bare_work });
 report('  group of 500', work500, 'ms', { name: 'bare list', values: bare_work });
 say('heap after garbage collection, account stored, 500-pupil group shown:');
@@ -581,8 +726,14 @@ report('  database worker, JS heap', heap_worker, 'MB');
 report('  database worker, JS heap and its buffers', heap_worker_total, 'MB');
 if (refresh['app full']) {
   say('list refresh, CPU x4, against the raw engine fetching and parsing in its worker ("raw": parsing on the page):');
-  for (const [size, a] of [['full', full], ['half', half]] as const) {
-    report(`  ${pupils(a)} pupils`, refresh[`app ${size}`]!, 'ms', { name: 'raw in its worker', values: refresh[`worker ${size}`]! });
+  for (const [size, a] of [
+    ['full', full],
+    ['half', half],
+  ] as const) {
+    report(`  ${pupils(a)} pupils`, refresh[`app ${size}`]!, 'ms', {
+      name: 'raw in its worker',
+      values: refresh[`worker ${size}`]!,
+    });
     report(`  ${pupils(a)} pupils`, refresh[`app ${size}`]!, 'ms', { name: 'raw', values: refresh[`raw ${size}`]! });
   }
 }

@@ -4,7 +4,9 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const benches = readdirSync(here).filter((f) => f.endsWith('_bench.ts')).sort();
+const benches = readdirSync(here)
+  .filter((f) => f.endsWith('_bench.ts'))
+  .sort();
 let failed = 0;
 for (const file of benches) {
   process.stdout.write(`\n## ${file}\n`);

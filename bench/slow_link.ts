@@ -46,12 +46,18 @@ export function slow_link(target: string, bits_per_s: number, rtt_ms: number): P
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     // the request's way there, then the reply's first byte back
     await wait(rtt_ms / 2);
-    const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k !== 'host' && k !== 'accept-encoding')) as Record<string, string>;
+    const headers = Object.fromEntries(
+      Object.entries(req.headers).filter(([k]) => k !== 'host' && k !== 'accept-encoding'),
+    ) as Record<string, string>;
     const upstream = await fetch(`${target}${req.url}`, { headers });
     let body: Buffer = Buffer.from(await upstream.arrayBuffer());
-    const out: Record<string, string> = { 'Content-Type': upstream.headers.get('content-type') ?? 'application/octet-stream' };
+    const out: Record<string, string> = {
+      'Content-Type': upstream.headers.get('content-type') ?? 'application/octet-stream',
+    };
     // a host serves files whose names carry their hash as never changing; the rest is checked each time
-    out['Cache-Control'] = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : (upstream.headers.get('cache-control') ?? 'no-cache');
+    out['Cache-Control'] = path.startsWith('/assets/')
+      ? 'public, max-age=31536000, immutable'
+      : (upstream.headers.get('cache-control') ?? 'no-cache');
     if (COMPRESSED.test(path) && /gzip/.test(String(req.headers['accept-encoding']))) {
       body = gzipSync(body);
       out['Content-Encoding'] = 'gzip';
@@ -81,7 +87,11 @@ export function slow_link(target: string, bits_per_s: number, rtt_ms: number): P
           t0 = performance.now();
           free_at = 0;
         },
-        close: () => new Promise((r) => { server.closeAllConnections(); server.close(() => r()); }),
+        close: () =>
+          new Promise((r) => {
+            server.closeAllConnections();
+            server.close(() => r());
+          }),
       });
     });
   });

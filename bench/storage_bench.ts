@@ -14,13 +14,12 @@ const FIRST = ['anna', 'Bram', 'Émile', 'Eva', 'Daan', 'Sanne', 'Lucas', 'Ömer
 
 function pupils(): Local_leerlingen_row[] {
   return Array.from({ length: N }, (_, i) => ({
-    hash: (i * 2654435761 % 0xffffffff).toString(16).toUpperCase(),
+    hash: ((i * 2654435761) % 0xffffffff).toString(16).toUpperCase(),
     groep_hash: `G${i % 300}`,
-    naam: `${FIRST[i % FIRST.length]} ${String.fromCharCode(65 + (i * 7) % 26)}${i}`,
+    naam: `${FIRST[i % FIRST.length]} ${String.fromCharCode(65 + ((i * 7) % 26))}${i}`,
     aangevinkt: i % 3 === 0 ? 1 : 0,
   }));
 }
-
 
 async function fresh_store() {
   use_database(new Database(await createNodeSqlEngine()));
@@ -40,7 +39,10 @@ const bulk = await best(ROUNDS, async () => {
 const per_row = await best(ROUNDS, async () => {
   const engine = await createNodeSqlEngine();
   const db = new Database(engine);
-  const statements: SqlStatement[] = rows.map((r) => ({ sql: insert_one, params: [r.hash, r.groep_hash, r.naam, r.aangevinkt] }));
+  const statements: SqlStatement[] = rows.map((r) => ({
+    sql: insert_one,
+    params: [r.hash, r.groep_hash, r.naam, r.aangevinkt],
+  }));
   await db.transaction(statements, 'Local_leerlingen');
 });
 
@@ -114,7 +116,11 @@ console.log(`  one INSERT per row                    ${ms(per_row)}   ${ratio(pe
 console.log(`  raw floor (one prepared statement)    ${ms(floor)}   bulk insert is ${ratio(bulk, floor)} the floor`);
 console.log('read');
 console.log(`  store read: order + ${group_count} groups      ${ms(store_read)}`);
-console.log(`  raw row objects, no order             ${ms(object_read)}   ${ratio(object_read, store_read)} the store read`);
+console.log(
+  `  raw row objects, no order             ${ms(object_read)}   ${ratio(object_read, store_read)} the store read`,
+);
 console.log('text order alone');
 console.log(`  folded keys (the store's)             ${ms(fold_sort)}`);
-console.log(`  Intl.Collator('nl') per comparison    ${ms(collator_sort)}   ${ratio(collator_sort, fold_sort)} the folded keys`);
+console.log(
+  `  Intl.Collator('nl') per comparison    ${ms(collator_sort)}   ${ratio(collator_sort, fold_sort)} the folded keys`,
+);

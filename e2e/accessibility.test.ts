@@ -150,7 +150,10 @@ describe('axe-core finds nothing serious', () => {
     await fin.tab('Omzet').click();
     await page.locator('#week_grafiek canvas').waitFor();
     await axe.check('earnings, week');
-    for (const [index, area] of [[1, 'maand'], [2, 'jaar']] as const) {
+    for (const [index, area] of [
+      [1, 'maand'],
+      [2, 'jaar'],
+    ] as const) {
       await fin.swipe_to(index);
       await page.locator(`#${area}_grafiek canvas`).waitFor();
       await axe.check(`earnings, ${area}`);

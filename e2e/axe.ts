@@ -10,7 +10,9 @@ const axe_source = readFileSync(createRequire(import.meta.url).resolve('axe-core
 export const CHECKABLE = { bypassCSP: true };
 
 /** A phone-sized page that may take axe-core in. */
-export async function checkable_page(browser: Browser): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
+export async function checkable_page(
+  browser: Browser,
+): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
   const { page, context, errors } = await new_page(browser, CHECKABLE);
   return { page, close: () => context.close(), errors };
 }

@@ -6,7 +6,14 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { chromium_path } from '../support/chromium.ts';
 import { closed_when_test_ends, page_errors } from './fixture.ts';
 
-const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export function launch_browser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromium_path(), args: FLAGS, headless: true });
@@ -15,7 +22,10 @@ export function launch_browser(): Promise<Browser> {
 /** A browser profile on disk, so that a closed and reopened browser keeps its storage; closed when the test ends. */
 export async function launch_profile(dir = mkdtempSync(join(tmpdir(), 'zanthe-profile-'))): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromium_path(), args: FLAGS, headless: true, viewport: { width: 400, height: 760 },
+    executablePath: chromium_path(),
+    args: FLAGS,
+    headless: true,
+    viewport: { width: 400, height: 760 },
   });
   closed_when_test_ends(context);
   return context;
@@ -25,7 +35,10 @@ export async function launch_profile(dir = mkdtempSync(join(tmpdir(), 'zanthe-pr
  * A fresh phone-sized page in its own context; errors the page throws are collected. Opened in a test, the context
  * closes and the errors are checked when the test ends (closed_when_test_ends).
  */
-export async function new_page(browser: Browser, options: BrowserContextOptions = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+export async function new_page(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 400, height: 760 }, ...options });
   const page = await context.newPage();
   const errors = page_errors(page);
@@ -47,13 +60,22 @@ export interface KillableBrowser {
  * group can be killed with SIGKILL (a browser that Playwright launches itself can only be closed).
  */
 export async function launch_killable(profile: string): Promise<KillableBrowser> {
-  const child = spawn(chromium_path(), [
-    // Playwright's own launches leave the sandbox off too; as root it would not start at all
-    ...FLAGS, '--no-sandbox', '--headless=new', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank',
-  ], {
-    detached: true,
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  const child = spawn(
+    chromium_path(),
+    [
+      // Playwright's own launches leave the sandbox off too; as root it would not start at all
+      ...FLAGS,
+      '--no-sandbox',
+      '--headless=new',
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-port=0',
+      'about:blank',
+    ],
+    {
+      detached: true,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = '';
@@ -78,4 +100,3 @@ export async function launch_killable(profile: string): Promise<KillableBrowser>
     },
   };
 }
-

@@ -11,25 +11,36 @@ const hash = (prefix: string, i: number) => `${prefix}${String(i).padStart(15, '
 /** The demo data with one school of 30 groups of 28 pupils. */
 function long_day() {
   const data = demo_data();
-  data.accounts[0]!.scholen = [{
-    hash: hash('S', 0), naam: SCHOOL,
-    groepen: Array.from({ length: GROUPS }, (_, g) => ({
-      hash: hash('G', g), naam: `Groep ${String(g).padStart(2, '0')}`,
-      leerlingen: Array.from({ length: 28 }, (_, p) => ({ hash: hash('L', g * 100 + p), naam: `Leerling ${g}-${String(p).padStart(2, '0')}` })),
-    })),
-  }];
+  data.accounts[0]!.scholen = [
+    {
+      hash: hash('S', 0),
+      naam: SCHOOL,
+      groepen: Array.from({ length: GROUPS }, (_, g) => ({
+        hash: hash('G', g),
+        naam: `Groep ${String(g).padStart(2, '0')}`,
+        leerlingen: Array.from({ length: 28 }, (_, p) => ({
+          hash: hash('L', g * 100 + p),
+          naam: `Leerling ${g}-${String(p).padStart(2, '0')}`,
+        })),
+      })),
+    },
+  ];
   return data;
 }
 
 /** After garbage collection: the page's DOM nodes (detached ones still held count too) and event listeners. */
-async function counters(page: Page, cdp: CDPSession): Promise<{ nodes: number; listeners: number; pupil_pages: number }> {
+async function counters(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ nodes: number; listeners: number; pupil_pages: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(100);
   await cdp.send('HeapProfiler.collectGarbage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   // the pupil lists left, each weakly referred to when it stood: one still there is held by something
-  const pupil_pages = await page.evaluate(() =>
-    ((window as unknown as { left_pages?: WeakRef<Element>[] }).left_pages ?? []).filter((r) => r.deref()).length);
+  const pupil_pages = await page.evaluate(
+    () => ((window as unknown as { left_pages?: WeakRef<Element>[] }).left_pages ?? []).filter((r) => r.deref()).length,
+  );
   return { nodes, listeners: jsEventListeners, pupil_pages };
 }
 

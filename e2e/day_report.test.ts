@@ -28,7 +28,7 @@ describe('the day report', () => {
     // uploads fail all along: everything tapped still waits
     await service.fault('sync.asp', { mode: 'fail', status: 503 });
     await foto.open_group(SCHOOL, 'Groep 3');
-    const [a, b, c] = await foto.names('Schoolfotografie_selecteer_leerling_lijst') as [string, string, string];
+    const [a, b, c] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string, string, string];
     await foto.pupil(a).locator('.pupil_naam').click();
     await foto.pupil(b).locator('.pupil_naam').click();
     await foto.pupil(c).locator('.aanvinkBtn').click();
@@ -46,8 +46,11 @@ describe('the day report', () => {
     await report.open();
     expect(await page.locator('#Schoolfotografie_dagrapport_title').innerText()).toBe(SCHOOL);
     // the group's selection, three check-offs and the new pupil; the school's selection on top
-    expect(await report.group_view('Groep 3')).toEqual({ count: `2 / ${listed.length}`, waiting: '5 registraties wachten op verzending',
-      nog_niet: still_to_come.map(as_listed) });
+    expect(await report.group_view('Groep 3')).toEqual({
+      count: `2 / ${listed.length}`,
+      waiting: '5 registraties wachten op verzending',
+      nog_niet: still_to_come.map(as_listed),
+    });
     expect(still_to_come).toContain(TYPED);
     expect(await page.locator('#Schoolfotografie_dagrapport b').count()).toBe(0);
     expect(await report.total()).toEqual({ count: `2 / ${102 + 1}`, waiting: '6 registraties wachten op verzending' });
@@ -57,13 +60,21 @@ describe('the day report', () => {
     const csv = await report.csv();
     expect(csv.name).toBe(`dagrapport-basisschool-de-regenboog-${today()}.csv`);
     expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(csv.bytes.toString('utf8').split('\r\n')[0]).toBe('\uFEFFSchool;Groep;Leerling;Gefotografeerd;Verzonden;Datum;Opnieuw');
+    expect(csv.bytes.toString('utf8').split('\r\n')[0]).toBe(
+      '\uFEFFSchool;Groep;Leerling;Gefotografeerd;Verzonden;Datum;Opnieuw',
+    );
     expect(csv.rows).toHaveLength(1 + 103);
     const groep3 = csv.rows.filter((r) => r[1] === 'Groep 3');
     expect(groep3.map((r) => r[2])).toEqual(listed.map((n) => (n === TYPED ? `'${TYPED}` : n)));
-    expect(groep3.filter((r) => r[3] === 'ja').map((r) => [r[2], r[4]])).toEqual(listed.filter((n) => checked.includes(n)).map((n) => [n, 'nee']));
+    expect(groep3.filter((r) => r[3] === 'ja').map((r) => [r[2], r[4]])).toEqual(
+      listed.filter((n) => checked.includes(n)).map((n) => [n, 'nee']),
+    );
     expect(groep3.find((r) => r[2] === `'${TYPED}`)).toEqual([SCHOOL, 'Groep 3', `'${TYPED}`, 'nee', 'nee', '', '']);
-    expect(groep3.find((r) => r[2] === b)!.slice(3, 6)).toEqual(['teruggezet', 'nee', expect.stringMatching(/^\d\d-\d\d-\d{4} \d\d:\d\d$/)]);
+    expect(groep3.find((r) => r[2] === b)!.slice(3, 6)).toEqual([
+      'teruggezet',
+      'nee',
+      expect.stringMatching(/^\d\d-\d\d-\d{4} \d\d:\d\d$/),
+    ]);
     expect(csv.rows.slice(1).every((r) => r.length === 7 && r[0] === SCHOOL)).toBe(true);
 
     const pdf = await report.pdf();
@@ -106,10 +117,17 @@ describe('the day report', () => {
     await foto.back();
     await report.open();
 
-    expect(await report.group_view(GROEP)).toEqual({ count: '3 zonder lijst', waiting: '1 registratie wacht op verzending', nog_niet: [] });
+    expect(await report.group_view(GROEP)).toEqual({
+      count: '3 zonder lijst',
+      waiting: '1 registratie wacht op verzending',
+      nog_niet: [],
+    });
     expect(await report.notes(GROEP)).toEqual(['3 leerlingen zonder lijst gefotografeerd (1 wacht op verzending)']);
     const [done, listed] = before.count.split(' / ');
-    expect(await report.total()).toEqual({ count: `${done} / ${listed} + 3 zonder lijst`, waiting: '1 registratie wacht op verzending' });
+    expect(await report.total()).toEqual({
+      count: `${done} / ${listed} + 3 zonder lijst`,
+      waiting: '1 registratie wacht op verzending',
+    });
 
     const csv = await report.csv();
     expect(csv.rows[0]).toEqual(['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden', 'Datum', 'Opnieuw']);
@@ -124,14 +142,20 @@ describe('the day report', () => {
 
     // once the last one goes, the open report says so, and a restart keeps the count of those sent
     await service.fault('sync.asp', { mode: 'none' });
-    await expect.poll(() => report.zonder_lijst(GROEP), { timeout: 30_000 }).toBe('3 leerlingen zonder lijst gefotografeerd (alle verzonden)');
+    await expect
+      .poll(() => report.zonder_lijst(GROEP), { timeout: 30_000 })
+      .toBe('3 leerlingen zonder lijst gefotografeerd (alle verzonden)');
     await page.reload();
     await page.locator('#main_panel h1').waitFor();
     await foto.open();
     await foto.verder();
     await foto.choose_school('OBS Het Kompas');
     await report.open();
-    expect(await report.group_view(GROEP)).toEqual({ count: '3 zonder lijst', waiting: 'Alles verzonden', nog_niet: [] });
+    expect(await report.group_view(GROEP)).toEqual({
+      count: '3 zonder lijst',
+      waiting: 'Alles verzonden',
+      nog_niet: [],
+    });
     expect((await report.csv()).rows.filter((r) => r[1] === GROEP).map((r) => r[4])).toEqual(['ja', 'ja', 'ja']);
   });
 
@@ -146,8 +170,20 @@ describe('the day report', () => {
     await report.share_button('Delen als PDF').click();
     await expect.poll(shared).toBe(2);
     const [csv, pdf] = await page.evaluate(() => window.zanthe_phone!.shared());
-    expect([csv!.name, csv!.type, csv!.title]).toEqual([`dagrapport-obs-het-kompas-${today()}.csv`, 'text/csv;charset=utf-8', `Dagrapport OBS Het Kompas ${today()}`]);
-    expect(read_csv(Buffer.from(csv!.bytes).toString('utf8'))[0]).toEqual(['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden', 'Datum', 'Opnieuw']);
+    expect([csv!.name, csv!.type, csv!.title]).toEqual([
+      `dagrapport-obs-het-kompas-${today()}.csv`,
+      'text/csv;charset=utf-8',
+      `Dagrapport OBS Het Kompas ${today()}`,
+    ]);
+    expect(read_csv(Buffer.from(csv!.bytes).toString('utf8'))[0]).toEqual([
+      'School',
+      'Groep',
+      'Leerling',
+      'Gefotografeerd',
+      'Verzonden',
+      'Datum',
+      'Opnieuw',
+    ]);
     expect([pdf!.name, pdf!.type]).toEqual([`dagrapport-obs-het-kompas-${today()}.pdf`, 'application/pdf']);
     expect(Buffer.from(pdf!.bytes.slice(0, 5)).toString('latin1')).toBe('%PDF-');
   });

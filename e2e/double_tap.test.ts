@@ -95,77 +95,143 @@ const one_download = async (page: Page) => expect(downloads.get(page)).toBe(1);
 
 const cases: Case[] = [
   { name: 'Instellingen', to: home, control: '#instellingenBtn', once: ['#Instellingen'] },
-  { name: 'Fotograferen', to: home, control: '#fotograferenBtn', once: ['#Fotograferen'], requests: { 'getleerling.asp': 3 } },
+  {
+    name: 'Fotograferen',
+    to: home,
+    control: '#fotograferenBtn',
+    once: ['#Fotograferen'],
+    requests: { 'getleerling.asp': 3 },
+  },
   { name: 'Financieel', to: home, control: '#financieelBtn', once: ['#Financieel'], requests: { 'getsaldo.asp': 1 } },
   { name: 'Informatie', to: home, control: '#informatieBtn', once: ['#Informatie'] },
   {
-    name: 'Opslaan on the settings form', to: settings, control: '#instellingen_save_Btn', once: [], requests: { 'applogin2.asp': 1 },
+    name: 'Opslaan on the settings form',
+    to: settings,
+    control: '#instellingen_save_Btn',
+    once: [],
+    requests: { 'applogin2.asp': 1 },
     then: async (page) => expect(await page.locator('#Instellingen').count()).toBe(0),
   },
   {
-    name: 'Uitloggen', to: settings, control: '#uitloggenBtn', once: ['ion-alert'],
+    name: 'Uitloggen',
+    to: settings,
+    control: '#uitloggenBtn',
+    once: ['ion-alert'],
     then: async (page) => {
       await new HomePage(page).answer('Ja');
       await page.locator('#Instellingen').waitFor({ state: 'detached' });
       expect(await asked('applogin2.asp')).toBe(2);
     },
   },
-  { name: 'Verder in the bar of the time code', to: fotograferen, control: '#schoolfotografie_verder_Btn', once: ['#Schoolfotografie_selecteer_school'] },
-  { name: 'Verder under the time code', to: fotograferen, control: '#schoolfotografie_verder_Btn2', once: ['#Schoolfotografie_selecteer_school'] },
   {
-    name: 'a school row', to: school_list, once: ['#Schoolfotografie_selecteer_groep'],
+    name: 'Verder in the bar of the time code',
+    to: fotograferen,
+    control: '#schoolfotografie_verder_Btn',
+    once: ['#Schoolfotografie_selecteer_school'],
+  },
+  {
+    name: 'Verder under the time code',
+    to: fotograferen,
+    control: '#schoolfotografie_verder_Btn2',
+    once: ['#Schoolfotografie_selecteer_school'],
+  },
+  {
+    name: 'a school row',
+    to: school_list,
+    once: ['#Schoolfotografie_selecteer_groep'],
     control: '#Schoolfotografie_selecteer_school_lijst [data-key="1"]',
   },
   {
-    name: 'Fotograferen zonder lijst', to: school_list, once: ['#Schoolfotografie_zonder_lijst'],
+    name: 'Fotograferen zonder lijst',
+    to: school_list,
+    once: ['#Schoolfotografie_zonder_lijst'],
     control: '#Schoolfotografie_listitem_zonder_lijst .detail_item',
   },
   {
-    name: 'a group row', to: group_list, once: ['#Schoolfotografie_selecteer_leerling'],
+    name: 'a group row',
+    to: group_list,
+    once: ['#Schoolfotografie_selecteer_leerling'],
     control: '#Schoolfotografie_selecteer_groep_lijst [data-key="0"]',
   },
-  { name: 'the group list\'s +', to: group_list, control: '#groep_toevoegen_Btn', once: ['#Groep_toevoegen_wijzigen'] },
+  { name: "the group list's +", to: group_list, control: '#groep_toevoegen_Btn', once: ['#Groep_toevoegen_wijzigen'] },
   {
-    name: 'Dagrapport', to: group_list, control: (page) => new PhotographyPage(page).button('Dagrapport'),
+    name: 'Dagrapport',
+    to: group_list,
+    control: (page) => new PhotographyPage(page).button('Dagrapport'),
     once: ['#Schoolfotografie_dagrapport'],
   },
   // a download is handed to the browser at once, well before a second tap 20 ms later
   ...(['Delen als CSV', 'Delen als PDF'] as const).map((name) => ({
-    name, to: counting_downloads, control: (page: Page) => new DayReportPage(page).share_button(name),
-    once: [], then: one_download, gap: 20,
+    name,
+    to: counting_downloads,
+    control: (page: Page) => new DayReportPage(page).share_button(name),
+    once: [],
+    then: one_download,
+    gap: 20,
   })),
   {
-    name: 'Opslaan on the new group form', to: new_group_form, control: '#save_groep_Btn', once: ['#Schoolfotografie_selecteer_groep'],
+    name: 'Opslaan on the new group form',
+    to: new_group_form,
+    control: '#save_groep_Btn',
+    once: ['#Schoolfotografie_selecteer_groep'],
     then: async (page) => {
       expect(await page.locator('#Groep_toevoegen_wijzigen').count()).toBe(0);
-      expect(await new PhotographyPage(page).names('Schoolfotografie_selecteer_groep_lijst')).toEqual(['Groep 4', 'Groep 6/7', 'Groep 7 (nieuw)', 'Groep 9 dubbel']);
+      expect(await new PhotographyPage(page).names('Schoolfotografie_selecteer_groep_lijst')).toEqual([
+        'Groep 4',
+        'Groep 6/7',
+        'Groep 7 (nieuw)',
+        'Groep 9 dubbel',
+      ]);
     },
   },
   {
-    name: 'Verder on the photo folder form', to: folder_form, control: '#fotomap_maken_Btn', once: ['#Fotomap_maken_next'],
+    name: 'Verder on the photo folder form',
+    to: folder_form,
+    control: '#fotomap_maken_Btn',
+    once: ['#Fotomap_maken_next'],
     then: async (page) => expect(await page.locator('#fotomap_maken_titel').innerText()).toBe('Schoolreis'),
   },
   {
-    name: 'Verder on the photo folder code', to: async (page) => {
+    name: 'Verder on the photo folder code',
+    to: async (page) => {
       await folder_form(page);
       await page.locator('#fotomap_maken_Btn').click();
-    }, control: '#fotomap_maken_verder_Btn', once: ['#Fotomap_maken_form'],
+    },
+    control: '#fotomap_maken_verder_Btn',
+    once: ['#Fotomap_maken_form'],
     then: async (page) => {
       expect(await page.locator('#Fotomap_maken_next').count()).toBe(0);
       expect(await page.locator('#fotomap_maken_klaar_content').innerText()).toContain('Schoolreis');
     },
   },
   {
-    name: 'Vernieuwen of the balance', to: finance, control: (page) => new FinancePage(page).refresh_balance(),
-    once: [], requests: { 'getsaldo.asp': 1 },
+    name: 'Vernieuwen of the balance',
+    to: finance,
+    control: (page) => new FinancePage(page).refresh_balance(),
+    once: [],
+    requests: { 'getsaldo.asp': 1 },
     slow: 'getsaldo.asp',
   },
   {
-    name: 'the Orders tab', to: finance, control: (page) => new FinancePage(page).tab('Orders'),
-    once: ['#Orderlist'], requests: { 'getorders.asp': 1 },
+    name: 'the Orders tab',
+    to: finance,
+    control: (page) => new FinancePage(page).tab('Orders'),
+    once: ['#Orderlist'],
+    requests: { 'getorders.asp': 1 },
   },
-  { name: 'an order row', to: orders, control: '#Orderlist ion-item.order_row', once: ['#Orderdetails'], requests: { 'getorderdetails.asp': 1 } },
-  { name: 'an order line with its picture', to: order_details, control: '#Orderdetails_lijst .orderline', once: ['#Orderdetails_afbeelding'] },
+  {
+    name: 'an order row',
+    to: orders,
+    control: '#Orderlist ion-item.order_row',
+    once: ['#Orderdetails'],
+    requests: { 'getorderdetails.asp': 1 },
+  },
+  {
+    name: 'an order line with its picture',
+    to: order_details,
+    control: '#Orderdetails_lijst .orderline',
+    once: ['#Orderdetails_afbeelding'],
+  },
 ];
 
 describe('a double tap does the work once', () => {
@@ -189,7 +255,8 @@ describe('a double tap does the work once', () => {
     await settled(page);
     await quiet_for(page, 1200);
     for (const selector of c.once) expect(await page.locator(selector).count(), selector).toBe(1);
-    for (const [endpoint, times] of requests) expect(await asked(endpoint), endpoint).toBe(before.get(endpoint)! + times);
+    for (const [endpoint, times] of requests)
+      expect(await asked(endpoint), endpoint).toBe(before.get(endpoint)! + times);
     await c.then?.(page);
   });
 });

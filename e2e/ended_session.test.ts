@@ -17,7 +17,8 @@ describe('a session the service has ended', () => {
     await service.reset();
     await foto.pupil(b).locator('.pupil_naam').click();
     expect(await foto.message()).toEqual({
-      title: 'Niet verstuurd', message: 'U bent niet meer ingelogd. Log opnieuw in; de registraties blijven bewaard.',
+      title: 'Niet verstuurd',
+      message: 'U bent niet meer ingelogd. Log opnieuw in; de registraties blijven bewaard.',
     });
     await foto.answer('Ok');
     await foto.pupil(c).locator('.pupil_naam').click();
@@ -59,12 +60,17 @@ describe('a session the service has ended', () => {
     await service.reset();
     await foto.open();
     expect(await foto.message()).toEqual({
-      title: 'Lijsten niet bijgewerkt', message: 'U bent niet meer ingelogd. Log opnieuw in; de registraties blijven bewaard.',
+      title: 'Lijsten niet bijgewerkt',
+      message: 'U bent niet meer ingelogd. Log opnieuw in; de registraties blijven bewaard.',
     });
     await foto.answer('Ok');
     // the question came from the re-save of the settings, with the token and no password
     const logins = (await service.requests()).filter((r) => r.path.endsWith('/applogin2.asp'));
-    expect(logins.at(-1)!.body).toMatchObject({ gebruikersnaam: 'demo', wachtwoord: '', token: expect.stringMatching(/./) });
+    expect(logins.at(-1)!.body).toMatchObject({
+      gebruikersnaam: 'demo',
+      wachtwoord: '',
+      token: expect.stringMatching(/./),
+    });
     await foto.verder();
     expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toHaveLength(4);
     await foto.choose_school('Basisschool De Regenboog');

@@ -162,7 +162,9 @@ describe('Pull to refresh', () => {
     await page.mouse.move(200, 250);
     await page.mouse.down();
     for (let y = 250; y <= 290; y += 10) await page.mouse.move(200, y);
-    await expect.poll(() => pulling.innerText()).toMatch(/^Trek verder om te vernieuwen\nLaatst bijgewerkt:\u00a0\d\d-\d\d-\d{4} (0[1-9]|1[0-2]):\d\d:\d\d$/);
+    await expect
+      .poll(() => pulling.innerText())
+      .toMatch(/^Trek verder om te vernieuwen\nLaatst bijgewerkt:\u00a0\d\d-\d\d-\d{4} (0[1-9]|1[0-2]):\d\d:\d\d$/);
     // past the threshold (60 px) and short of where the toolkit starts by itself (120 px)
     for (let y = 290; y <= 340; y += 10) await page.mouse.move(200, y);
     await expect.poll(() => pulling.innerText()).toMatch(/^Laat los om te vernieuwen/);
@@ -184,7 +186,11 @@ describe('Tegoed with odd balances', () => {
     ['-12.345', '-12,35'],
     ['1.005', '1,01'],
   ])('a saldo of %s shows %s', async (saldo, shown) => {
-    await service.load(changed_data((a) => { a.saldo = saldo; }));
+    await service.load(
+      changed_data((a) => {
+        a.saldo = saldo;
+      }),
+    );
     const { page } = await open_finance();
     await page.locator('#saldo_right', { hasText: 'Laatst bijgewerkt' }).waitFor();
     expect(await page.locator('#saldo_tegoed').innerText()).toBe(shown);
@@ -212,7 +218,9 @@ describe('Order details', () => {
     expect(await details.locator('ion-title').innerText()).toBe('Order 231430');
     expect(await details.locator('.ordergegevens').innerText()).toMatch(/Bedrag:\s+€ 15,95\nDatum:\s+17-12-2026 12:43/);
     expect(await details.locator('.orderstatus tr').count()).toBe(4);
-    expect(await details.locator('.orderstatus tr').nth(1).innerText()).toMatch(/^17-12-2026 12:43\u00a0-\u00a0\s*Bestelling ontvangen$/);
+    expect(await details.locator('.orderstatus tr').nth(1).innerText()).toMatch(
+      /^17-12-2026 12:43\u00a0-\u00a0\s*Bestelling ontvangen$/,
+    );
     const list = details.locator('#Orderdetails_lijst');
     expect(await list.locator('.line_row').first().innerText()).toMatch(/^2 x € 6,50\s*€ 13,00$/);
     expect(await list.evaluate((l: HTMLElement) => l.style.height)).toBe('113px');
@@ -251,12 +259,14 @@ describe('Order details', () => {
 
   it('shows what the service wrote as text, never as markup', async () => {
     const evil = '<img src=x onerror="window.__hacked=1">';
-    await service.load(changed_data((a) => {
-      const order = a.orders[0]!;
-      order.statustekst = evil;
-      order.regels[0]!.beschrijving = evil;
-      order.regels[0]!.afbeelding = 'a b&s=1"><script>';
-    }));
+    await service.load(
+      changed_data((a) => {
+        const order = a.orders[0]!;
+        order.statustekst = evil;
+        order.regels[0]!.beschrijving = evil;
+        order.regels[0]!.afbeelding = 'a b&s=1"><script>';
+      }),
+    );
     const { fin, page } = await open_finance();
     await fin.open_orders();
     expect(await fin.rows().first().innerText()).toContain(evil);
@@ -316,19 +326,33 @@ describe('An order picture that the host does not have', () => {
 
 describe('Order details with long texts', () => {
   it('keeps every line in its row: a long description ends in an ellipsis and never lies over the amounts', async () => {
-    const long = 'Fotoboekje deluxe met harde kaft, linnen rug, goudopdruk en 24 extra pasfoto\'s in verschillende formaten';
-    await service.load(changed_data((a) => { a.orders[0]!.regels[0]!.beschrijving = long; }));
+    const long =
+      "Fotoboekje deluxe met harde kaft, linnen rug, goudopdruk en 24 extra pasfoto's in verschillende formaten";
+    await service.load(
+      changed_data((a) => {
+        a.orders[0]!.regels[0]!.beschrijving = long;
+      }),
+    );
     const { fin, page } = await open_finance();
     await page.setViewportSize({ width: 360, height: 640 });
     await fin.open_orders();
     await fin.open_order(0);
-    const boxes = await fin.details().locator('#Orderdetails_lijst .orderline').evaluateAll((rows) => rows.map((row) => {
-      const parts = [...row.querySelectorAll('.line_text, .line_row')].map((el) => el.getBoundingClientRect());
-      return { row: row.getBoundingClientRect().toJSON() as DOMRect, parts: parts.map((r) => ({ top: r.top, bottom: r.bottom })) };
-    }));
+    const boxes = await fin
+      .details()
+      .locator('#Orderdetails_lijst .orderline')
+      .evaluateAll((rows) =>
+        rows.map((row) => {
+          const parts = [...row.querySelectorAll('.line_text, .line_row')].map((el) => el.getBoundingClientRect());
+          return {
+            row: row.getBoundingClientRect().toJSON() as DOMRect,
+            parts: parts.map((r) => ({ top: r.top, bottom: r.bottom })),
+          };
+        }),
+      );
     for (const [i, { row, parts }] of boxes.entries()) {
       for (const part of parts) expect(part.bottom, `line ${i}`).toBeLessThanOrEqual(row.bottom + 0.5);
-      for (let j = 1; j < parts.length; j++) expect(parts[j]!.top, `line ${i}`).toBeGreaterThanOrEqual(parts[j - 1]!.bottom - 0.5);
+      for (let j = 1; j < parts.length; j++)
+        expect(parts[j]!.top, `line ${i}`).toBeGreaterThanOrEqual(parts[j - 1]!.bottom - 0.5);
       if (i > 0) expect(row.top, `line ${i}`).toBeGreaterThanOrEqual(boxes[i - 1]!.row.bottom - 0.5);
     }
     expect(await fin.details().locator('.line_text').first().getAttribute('title')).toBe(long);
@@ -339,13 +363,22 @@ describe('Order details with long texts', () => {
 describe('Omzet', () => {
   it('draws each chart once per fetch, when its page is shown', async () => {
     // a reply with two records: the year series is empty
-    await service.load(changed_data((a) => { a.omzet = a.omzet.slice(0, 2); }));
+    await service.load(
+      changed_data((a) => {
+        a.omzet = a.omzet.slice(0, 2);
+      }),
+    );
     const { fin, page } = await open_finance();
     await fin.tab('Omzet').click();
     await fin.area('week_grafiek').locator('canvas').waitFor();
     expect(await fin.area('week_grafiek_msg').isVisible()).toBe(true);
     expect(await fin.area('maand_grafiek').innerText()).toContain('Laden van de grafiek...');
-    await fin.area('week_grafiek').locator('canvas').evaluate((c: HTMLElement) => { c.dataset.first = '1'; });
+    await fin
+      .area('week_grafiek')
+      .locator('canvas')
+      .evaluate((c: HTMLElement) => {
+        c.dataset.first = '1';
+      });
 
     // tapping "Jaar" passes the month page on the way without drawing it
     await page.locator('#tegoed_options ion-segment-button[value="2"]').click();
@@ -384,7 +417,9 @@ describe('Omzet', () => {
       await page.mouse.up();
     };
     const settled_on = async (page_index: number) => {
-      await expect.poll(() => fin.area('tegoed_panels').evaluate((c: HTMLElement) => c.scrollLeft / c.clientWidth)).toBe(page_index);
+      await expect
+        .poll(() => fin.area('tegoed_panels').evaluate((c: HTMLElement) => c.scrollLeft / c.clientWidth))
+        .toBe(page_index);
       expect(await fin.choice()).toBe(String(page_index));
     };
     await drag(-box.width / 10);
@@ -415,15 +450,22 @@ describe('Omzet', () => {
     await fin.tab('Tegoed').click();
     await fin.tab('Omzet').click();
     await fin.wait_reads('getomzet.asp', 2);
-    const in_view = () => fin.area('tegoed_panels').evaluate((c: HTMLElement) => Math.round(c.scrollLeft / c.clientWidth));
+    const in_view = () =>
+      fin.area('tegoed_panels').evaluate((c: HTMLElement) => Math.round(c.scrollLeft / c.clientWidth));
     const area = ['week_grafiek', 'maand_grafiek', 'jaar_grafiek'];
-    await expect.poll(async () => fin.area(area[await in_view()]!).locator('canvas').count()).toBe(1);
+    await expect
+      .poll(async () =>
+        fin
+          .area(area[await in_view()]!)
+          .locator('canvas')
+          .count(),
+      )
+      .toBe(1);
     expect(await fin.area(area[await in_view()]!).innerText()).not.toContain('Geen dataverbinding actief');
     // the choice names the page in view
     expect(await fin.choice()).toBe(String(await in_view()));
   });
 });
-
 
 // A notification about an order, opened from outside the app on a simulated phone, shows the order in a popup
 // on the main stack over the section.

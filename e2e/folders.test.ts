@@ -18,7 +18,11 @@ async function open_folders() {
 describe('photo folder', () => {
   it('names an empty field by the time, shows a decodable code and the finish panel, then an empty form', async () => {
     const { page, folders } = await open_folders();
-    const inner_html = (selector: string) => page.locator(selector).first().evaluate((el) => el.innerHTML);
+    const inner_html = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => el.innerHTML);
     expect(await inner_html('#Fotomap_maken_form .content')).toBe(
       '<b>Uitleg</b><br>Voer in het veld hieronder de naam in van de fotomap die u wilt toevoegen in en druk ' +
         'rechtsboven in het scherm op de knop \u2018Verder\u2019<br><br>',
@@ -128,7 +132,9 @@ describe('instruction carousel', () => {
     await expect.poll(() => carousel.locator('.carousel-page').count()).toBe(7);
     const info = new InfoPage(page);
     expect(await info.active_dot(carousel)).toBe(0);
-    expect(await carousel.locator('.carousel-page').nth(0).locator('h3').innerText()).toBe('Stap 1: Fotograferen openen');
+    expect(await carousel.locator('.carousel-page').nth(0).locator('h3').innerText()).toBe(
+      'Stap 1: Fotograferen openen',
+    );
     await info.swipe(carousel, -1);
     await expect.poll(() => info.active_dot(carousel)).toBe(1);
 
@@ -149,22 +155,33 @@ describe('name fields', () => {
     const foto = new PhotographyPage(page);
     const fields: [string, () => Promise<unknown>][] = [
       ['#Mapnaam input', async () => undefined],
-      ['#Groep_toevoegen_wijzigen ion-input input', async () => {
-        await foto.tab('Schoolfotografie').click();
-        await foto.verder();
-        await foto.rows('Schoolfotografie_selecteer_school_lijst').first().click();
-        await page.locator('#groep_toevoegen_Btn').click();
-        await page.locator('#Groep_toevoegen_wijzigen').waitFor();
-      }],
-      ['ion-input[name="gebruikersnaam"] input', async () => {
-        await foto.home();
-        await new HomePage(page).open_settings();
-      }],
+      [
+        '#Groep_toevoegen_wijzigen ion-input input',
+        async () => {
+          await foto.tab('Schoolfotografie').click();
+          await foto.verder();
+          await foto.rows('Schoolfotografie_selecteer_school_lijst').first().click();
+          await page.locator('#groep_toevoegen_Btn').click();
+          await page.locator('#Groep_toevoegen_wijzigen').waitFor();
+        },
+      ],
+      [
+        'ion-input[name="gebruikersnaam"] input',
+        async () => {
+          await foto.home();
+          await new HomePage(page).open_settings();
+        },
+      ],
     ];
     for (const [selector, reach] of fields) {
       await reach();
-      const keyboard = await page.locator(selector).evaluate((input: HTMLInputElement) =>
-        [input.getAttribute('autocorrect'), input.getAttribute('autocapitalize'), input.spellcheck]);
+      const keyboard = await page
+        .locator(selector)
+        .evaluate((input: HTMLInputElement) => [
+          input.getAttribute('autocorrect'),
+          input.getAttribute('autocapitalize'),
+          input.spellcheck,
+        ]);
       expect(keyboard, selector).toEqual(['off', 'off', false]);
     }
   });

@@ -40,8 +40,15 @@ describe('first start and login', () => {
 
     const [login] = (await service.requests()).filter((r) => r.path.endsWith('applogin2.asp'));
     expect(Object.keys(login!.body as object)).toEqual([
-      'gebruikersnaam', 'wachtwoord', 'token', 'device_hash', 'push_bestellingen', 'push_uitbetalingen',
-      'push_correcties', 'device_token', 'badge_option',
+      'gebruikersnaam',
+      'wachtwoord',
+      'token',
+      'device_hash',
+      'push_bestellingen',
+      'push_uitbetalingen',
+      'push_correcties',
+      'device_token',
+      'badge_option',
     ]);
 
     await page.reload();
@@ -114,18 +121,31 @@ describe('logout', () => {
     const { home, page } = await photographer(browser());
     const password = page.locator('#wachtwoordinput input');
     await home.open_settings();
-    expect([await page.locator('#uitloggenBtn').isVisible(), await password.getAttribute('placeholder')]).toEqual([true, '******']);
+    expect([await page.locator('#uitloggenBtn').isVisible(), await password.getAttribute('placeholder')]).toEqual([
+      true,
+      '******',
+    ]);
     await home.close_settings();
     await home.logout();
     await page.locator('#main_panel', { hasText: 'U bent succesvol uitgelogd.' }).waitFor();
     expect(await home.enabled('fotograferenBtn')).toBe(false);
     const logout = (await service.requests()).filter((r) => r.path.endsWith('applogin2.asp')).at(-1)!;
     expect(Object.keys(logout.body as object)).toEqual([
-      'gebruikersnaam', 'wachtwoord', 'token', 'device_hash', 'device_token', 'push_bestellingen', 'push_uitbetalingen', 'push_correcties',
+      'gebruikersnaam',
+      'wachtwoord',
+      'token',
+      'device_hash',
+      'device_token',
+      'push_bestellingen',
+      'push_uitbetalingen',
+      'push_correcties',
     ]);
     await home.open_settings();
     expect(await page.locator('ion-input[name="gebruikersnaam"] input').inputValue()).toBe('');
-    expect([await page.locator('#uitloggenBtn').isVisible(), await password.getAttribute('placeholder')]).toEqual([false, '']);
+    expect([await page.locator('#uitloggenBtn').isVisible(), await password.getAttribute('placeholder')]).toEqual([
+      false,
+      '',
+    ]);
   });
 });
 
@@ -137,7 +157,10 @@ describe('a failed login on an open form', () => {
     await page.locator('#instellingen_save_Btn').click();
     expect((await home.message_box()).message).toBe('Controleer uw dataverbinding.');
     await home.answer('Ok');
-    expect([await page.locator('#uitloggenBtn').isVisible(), await page.locator('#wachtwoordinput input').getAttribute('placeholder')]).toEqual([false, '']);
+    expect([
+      await page.locator('#uitloggenBtn').isVisible(),
+      await page.locator('#wachtwoordinput input').getAttribute('placeholder'),
+    ]).toEqual([false, '']);
   });
 });
 
@@ -154,7 +177,11 @@ describe('mouse wheel', () => {
   it('scrolls the container under the pointer by half the turn, within its bounds, and never the page', async () => {
     const { page } = await short_settings();
     const scroll_top = () =>
-      page.evaluate(async () => (await document.querySelector<HTMLIonContentElement>('#Instellingen_form ion-content')!.getScrollElement()).scrollTop);
+      page.evaluate(
+        async () =>
+          (await document.querySelector<HTMLIonContentElement>('#Instellingen_form ion-content')!.getScrollElement())
+            .scrollTop,
+      );
     await page.locator('#Instellingen_form ion-content').hover();
     await page.mouse.wheel(0, 100);
     await expect.poll(scroll_top).toBe(50);
@@ -170,12 +197,15 @@ describe('mouse wheel', () => {
 
   it('leaves the wheel with ctrl, the zoom, to the browser, and reads a wheel that counts lines', async () => {
     const { page } = await short_settings();
-    const turn = (init: { deltaY: number; deltaMode?: number; ctrlKey?: boolean }) => page.evaluate(async (options) => {
-      const area = await document.querySelector<HTMLIonContentElement>('#Instellingen_form ion-content')!.getScrollElement();
-      const event = new WheelEvent('wheel', { bubbles: true, cancelable: true, composed: true, ...options });
-      area.dispatchEvent(event);
-      return { prevented: event.defaultPrevented, top: area.scrollTop };
-    }, init);
+    const turn = (init: { deltaY: number; deltaMode?: number; ctrlKey?: boolean }) =>
+      page.evaluate(async (options) => {
+        const area = await document
+          .querySelector<HTMLIonContentElement>('#Instellingen_form ion-content')!
+          .getScrollElement();
+        const event = new WheelEvent('wheel', { bubbles: true, cancelable: true, composed: true, ...options });
+        area.dispatchEvent(event);
+        return { prevented: event.defaultPrevented, top: area.scrollTop };
+      }, init);
     expect(await turn({ deltaY: 100, ctrlKey: true })).toEqual({ prevented: false, top: 0 });
     // deltaMode 1 counts lines: three lines of 40 px, half of it
     expect(await turn({ deltaY: 3, deltaMode: 1 })).toEqual({ prevented: true, top: 60 });
@@ -193,7 +223,9 @@ describe('stored data', () => {
     await home.open_settings();
     await home.page.locator('#instellingen_save_Btn').click();
     await home.page.locator('#Instellingen').waitFor({ state: 'detached' });
-    const token = ((await service.requests()).filter((r) => r.path.endsWith('applogin2.asp')).at(-1)!.body as { token: string }).token;
+    const token = (
+      (await service.requests()).filter((r) => r.path.endsWith('applogin2.asp')).at(-1)!.body as { token: string }
+    ).token;
     expect(token).not.toBe('');
 
     const stored = await home.page.evaluate(async () => {
@@ -201,7 +233,10 @@ describe('stored data', () => {
       const walk = async (dir: FileSystemDirectoryHandle) => {
         for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
           if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
-          else texts.push(new TextDecoder('latin1').decode(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()));
+          else
+            texts.push(
+              new TextDecoder('latin1').decode(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()),
+            );
         }
       };
       await walk(await navigator.storage.getDirectory());
@@ -239,12 +274,16 @@ describe('one tab of the app at a time', () => {
     await second.goto(inject('app_url'));
     const box = second.locator('#storage_failure');
     await box.waitFor({ timeout: 20_000 });
-    expect([await box.getAttribute('role'), await box.locator('h1').innerText(), await box.locator('p').allInnerTexts()]).toEqual([
+    expect([
+      await box.getAttribute('role'),
+      await box.locator('h1').innerText(),
+      await box.locator('p').allInnerTexts(),
+    ]).toEqual([
       'alert',
       'De app is al open in een ander tabblad',
       [
-        'De app werkt in één tabblad tegelijk, omdat maar één tabblad tegelijk bij uw gegevens op deze computer kan. '
-          + 'Er is niets misgegaan en er gaat niets verloren.',
+        'De app werkt in één tabblad tegelijk, omdat maar één tabblad tegelijk bij uw gegevens op deze computer kan. ' +
+          'Er is niets misgegaan en er gaat niets verloren.',
         'Sluit dit tabblad en ga verder in het andere.',
         'Wilt u liever hier verder? Sluit dan het andere tabblad en laad deze pagina opnieuw.',
       ],
@@ -259,10 +298,13 @@ describe('one tab of the app at a time', () => {
     await page.locator('#informatieBtn').click();
     const tabs = page.locator('#Informatie ion-tab-button');
     await tabs.nth(2).waitFor();
-    const natives = () => tabs.evaluateAll((els) => els.map((el) => {
-      const a = el.shadowRoot!.querySelector('a')!;
-      return `${a.getAttribute('href')} ${a.getAttribute('tabindex')}`;
-    }));
+    const natives = () =>
+      tabs.evaluateAll((els) =>
+        els.map((el) => {
+          const a = el.shadowRoot!.querySelector('a')!;
+          return `${a.getAttribute('href')} ${a.getAttribute('tabindex')}`;
+        }),
+      );
     await expect.poll(natives).toEqual(Array(await tabs.count()).fill('null 0'));
     let opened = 0;
     context.on('page', () => opened++);

@@ -8,7 +8,14 @@ import { quiet_for, settled } from './waits.ts';
 const { accounts } = demo_data();
 
 const rec = (id: number, type: string, fields: Record<string, unknown>) => ({
-  id, parent_id: 0, type, title: '', iconTitle: '', iconCls: '', html: '', ...fields,
+  id,
+  parent_id: 0,
+  type,
+  title: '',
+  iconTitle: '',
+  iconCls: '',
+  html: '',
+  ...fields,
 });
 
 const browser = browser_for_file();
@@ -46,7 +53,7 @@ describe('information area', () => {
     // the entities of the page come out as the service wrote them
     await info.swipe(carousel, -1);
     await expect.poll(() => info.active_dot(carousel)).toBe(2);
-    expect(await carousel.locator('.carousel-page').nth(2).innerText()).toContain('foto\'s binnen 48 uur');
+    expect(await carousel.locator('.carousel-page').nth(2).innerText()).toContain("foto's binnen 48 uur");
     expect(await carousel.locator('.carousel-page').nth(2).innerText()).toContain('€ 1,25');
   });
 
@@ -86,7 +93,9 @@ describe('information area', () => {
     await service.load({
       accounts,
       infopanel: [
-        rec(1, 'message_homepanel', { html: '<b onclick="window.__hit=1">Welkom</b><img src=x onerror="window.__hit=1">' }),
+        rec(1, 'message_homepanel', {
+          html: '<b onclick="window.__hit=1">Welkom</b><img src=x onerror="window.__hit=1">',
+        }),
         rec(2, 'informatie', { title: 'Onveilig', iconTitle: 'Test', iconCls: '../../x' }),
         rec(3, 'informatie', { parent_id: 1, html: hostile }),
       ],
@@ -102,6 +111,8 @@ describe('information area', () => {
     expect(context.pages()).toHaveLength(1);
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     // a tab icon name from the service never becomes a path of its own
-    expect(await page.locator('#Informatie ion-tab-button ion-icon').nth(1).getAttribute('src')).toBe('resources/images/icons/info.svg');
+    expect(await page.locator('#Informatie ion-tab-button ion-icon').nth(1).getAttribute('src')).toBe(
+      'resources/images/icons/info.svg',
+    );
   });
 });

@@ -56,7 +56,12 @@ describe("the photographer's day by keyboard alone", () => {
     const first = '#Schoolfotografie_selecteer_leerling_lijst [data-key="0"]';
     const naam = await page.locator(`${first} .pupil_naam`).innerText();
     // the screen's title is its heading
-    expect(await page.locator('#Schoolfotografie_selecteer_leerling').getByRole('heading', { level: 1, name: 'Start fotograferen' }).count()).toBe(1);
+    expect(
+      await page
+        .locator('#Schoolfotografie_selecteer_leerling')
+        .getByRole('heading', { level: 1, name: 'Start fotograferen' })
+        .count(),
+    ).toBe(1);
     await keys.choose(`${first} .pupil_naam`);
     await expect.poll(() => foto.checked(naam)).toBe(true);
     // the focus stays on the name, which doesn't change: the check-off is told
@@ -80,9 +85,15 @@ describe("the photographer's day by keyboard alone", () => {
     await keys.press('Enter');
     await form.waitFor({ state: 'detached' });
     // the focus comes back to the renamed pupil's row
-    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-key]')?.querySelector('.pupil_naam')?.textContent))
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.closest('[data-key]')?.querySelector('.pupil_naam')?.textContent),
+      )
       .toBe(`${naam} B`);
-    await expect.poll(async () => (await service.entries()).map((e) => e.extra).filter((x) => typeof x === 'object'), { timeout: 20_000 })
+    await expect
+      .poll(async () => (await service.entries()).map((e) => e.extra).filter((x) => typeof x === 'object'), {
+        timeout: 20_000,
+      })
       .toEqual([{ type: 'wijzig_naam', naam: `${naam} B` }]);
 
     // Escape in a search that holds typing empties it and stays; in the empty field it goes back as anywhere
@@ -189,6 +200,11 @@ describe('the instructions by keyboard alone', () => {
     await expect.poll(() => info.active_dot(carousel)).toBe(4);
     await keys.press('Enter');
     await expect.poll(() => info.active_dot(carousel)).toBe(5);
-    expect(await carousel.locator('.carousel-page').nth(5).evaluate((p: HTMLElement) => p.inert)).toBe(false);
+    expect(
+      await carousel
+        .locator('.carousel-page')
+        .nth(5)
+        .evaluate((p: HTMLElement) => p.inert),
+    ).toBe(false);
   });
 });

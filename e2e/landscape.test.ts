@@ -19,13 +19,17 @@ const ZOOMED = { width: 200, height: 380 };
 
 /** The controls cut off by the screen's sides, or whose middle is covered so that a tap there would not reach them. */
 function covered(page: Page, selectors: string[]): Promise<string[]> {
-  return page.evaluate((list) => list.filter((selector) => {
-    const el = document.querySelector(selector)!;
-    const box = el.getBoundingClientRect();
-    if (box.left < 0 || box.right > document.documentElement.clientWidth) return true;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return !hit || !(el === hit || el.contains(hit));
-  }), selectors);
+  return page.evaluate(
+    (list) =>
+      list.filter((selector) => {
+        const el = document.querySelector(selector)!;
+        const box = el.getBoundingClientRect();
+        if (box.left < 0 || box.right > document.documentElement.clientWidth) return true;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return !hit || !(el === hit || el.contains(hit));
+      }),
+    selectors,
+  );
 }
 
 describe('a phone turned on its side, or zoomed', () => {
@@ -58,14 +62,17 @@ describe('a phone turned on its side, or zoomed', () => {
     if (await foto.message_if_any(1000)) await foto.answer('Ok');
     await page.setViewportSize(size);
     // the code is drawn again for the new size
-    const { code, bar, tabs } = await steady(page, () => page.evaluate(() => {
-      const rect = (selector: string) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect;
-      return {
-        code: rect('#qr_code_schoolfotografie'),
-        bar: rect('#Schoolfotografie_show_qrcode ion-header'),
-        tabs: rect('#Fotograferen ion-tab-bar'),
-      };
-    }));
+    const { code, bar, tabs } = await steady(page, () =>
+      page.evaluate(() => {
+        const rect = (selector: string) =>
+          document.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect;
+        return {
+          code: rect('#qr_code_schoolfotografie'),
+          bar: rect('#Schoolfotografie_show_qrcode ion-header'),
+          tabs: rect('#Fotograferen ion-tab-bar'),
+        };
+      }),
+    );
     expect(code.top).toBeGreaterThanOrEqual(bar.bottom);
     expect(code.bottom).toBeLessThanOrEqual(tabs.top);
     expect(code.width).toBeGreaterThanOrEqual(150);
@@ -78,12 +85,14 @@ describe('a phone on its side', () => {
   it.each(SIZES.slice(1))('shows every home button whole on the first screen at $width x $height', async (size) => {
     const { page } = await photographer(browser(), { context: { viewport: size } });
     await page.locator('#message_panel').filter({ hasText: /\S/ }).waitFor();
-    const outside = await page.evaluate(() => [...document.querySelectorAll('#Main .home_button')].flatMap((button) => {
-      const box = button.getBoundingClientRect();
-      const whole = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
-      const [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom].map(Math.round);
-      return whole ? [] : [`${button.id} at ${left},${top}..${right},${bottom}`];
-    }));
+    const outside = await page.evaluate(() =>
+      [...document.querySelectorAll('#Main .home_button')].flatMap((button) => {
+        const box = button.getBoundingClientRect();
+        const whole = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+        const [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom].map(Math.round);
+        return whole ? [] : [`${button.id} at ${left},${top}..${right},${bottom}`];
+      }),
+    );
     expect(outside).toEqual([]);
     const buttons = ['#financieelBtn', '#instellingenBtn', '#fotograferenBtn', '#informatieBtn'];
     expect(await covered(page, buttons)).toEqual([]);
@@ -91,7 +100,7 @@ describe('a phone on its side', () => {
 });
 
 describe('a zoomed screen', () => {
-  it('keeps the selected pupil\'s name readable beside the hint', async () => {
+  it("keeps the selected pupil's name readable beside the hint", async () => {
     const { page, foto } = await photographer(browser());
     // the lists' first refresh on this phone sums up what it brought
     await foto.enter();
@@ -118,7 +127,8 @@ function cut_off(page: Page, selectors: { whole: string; one_line?: string }): P
     const found: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(whole)) {
       const box = el.getBoundingClientRect();
-      if (box.left < 0 || box.right > width + 0.5) found.push(`${name(el)} at ${Math.round(box.left)}..${Math.round(box.right)}`);
+      if (box.left < 0 || box.right > width + 0.5)
+        found.push(`${name(el)} at ${Math.round(box.left)}..${Math.round(box.right)}`);
       else if (el.scrollWidth > el.clientWidth + 1) found.push(`${name(el)} cut off inside`);
     }
     for (const el of one_line ? document.querySelectorAll(one_line) : []) {
@@ -132,7 +142,8 @@ function cut_off(page: Page, selectors: { whole: string; one_line?: string }): P
 }
 
 /** Whether two boxes share any area. */
-const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+const overlap = (a: DOMRect, b: DOMRect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /** A name from the service that takes three lines at 360 px and more on a narrower screen. */
 const LONG_NAME = 'Marieke Johanna Wilhelmina Cornelia de Jong-van den Bergh-Oppenheimer Fotografie & Zonen B.V.';
@@ -141,54 +152,61 @@ describe.each([ZOOMED, SMALL])('a screen $width px wide', (size) => {
   it.each([
     ['a short name', undefined],
     ['a long name', LONG_NAME],
-  ])('keeps the home screen in order with %s: name under the bar, buttons under the name, version clear of the message', async (_case, fullname) => {
-    if (fullname) {
-      const data = demo_data();
-      data.accounts[0]!.fullname = fullname;
-      await service.load(data);
-    }
-    const { page } = await photographer(browser());
-    await page.locator('#message_panel').filter({ hasText: /\S/ }).waitFor();
-    await page.setViewportSize(size);
-    // the screen scrolls at this size: the boxes are compared with each other, which scrolling leaves as they are
-    const { bar, name, buttons, message, version, width } = await page.evaluate(() => {
-      const box = (el: Element) => el.getBoundingClientRect().toJSON() as DOMRect;
-      const text_of = (selector: string) => {
-        const range = document.createRange();
-        range.selectNodeContents(document.querySelector(selector)!);
-        return range.getBoundingClientRect().toJSON() as DOMRect;
-      };
-      return {
-        bar: box(document.querySelector('#Main ion-header')!),
-        name: text_of('#main_panel'),
-        buttons: box(document.querySelector('#Main .home_buttons')!),
-        message: text_of('#message_panel'),
-        version: box(document.querySelector('#version_panel')!),
-        width: document.documentElement.clientWidth,
-      };
-    });
-    expect(name.top).toBeGreaterThanOrEqual(bar.bottom);
-    expect(buttons.top).toBeGreaterThanOrEqual(name.bottom);
-    expect(message.top).toBeGreaterThanOrEqual(buttons.bottom);
-    expect(message.height).toBeGreaterThan(0);
-    expect(overlap(message, version)).toBe(false);
-    expect(version.top).toBeGreaterThanOrEqual(message.bottom);
-    expect(version.right).toBeLessThanOrEqual(width);
-  });
+  ])(
+    'keeps the home screen in order with %s: name under the bar, buttons under the name, version clear of the message',
+    async (_case, fullname) => {
+      if (fullname) {
+        const data = demo_data();
+        data.accounts[0]!.fullname = fullname;
+        await service.load(data);
+      }
+      const { page } = await photographer(browser());
+      await page.locator('#message_panel').filter({ hasText: /\S/ }).waitFor();
+      await page.setViewportSize(size);
+      // the screen scrolls at this size: the boxes are compared with each other, which scrolling leaves as they are
+      const { bar, name, buttons, message, version, width } = await page.evaluate(() => {
+        const box = (el: Element) => el.getBoundingClientRect().toJSON() as DOMRect;
+        const text_of = (selector: string) => {
+          const range = document.createRange();
+          range.selectNodeContents(document.querySelector(selector)!);
+          return range.getBoundingClientRect().toJSON() as DOMRect;
+        };
+        return {
+          bar: box(document.querySelector('#Main ion-header')!),
+          name: text_of('#main_panel'),
+          buttons: box(document.querySelector('#Main .home_buttons')!),
+          message: text_of('#message_panel'),
+          version: box(document.querySelector('#version_panel')!),
+          width: document.documentElement.clientWidth,
+        };
+      });
+      expect(name.top).toBeGreaterThanOrEqual(bar.bottom);
+      expect(buttons.top).toBeGreaterThanOrEqual(name.bottom);
+      expect(message.top).toBeGreaterThanOrEqual(buttons.bottom);
+      expect(message.height).toBeGreaterThan(0);
+      expect(overlap(message, version)).toBe(false);
+      expect(version.top).toBeGreaterThanOrEqual(message.bottom);
+      expect(version.right).toBeLessThanOrEqual(width);
+    },
+  );
 
-  it('shows the orders, an order\'s details and the earnings whole', async () => {
+  it("shows the orders, an order's details and the earnings whole", async () => {
     const { page } = await photographer(browser());
     const fin = new FinancePage(page);
     await fin.open_section();
     await page.setViewportSize(size);
     await fin.open_orders();
-    expect(await cut_off(page, {
-      whole: '#order_type ion-segment-button ion-label, #Orderlist .order_left, #Orderlist .order_right',
-      one_line: '#Orderlist .order_left b',
-    })).toEqual([]);
+    expect(
+      await cut_off(page, {
+        whole: '#order_type ion-segment-button ion-label, #Orderlist .order_left, #Orderlist .order_right',
+        one_line: '#Orderlist .order_left b',
+      }),
+    ).toEqual([]);
 
     await fin.open_order(0);
-    expect(await cut_off(page, { whole: '#Orderdetails_content td', one_line: '#Orderdetails_content .status_datum' })).toEqual([]);
+    expect(
+      await cut_off(page, { whole: '#Orderdetails_content td', one_line: '#Orderdetails_content .status_datum' }),
+    ).toEqual([]);
 
     // a chart drawn on the wider screen is shrunk to the narrow one, and the next fetch draws it at that width
     await page.setViewportSize(SIZES[0]!);
@@ -202,7 +220,9 @@ describe.each([ZOOMED, SMALL])('a screen $width px wide', (size) => {
     await fin.tab('Omzet').click();
     await fin.area('week_grafiek').locator('canvas:not([data-first])').waitFor();
     expect(await cut_off(page, { whole: chart })).toEqual([]);
-    const drawn = await page.locator('#week_grafiek canvas').evaluate((c: HTMLCanvasElement) => c.width / devicePixelRatio);
+    const drawn = await page
+      .locator('#week_grafiek canvas')
+      .evaluate((c: HTMLCanvasElement) => c.width / devicePixelRatio);
     expect(drawn).toBeLessThanOrEqual(size.width);
   });
 });

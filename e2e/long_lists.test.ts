@@ -7,7 +7,21 @@ import { settled, steady } from './waits.ts';
 
 const browser = browser_for_file();
 
-const FIRST = ['Anna', 'Bram', 'Émile', 'Eva', 'Daan', 'Sanne', 'Lucas', 'Ömer', 'Noor', 'Jesse', 'ijsbrand', 'Zoë', 'Chloé'];
+const FIRST = [
+  'Anna',
+  'Bram',
+  'Émile',
+  'Eva',
+  'Daan',
+  'Sanne',
+  'Lucas',
+  'Ömer',
+  'Noor',
+  'Jesse',
+  'ijsbrand',
+  'Zoë',
+  'Chloé',
+];
 const LAST = ['de Vries', 'Jansen', 'Bakker', 'Visser', 'Smit', 'Meijer', 'Öztürk'];
 const hash = (prefix: string, i: number) => `${prefix}${String(i).padStart(15, '0')}`;
 
@@ -15,11 +29,16 @@ const hash = (prefix: string, i: number) => `${prefix}${String(i).padStart(15, '
 function long_lists() {
   const data = demo_data();
   const leerlingen = Array.from({ length: 500 }, (_, i) => ({
-    hash: hash('L', i), naam: `${FIRST[i % FIRST.length]} ${LAST[(i * 3) % LAST.length]} ${Math.floor(i / 13)}`,
+    hash: hash('L', i),
+    naam: `${FIRST[i % FIRST.length]} ${LAST[(i * 3) % LAST.length]} ${Math.floor(i / 13)}`,
   }));
   data.accounts[0]!.scholen = [
     { hash: hash('S', 0), naam: 'Basisschool Groot', groepen: [{ hash: hash('G', 0), naam: 'Groep 500', leerlingen }] },
-    ...Array.from({ length: 400 }, (_, i) => ({ hash: hash('S', i + 1), naam: `School ${String(i).padStart(3, '0')}`, groepen: [] })),
+    ...Array.from({ length: 400 }, (_, i) => ({
+      hash: hash('S', i + 1),
+      naam: `School ${String(i).padStart(3, '0')}`,
+      groepen: [],
+    })),
   ];
   return { data, names: leerlingen.map((l) => l.naam) };
 }
@@ -30,7 +49,9 @@ const scroller = (page: Page, screen: string) =>
 /** Scrolls the screen's list and waits until the rows near the new place are drawn and measured. */
 async function scroll_to(page: Page, screen: string, top: number): Promise<void> {
   const el = await scroller(page, screen);
-  await el.evaluate((s: HTMLElement, y: number) => { s.scrollTop = y; }, top);
+  await el.evaluate((s: HTMLElement, y: number) => {
+    s.scrollTop = y;
+  }, top);
   const drawn_rows = (s: HTMLElement) => [s.scrollTop, s.scrollHeight, s.querySelectorAll('[data-key]').length];
   await steady(page, () => el.evaluate(drawn_rows));
 }
@@ -44,7 +65,8 @@ function drawn(page: Page) {
       odd: el.classList.contains('odd'),
       top: el.getBoundingClientRect().top,
       height: el.getBoundingClientRect().height,
-    })));
+    })),
+  );
 }
 
 async function open_long_group(page: Page, foto: PhotographyPage): Promise<void> {
@@ -87,9 +109,13 @@ describe('long lists', () => {
     const shown = [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, n]) => n);
     const fold = (t: string) => t.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
     const header = (t: string) => t[0]!.toUpperCase();
-    const expected = [...names].sort((a, b) =>
-      fold(header(a)).localeCompare(fold(header(b)), 'en') || (header(a) < header(b) ? -1 : header(a) > header(b) ? 1 : 0)
-      || (fold(a) < fold(b) ? -1 : fold(a) > fold(b) ? 1 : 0) || (a < b ? -1 : a > b ? 1 : 0));
+    const expected = [...names].sort(
+      (a, b) =>
+        fold(header(a)).localeCompare(fold(header(b)), 'en') ||
+        (header(a) < header(b) ? -1 : header(a) > header(b) ? 1 : 0) ||
+        (fold(a) < fold(b) ? -1 : fold(a) > fold(b) ? 1 : 0) ||
+        (a < b ? -1 : a > b ? 1 : 0),
+    );
     expect(shown).toEqual(expected);
     expect(headers).toEqual([...new Set(expected.map(header))]);
 
@@ -122,7 +148,10 @@ describe('long lists', () => {
     await foto.choose_school('Basisschool Groot');
 
     // the last Zoë stands under the last header, well below every estimate of the rows above it
-    const naam = names.filter((n) => n.startsWith('Zoë')).sort((a, b) => a.localeCompare(b, 'nl', { numeric: true })).at(-1)!;
+    const naam = names
+      .filter((n) => n.startsWith('Zoë'))
+      .sort((a, b) => a.localeCompare(b, 'nl', { numeric: true }))
+      .at(-1)!;
     await page.locator('#Schoolfotografie_selecteer_groep .pupil_search input').fill(naam.replace('ë', 'e'));
     await page.locator('#Schoolfotografie_selecteer_groep .search_hits [data-hit]', { hasText: naam }).first().click();
     await foto.answer('Niet meer weergeven');
@@ -143,7 +172,10 @@ describe('a group chosen while the pupil list is still going back', () => {
     await page.locator('#Schoolfotografie_selecteer_leerling ion-back-button').evaluate((back: HTMLElement) => {
       back.click();
       // the second tap's moment is the test's: 30 ms into the going back
-      setTimeout(() => document.querySelector<HTMLElement>('#Schoolfotografie_selecteer_groep_lijst [data-key]')?.click(), 30);
+      setTimeout(
+        () => document.querySelector<HTMLElement>('#Schoolfotografie_selecteer_groep_lijst [data-key]')?.click(),
+        30,
+      );
     });
     // the list that the second tap opened stands on top once both screens have moved
     await settled(page);

@@ -26,7 +26,14 @@ async function logged_in_at(start: string) {
   const home = new HomePage(page);
   await home.open();
   await home.login_demo();
-  return { page, errors, home, foto: new PhotographyPage(page), make_up: new MakeUpPage(page), report: new DayReportPage(page) };
+  return {
+    page,
+    errors,
+    home,
+    foto: new PhotographyPage(page),
+    make_up: new MakeUpPage(page),
+    report: new DayReportPage(page),
+  };
 }
 
 describe('a make-up day', () => {
@@ -40,8 +47,11 @@ describe('a make-up day', () => {
 
     // the menu says when the pupil was photographed; b's eyes were closed
     const menu = await make_up.menu(foto.pupil(b));
-    expect(menu).toEqual({ title: b, message: expect.stringMatching(/^Gefotografeerd op 14-10 om 09:4\d$/), choices: [
-      'Wijzigen', 'Opnieuw fotograferen', 'Annuleren'] });
+    expect(menu).toEqual({
+      title: b,
+      message: expect.stringMatching(/^Gefotografeerd op 14-10 om 09:4\d$/),
+      choices: ['Wijzigen', 'Opnieuw fotograferen', 'Annuleren'],
+    });
     await make_up.choose('Opnieuw fotograferen', 'Ogen dicht');
     await expect.poll(() => make_up.retake(foto.pupil(b))).toBe('Opnieuw fotograferen: Ogen dicht');
     await expect.poll(() => foto.title_progress()).toBe('2 / 27 · 1 opnieuw');
@@ -54,7 +64,9 @@ describe('a make-up day', () => {
     await foto.back();
     await expect.poll(() => foto.progress(GROEPEN, 'Groep 3')).toBe('2 / 27 · 1 opnieuw');
     await foto.back();
-    await expect.poll(() => foto.progress('Schoolfotografie_selecteer_school_lijst', SCHOOL)).toBe('2 / 102 · 1 opnieuw');
+    await expect
+      .poll(() => foto.progress('Schoolfotografie_selecteer_school_lijst', SCHOOL))
+      .toBe('2 / 102 · 1 opnieuw');
     await expect.poll(async () => (await service.entries()).length, { timeout: 20_000 }).toBe(5);
     await foto.home();
 
@@ -69,7 +81,12 @@ describe('a make-up day', () => {
     await make_up.open();
     expect(await make_up.counts()).toBe('100 nog te doen: 99 niet gefotografeerd, 1 opnieuw');
     const lines = await make_up.lines();
-    expect(lines.filter((l) => school.groepen.some((g) => g.naam === l))).toEqual(['Groep 1/2A', 'Groep 3', 'Groep 5', 'Groep 8']);
+    expect(lines.filter((l) => school.groepen.some((g) => g.naam === l))).toEqual([
+      'Groep 1/2A',
+      'Groep 3',
+      'Groep 5',
+      'Groep 8',
+    ]);
     expect(lines).toContain(b);
     expect(lines).not.toContain(a);
     await expect.poll(() => make_up.retake(make_up.pupil(b))).toBe('Opnieuw fotograferen: Ogen dicht');
@@ -85,7 +102,8 @@ describe('a make-up day', () => {
     await page.locator('#Schoolfotografie_inhaaldag .search_hits ion-item', { hasText: d }).first().click();
     await expect.poll(() => make_up.counts()).toBe('98 nog te doen: 98 niet gefotografeerd, 0 opnieuw');
     // the group's entry comes before the pupil's, and only where the group changes
-    await expect.poll(async () => (await service.entries()).slice(before).map((e) => e.hash), { timeout: 20_000 })
+    await expect
+      .poll(async () => (await service.entries()).slice(before).map((e) => e.hash), { timeout: 20_000 })
       .toEqual([group('Groep 3').hash, hash_of(b), group('Groep 5').hash, hash_of(d)]);
     const entries = await service.entries();
     expect(entries.slice(before).map((e) => String(e.timestamp).slice(0, 10))).toEqual(Array(4).fill('10/15/2026'));
@@ -100,7 +118,9 @@ describe('a make-up day', () => {
     // the day report tells the two days apart
     await foto.back();
     await report.open();
-    expect(await page.locator('#Schoolfotografie_dagrapport .report_today').innerText()).toBe('Vandaag gefotografeerd: 2');
+    expect(await page.locator('#Schoolfotografie_dagrapport .report_today').innerText()).toBe(
+      'Vandaag gefotografeerd: 2',
+    );
     const rows = (await report.csv()).rows;
     expect(rows[0]).toEqual(['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden', 'Datum', 'Opnieuw']);
     const row = (naam: string) => rows.find((r) => r[2] === naam)!.slice(3);

@@ -23,8 +23,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}${name}.png` });
 }
 
-describe('the make-up day\'s screens', () => {
-  it('show nothing serious to axe-core: retake marks, the row\'s menu, the make-up list, the day report and the clock\'s band', async () => {
+describe("the make-up day's screens", () => {
+  it("show nothing serious to axe-core: retake marks, the row's menu, the make-up list, the day report and the clock's band", async () => {
     const { page, context, errors } = await new_page(browser(), { ...CHECKABLE, timezoneId: 'Europe/Amsterdam' });
     close_after_test(context);
     await page.clock.install({ time: new Date('2026-10-14T09:41:00+02:00') });
@@ -41,7 +41,7 @@ describe('the make-up day\'s screens', () => {
     await foto.pupil(names[4]!).locator('.aanvinkBtn').click();
 
     await make_up.menu(foto.pupil(names[1]!));
-    await axe.check('a pupil row\'s menu');
+    await axe.check("a pupil row's menu");
     await shot(page, 'pupil_menu');
     await make_up.choose('Opnieuw fotograferen');
     await page.locator('ion-alert.pupil_menu').waitFor();
@@ -66,7 +66,7 @@ describe('the make-up day\'s screens', () => {
 
     const report = new DayReportPage(page);
     await report.open();
-    await axe.check('day report with retakes, a pupil unchecked and today\'s count');
+    await axe.check("day report with retakes, a pupil unchecked and today's count");
     await shot(page, 'day_report_vandaag');
     await foto.back();
 
@@ -74,7 +74,7 @@ describe('the make-up day\'s screens', () => {
     await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 120_000);
     await foto.choose_group('Groep 5');
     await page.locator('#Schoolfotografie_selecteer_leerling .clock_band').waitFor();
-    await axe.check('pupil list with the clock\'s band');
+    await axe.check("pupil list with the clock's band");
     await shot(page, 'pupil_list_clock_band');
     await foto.back();
     await foto.back();
@@ -82,8 +82,10 @@ describe('the make-up day\'s screens', () => {
     await page.locator('#Schoolfotografie_show_qrcode').waitFor();
     await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - 3_600_000);
     await page.locator('#Schoolfotografie_show_qrcode .clock_band').waitFor();
-    await page.waitForFunction(() => /^\d\d-\d\d-\d{4} /.test(document.querySelector('#qr_code_date')?.textContent ?? ''));
-    await axe.check('time code with the clock\'s band');
+    await page.waitForFunction(() =>
+      /^\d\d-\d\d-\d{4} /.test(document.querySelector('#qr_code_date')?.textContent ?? ''),
+    );
+    await axe.check("time code with the clock's band");
     await shot(page, 'time_code_clock_band');
 
     expect(axe.found).toEqual({});

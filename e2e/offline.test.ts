@@ -46,7 +46,13 @@ function unloadable(page: Page, addresses: string[]): Promise<string[]> {
     for (const address of list) {
       const img = new Image();
       img.src = address;
-      if (!(await img.decode().then(() => img.naturalWidth > 0, () => false))) failed.push(address);
+      if (
+        !(await img.decode().then(
+          () => img.naturalWidth > 0,
+          () => false,
+        ))
+      )
+        failed.push(address);
     }
     return failed;
   }, addresses);
@@ -67,7 +73,8 @@ async function missing_pictures(page: Page): Promise<string[]> {
     }
     const backgrounds = new Set<string>();
     for (const el of document.querySelectorAll('*')) {
-      for (const [, address] of getComputedStyle(el).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) backgrounds.add(address!);
+      for (const [, address] of getComputedStyle(el).backgroundImage.matchAll(/url\("([^"]+)"\)/g))
+        backgrounds.add(address!);
     }
     return { broken, backgrounds: [...backgrounds], drawn: document.querySelectorAll('svg').length };
   });
@@ -131,7 +138,7 @@ describe('the web app after one visit', () => {
     expect(loaded).toBe(true);
   });
 
-  it('keeps the day report\'s PDF parts after the rest, in the background, so a report is made without a connection', async () => {
+  it("keeps the day report's PDF parts after the rest, in the background, so a report is made without a connection", async () => {
     const { context, page, errors } = await visit();
     const parts = await page.evaluate(async () => {
       const list = (await (await fetch('pdf-parts.json')).json()) as string[];
@@ -146,13 +153,18 @@ describe('the web app after one visit', () => {
     // left out of the installation: nothing else keeps them twice
     const precached = await page.evaluate(async (parts) => {
       const names = (await caches.keys()).filter((n) => n !== 'pdf-parts');
-      const urls = (await Promise.all(names.map(async (n) => (await caches.open(n)).keys()))).flat().map((r) => new URL(r.url).pathname);
+      const urls = (await Promise.all(names.map(async (n) => (await caches.open(n)).keys())))
+        .flat()
+        .map((r) => new URL(r.url).pathname);
       return parts.filter((p) => urls.some((u) => u === p));
     }, parts);
     expect(precached).toEqual([]);
     await context.setOffline(true);
     await stack!.close_app();
-    const loaded = await page.evaluate(async (parts) => Promise.all(parts.map(async (p) => (await fetch(p)).ok)), parts);
+    const loaded = await page.evaluate(
+      async (parts) => Promise.all(parts.map(async (p) => (await fetch(p)).ok)),
+      parts,
+    );
     expect(loaded).toEqual(parts.map(() => true));
     expect(errors).toEqual([]);
     await context.close();

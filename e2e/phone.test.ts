@@ -42,7 +42,10 @@ describe.each(['android', 'ios'] as const)('the back key on %s', (kind) => {
     expect(await p.stack()).toEqual(['Main']);
 
     await p.press_back();
-    expect(await home.message_box()).toEqual({ title: 'App afsluiten?', message: 'Weet u zeker dat u de app wilt afsluiten?' });
+    expect(await home.message_box()).toEqual({
+      title: 'App afsluiten?',
+      message: 'Weet u zeker dat u de app wilt afsluiten?',
+    });
     await home.answer('Annuleren');
     expect(await p.exits()).toBe(0);
     expect(await p.stack()).toEqual(['Main']);
@@ -132,9 +135,15 @@ describe.each([
   it('is reported to the service while logged in, and the session stays as it was', async () => {
     const { page, p } = await phone(kind);
     await deliver(p);
-    await expect.poll(async () => Object.values(await service.control('device_tokens') as Record<string, string>)).toContain('push-new-1');
+    await expect
+      .poll(async () => Object.values((await service.control('device_tokens')) as Record<string, string>))
+      .toContain('push-new-1');
     const reports = (await service.requests()).filter((r) => r.path.endsWith('applogin2.asp'));
-    expect(reports.at(-1)!.body).toMatchObject({ gebruikersnaam: demo.gebruikersnaam, wachtwoord: '', device_token: 'push-new-1' });
+    expect(reports.at(-1)!.body).toMatchObject({
+      gebruikersnaam: demo.gebruikersnaam,
+      wachtwoord: '',
+      device_token: 'push-new-1',
+    });
     expect(await page.locator('#main_panel h1').innerText()).toBe(demo.fullname);
   });
 });
@@ -179,7 +188,10 @@ describe('iOS notifications and the icon badge', () => {
     await home.open_settings();
     await page.locator('#badge').waitFor({ state: 'visible' });
     await page.locator('ion-select[name="select_badge"]').click();
-    await page.locator('ion-popover ion-radio, ion-popover ion-item', { hasText: 'Nieuwe bestellingen' }).first().click();
+    await page
+      .locator('ion-popover ion-radio, ion-popover ion-item', { hasText: 'Nieuwe bestellingen' })
+      .first()
+      .click();
     await home.fill('gebruikersnaam', demo.gebruikersnaam);
     await home.fill('wachtwoord', demo.wachtwoord);
     await page.locator('#instellingen_save_Btn').click();
@@ -204,27 +216,32 @@ describe('iOS notifications and the icon badge', () => {
     expect(await select.evaluate((el: HTMLIonSelectElement) => el.value)).toBe(0);
   });
 
-  it.each(['login', 'logout'] as const)('keeps a popup that opens while a %s is under way: it closes its own section', async (action) => {
-    const { page, p, home } = await phone('ios');
-    await feed_done(page);
-    await home.open_settings();
-    await service.fault('applogin2.asp', { mode: 'delay', ms: 1500, times: 1 });
-    if (action === 'login') {
-      // saving while logged in needs no password and keeps the session's token
-      await page.locator('#instellingen_save_Btn').click();
-    } else {
-      await page.locator('#uitloggenBtn').click();
-      await home.answer('Ja');
-    }
-    await page.locator('ion-loading').waitFor();
-    await p.apn({ orderguid: order.guid, foreground: 0 });
-    await p.popup_title();
-    expect(await p.stack()).toEqual(['Main', 'Instellingen', 'Orderdetails_popup']);
-    await page.locator('#Instellingen').waitFor({ state: 'detached' });
-    expect(await p.stack()).toEqual(['Main', 'Orderdetails_popup']);
-    await p.close_popup();
-    expect(await page.locator('#main_panel').innerText()).toContain(action === 'login' ? demo.fullname : 'U bent succesvol uitgelogd.');
-  });
+  it.each(['login', 'logout'] as const)(
+    'keeps a popup that opens while a %s is under way: it closes its own section',
+    async (action) => {
+      const { page, p, home } = await phone('ios');
+      await feed_done(page);
+      await home.open_settings();
+      await service.fault('applogin2.asp', { mode: 'delay', ms: 1500, times: 1 });
+      if (action === 'login') {
+        // saving while logged in needs no password and keeps the session's token
+        await page.locator('#instellingen_save_Btn').click();
+      } else {
+        await page.locator('#uitloggenBtn').click();
+        await home.answer('Ja');
+      }
+      await page.locator('ion-loading').waitFor();
+      await p.apn({ orderguid: order.guid, foreground: 0 });
+      await p.popup_title();
+      expect(await p.stack()).toEqual(['Main', 'Instellingen', 'Orderdetails_popup']);
+      await page.locator('#Instellingen').waitFor({ state: 'detached' });
+      expect(await p.stack()).toEqual(['Main', 'Orderdetails_popup']);
+      await p.close_popup();
+      expect(await page.locator('#main_panel').innerText()).toContain(
+        action === 'login' ? demo.fullname : 'U bent succesvol uitgelogd.',
+      );
+    },
+  );
 });
 
 describe('a link in an information page on a phone', () => {
@@ -258,7 +275,9 @@ describe('a production build', () => {
     try {
       await build({ root, mode: 'production', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
       const files = await readdir(join(out, 'assets'));
-      const scripts = await Promise.all(files.filter((f) => f.endsWith('.js')).map((f) => readFile(join(out, 'assets', f), 'utf8')));
+      const scripts = await Promise.all(
+        files.filter((f) => f.endsWith('.js')).map((f) => readFile(join(out, 'assets', f), 'utf8')),
+      );
       expect(files.some((f) => f.startsWith('fake_'))).toBe(false);
       expect(scripts.some((s) => s.includes('zanthe_phone'))).toBe(false);
       expect(files.some((f) => f.startsWith('capacitor_platform'))).toBe(true);

@@ -36,7 +36,9 @@ describe.each(['android', 'ios'] as const)('a %s build without push set-up', (ki
     await foto.pupil(first).locator('.pupil_naam').click();
     await expect.poll(async () => (await service.entries()).length, { timeout: 30_000 }).toBeGreaterThan(0);
 
-    expect(await page.evaluate(() => window.zanthe_phone!.push_log())).toEqual(['Push not configured: push registration skipped']);
+    expect(await page.evaluate(() => window.zanthe_phone!.push_log())).toEqual([
+      'Push not configured: push registration skipped',
+    ]);
     expect(await page.evaluate(() => window.zanthe_phone!.registered())).toBe(false);
     const login = (await service.requests()).find((r) => r.path.endsWith('applogin2.asp'));
     expect((login!.body as { device_token: string }).device_token).toBe('');

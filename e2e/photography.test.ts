@@ -25,7 +25,8 @@ describe("the photographer's day", () => {
     const clock = await driven_clock(page);
     await foto.open();
     expect(await foto.message()).toEqual({
-      title: 'Gegevens bijgewerkt:', message: '4 scholen toegevoegd\n12 groepen toegevoegd\n275 leerlingen toegevoegd',
+      title: 'Gegevens bijgewerkt:',
+      message: '4 scholen toegevoegd\n12 groepen toegevoegd\n275 leerlingen toegevoegd',
     });
     await foto.answer('Ok');
     expect(await foto.badge_shown()).toBe(false);
@@ -42,9 +43,16 @@ describe("the photographer's day", () => {
 
     await foto.verder();
     expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toEqual([
-      'Basisschool De Regenboog', 'CBS De Wegwijzer', 'Montessorischool Zonnewijzer', 'OBS Het Kompas',
+      'Basisschool De Regenboog',
+      'CBS De Wegwijzer',
+      'Montessorischool Zonnewijzer',
+      'OBS Het Kompas',
     ]);
-    expect(await page.locator('#Schoolfotografie_selecteer_school_lijst').evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(220);
+    expect(
+      await page
+        .locator('#Schoolfotografie_selecteer_school_lijst')
+        .evaluate((el) => Math.round(el.getBoundingClientRect().height)),
+    ).toBe(220);
     await foto.choose_school('Basisschool De Regenboog');
     expect(await page.locator('#Schoolfotografie_selecteer_groep_title').innerText()).toBe('Basisschool De Regenboog');
     await foto.choose_group('Groep 8');
@@ -71,7 +79,9 @@ describe("the photographer's day", () => {
     await expect.poll(entry_hashes, { timeout: 20_000 }).toHaveLength(5);
     const entries = await service.entries();
     expect(entries.map((e) => e.extra)).toEqual(['', '', '', '', '']);
-    expect(entries.map((e) => e.timestamp).every((t) => /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d\.\d{3}$/.test(String(t)))).toBe(true);
+    expect(
+      entries.map((e) => e.timestamp).every((t) => /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d\.\d{3}$/.test(String(t))),
+    ).toBe(true);
     expect(entries[0]!.hash).toBe('1F097CC27279F720');
     expect(entries[1]!.hash).toBe('D3D00E51897B7EAE');
     expect(entries[2]!.hash).toBe(entries[4]!.hash);
@@ -90,12 +100,12 @@ describe("the photographer's day", () => {
     await foto.choose_school('Basisschool De Regenboog');
     await page.locator('#groep_toevoegen_Btn').click();
     await foto.save_name('Groep_toevoegen_wijzigen', 'save_groep_Btn', 'Groep 4 (middag)');
-    await expect.poll(() => foto.names('Schoolfotografie_selecteer_groep_lijst')).toEqual([
-      'Groep 1/2A', 'Groep 3', 'Groep 4 (middag)', 'Groep 5', 'Groep 8',
-    ]);
+    await expect
+      .poll(() => foto.names('Schoolfotografie_selecteer_groep_lijst'))
+      .toEqual(['Groep 1/2A', 'Groep 3', 'Groep 4 (middag)', 'Groep 5', 'Groep 8']);
 
     await foto.enter_group('Groep 3');
-    const [first] = await foto.names('Schoolfotografie_selecteer_leerling_lijst') as [string];
+    const [first] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string];
     await foto.pupil(first).locator('.pupil_naam').click();
     await foto.edit_pupil(foto.pupil(first));
     expect(await page.locator('#Leerling_toevoegen_wijzigen ion-title').innerText()).toBe('Wijzig leerling');
@@ -107,7 +117,9 @@ describe("the photographer's day", () => {
     await page.locator('#Leerling_toevoegen_wijzigen').waitFor();
     expect(await page.locator('#Leerling_toevoegen_wijzigen_content').innerText()).toContain('leerlingnummer');
     await page.locator('#save_leerling_Btn').click();
-    await expect.poll(() => page.locator('#Leerling_toevoegen_wijzigen_fout').innerText()).toBe('Er is geen naam ingevuld.');
+    await expect
+      .poll(() => page.locator('#Leerling_toevoegen_wijzigen_fout').innerText())
+      .toBe('Er is geen naam ingevuld.');
     await foto.save_name('Leerling_toevoegen_wijzigen', 'save_leerling_Btn', 'noah de Wit');
     await foto.pupil('noah de Wit').waitFor();
     expect(await foto.checked('noah de Wit')).toBe(false);
@@ -139,7 +151,12 @@ describe("the photographer's day", () => {
     expect(await foto.checked('noah de Wit')).toBe(false);
 
     await service.fault('sync.asp', { mode: 'none' });
-    await expect.poll(async () => (await service.entries()).filter((e) => e.extra !== '').map((e) => (e.extra as { type: string }).type), { timeout: 30_000 })
+    await expect
+      .poll(
+        async () =>
+          (await service.entries()).filter((e) => e.extra !== '').map((e) => (e.extra as { type: string }).type),
+        { timeout: 30_000 },
+      )
       .toEqual(['nieuwe_groep', 'wijzig_naam', 'nieuwe_leerling']);
     const edits = (await service.entries()).filter((e) => e.extra !== '');
     expect(edits.map((e) => e.timestamp)).toEqual(['', '', '']);
@@ -154,10 +171,14 @@ describe("the photographer's day", () => {
     expect(await foto.message_if_any()).toBeNull();
     await foto.verder();
     await foto.choose_school('Basisschool De Regenboog');
-    expect((await foto.names('Schoolfotografie_selecteer_groep_lijst')).filter((n) => n === 'Groep 4 (middag)')).toHaveLength(1);
+    expect(
+      (await foto.names('Schoolfotografie_selecteer_groep_lijst')).filter((n) => n === 'Groep 4 (middag)'),
+    ).toHaveLength(1);
     await foto.choose_group('Groep 3');
     await page.locator('#Schoolfotografie_selecteer_leerling').waitFor();
-    expect((await foto.names('Schoolfotografie_selecteer_leerling_lijst')).filter((n) => n === 'noah de Wit')).toHaveLength(1);
+    expect(
+      (await foto.names('Schoolfotografie_selecteer_leerling_lijst')).filter((n) => n === 'noah de Wit'),
+    ).toHaveLength(1);
   }, 120_000);
 
   it('registers pupils without a list, one per press, in no group or in an empty group', async () => {
@@ -175,7 +196,9 @@ describe("the photographer's day", () => {
     expect(await button.isDisabled()).toBe(true);
     await button.click({ force: true });
     expect(await page.locator('#zonder_lijst_banner').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-    expect(await page.locator('#Schoolfotografie_zonder_lijst_audio').getAttribute('src')).toBe('resources/media/camera_click.mp3');
+    expect(await page.locator('#Schoolfotografie_zonder_lijst_audio').getAttribute('src')).toBe(
+      'resources/media/camera_click.mp3',
+    );
     // the banner fades out over two seconds, and the button takes presses again well before that
     const opacity = () => page.locator('#zonder_lijst_banner').evaluate((el) => getComputedStyle(el).opacity);
     await expect.poll(opacity, { timeout: 5000 }).toBe('0');
@@ -190,13 +213,17 @@ describe("the photographer's day", () => {
     await foto.choose_school('OBS Het Kompas');
     await foto.choose_group('Groep 7 (nieuw)');
     await page.locator('#Schoolfotografie_selecteer_leerling_zonder_lijst').waitFor();
-    expect(await page.locator('#Schoolfotografie_selecteer_leerling_zonder_lijst_title').innerText()).toBe('Groep 7 (nieuw)');
+    expect(await page.locator('#Schoolfotografie_selecteer_leerling_zonder_lijst_title').innerText()).toBe(
+      'Groep 7 (nieuw)',
+    );
     expect(await page.locator('#leerling_toevoegen_Btn').count()).toBe(0);
     await page.locator('#zonder_lijst_Btn2').click();
     await expect.poll(service.entries, { timeout: 20_000 }).toHaveLength(5);
     const entries = await service.entries();
     expect(entries.slice(2).map((e) => e.extra)).toEqual([
-      '', '', { type: 'leerling_zonder_lijst', naam: '', groep_hash: '89C6A68F41BC33D0' },
+      '',
+      '',
+      { type: 'leerling_zonder_lijst', naam: '', groep_hash: '89C6A68F41BC33D0' },
     ]);
     expect(entries.slice(2, 4).map((e) => e.hash)).toEqual(['AE662B1F0A623C24', '89C6A68F41BC33D0']);
   });
@@ -213,7 +240,9 @@ describe("the photographer's day", () => {
     expect(await form.locator('ion-input').getAttribute('label')).toBe('Naam:');
     await form.locator('ion-input input').fill('');
     await page.locator('#save_school_Btn').click();
-    await expect.poll(() => page.locator('#School_toevoegen_wijzigen_fout').innerText()).toBe('Er is geen naam voor de school ingevuld.');
+    await expect
+      .poll(() => page.locator('#School_toevoegen_wijzigen_fout').innerText())
+      .toBe('Er is geen naam voor de school ingevuld.');
     await foto.save_name('School_toevoegen_wijzigen', 'save_school_Btn', 'OBS Het Kompas');
     await form.waitFor({ state: 'detached' });
     // the form's leaving clears the hold, so this tap counts although it comes within a second
@@ -223,14 +252,16 @@ describe("the photographer's day", () => {
     await foto.back();
     await foto.choose_group('Groep 4');
     await page.locator('#Schoolfotografie_selecteer_leerling').waitFor();
-    await expect.poll(async () => (await service.entries()).map((e) => [e.hash, e.extra]), { timeout: 30_000 }).toEqual([
-      ['AE662B1F0A623C24', { type: 'wijzig_naam', naam: 'OBS Het Kompas' }],
-      ['AE662B1F0A623C24', ''],
-      ['034792A240FA8FE7', ''],
-    ]);
+    await expect
+      .poll(async () => (await service.entries()).map((e) => [e.hash, e.extra]), { timeout: 30_000 })
+      .toEqual([
+        ['AE662B1F0A623C24', { type: 'wijzig_naam', naam: 'OBS Het Kompas' }],
+        ['AE662B1F0A623C24', ''],
+        ['034792A240FA8FE7', ''],
+      ]);
   });
 
-  it('opens each screen once on a double tap, keeps a tapped row\'s height, and takes a new name from the keyboard at once', async () => {
+  it("opens each screen once on a double tap, keeps a tapped row's height, and takes a new name from the keyboard at once", async () => {
     const { page, foto } = await logged_in();
     await foto.enter();
     const screens = () => page.locator('#Schoolfotografie > .ion-page').evaluateAll((pages) => pages.map((p) => p.id));
@@ -244,21 +275,31 @@ describe("the photographer's day", () => {
     await quiet_for(page, 500);
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await screens()).toEqual([
-      'Schoolfotografie_show_qrcode', 'Schoolfotografie_selecteer_school', 'Schoolfotografie_selecteer_groep', 'Schoolfotografie_selecteer_leerling',
+      'Schoolfotografie_show_qrcode',
+      'Schoolfotografie_selecteer_school',
+      'Schoolfotografie_selecteer_groep',
+      'Schoolfotografie_selecteer_leerling',
     ]);
 
     // the redraw of a tapped row keeps the row's own class, so the rows below it do not shift
-    const heights = () => foto.rows('Schoolfotografie_selecteer_leerling_lijst').evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
+    const heights = () =>
+      foto
+        .rows('Schoolfotografie_selecteer_leerling_lijst')
+        .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
     const before = await heights();
-    const [a, b] = await foto.names('Schoolfotografie_selecteer_leerling_lijst') as [string, string];
+    const [a, b] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string, string];
     await foto.pupil(a).locator('.pupil_naam').click();
     await foto.pupil(b).locator('.pupil_naam').click();
     expect(await heights()).toEqual(before);
-    expect(await foto.pupil(b).evaluate((row) => ['selected', 'pupil_item'].map((c) => row.classList.contains(c)))).toEqual([true, true]);
+    expect(
+      await foto.pupil(b).evaluate((row) => ['selected', 'pupil_item'].map((c) => row.classList.contains(c))),
+    ).toEqual([true, true]);
 
     // the new pupil's form takes the typing at once; the keyboard's return key saves it
     await page.locator('#leerling_toevoegen_Btn').click();
-    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-input')?.getAttribute('name'))).toBe('naam');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-input')?.getAttribute('name')))
+      .toBe('naam');
     await page.keyboard.type('Zara Ouali');
     await page.keyboard.press('Enter');
     await page.locator('#Leerling_toevoegen_wijzigen').waitFor({ state: 'detached' });

@@ -20,7 +20,8 @@ describe('the photographing section on a phone', () => {
     const pupils = await foto.names('Schoolfotografie_selecteer_leerling_lijst');
     const [first] = pupils as [string];
     await foto.pupil(first).locator('.pupil_naam').click();
-    const list_requests = async () => (await service.requests()).filter((r) => r.path.endsWith('getleerling.asp')).length;
+    const list_requests = async () =>
+      (await service.requests()).filter((r) => r.path.endsWith('getleerling.asp')).length;
     expect(await list_requests()).toBe(3);
 
     await phone.gcm({ event: 'message', foreground: false, payload: { orderguid: order_guid } });
@@ -30,7 +31,12 @@ describe('the photographing section on a phone', () => {
     expect(await foto.message_if_any()).toBeNull();
     await expect.poll(list_requests).toBe(6);
 
-    expect(await page.locator('#Fotograferen ion-tab-button ion-label').allInnerTexts()).toEqual(['Home', 'Schoolfotografie', 'Uitleg', 'Fotomap maken']);
+    expect(await page.locator('#Fotograferen ion-tab-button ion-label').allInnerTexts()).toEqual([
+      'Home',
+      'Schoolfotografie',
+      'Uitleg',
+      'Fotomap maken',
+    ]);
     expect(await page.locator('#Fotomap_maken').count()).toBe(1);
     const uitleg_pages = await page.locator('#Uitleg_carousel .carousel-page').count();
     await phone.gcm({ event: 'message', foreground: false, payload: { orderguid: order_guid } });

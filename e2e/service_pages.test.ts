@@ -11,29 +11,38 @@ const browser = browser_for_file();
 function data_with_scripted_links() {
   const data = demo_data();
   const page = (id: number) => data.infopanel.find((p) => p.id === id)!;
-  page(101).html += '<p><a href="#" onclick="externelink(\'https://www.example.com/zanthe/planning\'); return false;">'
-    + 'planning</a></p>';
-  page(106).html += `<p><a href="javascript:externelink('https://www.example.com/zanthe/handleiding')">handleiding</a>`
-    + ` <a onclick="externelink('javascript:alert(1)')">vals</a> <img src="x" onerror="alert(1)"></p>`;
+  page(101).html +=
+    '<p><a href="#" onclick="externelink(\'https://www.example.com/zanthe/planning\'); return false;">' +
+    'planning</a></p>';
+  page(106).html +=
+    `<p><a href="javascript:externelink('https://www.example.com/zanthe/handleiding')">handleiding</a>` +
+    ` <a onclick="externelink('javascript:alert(1)')">vals</a> <img src="x" onerror="alert(1)"></p>`;
   return data;
 }
 
 /** Every violation of the page's policy and every console error, from the first script on. */
 async function watched(page: Page): Promise<string[]> {
   const seen: string[] = [];
-  page.on('console', (m) => { if (m.type() === 'error') seen.push(`console: ${m.text()}`); });
+  page.on('console', (m) => {
+    if (m.type() === 'error') seen.push(`console: ${m.text()}`);
+  });
   await page.exposeFunction('__report_violation', (v: string) => void seen.push(v));
   await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => {
-      (window as unknown as { __report_violation(v: string): void }).__report_violation(
-        `violation: ${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
-    }, true);
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => {
+        (window as unknown as { __report_violation(v: string): void }).__report_violation(
+          `violation: ${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+        );
+      },
+      true,
+    );
   });
   return seen;
 }
 
-describe('the service\'s pages', () => {
-  it('start, show and open their outside links without one report of the page\'s policy', async () => {
+describe("the service's pages", () => {
+  it("start, show and open their outside links without one report of the page's policy", async () => {
     await service.load(data_with_scripted_links());
     const { page, context } = await new_page(browser());
     const reports = await watched(page);

@@ -84,8 +84,10 @@ describe('an ended session', () => {
     await expect.poll(async () => (await service.entries()).length, { timeout: 15_000 }).toBe(2);
     // the upload of the tap is held at the service until after the logout, which ends its token
     await service.fault('sync.asp', { mode: 'delay', ms: 4000 });
-    const syncs = async () => ((await service.control('requests')) as { path: string; status: number }[])
-      .filter((r) => r.path.endsWith('/sync.asp'));
+    const syncs = async () =>
+      ((await service.control('requests')) as { path: string; status: number }[]).filter((r) =>
+        r.path.endsWith('/sync.asp'),
+      );
     const before = (await syncs()).length;
     const [naam] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string];
     await foto.pupil(naam).locator('.pupil_naam').click();
@@ -112,7 +114,8 @@ describe('saving the settings without a connection', () => {
     await service.fault('applogin2.asp', { mode: 'drop' });
     await page.locator('#instellingen_save_Btn').click();
     expect(await home.message_box()).toEqual({
-      title: 'Niet opgeslagen', message: 'Niet opgeslagen — geen dataverbinding. U blijft ingelogd.',
+      title: 'Niet opgeslagen',
+      message: 'Niet opgeslagen — geen dataverbinding. U blijft ingelogd.',
     });
     await home.answer('Ok');
     await service.fault('applogin2.asp', { mode: 'none' });

@@ -12,8 +12,11 @@ const browser = browser_for_file();
 
 const { accounts } = demo_data();
 /** A pupil's hash in CBS De Wegwijzer of the demo account, by name. */
-const pupil_hash = (naam: string) => accounts[0]!.scholen.find((s) => s.naam === 'CBS De Wegwijzer')!
-  .groepen.flatMap((g) => g.leerlingen).find((l) => l.naam === naam)!.hash;
+const pupil_hash = (naam: string) =>
+  accounts[0]!.scholen
+    .find((s) => s.naam === 'CBS De Wegwijzer')!
+    .groepen.flatMap((g) => g.leerlingen)
+    .find((l) => l.naam === naam)!.hash;
 const assistent = accounts.find((a) => a.gebruikersnaam === 'assistent')!;
 
 /**
@@ -62,7 +65,9 @@ describe('a shoot day', () => {
     await foto.open();
     await foto.refreshed();
     await foto.verder();
-    expect(await foto.upload_line()).toMatch(/^Alles verzonden · laatst verzonden \d\d:\d\d \| Lijsten niet bijgewerkt — geen verbinding$/);
+    expect(await foto.upload_line()).toMatch(
+      /^Alles verzonden · laatst verzonden \d\d:\d\d \| Lijsten niet bijgewerkt — geen verbinding$/,
+    );
     await context.setOffline(false);
     await foto.home();
     await foto.open();
@@ -106,7 +111,8 @@ describe('a shoot day', () => {
     await page.locator('#uitloggenBtn').click();
     expect(await home.message_box()).toEqual({
       title: 'Uitloggen?',
-      message: 'Er wachten nog 4 registraties op verzending. Ze worden verzonden zodra u weer inlogt met dit account. Toch uitloggen?',
+      message:
+        'Er wachten nog 4 registraties op verzending. Ze worden verzonden zodra u weer inlogt met dit account. Toch uitloggen?',
     });
     await home.answer('Nee');
     expect(await page.locator('#uitloggenBtn').isVisible()).toBe(true);
@@ -119,8 +125,9 @@ describe('a shoot day', () => {
     await home.login(assistent.gebruikersnaam, assistent.wachtwoord);
     expect(await home.message_box()).toEqual({
       title: 'Registraties van een ander account',
-      message: 'Op deze telefoon wachten nog 4 registraties van account demo op verzending. Ze worden niet onder uw account '
-        + 'verzonden, maar pas wanneer dat account hier weer inlogt.',
+      message:
+        'Op deze telefoon wachten nog 4 registraties van account demo op verzending. Ze worden niet onder uw account ' +
+        'verzonden, maar pas wanneer dat account hier weer inlogt.',
     });
     await home.answer('Ok');
     await foto.enter();
@@ -191,7 +198,12 @@ describe('a shoot day', () => {
     const report = new DayReportPage(page);
     await report.open();
     const group = await report.group_view('Groep 1/2A');
-    expect([group.count, group.nog_niet.length, group.nog_niet.includes(a), group.nog_niet.includes(b)]).toEqual(['2 / 24', 22, false, false]);
+    expect([group.count, group.nog_niet.length, group.nog_niet.includes(a), group.nog_niet.includes(b)]).toEqual([
+      '2 / 24',
+      22,
+      false,
+      false,
+    ]);
     await foto.back();
     // a login asks for the help again
     await foto.enter_group('Groep 1/2A');
@@ -206,7 +218,6 @@ describe('a shoot day', () => {
 });
 
 describe('how far the day is', () => {
-
   it('counts per group and school through taps, an uncheck, a new pupil and a refresh; the switch leaves out the checked', async () => {
     const { page, foto } = await on_time_code();
     await foto.verder();
@@ -222,7 +233,9 @@ describe('how far the day is', () => {
     expect([box.width >= 44, box.height >= 44, (await foto.pupil(a).boundingBox())!.height]).toEqual([true, true, 55]);
     expect(await foto.pupil(a).locator('.aanvinkBtn').getAttribute('aria-label')).toBe(`${a} niet aangevinkt`);
     await foto.pupil(a).locator('.pupil_naam').click();
-    expect(await foto.pupil(a).locator('.aanvinkBtn').getAttribute('aria-label')).toMatch(new RegExp(`^${a} aangevinkt`));
+    expect(await foto.pupil(a).locator('.aanvinkBtn').getAttribute('aria-label')).toMatch(
+      new RegExp(`^${a} aangevinkt`),
+    );
     await foto.pupil(b).locator('.aanvinkBtn').click();
     await foto.pupil(c).locator('.pupil_naam').click();
     await foto.pupil(c).locator('.aanvinkBtn').click();
@@ -251,7 +264,10 @@ describe('how far the day is', () => {
     expect(await foto.progress(SCHOLEN, 'CBS De Wegwijzer')).toBe('3 / 76');
 
     // once the service has the new pupil, a refresh keeps every count as it was
-    await expect.poll(async () => (await service.entries()).some((e) => (e.extra as { naam?: string }).naam === 'Zara Ouali'), { timeout: 30_000 })
+    await expect
+      .poll(async () => (await service.entries()).some((e) => (e.extra as { naam?: string }).naam === 'Zara Ouali'), {
+        timeout: 30_000,
+      })
       .toBe(true);
     await foto.home();
     await foto.open();
@@ -284,8 +300,12 @@ describe('finding a pupil by typing', () => {
     const input = page.locator('#Schoolfotografie > .ion-page:not(.ion-page-hidden) .pupil_search input').last();
     await input.fill(text);
   };
-  const hits = (foto: PhotographyPage) => foto.top().locator('.search_hits [data-hit]').allInnerTexts()
-    .then((texts) => texts.map((t) => t.replace(/\s*\n\s*/g, ' | ').trim()));
+  const hits = (foto: PhotographyPage) =>
+    foto
+      .top()
+      .locator('.search_hits [data-hit]')
+      .allInnerTexts()
+      .then((texts) => texts.map((t) => t.replace(/\s*\n\s*/g, ' | ').trim()));
 
   it('finds pupils of the whole school, case- and accent-blind, and a hit goes the normal path in the same wire order', async () => {
     const { page, foto } = await on_time_code();
@@ -293,7 +313,9 @@ describe('finding a pupil by typing', () => {
     await foto.choose_school('CBS De Wegwijzer');
     // "oztu" finds the pupils named Öztürk in every group of the school, each with its group, in name order
     await search(page, 'oztu');
-    await expect.poll(() => hits(foto)).toEqual(['Emma Öztürk | Groep 6', 'Femke Öztürk | Groep 8', 'Lucas Öztürk | Groep 8']);
+    await expect
+      .poll(() => hits(foto))
+      .toEqual(['Emma Öztürk | Groep 6', 'Femke Öztürk | Groep 8', 'Lucas Öztürk | Groep 8']);
     expect(await page.locator('#Schoolfotografie_selecteer_groep_lijst').isHidden()).toBe(true);
     await search(page, 'YILMAZ');
     await expect.poll(() => hits(foto)).toEqual(['Lieke Yılmaz | Groep 8', 'Lucas Yılmaz | Groep 2']);
@@ -308,7 +330,8 @@ describe('finding a pupil by typing', () => {
     expect(await page.locator('#Schoolfotografie_selecteer_leerling_title').innerText()).toBe('Groep 6');
     expect(await foto.checked('Emma Öztürk')).toBe(true);
     expect(await foto.pupil('Emma Öztürk').getAttribute('class')).toContain('selected');
-    await expect.poll(async () => (await service.entries()).map((e) => e.hash), { timeout: 20_000 })
+    await expect
+      .poll(async () => (await service.entries()).map((e) => e.hash), { timeout: 20_000 })
       .toEqual(['8D7EBF2B79D2E0D1', 'DFC5DF85ED66C690', pupil_hash('Emma Öztürk')]);
 
     // from the pupil list, a hit in the same group records only the pupil; one in another group its group first
@@ -321,7 +344,9 @@ describe('finding a pupil by typing', () => {
     expect(await foto.checked('Lucas Yılmaz')).toBe(true);
     await expect.poll(async () => (await service.entries()).length, { timeout: 30_000 }).toBe(6);
     expect((await service.entries()).slice(3).map((e) => e.hash)).toEqual([
-      pupil_hash('Liv Hendriks'), '90B6D4B33BDF2E5C', pupil_hash('Lucas Yılmaz'),
+      pupil_hash('Liv Hendriks'),
+      '90B6D4B33BDF2E5C',
+      pupil_hash('Lucas Yılmaz'),
     ]);
     // "Terug" leads to the groups, not to the list the search was made on
     await foto.back();
@@ -355,7 +380,14 @@ describe('a screen that stays on, a tap you can feel', () => {
 
     await foto.home();
     expect(await phone.awake()).toBe(false);
-    expect(await page.evaluate(() => window.zanthe_phone!.wake_history())).toEqual(['keep', 'allow', 'keep', 'allow', 'keep', 'allow']);
+    expect(await page.evaluate(() => window.zanthe_phone!.wake_history())).toEqual([
+      'keep',
+      'allow',
+      'keep',
+      'allow',
+      'keep',
+      'allow',
+    ]);
   });
 
   it("asks the browser's Screen Wake Lock while the section shows the time code, and gives it back on the way home", async () => {
@@ -368,7 +400,13 @@ describe('a screen that stays on, a tap you can feel', () => {
         value: {
           request: async (type: string) => {
             log.push(`request ${type}`);
-            const sentinel = { released: false, release: async () => { sentinel.released = true; log.push('release'); } };
+            const sentinel = {
+              released: false,
+              release: async () => {
+                sentinel.released = true;
+                log.push('release');
+              },
+            };
             return sentinel;
           },
         },

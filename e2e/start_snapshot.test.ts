@@ -28,14 +28,21 @@ const buttons = async (home: HomePage) => [await home.enabled('fotograferenBtn')
 /** A browser with the demo account logged in, whose next start is drawn from the snapshot given (if any). */
 async function logged_in_browser(next_snapshot?: object) {
   const { page, context, home } = await photographer(browser());
-  if (next_snapshot) await page.evaluate(([key, text]) => localStorage.setItem(key!, text!), [SNAPSHOT_KEY, JSON.stringify(next_snapshot)]);
+  if (next_snapshot)
+    await page.evaluate(
+      ([key, text]) => localStorage.setItem(key!, text!),
+      [SNAPSHOT_KEY, JSON.stringify(next_snapshot)],
+    );
   return { page, context, home };
 }
 
 describe('start-up from the snapshot of the home screen', () => {
   it('draws the home screen at once from the snapshot, and corrects it when the stored row has no login', async () => {
     const { page, context } = await new_page(browser());
-    await context.addInitScript(([key, text]) => localStorage.setItem(key!, text!), [SNAPSHOT_KEY, JSON.stringify(OTHER)]);
+    await context.addInitScript(
+      ([key, text]) => localStorage.setItem(key!, text!),
+      [SNAPSHOT_KEY, JSON.stringify(OTHER)],
+    );
     const release = await hold_database(context);
     const home = new HomePage(page);
     await page.goto(inject('app_url'));
@@ -82,7 +89,10 @@ describe('start-up from the snapshot of the home screen', () => {
 
   it('drops a tap on Fotograferen that a stale snapshot offered once the stored row turns out logged out', async () => {
     const { page, context } = await new_page(browser());
-    await context.addInitScript(([key, text]) => localStorage.setItem(key!, text!), [SNAPSHOT_KEY, JSON.stringify(OTHER)]);
+    await context.addInitScript(
+      ([key, text]) => localStorage.setItem(key!, text!),
+      [SNAPSHOT_KEY, JSON.stringify(OTHER)],
+    );
     const release = await hold_database(context);
     await page.goto(inject('app_url'));
     await page.locator('#main_panel h1', { hasText: 'Iemand Anders' }).waitFor();

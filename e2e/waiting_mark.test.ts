@@ -10,9 +10,9 @@ describe('the waiting mark in the pupil list', () => {
     const { page, foto } = await photographer(browser());
     await foto.enter();
     await foto.open_group('Basisschool De Regenboog', 'Groep 5');
-    const [a, b, c] = await foto.names('Schoolfotografie_selecteer_leerling_lijst') as [string, string, string];
+    const [a, b, c] = (await foto.names('Schoolfotografie_selecteer_leerling_lijst')) as [string, string, string];
     const view = async (naam: string) => ({
-      mark: await foto.pupil(naam).locator('.wacht_mark').count() === 1,
+      mark: (await foto.pupil(naam).locator('.wacht_mark').count()) === 1,
       label: await foto.pupil(naam).locator('.aanvinkBtn').getAttribute('aria-label'),
     });
 
@@ -38,10 +38,13 @@ describe('the waiting mark in the pupil list', () => {
     // with the service there and its pause after the accepted upload over, a tap's mark goes as soon as its own
     // upload is taken
     await clock.runFor(2500);
-    const shown_with_tap = await foto.pupil(c).locator('.pupil_naam').evaluate((el) => {
-      (el as HTMLElement).click();
-      return el.closest('[data-key]')!.querySelector('.wacht_mark') !== null;
-    });
+    const shown_with_tap = await foto
+      .pupil(c)
+      .locator('.pupil_naam')
+      .evaluate((el) => {
+        (el as HTMLElement).click();
+        return el.closest('[data-key]')!.querySelector('.wacht_mark') !== null;
+      });
     expect(shown_with_tap).toBe(true);
     await expect.poll(async () => (await view(c)).mark, { timeout: 5_000 }).toBe(false);
     expect((await view(c)).label).toBe(`${c} aangevinkt`);

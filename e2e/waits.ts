@@ -20,10 +20,12 @@ export async function driven_clock(page: Page): Promise<Clock> {
 
 /** Waits until the page runs no animation that ends, such as a screen sliding in; spinners run on. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => {
-    const end = a.effect?.getComputedTiming().endTime;
-    return a.playState !== 'running' || end === Infinity;
-  }));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const end = a.effect?.getComputedTiming().endTime;
+      return a.playState !== 'running' || end === Infinity;
+    }),
+  );
 }
 
 /** Waits for the page's next two frames to be drawn. */
@@ -34,13 +36,18 @@ export async function frames(page: Page): Promise<void> {
 /** Reads what the page shows until two reads a frame apart agree, and gives that: the screen has stopped moving. */
 export async function steady<T>(page: Page, read: () => Promise<T>): Promise<T> {
   let last = await read();
-  await expect.poll(async () => {
-    await frames(page);
-    const now = await read();
-    const same = JSON.stringify(now) === JSON.stringify(last);
-    last = now;
-    return same;
-  }, { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        await frames(page);
+        const now = await read();
+        const same = JSON.stringify(now) === JSON.stringify(last);
+        last = now;
+        return same;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
   return last;
 }
 

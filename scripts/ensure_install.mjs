@@ -14,6 +14,10 @@ const installed = mtime('node_modules/.package-lock.json');
 const locked = mtime('package-lock.json');
 if (installed === undefined || (locked !== undefined && installed < locked)) {
   process.stdout.write('node_modules is missing or older than package-lock.json: npm ci\n');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

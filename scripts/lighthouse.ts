@@ -9,15 +9,19 @@ import { start_test_stack } from './test_stack.ts';
 const CATEGORIES = ['accessibility', 'best-practices'];
 const flags: Flags = { onlyCategories: CATEGORIES, disableStorageReset: true, logLevel: 'error' };
 
-const demo = (JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
-  accounts: { gebruikersnaam: string; wachtwoord: string }[];
-}).accounts[0]!;
+const demo = (
+  JSON.parse(readFileSync(new URL('../service/data/demo.json', import.meta.url), 'utf8')) as {
+    accounts: { gebruikersnaam: string; wachtwoord: string }[];
+  }
+).accounts[0]!;
 
 function line(screen: string, lhr: Result | undefined): string {
   if (!lhr) return `${screen}: no result`;
   const scores = CATEGORIES.map((c) => `${c} ${lhr.categories[c]?.score ?? '-'}`).join(', ');
   const failed = Object.values(lhr.audits)
-    .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
+    .filter(
+      (a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual',
+    )
     .map((a) => a.id);
   const details = failed.flatMap((id) => items_of(lhr.audits[id]?.details).map((item) => `\n  ${id}: ${item}`));
   return `${screen} (${lhr.gatherMode}): ${scores}${failed.length ? `; failing: ${failed.join(', ')}` : ''}${details.join('')}`;
@@ -42,12 +46,20 @@ async function tap(page: Page, selector: string): Promise<void> {
 async function answer(page: Page, text: string): Promise<void> {
   await page.waitForSelector('ion-alert button');
   await new Promise((r) => setTimeout(r, 300));
-  await page.$$eval('ion-alert button', (buttons, t) => buttons.find((b) => b.textContent?.trim() === t)?.click(), text);
+  await page.$$eval(
+    'ion-alert button',
+    (buttons, t) => buttons.find((b) => b.textContent?.trim() === t)?.click(),
+    text,
+  );
   await page.waitForSelector('ion-alert', { hidden: true });
 }
 
 const stack = await start_test_stack('production');
-const browser = await puppeteer.launch({ executablePath: chromium_path(), headless: true, args: ['--disable-gpu', '--no-first-run', '--no-sandbox'] });
+const browser = await puppeteer.launch({
+  executablePath: chromium_path(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--no-sandbox'],
+});
 try {
   const login_page = await browser.newPage();
   await login_page.goto(stack.app_url);

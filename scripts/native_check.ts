@@ -12,7 +12,10 @@ import { android_plugins, ios_plugins, package_plugins, plugin_differences } fro
 const root = fileURLToPath(new URL('..', import.meta.url));
 const problems: string[] = [];
 
-const sync = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts/phone.ts'), 'sync'], { cwd: root, stdio: 'inherit' });
+const sync = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts/phone.ts'), 'sync'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 if (sync.status !== 0) {
   process.stderr.write('the sync failed\n');
   process.exit(1);
@@ -38,7 +41,8 @@ for (const native of ['android', 'ios'] as const) {
 }
 
 const cores = installed_core_copies(root);
-if (cores.length !== 1) problems.push(`node_modules holds ${cores.length} copies of @capacitor/core: ${cores.join(', ')}`);
+if (cores.length !== 1)
+  problems.push(`node_modules holds ${cores.length} copies of @capacitor/core: ${cores.join(', ')}`);
 const bundled = bundled_core_copies(join(root, 'dist'));
 if (bundled !== 1) problems.push(`the phone build carries ${bundled} copies of the Capacitor core runtime, not one`);
 

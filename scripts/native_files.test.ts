@@ -4,8 +4,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  android_sdk_levels, bundled_core_copies, installed_core_copies, PLAY_TARGET_SDK, sdk_problems, store_numbering,
-  with_android_numbering, with_ios_numbering,
+  android_sdk_levels,
+  bundled_core_copies,
+  installed_core_copies,
+  PLAY_TARGET_SDK,
+  sdk_problems,
+  store_numbering,
+  with_android_numbering,
+  with_ios_numbering,
 } from './native_files.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -28,7 +34,8 @@ describe('store numbering from package.json', () => {
     expect(with_android_numbering(gradle, { version: '1.5.1', build: 10501 })).toBe(
       'defaultConfig {\n        versionCode 10501\n        versionName "1.5.1"\n    }',
     );
-    const pbx = 'CURRENT_PROJECT_VERSION = 10407;\nMARKETING_VERSION = 1.4.7;\nCURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;';
+    const pbx =
+      'CURRENT_PROJECT_VERSION = 10407;\nMARKETING_VERSION = 1.4.7;\nCURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;';
     expect(with_ios_numbering(pbx, { version: '1.5.1', build: 10501 })).toBe(
       'CURRENT_PROJECT_VERSION = 10501;\nMARKETING_VERSION = 1.5.1;\nCURRENT_PROJECT_VERSION = 10501;\nMARKETING_VERSION = 1.5.1;',
     );
@@ -64,13 +71,19 @@ describe('Android SDK levels', () => {
     const levels = android_sdk_levels(module, variables);
     expect(levels).toEqual({ compile: 37, target: null, min: 26 });
     expect(sdk_problems(levels)).toEqual(['android/app/build.gradle sets no targetSdkVersion']);
-    expect(android_sdk_levels('compileSdk 37\ntargetSdk = 35\nminSdk 24', '')).toEqual({ compile: 37, target: 35, min: 24 });
+    expect(android_sdk_levels('compileSdk 37\ntargetSdk = 35\nminSdk 24', '')).toEqual({
+      compile: 37,
+      target: 35,
+      min: 24,
+    });
     expect(sdk_problems({ compile: 35, target: 36, min: 24 })).toEqual([
-      'compileSdk 35 is below Capacitor\'s 37',
+      "compileSdk 35 is below Capacitor's 37",
       'targetSdkVersion 36 is above compileSdk 35',
-      'minSdkVersion 24 is below Capacitor\'s 26',
+      "minSdkVersion 24 is below Capacitor's 26",
     ]);
-    expect(sdk_problems({ compile: 37, target: 35, min: 26 })).toEqual(["targetSdkVersion 35 is below the Play store's 36"]);
+    expect(sdk_problems({ compile: 37, target: 35, min: 26 })).toEqual([
+      "targetSdkVersion 35 is below the Play store's 36",
+    ]);
   });
 });
 
@@ -130,8 +143,9 @@ describe('what store review reads in the native projects', () => {
     const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
     expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
     const reasons = (category: string) =>
-      new RegExp(`${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>([^<]+)<`)
-        .exec(manifest)?.[1];
+      new RegExp(
+        `${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>([^<]+)<`,
+      ).exec(manifest)?.[1];
     // the badge plugin keeps its count in UserDefaults; SQLite and the file plugin read their own files' times
     expect(reasons('NSPrivacyAccessedAPICategoryUserDefaults')).toBe('CA92.1');
     expect(reasons('NSPrivacyAccessedAPICategoryFileTimestamp')).toBe('C617.1');

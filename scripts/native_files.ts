@@ -30,13 +30,28 @@ function replace_all(text: string, pattern: RegExp, by: string, what: string): s
 
 /** The app module's build.gradle with the store numbering as its versionCode and versionName. */
 export function with_android_numbering(build_gradle: string, n: StoreNumbering): string {
-  const code = replace_all(build_gradle, /^(\s*versionCode )\d+$/m, `$1${n.build}`, 'versionCode in android/app/build.gradle');
-  return replace_all(code, /^(\s*versionName )"[^"]*"$/m, `$1"${n.version}"`, 'versionName in android/app/build.gradle');
+  const code = replace_all(
+    build_gradle,
+    /^(\s*versionCode )\d+$/m,
+    `$1${n.build}`,
+    'versionCode in android/app/build.gradle',
+  );
+  return replace_all(
+    code,
+    /^(\s*versionName )"[^"]*"$/m,
+    `$1"${n.version}"`,
+    'versionName in android/app/build.gradle',
+  );
 }
 
 /** The Xcode project with the store numbering in every build configuration of the app. */
 export function with_ios_numbering(pbxproj: string, n: StoreNumbering): string {
-  const build = replace_all(pbxproj, /(\bCURRENT_PROJECT_VERSION = )[^;]*;/g, `$1${n.build};`, 'CURRENT_PROJECT_VERSION');
+  const build = replace_all(
+    pbxproj,
+    /(\bCURRENT_PROJECT_VERSION = )[^;]*;/g,
+    `$1${n.build};`,
+    'CURRENT_PROJECT_VERSION',
+  );
   return replace_all(build, /(\bMARKETING_VERSION = )[^;]*;/g, `$1${n.version};`, 'MARKETING_VERSION');
 }
 
@@ -77,10 +92,13 @@ export function sdk_problems(levels: SdkLevels): string[] {
   const problems: string[] = [];
   const { compile, target, min } = levels;
   if (target === null) problems.push('android/app/build.gradle sets no targetSdkVersion');
-  else if (target < PLAY_TARGET_SDK) problems.push(`targetSdkVersion ${target} is below the Play store's ${PLAY_TARGET_SDK}`);
+  else if (target < PLAY_TARGET_SDK)
+    problems.push(`targetSdkVersion ${target} is below the Play store's ${PLAY_TARGET_SDK}`);
   if (compile === null) problems.push('android/app/build.gradle sets no compileSdk');
-  else if (compile < CAPACITOR_COMPILE_SDK) problems.push(`compileSdk ${compile} is below Capacitor's ${CAPACITOR_COMPILE_SDK}`);
-  if (compile !== null && target !== null && target > compile) problems.push(`targetSdkVersion ${target} is above compileSdk ${compile}`);
+  else if (compile < CAPACITOR_COMPILE_SDK)
+    problems.push(`compileSdk ${compile} is below Capacitor's ${CAPACITOR_COMPILE_SDK}`);
+  if (compile !== null && target !== null && target > compile)
+    problems.push(`targetSdkVersion ${target} is above compileSdk ${compile}`);
   if (min === null) problems.push('android/app/build.gradle sets no minSdkVersion');
   else if (min < CAPACITOR_MIN_SDK) problems.push(`minSdkVersion ${min} is below Capacitor's ${CAPACITOR_MIN_SDK}`);
   return problems;
@@ -94,7 +112,9 @@ export function installed_core_copies(root: string): string[] {
     for (const entry of readdirSync(modules, { withFileTypes: true })) {
       if (!entry.isDirectory() || entry.name.startsWith('.')) continue;
       const scoped = entry.name.startsWith('@');
-      const packages = scoped ? readdirSync(join(modules, entry.name), { withFileTypes: true }).filter((e) => e.isDirectory()) : [entry];
+      const packages = scoped
+        ? readdirSync(join(modules, entry.name), { withFileTypes: true }).filter((e) => e.isDirectory())
+        : [entry];
       for (const p of packages) {
         const dir = scoped ? join(modules, entry.name, p.name) : join(modules, p.name);
         if (scoped && entry.name === '@capacitor' && p.name === 'core' && existsSync(join(dir, 'package.json'))) {

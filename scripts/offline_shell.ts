@@ -57,11 +57,13 @@ export function offline_shell(mode: string): PluginOption {
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [APP_NAVIGATION],
       // the PDF parts, once the page has asked for them; a new version's parts push out the old
-      runtimeCaching: [{
-        urlPattern: new RegExp(`/${PDF_PARTS.source.slice(1, -1)}$`),
-        handler: 'CacheFirst',
-        options: { cacheName: 'pdf-parts', expiration: { maxEntries: 4 } },
-      }],
+      runtimeCaching: [
+        {
+          urlPattern: new RegExp(`/${PDF_PARTS.source.slice(1, -1)}$`),
+          handler: 'CacheFirst',
+          options: { cacheName: 'pdf-parts', expiration: { maxEntries: 4 } },
+        },
+      ],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       // the first installation takes the page it was installed from at once, so that code loaded later in that

@@ -15,7 +15,9 @@ export function pdf_parts(): Plugin {
       base = resolved.base;
     },
     generateBundle(_options, bundle) {
-      const parts = Object.keys(bundle).filter((name) => PDF_PARTS.test(name)).map((name) => `${base}${name}`);
+      const parts = Object.keys(bundle)
+        .filter((name) => PDF_PARTS.test(name))
+        .map((name) => `${base}${name}`);
       this.emitFile({ type: 'asset', fileName: PDF_PARTS_LIST, source: JSON.stringify(parts) });
     },
   };

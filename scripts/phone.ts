@@ -38,7 +38,9 @@ function write_store_numbering(): void {
 }
 
 if (cli_args.length === 0) {
-  process.stderr.write('usage: npm run phone -- sync | add android | add ios | open android | open ios | ls | doctor\n');
+  process.stderr.write(
+    'usage: npm run phone -- sync | add android | add ios | open android | open ios | ls | doctor\n',
+  );
   process.exit(2);
 }
 
@@ -61,4 +63,7 @@ if (['sync', 'copy'].includes(command) && !skip_build) {
 if (command === 'sync') write_store_numbering();
 // the CLI starts tools of its own (npm, pod, gradle wrappers) that look for `node` on PATH
 const path = `${dirname(node)}${process.platform === 'win32' ? ';' : ':'}${process.env.PATH ?? ''}`;
-run(node, [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), ...cli_args], { ...process.env, PATH: path });
+run(node, [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), ...cli_args], {
+  ...process.env,
+  PATH: path,
+});

@@ -10,7 +10,8 @@ import { encode_png } from '../support/png.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const GREEN = '#8cb82b';
 /** The mark's stroke on a 64-unit square, as app.svg draws it. */
-const Z = '<path d="M16 18h32L20 46h28" stroke="#fff" stroke-width="7" fill="none" stroke-linejoin="round" stroke-linecap="round"/>';
+const Z =
+  '<path d="M16 18h32L20 46h28" stroke="#fff" stroke-width="7" fill="none" stroke-linejoin="round" stroke-linecap="round"/>';
 
 type Shape = 'rounded' | 'round' | 'square' | 'foreground' | 'splash';
 
@@ -48,9 +49,19 @@ interface Picture {
   opaque?: boolean;
 }
 
-const DENSITIES: [string, number][] = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]];
+const DENSITIES: [string, number][] = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
 const SPLASH_PORTRAIT: Record<string, [number, number]> = {
-  mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920],
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
 };
 const RES = 'android/app/src/main/res';
 const IOS = 'ios/App/App/Assets.xcassets';
@@ -60,14 +71,27 @@ const pictures: Picture[] = [
     { file: `${RES}/mipmap-${d}/ic_launcher.png`, shape: 'rounded', w: 48 * k },
     { file: `${RES}/mipmap-${d}/ic_launcher_round.png`, shape: 'round', w: 48 * k },
     { file: `${RES}/mipmap-${d}/ic_launcher_foreground.png`, shape: 'foreground', w: 108 * k },
-    { file: `${RES}/drawable-port-${d}/splash.png`, shape: 'splash', w: SPLASH_PORTRAIT[d]![0], h: SPLASH_PORTRAIT[d]![1] },
-    { file: `${RES}/drawable-land-${d}/splash.png`, shape: 'splash', w: SPLASH_PORTRAIT[d]![1], h: SPLASH_PORTRAIT[d]![0] },
+    {
+      file: `${RES}/drawable-port-${d}/splash.png`,
+      shape: 'splash',
+      w: SPLASH_PORTRAIT[d]![0],
+      h: SPLASH_PORTRAIT[d]![1],
+    },
+    {
+      file: `${RES}/drawable-land-${d}/splash.png`,
+      shape: 'splash',
+      w: SPLASH_PORTRAIT[d]![1],
+      h: SPLASH_PORTRAIT[d]![0],
+    },
   ]),
   { file: `${RES}/drawable/splash.png`, shape: 'splash', w: 480, h: 320 },
   { file: `${IOS}/AppIcon.appiconset/AppIcon-512@2x.png`, shape: 'square', w: 1024, opaque: true },
-  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map(
-    (name): Picture => ({ file: `${IOS}/Splash.imageset/${name}`, shape: 'splash', w: 2732, opaque: true }),
-  ),
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name): Picture => ({
+    file: `${IOS}/Splash.imageset/${name}`,
+    shape: 'splash',
+    w: 2732,
+    opaque: true,
+  })),
   { file: 'public/icons/icon-192.png', shape: 'rounded', w: 192 },
   { file: 'public/icons/icon-512.png', shape: 'rounded', w: 512 },
   { file: 'public/icons/maskable-512.png', shape: 'square', w: 512, opaque: true },

@@ -25,10 +25,16 @@ process.env.VITE_SERVICE_HOST = service_host;
 process.env.VITE_THUMBNAIL_HOST = service_host;
 await build({ root, logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } });
 
-const service = await startService({ port: service_port, dataFile: values.data, appOrigin: loopback_origins(app_port) });
+const service = await startService({
+  port: service_port,
+  dataFile: values.data,
+  appOrigin: loopback_origins(app_port),
+});
 const app = await serve_static(`${root}/dist`, app_port);
 
-const data = JSON.parse(readFileSync(values.data, 'utf8')) as { accounts?: { gebruikersnaam: string; wachtwoord: string }[] };
+const data = JSON.parse(readFileSync(values.data, 'utf8')) as {
+  accounts?: { gebruikersnaam: string; wachtwoord: string }[];
+};
 const demo = data.accounts?.[0];
 process.stdout.write(`App: ${app.url}\n`);
 process.stdout.write(`Service: ${service.url}\n`);

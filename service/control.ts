@@ -64,22 +64,29 @@ function is_loopback_host(hostHeader: string | undefined, ownHost: string): bool
 
 export function answer_control(method: string | undefined, action: string, body: unknown, deps: ControlDeps): unknown {
   switch (`${method} ${action}`) {
-    case 'GET requests': return deps.log.all();
-    case 'GET entries': return deps.store.entries();
-    case 'GET devices': return deps.store.devices();
-    case 'GET device_tokens': return deps.deviceTokens();
+    case 'GET requests':
+      return deps.log.all();
+    case 'GET entries':
+      return deps.store.entries();
+    case 'GET devices':
+      return deps.store.devices();
+    case 'GET device_tokens':
+      return deps.deviceTokens();
     case 'POST fault': {
       const { endpoint, fault } = parseFault(body);
       deps.setFault(endpoint, fault);
       return { ok: true };
     }
-    case 'POST reset': deps.reset(); return { ok: true };
+    case 'POST reset':
+      deps.reset();
+      return { ok: true };
     case 'POST load': {
       const data = (body as Record<string, unknown> | null)?.data;
       if (data === undefined) throw new HttpError(400, 'data missing');
       deps.reset(data);
       return { ok: true };
     }
-    default: throw new HttpError(404, 'no such control action');
+    default:
+      throw new HttpError(404, 'no such control action');
   }
 }

@@ -3,10 +3,24 @@
 // start instead of producing odd replies later.
 import { readFileSync } from 'node:fs';
 
-export interface PupilData { hash: string; naam: string }
-export interface GroupData { hash: string; naam: string; leerlingen: PupilData[] }
-export interface SchoolData { hash: string; naam: string; groepen: GroupData[] }
-export interface OrderStatusData { datum: string; statustekst: string }
+export interface PupilData {
+  hash: string;
+  naam: string;
+}
+export interface GroupData {
+  hash: string;
+  naam: string;
+  leerlingen: PupilData[];
+}
+export interface SchoolData {
+  hash: string;
+  naam: string;
+  groepen: GroupData[];
+}
+export interface OrderStatusData {
+  datum: string;
+  statustekst: string;
+}
 export interface OrderLineData {
   afbeelding: string;
   beschrijving: string;
@@ -25,7 +39,10 @@ export interface OrderData {
   status: OrderStatusData[];
   regels: OrderLineData[];
 }
-export interface EarningsData { type: string; data: string[] }
+export interface EarningsData {
+  type: string;
+  data: string[];
+}
 export interface AccountData {
   gebruikersnaam: string;
   wachtwoord: string;

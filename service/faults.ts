@@ -22,44 +22,63 @@ export function parseFault(body: unknown): { endpoint: string; fault: Fault | { 
   if (typeof body !== 'object' || body === null) throw new HttpError(400, 'expected a JSON object');
   const o = body as Record<string, unknown>;
   if (typeof o.endpoint !== 'string' || o.endpoint === '') throw new HttpError(400, 'endpoint missing');
-  const times = o.times === undefined ? {} : Number.isInteger(o.times) && (o.times as number) > 0
-    ? { times: o.times as number } : (() => { throw new HttpError(400, 'times must be a positive whole number'); })();
+  const times =
+    o.times === undefined
+      ? {}
+      : Number.isInteger(o.times) && (o.times as number) > 0
+        ? { times: o.times as number }
+        : (() => {
+            throw new HttpError(400, 'times must be a positive whole number');
+          })();
   const status = (d: number) => {
     const s = o.status === undefined ? d : o.status;
     if (!Number.isInteger(s) || (s as number) < 100 || (s as number) > 599) throw new HttpError(400, 'bad status');
     return s as number;
   };
   switch (o.mode) {
-    case 'fail': return { endpoint: o.endpoint, fault: { mode: 'fail', status: status(500), ...times } };
+    case 'fail':
+      return { endpoint: o.endpoint, fault: { mode: 'fail', status: status(500), ...times } };
     case 'delay':
       if (!Number.isInteger(o.ms) || (o.ms as number) < 0) throw new HttpError(400, 'ms must be a whole number');
       return { endpoint: o.endpoint, fault: { mode: 'delay', ms: o.ms as number, ...times } };
     case 'reply':
       if (typeof o.text !== 'string') throw new HttpError(400, 'text missing');
       return { endpoint: o.endpoint, fault: { mode: 'reply', text: o.text, status: status(200), ...times } };
-    case 'drop': return { endpoint: o.endpoint, fault: { mode: 'drop', ...times } };
-    case 'hang': return { endpoint: o.endpoint, fault: { mode: 'hang', ...times } };
+    case 'drop':
+      return { endpoint: o.endpoint, fault: { mode: 'drop', ...times } };
+    case 'hang':
+      return { endpoint: o.endpoint, fault: { mode: 'hang', ...times } };
     case 'mangle': {
-      if (typeof o.how !== 'string' || !MANGLINGS.includes(o.how)) throw new HttpError(400, 'how must be callback, truncate or pad');
-      if (o.bytes !== undefined && (!Number.isInteger(o.bytes) || (o.bytes as number) < 0 || (o.bytes as number) > 64 * 1024 * 1024)) {
+      if (typeof o.how !== 'string' || !MANGLINGS.includes(o.how))
+        throw new HttpError(400, 'how must be callback, truncate or pad');
+      if (
+        o.bytes !== undefined &&
+        (!Number.isInteger(o.bytes) || (o.bytes as number) < 0 || (o.bytes as number) > 64 * 1024 * 1024)
+      ) {
         throw new HttpError(400, 'bytes must be a whole number up to 64 MiB');
       }
       const bytes = o.bytes === undefined ? {} : { bytes: o.bytes as number };
       return { endpoint: o.endpoint, fault: { mode: 'mangle', how: o.how as Mangling, ...bytes, ...times } };
     }
-    case 'none': return { endpoint: o.endpoint, fault: { mode: 'none' } };
-    default: throw new HttpError(400, 'mode must be fail, delay, reply, drop, hang, mangle or none');
+    case 'none':
+      return { endpoint: o.endpoint, fault: { mode: 'none' } };
+    default:
+      throw new HttpError(400, 'mode must be fail, delay, reply, drop, hang, mangle or none');
   }
 }
 
 /** The real answer as a mangling fault changes it; `callback` is the name a read asked for. */
 export function mangled(body: Buffer, how: Mangling, bytes: number | undefined, callback: string | undefined): Buffer {
   switch (how) {
-    case 'truncate': return body.subarray(0, Math.floor(body.length / 2));
+    case 'truncate':
+      return body.subarray(0, Math.floor(body.length / 2));
     case 'callback': {
       const text = body.toString('utf8');
-      return Buffer.from(callback !== undefined && text.startsWith(callback)
-        ? `${OTHER_CALLBACK}${text.slice(callback.length)}` : `${OTHER_CALLBACK}(${JSON.stringify(text)});`);
+      return Buffer.from(
+        callback !== undefined && text.startsWith(callback)
+          ? `${OTHER_CALLBACK}${text.slice(callback.length)}`
+          : `${OTHER_CALLBACK}(${JSON.stringify(text)});`,
+      );
     }
     case 'pad': {
       const pad = Buffer.alloc(Math.max(0, (bytes ?? DEFAULT_PAD_BYTES) - body.length), ' ');
@@ -73,7 +92,6 @@ export function mangled(body: Buffer, how: Mangling, bytes: number | undefined, 
 export function endpointName(endpoint: string): string {
   return endpoint.slice(endpoint.lastIndexOf('/') + 1);
 }
-
 
 /** The fault in force per endpoint ("*" for all), a limited one counting down with each answer it spoils. */
 export class FaultBoard {

@@ -65,4 +65,3 @@ export function origins(v: string | string[] | undefined): string[] {
   const list = Array.isArray(v) ? v : (v ?? DEFAULT_APP_ORIGIN).split(',');
   return list.map((o) => o.trim()).filter((o) => o !== '');
 }
-

@@ -11,6 +11,9 @@ export function isValidCallback(name: string): boolean {
  * line written as \u escapes; JSON.parse reads them back unchanged.
  */
 export function wrapJsonp(callback: string, value: unknown): string {
-  const json = JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  const json = JSON.stringify(value).replace(
+    /[<>&\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
   return `${callback}(${json});`;
 }

@@ -10,11 +10,15 @@ function status_at(address: string, port: number): Promise<number | string> {
     request({ host: address, port, path: '/', family: address.includes(':') ? 6 : 4 }, (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
-    }).on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error')).end();
+    })
+      .on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error'))
+      .end();
   });
 }
 
-const has_ipv6_loopback = Object.values(networkInterfaces()).flat().some((i) => i?.address === '::1');
+const has_ipv6_loopback = Object.values(networkInterfaces())
+  .flat()
+  .some((i) => i?.address === '::1');
 
 describe('listening on localhost', () => {
   it('answers on 127.0.0.1 and, where the machine has it, on ::1 at the same port', async () => {
@@ -32,7 +36,9 @@ describe('listening on localhost', () => {
   it('fails when the port is taken, and leaves nothing listening behind', async () => {
     const first = await listen((_req, res) => res.writeHead(204).end(), 0, LOOPBACK);
     try {
-      await expect(listen((_req, res) => res.writeHead(500).end(), first.port, LOOPBACK)).rejects.toMatchObject({ code: 'EADDRINUSE' });
+      await expect(listen((_req, res) => res.writeHead(500).end(), first.port, LOOPBACK)).rejects.toMatchObject({
+        code: 'EADDRINUSE',
+      });
       expect(await status_at('127.0.0.1', first.port)).toBe(204);
     } finally {
       await first.close();
@@ -43,7 +49,9 @@ describe('listening on localhost', () => {
     const svc = await startService({ port: 0, data: { accounts: [], infopanel: [] } });
     try {
       for (const origin of ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://[::1]:8080']) {
-        const res = await fetch(`${svc.url}/velmora/api/app/getsaldo.asp?callback=cb&token=`, { headers: { Origin: origin } });
+        const res = await fetch(`${svc.url}/velmora/api/app/getsaldo.asp?callback=cb&token=`, {
+          headers: { Origin: origin },
+        });
         expect(res.headers.get('access-control-allow-origin')).toBe(origin);
       }
       expect(DEFAULT_APP_ORIGIN.split(',')).not.toContain('*');

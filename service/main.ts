@@ -28,8 +28,12 @@ try {
     appOrigin: values['app-origin'],
     zaid: values.zaid,
   });
-  process.stdout.write(`photo service stand-in on ${service.url} (data ${values.data}, app origin ${values['app-origin']})\n`);
-  const stop = () => { void service.close().then(() => process.exit(0)); };
+  process.stdout.write(
+    `photo service stand-in on ${service.url} (data ${values.data}, app origin ${values['app-origin']})\n`,
+  );
+  const stop = () => {
+    void service.close().then(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } catch (e) {

@@ -4,7 +4,14 @@ import type { ServiceStore, OrderFilter, SyncEntry } from './store.ts';
 import { HttpError, nowText } from './http_helpers.ts';
 import { ORDERS_PER_PAGE } from './endpoints.ts';
 
-export const READS = new Set(['getleerling.asp', 'infopanel.asp', 'getsaldo.asp', 'getorders.asp', 'getorderdetails.asp', 'getomzet.asp']);
+export const READS = new Set([
+  'getleerling.asp',
+  'infopanel.asp',
+  'getsaldo.asp',
+  'getorders.asp',
+  'getorderdetails.asp',
+  'getomzet.asp',
+]);
 export const WRITES = new Set(['applogin2.asp', 'sync.asp']);
 
 function flag(v: unknown): number {
@@ -18,7 +25,8 @@ function whole(v: unknown): number {
 
 /** A login or logout body with each field coerced to its type (a logout's missing badge_option reads as 0). */
 function loginFields(body: unknown): LoginRequest {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'expected a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new HttpError(400, 'expected a JSON object');
   const o = body as Record<string, unknown>;
   const t = (k: string) => (typeof o[k] === 'string' ? (o[k] as string) : '');
   return {
@@ -40,7 +48,13 @@ function syncEntries(body: unknown): SyncEntry[] {
     const o = (typeof e === 'object' && e !== null ? e : {}) as Record<string, unknown>;
     const extra = o.extra;
     const extraOk = extra === '' || (typeof extra === 'object' && extra !== null && !Array.isArray(extra));
-    if (!Number.isInteger(o.id) || typeof o.hash !== 'string' || o.hash === '' || typeof o.timestamp !== 'string' || !extraOk) {
+    if (
+      !Number.isInteger(o.id) ||
+      typeof o.hash !== 'string' ||
+      o.hash === '' ||
+      typeof o.timestamp !== 'string' ||
+      !extraOk
+    ) {
       throw new HttpError(400, `entry ${i} is not {id, hash, timestamp, extra}`);
     }
     return { id: o.id as number, hash: o.hash, timestamp: o.timestamp, extra: extra as SyncEntry['extra'] };
@@ -61,7 +75,6 @@ function orderFilter(type: string | undefined): OrderFilter | null {
   return null;
 }
 
-
 /** The answer of a read: the list the endpoint gives for the session's account. */
 export function answer_read(store: ServiceStore, name: string, query: Record<string, string>): unknown {
   const accountId = store.accountOf(query.token ?? '');
@@ -71,12 +84,17 @@ export function answer_read(store: ServiceStore, name: string, query: Record<str
   switch (name) {
     case 'getleerling.asp':
       switch (query.parent) {
-        case '1': return store.schools(accountId);
-        case '2': return store.groups(accountId);
-        case '3': return store.pupils(accountId);
-        default: throw new HttpError(400, 'parent must be 1, 2 or 3');
+        case '1':
+          return store.schools(accountId);
+        case '2':
+          return store.groups(accountId);
+        case '3':
+          return store.pupils(accountId);
+        default:
+          throw new HttpError(400, 'parent must be 1, 2 or 3');
       }
-    case 'getsaldo.asp': return store.saldo(accountId);
+    case 'getsaldo.asp':
+      return store.saldo(accountId);
     case 'getorders.asp': {
       const filter = orderFilter(query.type);
       if (filter === null) return [];
@@ -85,21 +103,33 @@ export function answer_read(store: ServiceStore, name: string, query: Record<str
       const start = nonNegative(query, 'start') ?? (page !== undefined && page > 0 ? (page - 1) * limit : 0);
       return store.orders(accountId, filter, start, limit);
     }
-    case 'getorderdetails.asp': return store.orderDetails(accountId, query.guid ?? '');
-    case 'getomzet.asp': return store.omzet(accountId);
-    default: throw new HttpError(404, 'no such endpoint');
+    case 'getorderdetails.asp':
+      return store.orderDetails(accountId, query.guid ?? '');
+    case 'getomzet.asp':
+      return store.omzet(accountId);
+    default:
+      throw new HttpError(404, 'no such endpoint');
   }
 }
 
 /** The answer of a write: the login's reply, or "ok" for an upload the service takes. */
 export function answer_write(
-  store: ServiceStore, zaid: string, name: string, query: Record<string, string>, body: unknown,
+  store: ServiceStore,
+  zaid: string,
+  name: string,
+  query: Record<string, string>,
+  body: unknown,
 ): { type: string; text: string } {
   if (name === 'applogin2.asp') {
     const outcome = store.login(loginFields(body), nowText());
-    const reply = outcome.kind === 'accepted' ? [{ token: outcome.token, fullname: outcome.fullname, isadmin: outcome.isadmin }]
-      : outcome.kind === 'resaved' ? [{ token: outcome.token }]
-        : outcome.kind === 'refused' ? [{ token: '' }] : [];
+    const reply =
+      outcome.kind === 'accepted'
+        ? [{ token: outcome.token, fullname: outcome.fullname, isadmin: outcome.isadmin }]
+        : outcome.kind === 'resaved'
+          ? [{ token: outcome.token }]
+          : outcome.kind === 'refused'
+            ? [{ token: '' }]
+            : [];
     return { type: 'application/json; charset=utf-8', text: JSON.stringify(reply) };
   }
   const accountId = store.accountOf(query.token ?? '');

@@ -12,7 +12,14 @@ import { makePicturePng, MAX_PICTURE_SIZE } from './picture.ts';
 import { answer_read, answer_write, READS, WRITES } from './routes.ts';
 import { ServiceStore, type DeviceRecord, type EntryRecord } from './store.ts';
 
-export { API_PATH, DEFAULT_APP_ORIGIN, DEFAULT_ZAID, DEMO_DATA_FILE, ORDERS_PER_PAGE, PICTURE_PATH } from './endpoints.ts';
+export {
+  API_PATH,
+  DEFAULT_APP_ORIGIN,
+  DEFAULT_ZAID,
+  DEMO_DATA_FILE,
+  ORDERS_PER_PAGE,
+  PICTURE_PATH,
+} from './endpoints.ts';
 export { OTHER_CALLBACK, type Fault, type Mangling } from './faults.ts';
 export type { LoggedRequest } from './control.ts';
 
@@ -45,7 +52,6 @@ export interface ServiceHandle {
   deviceTokens(): Record<string, string>;
   store(): ServiceStore;
 }
-
 
 export async function startService(options: ServiceOptions = {}): Promise<ServiceHandle> {
   const host = options.host ?? LOOPBACK;
@@ -84,7 +90,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   /** The answers that a mangling fault changes, and how. */
   const mangle_of = new WeakMap<ServerResponse, { how: Mangling; bytes?: number; callback?: string }>();
 
-  function send(res: ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}) {
+  function send(
+    res: ServerResponse,
+    status: number,
+    type: string,
+    body: string | Buffer,
+    extra: Record<string, string> = {},
+  ) {
     const m = mangle_of.get(res);
     if (m) body = mangled(Buffer.isBuffer(body) ? body : Buffer.from(body), m.how, m.bytes, m.callback);
     res.writeHead(status, {
@@ -116,7 +128,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     if (path.startsWith('/__control/')) {
       if (!control_allowed(req, host)) throw new HttpError(403, 'control API is for local test tools only');
       const body = req.method === 'POST' ? parseJson((await readBodyOf(req)) || '{}') : undefined;
-      const answer = answer_control(req.method, path.slice('/__control/'.length), body, { log, store, deviceTokens, setFault, reset });
+      const answer = answer_control(req.method, path.slice('/__control/'.length), body, {
+        log,
+        store,
+        deviceTokens,
+        setFault,
+        reset,
+      });
       send(res, 200, 'application/json; charset=utf-8', JSON.stringify(answer));
       return;
     }
@@ -145,7 +163,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     const rawBody = isWrite ? await readBodyOf(req) : '';
     const entry: LoggedRequest = { time: nowText(), method: req.method, path, query, body: null, status: 0 };
     log.add(entry);
-    res.on('finish', () => { entry.status = res.statusCode; });
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+    });
     entry.body = isWrite ? rawBody : null;
     const body = isWrite ? parseJson(rawBody) : undefined;
     if (isWrite) entry.body = redact(body);
@@ -160,7 +180,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       return;
     }
     if (fault?.mode === 'reply') {
-      send(res, fault.status, isRead ? 'application/javascript; charset=utf-8' : 'text/plain; charset=utf-8', fault.text, cors);
+      send(
+        res,
+        fault.status,
+        isRead ? 'application/javascript; charset=utf-8' : 'text/plain; charset=utf-8',
+        fault.text,
+        cors,
+      );
       return;
     }
     if (fault?.mode === 'hang') {
@@ -170,7 +196,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     }
     if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
     if (fault?.mode === 'mangle') {
-      mangle_of.set(res, { how: fault.how, bytes: fault.bytes, callback: isRead ? query.callback ?? '' : undefined });
+      mangle_of.set(res, { how: fault.how, bytes: fault.bytes, callback: isRead ? (query.callback ?? '') : undefined });
     }
 
     if (isPicture) {
@@ -186,24 +212,37 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     if (isRead) {
       const callback = query.callback ?? '';
       if (!isValidCallback(callback)) throw new HttpError(400, 'callback missing or not a plain name');
-      send(res, 200, 'application/javascript; charset=utf-8', wrapJsonp(callback, answer_read(store, name, query)), cors);
+      send(
+        res,
+        200,
+        'application/javascript; charset=utf-8',
+        wrapJsonp(callback, answer_read(store, name, query)),
+        cors,
+      );
       return;
     }
     const reply = answer_write(store, zaid, name, query, body);
     send(res, 200, reply.type, reply.text, cors);
   }
 
-  const server = await listen((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      if (res.headersSent || res.destroyed) return;
-      const known = e instanceof HttpError || e instanceof DataFileError;
-      const status = e instanceof HttpError ? e.status : known ? 400 : 500;
-      const message = known ? e.message : 'internal error';
-      const closing: Record<string, string> = e instanceof HttpError && e.closes ? { Connection: 'close' } : {};
-      if (closing.Connection) res.once('finish', () => req.socket.end());
-      send(res, status, 'text/plain; charset=utf-8', message, { ...(req.url?.startsWith('/__control/') ? {} : corsHeaders(req)), ...closing });
-    });
-  }, options.port ?? 8081, host).catch((e: unknown) => {
+  const server = await listen(
+    (req, res) => {
+      handle(req, res).catch((e: unknown) => {
+        if (res.headersSent || res.destroyed) return;
+        const known = e instanceof HttpError || e instanceof DataFileError;
+        const status = e instanceof HttpError ? e.status : known ? 400 : 500;
+        const message = known ? e.message : 'internal error';
+        const closing: Record<string, string> = e instanceof HttpError && e.closes ? { Connection: 'close' } : {};
+        if (closing.Connection) res.once('finish', () => req.socket.end());
+        send(res, status, 'text/plain; charset=utf-8', message, {
+          ...(req.url?.startsWith('/__control/') ? {} : corsHeaders(req)),
+          ...closing,
+        });
+      });
+    },
+    options.port ?? 8081,
+    host,
+  ).catch((e: unknown) => {
     store.close();
     throw e;
   });

@@ -25,18 +25,38 @@ function fixture() {
     geleverd: i % 3 === 0 ? 1 : 0,
     status: [{ datum: `2026-11-${pad(i + 1)} 10:00:00`, statustekst: 'Bestelling ontvangen' }],
     regels: [
-      { afbeelding: `PIC-${i}`, beschrijving: 'Portretfoto 13x18', aantal: 2, stuk_prijs: '4.80', totaal_bedrag: '9.60' },
+      {
+        afbeelding: `PIC-${i}`,
+        beschrijving: 'Portretfoto 13x18',
+        aantal: 2,
+        stuk_prijs: '4.80',
+        totaal_bedrag: '9.60',
+      },
       { afbeelding: '', beschrijving: 'order-/verzendkosten', aantal: 1, stuk_prijs: '2.90', totaal_bedrag: '2.90' },
     ],
   }));
   return {
     accounts: [
       {
-        gebruikersnaam: 'juf', wachtwoord: 'geheim-1', fullname: 'Juf Ans', isadmin: 1, saldo: '10.05', badge_number: 2,
+        gebruikersnaam: 'juf',
+        wachtwoord: 'geheim-1',
+        fullname: 'Juf Ans',
+        isadmin: 1,
+        saldo: '10.05',
+        badge_number: 2,
         scholen: [
           {
-            hash: 'S1', naam: 'De Linde', groepen: [
-              { hash: 'G1', naam: 'Groep 3', leerlingen: [{ hash: 'L1', naam: 'Anna' }, { hash: 'L2', naam: 'Bram' }] },
+            hash: 'S1',
+            naam: 'De Linde',
+            groepen: [
+              {
+                hash: 'G1',
+                naam: 'Groep 3',
+                leerlingen: [
+                  { hash: 'L1', naam: 'Anna' },
+                  { hash: 'L2', naam: 'Bram' },
+                ],
+              },
               { hash: 'G2', naam: 'Groep 4', leerlingen: [] },
             ],
           },
@@ -45,10 +65,27 @@ function fixture() {
         orders,
         omzet: [{ type: 'week', data: ['wk 2:3.50', 'wk 1:1.25'] }],
       },
-      { gebruikersnaam: 'hulp', wachtwoord: 'geheim-2', fullname: 'Piet', isadmin: 0, saldo: '0.00', scholen: [], orders: [], omzet: [] },
+      {
+        gebruikersnaam: 'hulp',
+        wachtwoord: 'geheim-2',
+        fullname: 'Piet',
+        isadmin: 0,
+        saldo: '0.00',
+        scholen: [],
+        orders: [],
+        omzet: [],
+      },
     ],
     infopanel: [
-      { id: 7, parent_id: 0, type: 'message_homepanel', title: '', iconTitle: '', iconCls: '', html: '<p>Hallo &amp; welkom</p>' },
+      {
+        id: 7,
+        parent_id: 0,
+        type: 'message_homepanel',
+        title: '',
+        iconTitle: '',
+        iconCls: '',
+        html: '<p>Hallo &amp; welkom</p>',
+      },
     ],
   };
 }
@@ -75,8 +112,16 @@ async function post(path: string, body: unknown, headers: Record<string, string>
 
 async function login(fields: Record<string, unknown>): Promise<Array<Record<string, unknown>>> {
   const res = await post(`${API}applogin2.asp`, {
-    gebruikersnaam: '', wachtwoord: '', token: '', device_hash: 'DEV1',
-    push_bestellingen: 1, push_uitbetalingen: 1, push_correcties: 1, device_token: '', badge_option: 0, ...fields,
+    gebruikersnaam: '',
+    wachtwoord: '',
+    token: '',
+    device_hash: 'DEV1',
+    push_bestellingen: 1,
+    push_uitbetalingen: 1,
+    push_correcties: 1,
+    device_token: '',
+    badge_option: 0,
+    ...fields,
   });
   expect(res.status).toBe(200);
   return (await res.json()) as Array<Record<string, unknown>>;
@@ -105,7 +150,12 @@ function syncPath(token: string, deviceHash = 'DEV1', zaid = DEFAULT_ZAID): stri
   return `${API}sync.asp?${new URLSearchParams({ token, device_hash: deviceHash, zaid })}`;
 }
 
-const rename = (id: number, hash: string, naam: string) => ({ id, hash, timestamp: '', extra: { type: 'wijzig_naam', naam } });
+const rename = (id: number, hash: string, naam: string) => ({
+  id,
+  hash,
+  timestamp: '',
+  extra: { type: 'wijzig_naam', naam },
+});
 
 describe('login and logout', () => {
   it('answers an accepted login with a fresh token, the name and the admin flag', async () => {
@@ -128,11 +178,21 @@ describe('login and logout', () => {
   it('accepts a re-save with an empty password, keeping the token and recording the device settings', async () => {
     const token = await tokenFor();
     const reply = await login({
-      gebruikersnaam: 'juf', wachtwoord: '', token, device_token: 'PUSH-2', push_correcties: 0, badge_option: '1',
+      gebruikersnaam: 'juf',
+      wachtwoord: '',
+      token,
+      device_token: 'PUSH-2',
+      push_correcties: 0,
+      badge_option: '1',
     });
     expect(reply).toEqual([{ token }]);
     expect(svc.deviceTokens()).toEqual({ DEV1: 'PUSH-2' });
-    expect(svc.devices()[0]).toMatchObject({ gebruikersnaam: 'juf', push_bestellingen: 1, push_correcties: 0, badge_option: 1 });
+    expect(svc.devices()[0]).toMatchObject({
+      gebruikersnaam: 'juf',
+      push_bestellingen: 1,
+      push_correcties: 0,
+      badge_option: 1,
+    });
     // the token alone does not give access to another account
     expect(await login({ gebruikersnaam: 'hulp', wachtwoord: '', token })).toEqual([{ token: '' }]);
   });
@@ -140,10 +200,16 @@ describe('login and logout', () => {
   it('ends the session at logout and keeps the push flags off for the device', async () => {
     const token = await tokenFor();
     expect(await read('getsaldo.asp', { token, device_hash: 'DEV1' })).toEqual([{ saldo: '10.05' }]);
-    expect(await login({ token, device_token: 'PUSH-1', push_bestellingen: 0, push_uitbetalingen: 0, push_correcties: 0 }))
-      .toEqual([]);
+    expect(
+      await login({ token, device_token: 'PUSH-1', push_bestellingen: 0, push_uitbetalingen: 0, push_correcties: 0 }),
+    ).toEqual([]);
     expect(await read('getsaldo.asp', { token, device_hash: 'DEV1' })).toEqual([]);
-    expect(svc.devices()[0]).toMatchObject({ device_token: 'PUSH-1', push_bestellingen: 0, push_uitbetalingen: 0, push_correcties: 0 });
+    expect(svc.devices()[0]).toMatchObject({
+      device_token: 'PUSH-1',
+      push_bestellingen: 0,
+      push_uitbetalingen: 0,
+      push_correcties: 0,
+    });
   });
 
   it('keeps passwords out of the request log', async () => {
@@ -160,7 +226,12 @@ describe('upload of queued entries', () => {
     const token = await tokenFor();
     const batch = [
       { id: 1, hash: 'S1', timestamp: '12/23/2026 09:05:02.045', extra: '' },
-      { id: 2, hash: 'NEWPUPIL', timestamp: '12/23/2026 09:05:03.000', extra: { type: 'leerling_zonder_lijst', naam: '', groep_hash: 'G2' } },
+      {
+        id: 2,
+        hash: 'NEWPUPIL',
+        timestamp: '12/23/2026 09:05:03.000',
+        extra: { type: 'leerling_zonder_lijst', naam: '', groep_hash: 'G2' },
+      },
     ];
     const res = await post(syncPath(token), batch);
     expect(res.status).toBe(200);
@@ -179,15 +250,30 @@ describe('upload of queued entries', () => {
     ['an empty token', () => syncPath(''), [], 403],
     ['an empty device_hash', (t: string) => syncPath(t, ''), [], 400],
     ['a body that is no array', (t: string) => syncPath(t), { id: 1 }, 400],
-    ['an entry without hash', (t: string) => syncPath(t), [rename(1, 'L1', 'X'), { id: 2, timestamp: '', extra: '' }], 400],
-    ['an extra given as text', (t: string) => syncPath(t), [{ id: 1, hash: 'L1', timestamp: '', extra: '{"type":"wijzig_naam"}' }], 400],
+    [
+      'an entry without hash',
+      (t: string) => syncPath(t),
+      [rename(1, 'L1', 'X'), { id: 2, timestamp: '', extra: '' }],
+      400,
+    ],
+    [
+      'an extra given as text',
+      (t: string) => syncPath(t),
+      [{ id: 1, hash: 'L1', timestamp: '', extra: '{"type":"wijzig_naam"}' }],
+      400,
+    ],
   ])('rejects a batch with %s and applies none of it', async (_, path, body, status) => {
     const token = await tokenFor();
     const res = await post(path(token), body);
     expect(res.status).toBe(status);
     expect(await res.text()).not.toBe('ok');
     expect(svc.entries()).toEqual([]);
-    expect(svc.store().lists('juf').leerlingen.map((l) => l.naam)).toEqual(['Anna', 'Bram']);
+    expect(
+      svc
+        .store()
+        .lists('juf')
+        .leerlingen.map((l) => l.naam),
+    ).toEqual(['Anna', 'Bram']);
   });
 
   it('applies new groups, new pupils and new names so that the next list refresh returns them', async () => {
@@ -198,16 +284,25 @@ describe('upload of queued entries', () => {
       rename(5, 'S1', 'De Linde (Noord)'),
       rename(6, 'G9', 'Groep 5b'),
       rename(7, 'L2', 'Bram "B." de Wit'),
-      { id: 8, hash: 'L8', timestamp: '', extra: { type: 'nieuwe_leerling', naam: 'Nergens', groep_hash: 'G-unknown' } },
+      {
+        id: 8,
+        hash: 'L8',
+        timestamp: '',
+        extra: { type: 'nieuwe_leerling', naam: 'Nergens', groep_hash: 'G-unknown' },
+      },
     ];
     expect(await (await post(syncPath(token), batch)).text()).toBe('ok');
     const params = { token, device_hash: 'DEV1' };
     expect(await read('getleerling.asp', { ...params, parent: '1' })).toEqual([
-      { id: 1, hash: 'S1', naam: 'De Linde (Noord)' }, { id: 2, hash: 'S2', naam: 'Het Anker' },
+      { id: 1, hash: 'S1', naam: 'De Linde (Noord)' },
+      { id: 2, hash: 'S2', naam: 'Het Anker' },
     ]);
-    expect((await read('getleerling.asp', { ...params, parent: '2' })).at(-1)).toEqual(
-      { id: 3, hash: 'G9', naam: 'Groep 5b', parent: 'S2' },
-    );
+    expect((await read('getleerling.asp', { ...params, parent: '2' })).at(-1)).toEqual({
+      id: 3,
+      hash: 'G9',
+      naam: 'Groep 5b',
+      parent: 'S2',
+    });
     expect(await read('getleerling.asp', { ...params, parent: '3' })).toEqual([
       { id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' },
       { id: 2, hash: 'L2', naam: 'Bram "B." de Wit', parent: 'G1' },
@@ -218,7 +313,11 @@ describe('upload of queued entries', () => {
 
   it('does not apply a resent batch again, but applies a new entry that reuses an old id', async () => {
     const token = await tokenFor();
-    const pupilName = () => svc.store().lists('juf').leerlingen.find((l) => l.hash === 'L1')?.naam;
+    const pupilName = () =>
+      svc
+        .store()
+        .lists('juf')
+        .leerlingen.find((l) => l.hash === 'L1')?.naam;
     await post(syncPath(token), [rename(1, 'L1', 'Annie')]);
     await post(syncPath(token), [rename(2, 'L1', 'Anneke')]);
     // the reply to the first batch was lost, so the app sends it again
@@ -230,15 +329,24 @@ describe('upload of queued entries', () => {
     // the same entry from another device is that device's own
     await post(syncPath(token, 'DEV2'), [rename(2, 'L1', 'Anneke')]);
     expect(pupilName()).toBe('Anneke');
-    expect(svc.entries().map((e) => [e.id, e.duplicate])).toEqual([[1, false], [2, false], [1, true], [1, false], [2, false]]);
+    expect(svc.entries().map((e) => [e.id, e.duplicate])).toEqual([
+      [1, false],
+      [2, false],
+      [1, true],
+      [1, false],
+      [2, false],
+    ]);
   });
 });
 
 describe('reads', () => {
   it('answers reads that need an account with an empty list without a live session', async () => {
     for (const [endpoint, extra] of [
-      ['getleerling.asp', { parent: '1' }], ['getsaldo.asp', {}], ['getorders.asp', {}],
-      ['getorderdetails.asp', { guid: '{ORDER-1}' }], ['getomzet.asp', {}],
+      ['getleerling.asp', { parent: '1' }],
+      ['getsaldo.asp', {}],
+      ['getorders.asp', {}],
+      ['getorderdetails.asp', { guid: '{ORDER-1}' }],
+      ['getomzet.asp', {}],
     ] as const) {
       expect(await read(endpoint, { token: '', device_hash: 'DEV1', ...extra })).toEqual([]);
       expect(await read(endpoint, { token: 'unknown', device_hash: 'DEV1', ...extra })).toEqual([]);
@@ -251,8 +359,14 @@ describe('reads', () => {
     const page1 = await orders({ page: '1', start: '0', limit: '25' });
     expect(page1).toHaveLength(25);
     expect(page1[0]).toEqual({
-      ordernummer: 5029, datum: '2026-11-30 10:00:00', bedrag: '12.50', statustekst: 'In productie',
-      guid: '{ORDER-29}', rij: 1, actief: 1, geleverd: 0,
+      ordernummer: 5029,
+      datum: '2026-11-30 10:00:00',
+      bedrag: '12.50',
+      statustekst: 'In productie',
+      guid: '{ORDER-29}',
+      rij: 1,
+      actief: 1,
+      geleverd: 0,
     });
     const page2 = await orders({ page: '2', start: '25', limit: '25' });
     expect(page2.map((o) => o.ordernummer)).toEqual([5004, 5003, 5002, 5001, 5000]);
@@ -275,7 +389,13 @@ describe('reads', () => {
       ordergegevens: [{ id: 5003, bedrag: '12.50', datum: '2026-11-04 10:00:00' }],
       orderstatus: [{ datum: '2026-11-04 10:00:00', statustekst: 'Bestelling ontvangen' }],
       bestelling: [
-        { afbeelding: 'PIC-3', beschrijving: 'Portretfoto 13x18', aantal: 2, stuk_prijs: '4.80', totaal_bedrag: '9.60' },
+        {
+          afbeelding: 'PIC-3',
+          beschrijving: 'Portretfoto 13x18',
+          aantal: 2,
+          stuk_prijs: '4.80',
+          totaal_bedrag: '9.60',
+        },
         { afbeelding: '', beschrijving: 'order-/verzendkosten', aantal: 1, stuk_prijs: '2.90', totaal_bedrag: '2.90' },
       ],
     });
@@ -286,26 +406,46 @@ describe('reads', () => {
   it('sends the feed without a session, and the badge count only with one', async () => {
     const params = { versie: '1.4.7', device_hash: 'DEV1' };
     const out = await read('infopanel.asp', { token: '', ...params });
-    expect(out).toEqual([{ id: 7, parent_id: 0, type: 'message_homepanel', title: '', iconTitle: '', iconCls: '', html: '<p>Hallo &amp; welkom</p>' }]);
+    expect(out).toEqual([
+      {
+        id: 7,
+        parent_id: 0,
+        type: 'message_homepanel',
+        title: '',
+        iconTitle: '',
+        iconCls: '',
+        html: '<p>Hallo &amp; welkom</p>',
+      },
+    ]);
     const token = await tokenFor();
-    expect((await read('infopanel.asp', { token, ...params })).at(-1)).toMatchObject({ type: 'badge_number', html: '2' });
+    expect((await read('infopanel.asp', { token, ...params })).at(-1)).toMatchObject({
+      type: 'badge_number',
+      html: '2',
+    });
   });
 
   it.each(['', 'alert(1)', 'a.b', '1cb', 'cb;alert(1)', 'x'.repeat(200), '<script>'])(
     'refuses the callback name %j without echoing it',
     async (callback) => {
-      const res = await fetch(`${readUrl('getsaldo.asp', { token: '' })}&callback=${encodeURIComponent(callback)}`
-        .replace('callback=cb_1&', ''));
+      const res = await fetch(
+        `${readUrl('getsaldo.asp', { token: '' })}&callback=${encodeURIComponent(callback)}`.replace(
+          'callback=cb_1&',
+          '',
+        ),
+      );
       expect(res.status).toBe(400);
       expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
       if (callback !== '') expect(await res.text()).not.toContain(callback);
     },
   );
 
-  it.each(['$', '_cb', 'jQuery3_1$x', 'Ext_data_JsonP_callback12'])('accepts the callback name %s', async (callback) => {
-    const res = await fetch(readUrl('getsaldo.asp', { token: '', callback }));
-    expect(await res.text()).toBe(`${callback}([]);`);
-  });
+  it.each(['$', '_cb', 'jQuery3_1$x', 'Ext_data_JsonP_callback12'])(
+    'accepts the callback name %s',
+    async (callback) => {
+      const res = await fetch(readUrl('getsaldo.asp', { token: '', callback }));
+      expect(await res.text()).toBe(`${callback}([]);`);
+    },
+  );
 });
 
 describe('faults', () => {
@@ -317,7 +457,11 @@ describe('faults', () => {
     expect([failed.status, failed.headers.get('access-control-allow-origin')]).toEqual([503, null]);
     expect(await (await post(syncPath(token), body)).text()).toBe('ok');
 
-    const control = await post('/__control/fault', { endpoint: `${API}sync.asp`, mode: 'reply', text: 'OK' }, { 'Content-Type': 'application/json' });
+    const control = await post(
+      '/__control/fault',
+      { endpoint: `${API}sync.asp`, mode: 'reply', text: 'OK' },
+      { 'Content-Type': 'application/json' },
+    );
     expect(control.status).toBe(200);
     expect(await (await post(syncPath(token), body)).text()).toBe('OK');
     svc.fault('sync.asp', { mode: 'none' });
@@ -333,7 +477,9 @@ describe('faults', () => {
     const token = await tokenFor();
     svc.fault('getsaldo.asp', { mode: 'delay', ms: 400 });
     let settled = false;
-    const slow = read('getsaldo.asp', { token }).finally(() => { settled = true; });
+    const slow = read('getsaldo.asp', { token }).finally(() => {
+      settled = true;
+    });
     expect(await read('getomzet.asp', { token })).toEqual([{ type: 'week', data: ['wk 2:3.50', 'wk 1:1.25'] }]);
     expect(settled).toBe(false);
     expect(await slow).toEqual([{ saldo: '10.05' }]);
@@ -356,7 +502,14 @@ describe('faults', () => {
 
     svc.fault('getsaldo.asp', { mode: 'hang' });
     let settled = false;
-    const hung = fetch(readUrl('getsaldo.asp', { token })).then(() => { settled = true; }, () => { settled = true; });
+    const hung = fetch(readUrl('getsaldo.asp', { token })).then(
+      () => {
+        settled = true;
+      },
+      () => {
+        settled = true;
+      },
+    );
     await new Promise((r) => setTimeout(r, 200));
     expect(settled).toBe(false);
     await svc.reset();
@@ -385,9 +538,11 @@ describe('CORS and the control API', () => {
     const write = await post(syncPath(token), [], { Origin: APP_ORIGIN });
     expect(write.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
 
-    const preflight = (origin: string) => fetch(svc.url + syncPath(token), {
-      method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
-    });
+    const preflight = (origin: string) =>
+      fetch(svc.url + syncPath(token), {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
     const ok = await preflight(APP_ORIGIN);
     expect([ok.status, ok.headers.get('access-control-allow-origin')]).toEqual([204, APP_ORIGIN]);
     expect(ok.headers.get('access-control-allow-methods')).toContain('POST');
@@ -400,8 +555,15 @@ describe('CORS and the control API', () => {
     expect(fromPage.status).toBe(403);
     // fetch does not let a caller set Host, so the rebound name goes through node:http
     const rebound = await new Promise<number>((resolve, reject) => {
-      request({ host: '127.0.0.1', port: svc.port, path: '/__control/requests', headers: { Host: 'attacker.example:8081' } },
-        (res) => { res.resume(); resolve(res.statusCode ?? 0); }).on('error', reject).end();
+      request(
+        { host: '127.0.0.1', port: svc.port, path: '/__control/requests', headers: { Host: 'attacker.example:8081' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      )
+        .on('error', reject)
+        .end();
     });
     expect(rebound).toBe(403);
   });
@@ -449,12 +611,15 @@ describe('thumbnail host', () => {
     expect(Buffer.from(a).equals(Buffer.from(b))).toBe(false);
   });
 
-  it.each([['guid=NOPE&s=100', 404], ['guid=PIC-3&s=0', 400], ['guid=PIC-3&s=abc', 400], ['guid=PIC-3', 400], ['s=100', 404]])(
-    'answers %s with %i',
-    async (query, status) => {
-      expect((await fetch(`${svc.url}/showfoto4.asp?${query}`)).status).toBe(status);
-    },
-  );
+  it.each([
+    ['guid=NOPE&s=100', 404],
+    ['guid=PIC-3&s=0', 400],
+    ['guid=PIC-3&s=abc', 400],
+    ['guid=PIC-3', 400],
+    ['s=100', 404],
+  ])('answers %s with %i', async (query, status) => {
+    expect((await fetch(`${svc.url}/showfoto4.asp?${query}`)).status).toBe(status);
+  });
 });
 
 describe('demo data', () => {
@@ -465,7 +630,11 @@ describe('demo data', () => {
     expect(demo.scholen.length).toBeGreaterThanOrEqual(3);
     expect(demo.scholen.length).toBeLessThanOrEqual(4);
     expect(groups.filter((g) => g.leerlingen.length === 0)).toHaveLength(1);
-    expect(groups.filter((g) => g.leerlingen.length > 0).every((g) => g.leerlingen.length >= 20 && g.leerlingen.length <= 30)).toBe(true);
+    expect(
+      groups
+        .filter((g) => g.leerlingen.length > 0)
+        .every((g) => g.leerlingen.length >= 20 && g.leerlingen.length <= 30),
+    ).toBe(true);
     expect(demo.orders.length).toBeGreaterThanOrEqual(60);
     expect(demo.omzet.map((e) => e.type)).toEqual(['week', 'maand', 'jaar']);
 
@@ -492,7 +661,8 @@ describe('start without a data set', () => {
     try {
       const account = readServiceData(fileURLToPath(new URL('./data/demo.json', import.meta.url))).accounts[0]!;
       const res = await fetch(`${demo.url}${API}applogin2.asp`, {
-        method: 'POST', body: JSON.stringify({ gebruikersnaam: account.gebruikersnaam, wachtwoord: account.wachtwoord }),
+        method: 'POST',
+        body: JSON.stringify({ gebruikersnaam: account.gebruikersnaam, wachtwoord: account.wachtwoord }),
       });
       expect((await res.json())[0]).toMatchObject({ fullname: account.fullname, isadmin: 1 });
     } finally {
@@ -521,11 +691,14 @@ function raw(port: number, text: string, wait_ms = 3000): Promise<{ reply: strin
 }
 
 describe('requests that break the rules of HTTP', () => {
-  it.each(['//', '//:x', 'http://['])('answers the request target %s, which is no address, with 400', async (target) => {
-    const { reply } = await raw(svc.port, `GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
-    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
-    expect(reply).toContain('malformed request target');
-  });
+  it.each(['//', '//:x', 'http://['])(
+    'answers the request target %s, which is no address, with 400',
+    async (target) => {
+      const { reply } = await raw(svc.port, `GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+      expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+      expect(reply).toContain('malformed request target');
+    },
+  );
 
   it('answers a body shorter than its Content-Length with 400 after the time-out and closes the connection', async () => {
     const quick = await startService({ port: 0, data: fixture(), appOrigin: APP_ORIGIN, bodyTimeoutMs: 200 });

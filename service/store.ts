@@ -127,12 +127,23 @@ export class ServiceStore {
           t.exec({
             sql: `INSERT INTO accounts(gebruikersnaam, login_key, salt, password_hash, fullname, isadmin, saldo, badge_number)
                   VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            bind: [a.gebruikersnaam, a.gebruikersnaam.toLowerCase(), salt, hashPassword(a.wachtwoord, salt),
-              a.fullname, a.isadmin, a.saldo, a.badge_number ?? null],
+            bind: [
+              a.gebruikersnaam,
+              a.gebruikersnaam.toLowerCase(),
+              salt,
+              hashPassword(a.wachtwoord, salt),
+              a.fullname,
+              a.isadmin,
+              a.saldo,
+              a.badge_number ?? null,
+            ],
           });
           const accountId = Number(t.selectValue('SELECT last_insert_rowid()'));
           for (const s of a.scholen) {
-            t.exec({ sql: 'INSERT INTO scholen(account_id, hash, naam) VALUES (?, ?, ?)', bind: [accountId, s.hash, s.naam] });
+            t.exec({
+              sql: 'INSERT INTO scholen(account_id, hash, naam) VALUES (?, ?, ?)',
+              bind: [accountId, s.hash, s.naam],
+            });
             for (const g of s.groepen) {
               t.exec({
                 sql: 'INSERT INTO groepen(account_id, hash, naam, school_hash) VALUES (?, ?, ?, ?)',
@@ -153,22 +164,32 @@ export class ServiceStore {
               bind: [accountId, o.ordernummer, o.guid, o.datum, o.bedrag, o.statustekst, o.actief, o.geleverd],
             });
             const orderId = Number(t.selectValue('SELECT last_insert_rowid()'));
-            o.status.forEach((s, pos) => t.exec({
-              sql: 'INSERT INTO order_status VALUES (?, ?, ?, ?)', bind: [orderId, pos, s.datum, s.statustekst],
-            }));
-            o.regels.forEach((r, pos) => t.exec({
-              sql: 'INSERT INTO order_lines VALUES (?, ?, ?, ?, ?, ?, ?)',
-              bind: [orderId, pos, r.afbeelding, r.beschrijving, r.aantal, r.stuk_prijs, r.totaal_bedrag],
-            }));
+            o.status.forEach((s, pos) =>
+              t.exec({
+                sql: 'INSERT INTO order_status VALUES (?, ?, ?, ?)',
+                bind: [orderId, pos, s.datum, s.statustekst],
+              }),
+            );
+            o.regels.forEach((r, pos) =>
+              t.exec({
+                sql: 'INSERT INTO order_lines VALUES (?, ?, ?, ?, ?, ?, ?)',
+                bind: [orderId, pos, r.afbeelding, r.beschrijving, r.aantal, r.stuk_prijs, r.totaal_bedrag],
+              }),
+            );
           }
-          a.omzet.forEach((e, pos) => t.exec({
-            sql: 'INSERT INTO omzet VALUES (?, ?, ?, ?)', bind: [accountId, pos, e.type, JSON.stringify(e.data)],
-          }));
+          a.omzet.forEach((e, pos) =>
+            t.exec({
+              sql: 'INSERT INTO omzet VALUES (?, ?, ?, ?)',
+              bind: [accountId, pos, e.type, JSON.stringify(e.data)],
+            }),
+          );
         });
-        data.infopanel.forEach((r, pos) => t.exec({
-          sql: 'INSERT INTO infopanel VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          bind: [pos + 1, r.id, r.parent_id, r.type, r.title, r.iconTitle, r.iconCls, r.html],
-        }));
+        data.infopanel.forEach((r, pos) =>
+          t.exec({
+            sql: 'INSERT INTO infopanel VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+            bind: [pos + 1, r.id, r.parent_id, r.type, r.title, r.iconTitle, r.iconCls, r.html],
+          }),
+        );
       });
     } catch (e) {
       db.close();
@@ -204,8 +225,8 @@ export class ServiceStore {
     }
     if (f.wachtwoord === '') {
       const accountId = this.accountOf(f.token);
-      const row = accountId === null ? undefined
-        : this.rows('SELECT login_key FROM accounts WHERE id = ?', [accountId])[0];
+      const row =
+        accountId === null ? undefined : this.rows('SELECT login_key FROM accounts WHERE id = ?', [accountId])[0];
       // Changing to another account needs its password; the token alone proves only the current one.
       if (accountId === null || row?.login_key !== f.gebruikersnaam.toLowerCase()) return { kind: 'refused' };
       this.saveDevice(accountId, f, now);
@@ -235,8 +256,16 @@ export class ServiceStore {
             ON CONFLICT(device_hash) DO UPDATE SET account_id = excluded.account_id, device_token = excluded.device_token,
               push_bestellingen = excluded.push_bestellingen, push_uitbetalingen = excluded.push_uitbetalingen,
               push_correcties = excluded.push_correcties, badge_option = excluded.badge_option, updated = excluded.updated`,
-      bind: [f.device_hash, accountId, f.device_token, f.push_bestellingen, f.push_uitbetalingen, f.push_correcties,
-        f.badge_option, now],
+      bind: [
+        f.device_hash,
+        accountId,
+        f.device_token,
+        f.push_bestellingen,
+        f.push_uitbetalingen,
+        f.push_correcties,
+        f.badge_option,
+        now,
+      ],
     });
   }
 
@@ -245,11 +274,15 @@ export class ServiceStore {
   }
 
   groups(accountId: number): Row[] {
-    return this.rows('SELECT id, hash, naam, school_hash AS parent FROM groepen WHERE account_id = ? ORDER BY id', [accountId]);
+    return this.rows('SELECT id, hash, naam, school_hash AS parent FROM groepen WHERE account_id = ? ORDER BY id', [
+      accountId,
+    ]);
   }
 
   pupils(accountId: number): Row[] {
-    return this.rows('SELECT id, hash, naam, groep_hash AS parent FROM leerlingen WHERE account_id = ? ORDER BY id', [accountId]);
+    return this.rows('SELECT id, hash, naam, groep_hash AS parent FROM leerlingen WHERE account_id = ? ORDER BY id', [
+      accountId,
+    ]);
   }
 
   saldo(accountId: number): Row[] {
@@ -268,30 +301,49 @@ export class ServiceStore {
   }
 
   orderDetails(accountId: number, guid: string): Row[] {
-    const order = this.rows('SELECT id, ordernummer, bedrag, datum FROM orders WHERE account_id = ? AND guid = ?', [accountId, guid])[0];
+    const order = this.rows('SELECT id, ordernummer, bedrag, datum FROM orders WHERE account_id = ? AND guid = ?', [
+      accountId,
+      guid,
+    ])[0];
     if (!order) return [];
-    return [{
-      ordergegevens: [{ id: order.ordernummer, bedrag: order.bedrag, datum: order.datum }],
-      orderstatus: this.rows('SELECT datum, statustekst FROM order_status WHERE order_id = ? ORDER BY pos', [order.id]),
-      bestelling: this.rows(
-        'SELECT afbeelding, beschrijving, aantal, stuk_prijs, totaal_bedrag FROM order_lines WHERE order_id = ? ORDER BY pos',
-        [order.id],
-      ),
-    }];
+    return [
+      {
+        ordergegevens: [{ id: order.ordernummer, bedrag: order.bedrag, datum: order.datum }],
+        orderstatus: this.rows('SELECT datum, statustekst FROM order_status WHERE order_id = ? ORDER BY pos', [
+          order.id,
+        ]),
+        bestelling: this.rows(
+          'SELECT afbeelding, beschrijving, aantal, stuk_prijs, totaal_bedrag FROM order_lines WHERE order_id = ? ORDER BY pos',
+          [order.id],
+        ),
+      },
+    ];
   }
 
   omzet(accountId: number): Row[] {
-    return this.rows('SELECT type, data FROM omzet WHERE account_id = ? ORDER BY pos', [accountId])
-      .map((r) => ({ type: r.type, data: JSON.parse(text(r.data)) as unknown }));
+    return this.rows('SELECT type, data FROM omzet WHERE account_id = ? ORDER BY pos', [accountId]).map((r) => ({
+      type: r.type,
+      data: JSON.parse(text(r.data)) as unknown,
+    }));
   }
 
   /** The published feed; a live session also gets its account's badge count. */
   feed(accountId: number | null): Row[] {
-    const records = this.rows('SELECT id, parent_id, type, title, iconTitle, iconCls, html FROM infopanel ORDER BY pos');
+    const records = this.rows(
+      'SELECT id, parent_id, type, title, iconTitle, iconCls, html FROM infopanel ORDER BY pos',
+    );
     if (accountId !== null) {
       const badge = this.db.selectValue('SELECT badge_number FROM accounts WHERE id = ?', [accountId]);
       if (badge !== null && badge !== undefined) {
-        records.push({ id: 0, parent_id: 0, type: 'badge_number', title: '', iconTitle: '', iconCls: '', html: String(badge) });
+        records.push({
+          id: 0,
+          parent_id: 0,
+          type: 'badge_number',
+          title: '',
+          iconTitle: '',
+          iconCls: '',
+          html: String(badge),
+        });
       }
     }
     return records;
@@ -310,16 +362,28 @@ export class ServiceStore {
     this.db.transaction((t) => {
       for (const e of entries) {
         const extra = e.extra === '' ? '' : JSON.stringify(e.extra);
-        const seen = t.selectValue(
-          `SELECT 1 FROM entries WHERE device_hash = ? AND entry_id = ? AND hash = ? AND timestamp = ? AND extra = ?
+        const seen =
+          t.selectValue(
+            `SELECT 1 FROM entries WHERE device_hash = ? AND entry_id = ? AND hash = ? AND timestamp = ? AND extra = ?
              AND duplicate = 0 LIMIT 1`,
-          [deviceHash, e.id, e.hash, e.timestamp, extra],
-        ) !== undefined;
+            [deviceHash, e.id, e.hash, e.timestamp, extra],
+          ) !== undefined;
         const outcome = seen ? { applied: false, note: 'resent; not applied again' } : this.apply(accountId, e);
         t.exec({
           sql: `INSERT INTO entries(received, device_hash, account_id, entry_id, hash, timestamp, extra, applied, duplicate, note)
                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          bind: [now, deviceHash, accountId, e.id, e.hash, e.timestamp, extra, outcome.applied ? 1 : 0, seen ? 1 : 0, outcome.note],
+          bind: [
+            now,
+            deviceHash,
+            accountId,
+            e.id,
+            e.hash,
+            e.timestamp,
+            extra,
+            outcome.applied ? 1 : 0,
+            seen ? 1 : 0,
+            outcome.note,
+          ],
         });
       }
     });
@@ -354,7 +418,10 @@ export class ServiceStore {
       case 'wijzig_naam': {
         for (const table of ['scholen', 'groepen', 'leerlingen'] as const) {
           if (exists(table, e.hash)) {
-            this.db.exec({ sql: `UPDATE ${table} SET naam = ? WHERE account_id = ? AND hash = ?`, bind: [naam, accountId, e.hash] });
+            this.db.exec({
+              sql: `UPDATE ${table} SET naam = ? WHERE account_id = ? AND hash = ?`,
+              bind: [naam, accountId, e.hash],
+            });
             return { applied: true, note: `renamed in ${table}` };
           }
         }
@@ -376,7 +443,7 @@ export class ServiceStore {
       id: Number(r.entry_id),
       hash: text(r.hash),
       timestamp: text(r.timestamp),
-      extra: r.extra === '' ? '' : JSON.parse(text(r.extra)) as Record<string, unknown>,
+      extra: r.extra === '' ? '' : (JSON.parse(text(r.extra)) as Record<string, unknown>),
       applied: r.applied === 1,
       duplicate: r.duplicate === 1,
       note: text(r.note),
@@ -400,10 +467,12 @@ export class ServiceStore {
 
   /** Live sessions by account user name, for tests that check a logout ended one. */
   sessionCount(gebruikersnaam: string): number {
-    return Number(this.db.selectValue(
-      'SELECT count(*) FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.login_key = ?',
-      [gebruikersnaam.toLowerCase()],
-    ));
+    return Number(
+      this.db.selectValue(
+        'SELECT count(*) FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.login_key = ?',
+        [gebruikersnaam.toLowerCase()],
+      ),
+    );
   }
 
   /** The account's lists as getleerling gives them, by user name; for tests in-process. */

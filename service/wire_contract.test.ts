@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import {
-  EarningsRecord, FeedRecord, ListRecord, LoginReply, OrderDetailsRecord, OrderRecord, SaldoRecord,
+  EarningsRecord,
+  FeedRecord,
+  ListRecord,
+  LoginReply,
+  OrderDetailsRecord,
+  OrderRecord,
+  SaldoRecord,
 } from '../src/client/wire.ts';
 import { readServiceData } from './data_file.ts';
 import { API_PATH, DEMO_DATA_FILE, startService, type ServiceHandle } from './server.ts';
@@ -18,8 +24,15 @@ beforeAll(async () => {
   const res = await fetch(`${svc.url}${API_PATH}applogin2.asp`, {
     method: 'POST',
     body: JSON.stringify({
-      gebruikersnaam: account.gebruikersnaam, wachtwoord: account.wachtwoord, token: '', device_hash: 'DEV1',
-      push_bestellingen: 1, push_uitbetalingen: 1, push_correcties: 1, device_token: '', badge_option: 0,
+      gebruikersnaam: account.gebruikersnaam,
+      wachtwoord: account.wachtwoord,
+      token: '',
+      device_hash: 'DEV1',
+      push_bestellingen: 1,
+      push_uitbetalingen: 1,
+      push_correcties: 1,
+      device_token: '',
+      badge_option: 0,
     }),
   });
   const reply = v.parse(LoginReply, await res.json());

@@ -12,10 +12,11 @@ import { components_ready } from './ui/ionic.ts';
 const chunks = {
   settings: () => import('./app/settings_screen.ts'),
   // the login hands the upload queue its account
-  login: () => Promise.all([import('./app/login.ts'), import('./photography/queue/account_queue.ts')]).then(([login, queue]) => {
-    use_account_queue(queue.photography_account_queue);
-    return login;
-  }),
+  login: () =>
+    Promise.all([import('./app/login.ts'), import('./photography/queue/account_queue.ts')]).then(([login, queue]) => {
+      use_account_queue(queue.photography_account_queue);
+      return login;
+    }),
   photography: () => import('./photography/fotograferen.ts'),
   queue: () => import('./photography/queue/queue.ts'),
   finance: () => import('./finance/financieel.ts'),
@@ -26,10 +27,12 @@ const chunks = {
 };
 
 /** Runs what a chunk offers, once the toolkit and the chunk are loaded. */
-const with_chunk = <M>(load: () => Promise<M>, use: (m: M) => unknown) => async () => {
-  await components_ready();
-  await use(await load());
-};
+const with_chunk =
+  <M>(load: () => Promise<M>, use: (m: M) => unknown) =>
+  async () => {
+    await components_ready();
+    await use(await load());
+  };
 
 const page_of = (el: HTMLElement) => el.closest<HTMLElement>('.ion-page')!;
 

@@ -13,5 +13,5 @@ export function chromium_path(): string {
       // not this one
     }
   }
-  throw new Error('no chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("no chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }

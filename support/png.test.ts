@@ -5,7 +5,7 @@ import { encode_png } from './png.ts';
 /** The chunks of a PNG file by type, in their order. */
 function chunks(png: Buffer): Map<string, Buffer> {
   const found = new Map<string, Buffer>();
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     found.set(png.toString('latin1', at + 4, at + 8), png.subarray(at + 8, at + 8 + length));
     at += 12 + length;

@@ -16,7 +16,10 @@ import '@ionic/core/css/padding.css';
 
 initialize({ mode: 'md' });
 const rows = Number(new URLSearchParams(location.search).get('rows') ?? 0);
-for (const define of rows > 0 ? [content, header, nav, title, toolbar, item, list] : [content, header, nav, title, toolbar]) define();
+for (const define of rows > 0
+  ? [content, header, nav, title, toolbar, item, list]
+  : [content, header, nav, title, toolbar])
+  define();
 
 const page = document.createElement('div');
 page.className = 'ion-page';

@@ -11,11 +11,20 @@ declare global {
 }
 
 const worker = new Worker(new URL('./raw_sqlite_worker.ts', import.meta.url), { type: 'module' });
-const answer = () => new Promise<unknown>((resolve) => worker.addEventListener('message', (e) => resolve(e.data), { once: true }));
+const answer = () =>
+  new Promise<unknown>((resolve) => worker.addEventListener('message', (e) => resolve(e.data), { once: true }));
 const opened = answer();
 
 async function list(service: string, parent: number, token: string, device_hash: string): Promise<unknown[]> {
-  const query = new URLSearchParams({ parent: String(parent), token, device_hash, page: '1', start: '0', limit: '1000000', callback: 'cb' });
+  const query = new URLSearchParams({
+    parent: String(parent),
+    token,
+    device_hash,
+    page: '1',
+    start: '0',
+    limit: '1000000',
+    callback: 'cb',
+  });
   const text = await (await fetch(`${service}/velmora/api/app/getleerling.asp?${query}`)).text();
   return JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as unknown[];
 }

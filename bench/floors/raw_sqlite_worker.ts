@@ -13,7 +13,15 @@ const TABLES = [
 postMessage('open');
 
 async function list(service: string, parent: number, token: string, device_hash: string): Promise<Rec[]> {
-  const query = new URLSearchParams({ parent: String(parent), token, device_hash, page: '1', start: '0', limit: '1000000', callback: 'cb' });
+  const query = new URLSearchParams({
+    parent: String(parent),
+    token,
+    device_hash,
+    page: '1',
+    start: '0',
+    limit: '1000000',
+    callback: 'cb',
+  });
   const text = await (await fetch(`${service}/velmora/api/app/getleerling.asp?${query}`)).text();
   return JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as Rec[];
 }
@@ -23,15 +31,18 @@ type Fetch = { service: string; token: string; device_hash: string };
 onmessage = async (event: MessageEvent<Lists | Fetch>) => {
   const m = event.data;
   // with an address the worker fetches and parses the lists itself
-  const data = 'service' in m
-    ? await Promise.all([1, 2, 3].map((p) => list(m.service, p, m.token, m.device_hash)))
-    : [m.scholen, m.groepen, m.leerlingen];
+  const data =
+    'service' in m
+      ? await Promise.all([1, 2, 3].map((p) => list(m.service, p, m.token, m.device_hash)))
+      : [m.scholen, m.groepen, m.leerlingen];
   db.transaction(() => {
     TABLES.forEach(([name, columns, values], t) => {
       db.exec(`DROP TABLE IF EXISTS ${name}`);
       // the app's own tables, so both store into the same schema
       db.exec(create_table_sql(APP_TABLES[name]));
-      const insert = db.prepare(`INSERT INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+      const insert = db.prepare(
+        `INSERT INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      );
       for (const r of data[t]!) insert.bind(values(r)).stepReset();
       insert.finalize();
       for (const sql of create_index_sql(APP_TABLES[name])) db.exec(sql);

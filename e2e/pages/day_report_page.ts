@@ -21,7 +21,9 @@ export class DayReportPage {
 
   private group(naam: string): Locator {
     return this.page.locator('#Schoolfotografie_dagrapport .report_group').filter({
-      has: this.page.locator('.report_group_naam', { hasText: new RegExp(`^${naam.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`) }),
+      has: this.page.locator('.report_group_naam', {
+        hasText: new RegExp(`^${naam.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`),
+      }),
     });
   }
 
@@ -47,7 +49,10 @@ export class DayReportPage {
 
   async total(): Promise<{ count: string; waiting: string }> {
     const t = this.page.locator('#Schoolfotografie_dagrapport .report_total');
-    return { count: await t.locator('.report_count').innerText(), waiting: await t.locator('.report_waiting').innerText() };
+    return {
+      count: await t.locator('.report_count').innerText(),
+      waiting: await t.locator('.report_waiting').innerText(),
+    };
   }
 
   /** A share button of the report, by its name. */

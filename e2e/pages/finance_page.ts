@@ -103,7 +103,9 @@ export class FinancePage {
 
   /** Marks the chart an area shows, so that a test can tell whether it was drawn again. */
   async mark_chart(area: string): Promise<void> {
-    await this.area(area).locator('canvas').evaluate((c: HTMLElement) => void (c.dataset.first = '1'));
+    await this.area(area)
+      .locator('canvas')
+      .evaluate((c: HTMLElement) => void (c.dataset.first = '1'));
   }
 
   marked_charts(area: string): Promise<number> {

@@ -53,15 +53,17 @@ export class FolderPage {
 
   /** The drawn code's side in pixels and its content, decoded from the canvas pixels as UTF-8. */
   async code(): Promise<{ side: number; content: string | undefined }> {
-    const { side, data } = await this.page.locator('#qr_code_fotomap_maken_canvas').evaluate((canvas: HTMLCanvasElement) => {
-      const framed = document.createElement('canvas');
-      framed.width = framed.height = canvas.width + 16;
-      const ctx = framed.getContext('2d')!;
-      ctx.fillStyle = '#fff';
-      ctx.fillRect(0, 0, framed.width, framed.height);
-      ctx.drawImage(canvas, 8, 8);
-      return { side: canvas.width, data: Array.from(ctx.getImageData(0, 0, framed.width, framed.height).data) };
-    });
+    const { side, data } = await this.page
+      .locator('#qr_code_fotomap_maken_canvas')
+      .evaluate((canvas: HTMLCanvasElement) => {
+        const framed = document.createElement('canvas');
+        framed.width = framed.height = canvas.width + 16;
+        const ctx = framed.getContext('2d')!;
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, framed.width, framed.height);
+        ctx.drawImage(canvas, 8, 8);
+        return { side: canvas.width, data: Array.from(ctx.getImageData(0, 0, framed.width, framed.height).data) };
+      });
     const full = side + 16;
     const found = jsQR(Uint8ClampedArray.from(data), full, full);
     return { side, content: found ? new TextDecoder().decode(Uint8Array.from(found.binaryData)) : undefined };

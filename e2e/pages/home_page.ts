@@ -56,16 +56,25 @@ export class HomePage {
   async message_box(): Promise<{ title: string; message: string }> {
     const box = this.page.locator('ion-alert');
     await box.waitFor();
-    return { title: await box.locator('.alert-title').innerText(), message: await box.locator('.alert-message').innerText() };
+    return {
+      title: await box.locator('.alert-title').innerText(),
+      message: await box.locator('.alert-message').innerText(),
+    };
   }
 
   async answer(text: string): Promise<void> {
     await this.page.locator('ion-alert button', { hasText: text }).click();
-    await this.page.locator('ion-alert').waitFor({ state: 'detached' }).catch(async (error: unknown) => {
-      // which box stood in the way says more than the time-out
-      const standing = await this.page.locator('ion-alert').allInnerTexts().catch(() => []);
-      throw new Error(`a message box still stands after "${text}": ${standing.join(' | ')}`, { cause: error });
-    });
+    await this.page
+      .locator('ion-alert')
+      .waitFor({ state: 'detached' })
+      .catch(async (error: unknown) => {
+        // which box stood in the way says more than the time-out
+        const standing = await this.page
+          .locator('ion-alert')
+          .allInnerTexts()
+          .catch(() => []);
+        throw new Error(`a message box still stands after "${text}": ${standing.join(' | ')}`, { cause: error });
+      });
   }
 
   async logout(): Promise<void> {

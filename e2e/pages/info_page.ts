@@ -8,7 +8,9 @@ export class InfoPage {
   /** Taps Informatie on the home screen once the feed has been handled and waits for the area. */
   async open(): Promise<void> {
     const button = this.page.locator('#informatieBtn');
-    await this.page.waitForFunction(() => !(document.getElementById('informatieBtn') as HTMLButtonElement | null)?.disabled);
+    await this.page.waitForFunction(
+      () => !(document.getElementById('informatieBtn') as HTMLButtonElement | null)?.disabled,
+    );
     await button.click();
     await this.page.locator('#Informatie').waitFor();
   }
@@ -44,6 +46,8 @@ export class InfoPage {
 
   /** The index of the active dot of a carousel's page indicator. */
   async active_dot(carousel: Locator): Promise<number> {
-    return carousel.locator('.carousel-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('carousel-dot-active')));
+    return carousel
+      .locator('.carousel-dot')
+      .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('carousel-dot-active')));
   }
 }

@@ -22,7 +22,9 @@ export class MakeUpPage {
   }
 
   pupil(naam: string, list_id = INHAALDAG_LIJST): Locator {
-    return this.page.locator(`#${list_id} [data-key]`).filter({ has: this.page.locator('.pupil_naam', { hasText: naam }) });
+    return this.page
+      .locator(`#${list_id} [data-key]`)
+      .filter({ has: this.page.locator('.pupil_naam', { hasText: naam }) });
   }
 
   /** The retake mark of a row as a screen reader reads it; null without one. */

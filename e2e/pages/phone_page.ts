@@ -6,7 +6,10 @@ export type Phone = 'android' | 'ios';
 
 /** The app as a simulated phone: what the photographer's hands and the phone itself do to it. */
 export class PhonePage {
-  constructor(readonly page: Page, readonly phone: Phone) {}
+  constructor(
+    readonly page: Page,
+    readonly phone: Phone,
+  ) {}
 
   /** Starts the app as this phone and waits for start-up to register with the push service. */
   async open(): Promise<void> {

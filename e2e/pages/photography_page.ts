@@ -23,7 +23,9 @@ export class PhotographyPage {
   async open(): Promise<void> {
     await this.page.locator('#fotograferenBtn').click();
     await this.page.locator('#Schoolfotografie_show_qrcode').waitFor();
-    await this.page.waitForFunction(() => document.querySelector('#qr_code_date')?.textContent?.match(/^\d\d-\d\d-\d{4} /));
+    await this.page.waitForFunction(() =>
+      document.querySelector('#qr_code_date')?.textContent?.match(/^\d\d-\d\d-\d{4} /),
+    );
   }
 
   /** Opens the section and answers the summary of its refresh with Ok: the time code stands. */
@@ -116,7 +118,9 @@ export class PhotographyPage {
   }
 
   pupil(naam: string): Locator {
-    return this.rows('Schoolfotografie_selecteer_leerling_lijst').filter({ has: this.page.locator('.pupil_naam', { hasText: naam }) });
+    return this.rows('Schoolfotografie_selecteer_leerling_lijst').filter({
+      has: this.page.locator('.pupil_naam', { hasText: naam }),
+    });
   }
 
   async checked(naam: string): Promise<boolean> {
@@ -181,7 +185,9 @@ export class PhotographyPage {
   }
 
   badge_shown(): Promise<boolean> {
-    return this.tab_badge().count().then((n) => n > 0);
+    return this.tab_badge()
+      .count()
+      .then((n) => n > 0);
   }
 
   /** The number on the Schoolfotografie tab, with whether it shows as offline; null without a badge. */
@@ -202,7 +208,10 @@ export class PhotographyPage {
 
   /** The quiet line under the bar of the screen on top, as it reads. */
   upload_line(): Promise<string> {
-    return this.top().locator('.upload_line').innerText().then((t) => t.replace(/\s*\n\s*/g, ' | '));
+    return this.top()
+      .locator('.upload_line')
+      .innerText()
+      .then((t) => t.replace(/\s*\n\s*/g, ' | '));
   }
 
   async home(): Promise<void> {

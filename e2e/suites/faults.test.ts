@@ -17,7 +17,10 @@ const FAULTS: [string, Record<string, unknown>][] = [
   ['a time-out', { mode: 'hang' }],
   ['an answer past the time-out', { mode: 'delay', ms: TIMEOUT_MS + 400 }],
   ['500', { mode: 'fail', status: 500 }],
-  ['an HTML error page', { mode: 'reply', status: 200, text: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>' }],
+  [
+    'an HTML error page',
+    { mode: 'reply', status: 200, text: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>' },
+  ],
   ['"OK"', { mode: 'reply', text: 'OK' }],
   ['"ok\\n"', { mode: 'reply', text: 'ok\n' }],
   ['an empty body', { mode: 'reply', text: '' }],
@@ -37,7 +40,7 @@ const figures = { cases: 0, crashes: 0, stuck_masks: 0, made: 0, lost: 0, delete
 afterAll(() => {
   report_figures(
     `fault suite: ${figures.cases} cases (${FAULTS.length} faults), crashes ${figures.crashes}, stuck masks ${figures.stuck_masks}, ` +
-    `entries made ${figures.made}, lost ${figures.lost}, deleted without ok ${figures.deleted_without_ok}`,
+      `entries made ${figures.made}, lost ${figures.lost}, deleted without ok ${figures.deleted_without_ok}`,
   );
 });
 
@@ -57,7 +60,11 @@ async function no_mask_after(page: Page): Promise<void> {
 }
 
 /** Runs one case per fault on the endpoint; the fault is cleared after each. */
-async function each_fault(endpoint: string, errors: string[], attempt: (fault: string) => Promise<void>): Promise<void> {
+async function each_fault(
+  endpoint: string,
+  errors: string[],
+  attempt: (fault: string) => Promise<void>,
+): Promise<void> {
   for (const [name, fault] of FAULTS) {
     figures.cases++;
     const before = errors.length;
@@ -77,7 +84,7 @@ describe('every endpoint under every fault', () => {
     const { page, errors, home } = await logged_in();
     await home.open_settings();
     await each_fault('applogin2.asp', errors, async (fault) => {
-      if (await page.locator('#Instellingen').count() === 0) await home.open_settings();
+      if ((await page.locator('#Instellingen').count()) === 0) await home.open_settings();
       const was_logged_in = await home.enabled('fotograferenBtn');
       await home.fill('gebruikersnaam', demo.gebruikersnaam);
       await home.fill('wachtwoord', demo.wachtwoord);
@@ -117,7 +124,10 @@ describe('every endpoint under every fault', () => {
       const got = new Set((await service.entries()).filter((e) => !e.duplicate).map((e) => String(e.hash)));
       return [...tapped.keys()].filter((h) => !got.has(h));
     };
-    await expect.poll(async () => (await missing()).length, { timeout: 25_000 }).toBe(0).catch(() => undefined);
+    await expect
+      .poll(async () => (await missing()).length, { timeout: 25_000 })
+      .toBe(0)
+      .catch(() => undefined);
     const lost = await missing();
     figures.lost += lost.length;
     figures.deleted_without_ok += lost.filter((h) => tapped.get(h)).length;

@@ -37,7 +37,6 @@ const demo_scholen = demo_data().accounts[0]!.scholen;
 const school = demo_scholen[0]!;
 const groups = school.groepen.filter((g) => g.leerlingen.length > 0);
 
-
 type Made = { kind: 'tap'; hash: string; at: number } | { kind: 'add' | 'rename'; naam: string; at: number };
 /** A check mark a relaunch no longer showed: the pupil, and the round whose start missed it. */
 type LostMark = { hash: string; round: number };
@@ -46,11 +45,14 @@ const LIST = '#Schoolfotografie_selecteer_leerling';
 
 /** Scrolls the open pupil list to a fraction of its height, so that taps reach rows beyond the first screen. */
 async function scroll_list(page: Page, fraction: number): Promise<void> {
-  await page.evaluate(async ([list, f]) => {
-    const content = document.querySelector<HTMLIonContentElement>(`${list} ion-content`)!;
-    const el = await content.getScrollElement();
-    await content.scrollToPoint(0, Math.round((el.scrollHeight - el.clientHeight) * f), 0);
-  }, [LIST, fraction] as const);
+  await page.evaluate(
+    async ([list, f]) => {
+      const content = document.querySelector<HTMLIonContentElement>(`${list} ion-content`)!;
+      const el = await content.getScrollElement();
+      await content.scrollToPoint(0, Math.round((el.scrollHeight - el.clientHeight) * f), 0);
+    },
+    [LIST, fraction] as const,
+  );
   // the windowed list draws the rows of the new place in its next frame
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
@@ -60,8 +62,14 @@ async function shown_marks(page: Page): Promise<Map<string, boolean>> {
   const marks = new Map<string, boolean>();
   for (let step = 0; step <= 10; step++) {
     await scroll_list(page, step / 10);
-    const rows = await page.locator(`${LIST} [data-hash]`).evaluateAll((els) =>
-      els.map((el) => [el.getAttribute('data-hash')!, el.querySelector('.aanvinkBtn')!.classList.contains('checked')] as const));
+    const rows = await page
+      .locator(`${LIST} [data-hash]`)
+      .evaluateAll((els) =>
+        els.map(
+          (el) =>
+            [el.getAttribute('data-hash')!, el.querySelector('.aanvinkBtn')!.classList.contains('checked')] as const,
+        ),
+      );
     for (const [hash, checked] of rows) marks.set(hash, checked);
   }
   await scroll_list(page, 0);
@@ -95,8 +103,14 @@ async function start_app(page: Page): Promise<boolean> {
 
 /** One life of the app, from its start to the kill: what it was asked to record, with the moments. */
 async function one_life(
-  page: Page, rnd: () => number, made: Made[], kills: number[], lost_marks: LostMark[], round: number,
-  failed_starts: number[], ready: () => void,
+  page: Page,
+  rnd: () => number,
+  made: Made[],
+  kills: number[],
+  lost_marks: LostMark[],
+  round: number,
+  failed_starts: number[],
+  ready: () => void,
 ): Promise<void> {
   const foto = new PhotographyPage(page);
   if (!(await start_app(page))) {
@@ -112,7 +126,9 @@ async function one_life(
     await clear_boxes(page);
     // every pupil of this list tapped in time before an earlier kill still shows its check mark
     const marks = await shown_marks(page);
-    const tapped = new Set(made.filter((m) => m.kind === 'tap' && counts(m, kills)).map((m) => (m as { hash: string }).hash));
+    const tapped = new Set(
+      made.filter((m) => m.kind === 'tap' && counts(m, kills)).map((m) => (m as { hash: string }).hash),
+    );
     for (const [hash, checked] of marks) if (tapped.has(hash) && !checked) lost_marks.push({ hash, round });
     ready();
     for (let n = 0; n < 40; n++) {
@@ -120,7 +136,7 @@ async function one_life(
       if (roll < 0.08) break;
       await scroll_list(page, rnd());
       const rows = foto.rows('Schoolfotografie_selecteer_leerling_lijst');
-      const row = rows.nth(Math.floor(rnd() * await rows.count()));
+      const row = rows.nth(Math.floor(rnd() * (await rows.count())));
       const naam = await row.locator('.pupil_naam').innerText();
       const hash = (await row.getAttribute('data-hash'))!;
       if (roll < 0.16) {
@@ -167,8 +183,12 @@ describe('killed at random moments', () => {
     for (let round = 0; round < KILLS; round++) {
       const { killable, page } = await life_of();
       let ready: () => void = () => undefined;
-      const at_list = new Promise<void>((resolve) => { ready = resolve; });
-      const life = one_life(page, rnd, made, kills, lost_marks, round, failed_starts, () => ready()).catch(() => undefined);
+      const at_list = new Promise<void>((resolve) => {
+        ready = resolve;
+      });
+      const life = one_life(page, rnd, made, kills, lost_marks, round, failed_starts, () => ready()).catch(
+        () => undefined,
+      );
       // half the kills fall anywhere from the start (start-up, refresh, the way to the list), half among the taps;
       // these waits pick the kill's moment at random, they wait for nothing to happen
       if (rnd() < 0.5) await new Promise((r) => setTimeout(r, 500 + rnd() * 6000));
@@ -181,7 +201,9 @@ describe('killed at random moments', () => {
     // the last life is left alone until everything has gone out, and its lists are still whole
     const { killable, page } = await life_of();
     expect(await start_app(page)).toBe(true);
-    await expect.poll(async () => (await confirmed_missing(made, kills)).length, { timeout: 60_000, interval: 1000 }).toBe(0)
+    await expect
+      .poll(async () => (await confirmed_missing(made, kills)).length, { timeout: 60_000, interval: 1000 })
+      .toBe(0)
       .catch(() => undefined);
     const foto = new PhotographyPage(page);
     await foto.open();
@@ -190,7 +212,9 @@ describe('killed at random moments', () => {
     await foto.verder();
     expect(await foto.names('Schoolfotografie_selecteer_school_lijst')).toHaveLength(demo_scholen.length);
     // at the end every group is looked at: each pupil tapped in time shows its check mark
-    const tapped = new Set(made.filter((m) => m.kind === 'tap' && counts(m, kills)).map((m) => (m as { hash: string }).hash));
+    const tapped = new Set(
+      made.filter((m) => m.kind === 'tap' && counts(m, kills)).map((m) => (m as { hash: string }).hash),
+    );
     let marks_seen = 0;
     await foto.choose_school(school.naam);
     for (const groep of groups) {
@@ -208,14 +232,15 @@ describe('killed at random moments', () => {
     const missing = await confirmed_missing(made, kills);
     const entries = await service.entries();
     const duplicates = entries.filter((e) => e.duplicate).length;
-    const twice = entries.length - new Set(entries.map((e) => JSON.stringify([e.hash, e.timestamp, e.extra]))).size - duplicates;
+    const twice =
+      entries.length - new Set(entries.map((e) => JSON.stringify([e.hash, e.timestamp, e.extra]))).size - duplicates;
     const counted = made.filter((m) => counts(m, kills));
     report_figures(
       `kill suite: seed ${SEED}, kills ${kills.length}, entries made ${counted.length} (taps ${counted.filter((m) => m.kind === 'tap').length}, ` +
-      `adds ${counted.filter((m) => m.kind === 'add').length}, renames ${counted.filter((m) => m.kind === 'rename').length}), ` +
-      `arrived ${entries.length - duplicates}, lost ${missing.length}, duplicates ${duplicates} (recognised resends), applied twice ${twice}, ` +
-      `check marks looked at ${marks_seen}, check marks lost ${lost_marks.length}, ` +
-      `starts without storage ${failed_starts.length}, page errors ${errors.length}`,
+        `adds ${counted.filter((m) => m.kind === 'add').length}, renames ${counted.filter((m) => m.kind === 'rename').length}), ` +
+        `arrived ${entries.length - duplicates}, lost ${missing.length}, duplicates ${duplicates} (recognised resends), applied twice ${twice}, ` +
+        `check marks looked at ${marks_seen}, check marks lost ${lost_marks.length}, ` +
+        `starts without storage ${failed_starts.length}, page errors ${errors.length}`,
     );
     expect(kills).toHaveLength(KILLS);
     expect(counted.length).toBeGreaterThan(0);

@@ -36,6 +36,7 @@ export function host_problem(host: string, allow_local_http = false): string | n
   if (url.protocol === 'https:') return null;
   if (url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname)) return null;
   if (url.protocol === 'http:' && allow_local_http && EMULATOR_HOSTS.has(url.hostname)) return null;
-  if (allow_local_http) return `VITE_ALLOW_LOCAL_HTTP allows plain http:// only to this machine (localhost, 127.0.0.1, [::1], or 10.0.2.2 from the Android emulator), not ${host}`;
+  if (allow_local_http)
+    return `VITE_ALLOW_LOCAL_HTTP allows plain http:// only to this machine (localhost, 127.0.0.1, [::1], or 10.0.2.2 from the Android emulator), not ${host}`;
   return `a production build talks to ${host} only over https://`;
 }

@@ -48,11 +48,25 @@ export function parse_service_date(text: string): Date | null {
   // a month 13 or an hour 99 would roll over into another date; such a text names no point in time
   if (offset === undefined) {
     const date = new Date(...fields, ms);
-    const back = [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
+    const back = [
+      date.getFullYear(),
+      date.getMonth(),
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+    ];
     return back.every((v, i) => v === fields[i]) ? date : null;
   }
   const utc = new Date(Date.UTC(...fields, ms));
-  const back = [utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(), utc.getUTCHours(), utc.getUTCMinutes(), utc.getUTCSeconds()];
+  const back = [
+    utc.getUTCFullYear(),
+    utc.getUTCMonth(),
+    utc.getUTCDate(),
+    utc.getUTCHours(),
+    utc.getUTCMinutes(),
+    utc.getUTCSeconds(),
+  ];
   return back.every((v, i) => v === fields[i]) ? new Date(utc.getTime() - offset * 60_000) : null;
 }
 

@@ -56,7 +56,9 @@ describe('the device identity and the installation marker', () => {
     const first = session.device_hash;
     expect(phone.installationMarker.value).toBe(first);
     expect(await read_installation()).toBe(first);
-    await database().run('Local_timestamps', "INSERT INTO Local_timestamps (timestamp, hash, extra) VALUES ('t', 'P1', '')",
+    await database().run(
+      'Local_timestamps',
+      "INSERT INTO Local_timestamps (timestamp, hash, extra) VALUES ('t', 'P1', '')",
     );
 
     await start();
@@ -79,7 +81,9 @@ describe('the device identity and the installation marker', () => {
   });
 
   it('pairs a database of an older version with the phone it is on, keeping its identity', async () => {
-    await database().run('Local_instellingen', "INSERT INTO Local_instellingen (device_hash, isadmin) VALUES ('AB12CD', 1)",
+    await database().run(
+      'Local_instellingen',
+      "INSERT INTO Local_instellingen (device_hash, isadmin) VALUES ('AB12CD', 1)",
     );
     await start();
     expect(session.device_hash).toBe('AB12CD');

@@ -28,7 +28,7 @@ describe('generate_hash', () => {
     expect(generate_hash(fixed(f(0xfffffe), f(0x100000), f(0xabcdef)))).toBe('FFFFFE100000ABCD');
   });
 
-  it('draws from the platform\'s random source', () => {
+  it("draws from the platform's random source", () => {
     const hashes = new Set(Array.from({ length: 50 }, () => generate_hash()));
     expect(hashes.size).toBe(50);
   });
@@ -68,15 +68,31 @@ describe('convert_date', () => {
     expect(parse_service_date('2026-12-17 12:43:17.12')?.getMilliseconds()).toBe(120);
   });
 
-  it.each(['gisteren', '', '2014-13-45 99:99', '2026-12-17T12:43:17+15:00', '2026-12-17T12:43:17+01:60', '2026-12-17Z', '2026-12-17T12:43:17.'])('gives a text that names no point in time back as received: %j', (text) => {
+  it.each([
+    'gisteren',
+    '',
+    '2014-13-45 99:99',
+    '2026-12-17T12:43:17+15:00',
+    '2026-12-17T12:43:17+01:60',
+    '2026-12-17Z',
+    '2026-12-17T12:43:17.',
+  ])('gives a text that names no point in time back as received: %j', (text) => {
     expect(convert_date(text)).toBe(text);
   });
 });
 
 describe('read_whole_number', () => {
   it.each([
-    ['12', 12], ['12px', 12], ['  -3', -3], ['+4', 4], [7, 7], [2.9, 2],
-    ['px12', undefined], ['', undefined], [null, undefined], [Number.NaN, undefined],
+    ['12', 12],
+    ['12px', 12],
+    ['  -3', -3],
+    ['+4', 4],
+    [7, 7],
+    [2.9, 2],
+    ['px12', undefined],
+    ['', undefined],
+    [null, undefined],
+    [Number.NaN, undefined],
   ])('%j -> %j', (value, expected) => {
     expect(read_whole_number(value)).toBe(expected);
   });
@@ -93,7 +109,14 @@ describe('login rules', () => {
   });
 
   it.each([
-    [0, 0], ['0', 0], [' 00 ', 0], ['2', 1], [1, 1], [undefined, 1], ['nee', 1], ['0x', 1],
+    [0, 0],
+    ['0', 0],
+    [' 00 ', 0],
+    ['2', 1],
+    [1, 1],
+    [undefined, 1],
+    ['nee', 1],
+    ['0x', 1],
   ])('isadmin %j gives %d', (value, flag) => {
     expect(admin_flag(value)).toBe(flag);
   });
@@ -112,9 +135,12 @@ describe('login rules', () => {
 
 describe('mouse wheel', () => {
   it.each([
-    [100, 0, 100], [-100, 0, -100],
-    [3, 1, 120], [-1, 1, -40],
-    [1, 2, 400], [-0.5, 2, -200],
+    [100, 0, 100],
+    [-100, 0, -100],
+    [3, 1, 120],
+    [-1, 1, -40],
+    [1, 2, 400],
+    [-0.5, 2, -200],
   ])('a turn of %d in mode %d (pixels, lines, pages of a 400 px container) goes %d pixels', (delta, mode, distance) => {
     expect(wheel_distance(delta, mode, 400)).toBe(distance);
   });

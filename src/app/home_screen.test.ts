@@ -27,18 +27,25 @@ describe('home screen', () => {
     [true, undefined, true, [false, true, true, true]],
     [false, 1, true, [false, false, true, true]],
     [false, 1, false, [false, false, true, false]],
-  ])('logged in %s with isadmin %s leaves Informatie (%s) and Instellingen alone', (logged_in, isadmin, informatie, expected) => {
-    session.isadmin = isadmin;
-    set_home_button('informatieBtn', informatie);
-    set_home_button('financieelBtn', true);
-    set_login(logged_in, logged_in ? 'T' : '', '');
-    expect(buttons()).toEqual(expected);
-    expect(session.token).toBe(logged_in ? 'T' : '');
-  });
+  ])(
+    'logged in %s with isadmin %s leaves Informatie (%s) and Instellingen alone',
+    (logged_in, isadmin, informatie, expected) => {
+      session.isadmin = isadmin;
+      set_home_button('informatieBtn', informatie);
+      set_home_button('financieelBtn', true);
+      set_login(logged_in, logged_in ? 'T' : '', '');
+      expect(buttons()).toEqual(expected);
+      expect(session.token).toBe(logged_in ? 'T' : '');
+    },
+  );
 
   it.each([
     [true, '', '<table><tbody><tr><td><h1>Anne &amp; &lt;Co&gt;</h1></td></tr></tbody></table>'],
-    [false, '', '<table><tbody><tr><td><p>U bent nog niet ingelogd.<br>Voer uw accountgegevens in bij Instellingen.</p></td></tr></tbody></table>'],
+    [
+      false,
+      '',
+      '<table><tbody><tr><td><p>U bent nog niet ingelogd.<br>Voer uw accountgegevens in bij Instellingen.</p></td></tr></tbody></table>',
+    ],
     [true, '<p>eigen</p>', '<p>eigen</p>'],
     [false, '<p>eigen</p>', '<p>eigen</p>'],
   ])('logged in %s with message %j shows the right text, the name escaped', (logged_in, message, shown) => {

@@ -1,7 +1,8 @@
 import { session, version } from './session.ts';
 import type { HomeState } from './start_snapshot.ts';
 
-const LOGGED_OUT = '<table><tr><td><p>U bent nog niet ingelogd.<br />Voer uw accountgegevens in bij Instellingen.</p></td></tr></table>';
+const LOGGED_OUT =
+  '<table><tr><td><p>U bent nog niet ingelogd.<br />Voer uw accountgegevens in bij Instellingen.</p></td></tr></table>';
 
 /**
  * The buttons' pictures are drawn in the page itself: a picture file would be a document of its own for the browser
@@ -15,20 +16,42 @@ const picture = (name: string, top: string, bottom: string, shape: string) => `
     ${shape}
   </svg>`;
 
-const cog_teeth = [0, 45, 90, 135, 180, 225, 270, 315].map((a) => `<rect x="-6" y="-34" width="12" height="14" rx="2" transform="rotate(${a})" />`).join('');
+const cog_teeth = [0, 45, 90, 135, 180, 225, 270, 315]
+  .map((a) => `<rect x="-6" y="-34" width="12" height="14" rx="2" transform="rotate(${a})" />`)
+  .join('');
 
 const PICTURES: Record<string, string> = {
-  financieel: picture('financieel', '#8fb82f', '#3f6310', `
+  financieel: picture(
+    'financieel',
+    '#8fb82f',
+    '#3f6310',
+    `
     <g fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"><path d="M28 86 V70 M46 86 V56 M64 86 V62 M82 86 V42" /></g>
     <circle cx="82" cy="30" r="9" fill="#fff" />
-    <text x="82" y="35" font-family="sans-serif" font-size="13" font-weight="bold" fill="#6c8c1e" text-anchor="middle">€</text>`),
-  fotograferen: picture('fotograferen', '#3aa0d8', '#1f6fa0', `
+    <text x="82" y="35" font-family="sans-serif" font-size="13" font-weight="bold" fill="#6c8c1e" text-anchor="middle">€</text>`,
+  ),
+  fotograferen: picture(
+    'fotograferen',
+    '#3aa0d8',
+    '#1f6fa0',
+    `
     <rect x="22" y="40" width="70" height="48" rx="8" fill="#fff" /><rect x="42" y="31" width="30" height="12" rx="3" fill="#fff" />
-    <circle cx="57" cy="64" r="15" fill="#2377a8" /><circle cx="57" cy="64" r="8" fill="#9fd3f0" /><circle cx="82" cy="49" r="3" fill="#2377a8" />`),
-  informatie: picture('informatie', '#f29a2e', '#8f4d0a', `
-    <circle cx="57" cy="60" r="30" fill="#fff" /><circle cx="57" cy="45" r="5" fill="#d9771a" /><rect x="52" y="55" width="10" height="22" rx="3" fill="#d9771a" />`),
-  instellingen: picture('instellingen', '#8a8f99', '#5c6069', `
-    <g transform="translate(57 62)"><g fill="#fff">${cog_teeth}</g><circle r="22" fill="#fff" /><circle r="9" fill="#666b74" /></g>`),
+    <circle cx="57" cy="64" r="15" fill="#2377a8" /><circle cx="57" cy="64" r="8" fill="#9fd3f0" /><circle cx="82" cy="49" r="3" fill="#2377a8" />`,
+  ),
+  informatie: picture(
+    'informatie',
+    '#f29a2e',
+    '#8f4d0a',
+    `
+    <circle cx="57" cy="60" r="30" fill="#fff" /><circle cx="57" cy="45" r="5" fill="#d9771a" /><rect x="52" y="55" width="10" height="22" rx="3" fill="#d9771a" />`,
+  ),
+  instellingen: picture(
+    'instellingen',
+    '#8a8f99',
+    '#5c6069',
+    `
+    <g transform="translate(57 62)"><g fill="#fff">${cog_teeth}</g><circle r="22" fill="#fff" /><circle r="9" fill="#666b74" /></g>`,
+  ),
 };
 
 const home_button = (id: string, label: string, name: string, disabled: boolean) => `

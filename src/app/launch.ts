@@ -28,8 +28,8 @@ const STARTING = 'Bezig met opstarten';
 const HELD_ELSEWHERE = {
   title: 'De app is al open in een ander tabblad',
   lines: [
-    'De app werkt in één tabblad tegelijk, omdat maar één tabblad tegelijk bij uw gegevens op deze computer kan. '
-      + 'Er is niets misgegaan en er gaat niets verloren.',
+    'De app werkt in één tabblad tegelijk, omdat maar één tabblad tegelijk bij uw gegevens op deze computer kan. ' +
+      'Er is niets misgegaan en er gaat niets verloren.',
     'Sluit dit tabblad en ga verder in het andere.',
     'Wilt u liever hier verder? Sluit dan het andere tabblad en laad deze pagina opnieuw.',
   ],
@@ -84,7 +84,12 @@ async function wait_for_start(started: Promise<boolean>): Promise<boolean> {
  * row, once read, corrects it where it differs. Taps on the home screen wait for that. Gives false when the storage
  * could not be opened.
  */
-export async function launch(p: Platform, host: HTMLElement, engine: Promise<SqlEngine>, options: LaunchOptions): Promise<boolean> {
+export async function launch(
+  p: Platform,
+  host: HTMLElement,
+  engine: Promise<SqlEngine>,
+  options: LaunchOptions,
+): Promise<boolean> {
   use_platform(p);
   setup_ionic();
   register_screen_focus();

@@ -68,15 +68,22 @@ interface FormValues {
 /** The settings form inside its section, as the photographer left it. */
 function settings_form(values: Partial<FormValues> = {}): { section: HTMLElement; form: HTMLElement } {
   const v: FormValues = {
-    gebruikersnaam: 'juf', wachtwoord: 'geheim', push_bestellingen: true, push_uitbetalingen: false,
-    push_correcties: true, select_badge: 2, ...values,
+    gebruikersnaam: 'juf',
+    wachtwoord: 'geheim',
+    push_bestellingen: true,
+    push_uitbetalingen: false,
+    push_correcties: true,
+    select_badge: 2,
+    ...values,
   };
   const section = document.createElement('div');
   section.id = 'Instellingen';
   const form = document.createElement('div');
   form.className = 'ion-page';
   for (const [name, value] of Object.entries(v)) {
-    const el = document.createElement(typeof value === 'boolean' ? 'ion-toggle' : name === 'select_badge' ? 'ion-select' : 'ion-input');
+    const el = document.createElement(
+      typeof value === 'boolean' ? 'ion-toggle' : name === 'select_badge' ? 'ion-select' : 'ion-input',
+    );
     el.setAttribute('name', name);
     Object.assign(el, typeof value === 'boolean' ? { checked: value } : { value });
     form.append(el);
@@ -96,9 +103,11 @@ let phone: FakePlatform;
 /** Queue entries made under these accounts (null: from before entries carried one). */
 async function waiting(...owners: (string | null)[]): Promise<void> {
   for (const owner of owners) {
-    await database().run('Local_timestamps', 'INSERT INTO "Local_timestamps" ("timestamp", "hash", "extra", "gebruikersnaam") VALUES (?, ?, ?, ?)', [
-      't', 'H', '', owner,
-    ]);
+    await database().run(
+      'Local_timestamps',
+      'INSERT INTO "Local_timestamps" ("timestamp", "hash", "extra", "gebruikersnaam") VALUES (?, ?, ?, ?)',
+      ['t', 'H', '', owner],
+    );
   }
 }
 
@@ -128,21 +137,42 @@ describe('login', () => {
 
     const [{ body, row, session_token }] = http.sent as [LoginHttp['sent'][number]];
     expect(Object.entries(body)).toEqual([
-      ['gebruikersnaam', 'juf'], ['wachtwoord', 'geheim'], ['token', 'OLD'], ['device_hash', session.device_hash],
-      ['push_bestellingen', 1], ['push_uitbetalingen', 0], ['push_correcties', 1], ['device_token', 'PUSH-1'], ['badge_option', 2],
+      ['gebruikersnaam', 'juf'],
+      ['wachtwoord', 'geheim'],
+      ['token', 'OLD'],
+      ['device_hash', session.device_hash],
+      ['push_bestellingen', 1],
+      ['push_uitbetalingen', 0],
+      ['push_correcties', 1],
+      ['device_token', 'PUSH-1'],
+      ['badge_option', 2],
     ]);
     expect(row).toEqual({ gebruikersnaam: '', token: '' });
     expect(session_token).toBe('OLD');
 
     expect(seen).toEqual(['mask Controleren van inloggegevens', 'request', 'mask off']);
-    expect(session).toMatchObject({ token: 'NEW', fullname: '<b>Juf Ans</b>', isadmin: 1, show_help: 1, badge_option: 2 });
+    expect(session).toMatchObject({
+      token: 'NEW',
+      fullname: '<b>Juf Ans</b>',
+      isadmin: 1,
+      show_help: 1,
+      badge_option: 2,
+    });
     expect(panel().querySelector('h1')?.textContent).toBe('<b>Juf Ans</b>');
     expect([enabled('fotograferenBtn'), enabled('financieelBtn')]).toEqual([true, true]);
     expect(close_screen).toHaveBeenCalledWith(section);
     await settled();
     expect(await read_settings_row()).toMatchObject({
-      gebruikersnaam: 'juf', token: 'NEW', fullname: '<b>Juf Ans</b>', isadmin: 1, show_help: 1,
-      push_bestellingen: 1, push_uitbetalingen: 0, push_correcties: 1, device_token: 'PUSH-1', badge_option: 2,
+      gebruikersnaam: 'juf',
+      token: 'NEW',
+      fullname: '<b>Juf Ans</b>',
+      isadmin: 1,
+      show_help: 1,
+      push_bestellingen: 1,
+      push_uitbetalingen: 0,
+      push_correcties: 1,
+      device_token: 'PUSH-1',
+      badge_option: 2,
     });
   });
 
@@ -171,19 +201,22 @@ describe('login', () => {
   it.each<[string, HttpResponse | Error, Message]>([
     ['a refused login', answer([{ token: '' }]), message_list(['Controleer uw inloggegevens.'])],
     ['an error status', { status: 500, text: '' }, message_list(['Controleer uw dataverbinding.'])],
-  ])('after %s the app is logged out, also after a restart, and the section stays open', async (_case, reply, message) => {
-    session.token = 'OLD';
-    store_local_instellingen({ token: 'OLD' });
-    http.replies.push(reply);
-    await login(settings_form().form);
-    expect(seen).toEqual(['mask Controleren van inloggegevens', 'request', 'mask off', 'alert Inloggen mislukt']);
-    expect(alert_box).toHaveBeenCalledWith('Inloggen mislukt', message);
-    expect(session.token).toBe('');
-    expect(enabled('fotograferenBtn')).toBe(false);
-    expect(close_screen).not.toHaveBeenCalled();
-    await settled();
-    expect(await read_settings_row()).toMatchObject({ gebruikersnaam: '', token: '' });
-  });
+  ])(
+    'after %s the app is logged out, also after a restart, and the section stays open',
+    async (_case, reply, message) => {
+      session.token = 'OLD';
+      store_local_instellingen({ token: 'OLD' });
+      http.replies.push(reply);
+      await login(settings_form().form);
+      expect(seen).toEqual(['mask Controleren van inloggegevens', 'request', 'mask off', 'alert Inloggen mislukt']);
+      expect(alert_box).toHaveBeenCalledWith('Inloggen mislukt', message);
+      expect(session.token).toBe('');
+      expect(enabled('fotograferenBtn')).toBe(false);
+      expect(close_screen).not.toHaveBeenCalled();
+      await settled();
+      expect(await read_settings_row()).toMatchObject({ gebruikersnaam: '', token: '' });
+    },
+  );
 
   it('without an answer logs a new login out, and keeps the session of a re-save, also after a restart', async () => {
     http.replies.push(new Error('offline'));
@@ -197,8 +230,16 @@ describe('login', () => {
     http.replies.push(new Error('offline'));
     const { form } = settings_form({ wachtwoord: '', push_correcties: false });
     await login(form);
-    expect(seen.slice(-4)).toEqual(['mask Controleren van inloggegevens', 'request', 'mask off', 'alert Niet opgeslagen']);
-    expect(alert_box).toHaveBeenLastCalledWith('Niet opgeslagen', 'Niet opgeslagen — geen dataverbinding. U blijft ingelogd.');
+    expect(seen.slice(-4)).toEqual([
+      'mask Controleren van inloggegevens',
+      'request',
+      'mask off',
+      'alert Niet opgeslagen',
+    ]);
+    expect(alert_box).toHaveBeenLastCalledWith(
+      'Niet opgeslagen',
+      'Niet opgeslagen — geen dataverbinding. U blijft ingelogd.',
+    );
     expect(session).toMatchObject({ token: 'OLD', gebruikersnaam: 'juf' });
     expect(enabled('fotograferenBtn')).toBe(true);
     expect(close_screen).not.toHaveBeenCalled();
@@ -206,12 +247,15 @@ describe('login', () => {
     expect(await read_settings_row()).toMatchObject({ gebruikersnaam: 'juf', token: 'OLD', push_correcties: 1 });
   });
 
-  it.each(['[]', '{"token":"T"}', '<html>onderhoud</html>'])('takes the unreadable reply %s as a failed login', async (text) => {
-    http.replies.push({ status: 200, text });
-    await login(settings_form().form);
-    expect(seen.at(-1)).toBe('alert Inloggen mislukt');
-    expect(session.token).toBe('');
-  });
+  it.each(['[]', '{"token":"T"}', '<html>onderhoud</html>'])(
+    'takes the unreadable reply %s as a failed login',
+    async (text) => {
+      http.replies.push({ status: 200, text });
+      await login(settings_form().form);
+      expect(seen.at(-1)).toBe('alert Inloggen mislukt');
+      expect(session.token).toBe('');
+    },
+  );
 
   it.each([
     ['a space after a suggested word', 'juf ', 'juf'],
@@ -237,13 +281,16 @@ describe('login', () => {
   it.each([
     [false, '', '', ['Geen gebruikersnaam opgegeven.', 'Geen wachtwoord opgegeven.']],
     [true, '', '', ['Geen gebruikersnaam opgegeven.']],
-  ])('logged in %s with empty fields: one alert, nothing sent', async (is_logged_in, gebruikersnaam, wachtwoord, errors) => {
-    session.token = is_logged_in ? 'T' : '';
-    await login(settings_form({ gebruikersnaam, wachtwoord }).form);
-    expect(alert_box).toHaveBeenCalledWith('De volgende fouten zijn opgetreden:', message_list(errors));
-    expect(http.sent).toEqual([]);
-    expect(with_mask).not.toHaveBeenCalled();
-  });
+  ])(
+    'logged in %s with empty fields: one alert, nothing sent',
+    async (is_logged_in, gebruikersnaam, wachtwoord, errors) => {
+      session.token = is_logged_in ? 'T' : '';
+      await login(settings_form({ gebruikersnaam, wachtwoord }).form);
+      expect(alert_box).toHaveBeenCalledWith('De volgende fouten zijn opgetreden:', message_list(errors));
+      expect(http.sent).toEqual([]);
+      expect(with_mask).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe("another account's entries", () => {
@@ -257,7 +304,10 @@ describe("another account's entries", () => {
     http.replies.push(answer([{ token: 'T-B', fullname: 'Meester Bas', isadmin: 0 }]));
     await login(settings_form({ gebruikersnaam: 'bas' }).form);
     expect(session.gebruikersnaam).toBe('bas');
-    expect(alert_box).toHaveBeenCalledExactlyOnceWith('Registraties van een ander account', other_accounts_notice([{ gebruikersnaam: 'juf', count: 2 }]));
+    expect(alert_box).toHaveBeenCalledExactlyOnceWith(
+      'Registraties van een ander account',
+      other_accounts_notice([{ gebruikersnaam: 'juf', count: 2 }]),
+    );
     expect(seen.at(-1)).toBe('alert Registraties van een ander account');
 
     // saving the settings again under the same account tells nothing new
@@ -289,18 +339,40 @@ describe('logout', () => {
     await logout(form);
     expect(message_box).toHaveBeenCalledWith('Uitloggen?', 'Weet u zeker dat u wilt uitloggen?', 'YESNO');
     expect(Object.entries(http.sent[0]!.body)).toEqual([
-      ['gebruikersnaam', ''], ['wachtwoord', ''], ['token', 'T'], ['device_hash', session.device_hash],
-      ['device_token', 'PUSH-1'], ['push_bestellingen', 0], ['push_uitbetalingen', 0], ['push_correcties', 0],
+      ['gebruikersnaam', ''],
+      ['wachtwoord', ''],
+      ['token', 'T'],
+      ['device_hash', session.device_hash],
+      ['device_token', 'PUSH-1'],
+      ['push_bestellingen', 0],
+      ['push_uitbetalingen', 0],
+      ['push_correcties', 0],
     ]);
     expect(seen).toEqual(['mask Bezig met uitloggen', 'request', 'mask off']);
-    expect(session).toMatchObject({ token: '', fullname: 'Juf Ans', isadmin: 0, show_help: 0, badge_number: 3, device_token: 'PUSH-1' });
+    expect(session).toMatchObject({
+      token: '',
+      fullname: 'Juf Ans',
+      isadmin: 0,
+      show_help: 0,
+      badge_number: 3,
+      device_token: 'PUSH-1',
+    });
     expect(panel().textContent).toBe('U bent succesvol uitgelogd.Bij instellingen kunt u eventueel weer inloggen.');
-    expect(LOGOUT_MESSAGE).toBe('<table><tr><td><p>U bent succesvol uitgelogd.<br />Bij instellingen kunt u eventueel weer inloggen.</p></td></tr></table>');
+    expect(LOGOUT_MESSAGE).toBe(
+      '<table><tr><td><p>U bent succesvol uitgelogd.<br />Bij instellingen kunt u eventueel weer inloggen.</p></td></tr></table>',
+    );
     expect(close_screen).toHaveBeenCalledWith(section);
     await settled();
     expect(await read_settings_row()).toMatchObject({
-      gebruikersnaam: '', fullname: '', token: '', push_bestellingen: 1, push_uitbetalingen: 1, push_correcties: 1,
-      isadmin: 0, show_help: 0, badge_number: 3,
+      gebruikersnaam: '',
+      fullname: '',
+      token: '',
+      push_bestellingen: 1,
+      push_uitbetalingen: 1,
+      push_correcties: 1,
+      isadmin: 0,
+      show_help: 0,
+      badge_number: 3,
     });
   });
 
@@ -323,8 +395,11 @@ describe('logout', () => {
     await waiting('juf', 'Juf', 'bas', null);
     http.replies.push({ status: 200, text: '[]' });
     await logout(settings_form().form);
-    expect(message_box).toHaveBeenCalledWith('Uitloggen?',
-      'Er wachten nog 2 registraties op verzending. Ze worden verzonden zodra u weer inlogt met dit account. Toch uitloggen?', 'YESNO');
+    expect(message_box).toHaveBeenCalledWith(
+      'Uitloggen?',
+      'Er wachten nog 2 registraties op verzending. Ze worden verzonden zodra u weer inlogt met dit account. Toch uitloggen?',
+      'YESNO',
+    );
     expect(session).toMatchObject({ token: '', gebruikersnaam: '' });
   });
 

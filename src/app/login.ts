@@ -42,7 +42,10 @@ export async function login(form: HTMLElement): Promise<void> {
     // The row is logged out from the start of an attempt until it is accepted; the session token still goes along.
     write_settings_fields({ gebruikersnaam: '', token: '' });
     return post_login({
-      ...values, token: session.token, device_hash: session.device_hash, device_token: session.device_token,
+      ...values,
+      token: session.token,
+      device_hash: session.device_hash,
+      device_token: session.device_token,
       badge_option: values.select_badge,
     });
   });
@@ -59,7 +62,10 @@ export async function login(form: HTMLElement): Promise<void> {
   }
   const record = login_record(reply.text);
   if (!record) {
-    await refused(form, message_list(['Het antwoord van de server kon niet worden gelezen. Probeer het later opnieuw.']));
+    await refused(
+      form,
+      message_list(['Het antwoord van de server kon niet worden gelezen. Probeer het later opnieuw.']),
+    );
     return;
   }
   const token = typeof record.token === 'string' ? record.token : '';
@@ -96,13 +102,23 @@ export async function login(form: HTMLElement): Promise<void> {
 
 /** Signing out: the service stops the notifications for this device and the account fields are emptied. */
 export async function logout(form: HTMLElement): Promise<void> {
-  if ((await message_box('Uitloggen?', await account_queue().logout_question(session.gebruikersnaam), 'YESNO')) !== 'yes') return;
+  if (
+    (await message_box('Uitloggen?', await account_queue().logout_question(session.gebruikersnaam), 'YESNO')) !== 'yes'
+  )
+    return;
   const reply = await with_mask('Bezig met uitloggen', () => post_logout(session));
   if (!reply.ok) {
     await alert_box('Uitloggen mislukt', FAILED_CONNECTION);
     return;
   }
-  write_settings_fields({ gebruikersnaam: '', fullname: '', token: '', push_bestellingen: 1, push_uitbetalingen: 1, push_correcties: 1 });
+  write_settings_fields({
+    gebruikersnaam: '',
+    fullname: '',
+    token: '',
+    push_bestellingen: 1,
+    push_uitbetalingen: 1,
+    push_correcties: 1,
+  });
   const section = section_of(form);
   if (section) await close_screen(section);
   set_login(false, '', LOGOUT_MESSAGE);

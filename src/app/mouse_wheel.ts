@@ -40,7 +40,12 @@ export function register_mouse_wheel(): void {
       const container = event.composedPath().find((t): t is Element => t instanceof Element && can_scroll(t));
       if (!container) return;
       container.dispatchEvent(new CustomEvent('scrollstart', { bubbles: true, composed: true }));
-      container.scrollTop = wheel_target(container.scrollTop, container.scrollHeight, container.clientHeight, wheel_distance(event.deltaY, event.deltaMode, container.clientHeight));
+      container.scrollTop = wheel_target(
+        container.scrollTop,
+        container.scrollHeight,
+        container.clientHeight,
+        wheel_distance(event.deltaY, event.deltaMode, container.clientHeight),
+      );
       container.dispatchEvent(new CustomEvent('scrollend', { bubbles: true, composed: true }));
     },
     { passive: false },

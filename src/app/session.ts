@@ -30,8 +30,15 @@ export const session: Session = {
 /** Back to the values before start-up (tests, and a restart after an app update). */
 export function reset_session(): void {
   Object.assign(session, {
-    token: '', gebruikersnaam: '', device_hash: '', device_token: '',
-    isadmin: undefined, show_help: undefined, badge_option: undefined, badge_number: undefined, fullname: undefined,
+    token: '',
+    gebruikersnaam: '',
+    device_hash: '',
+    device_token: '',
+    isadmin: undefined,
+    show_help: undefined,
+    badge_option: undefined,
+    badge_number: undefined,
+    fullname: undefined,
   });
 }
 

@@ -73,12 +73,21 @@ describe('the session check', () => {
   });
 
   it.each<[string, () => void]>([
-    ['a logout', () => { store_local_instellingen({ gebruikersnaam: '', token: '' }); set_login(false, '', ''); }],
-    ['a login as another account', () => {
-      session.gebruikersnaam = 'meester';
-      store_local_instellingen({ token: 'T9' });
-      set_login(true, 'T9', '');
-    }],
+    [
+      'a logout',
+      () => {
+        store_local_instellingen({ gebruikersnaam: '', token: '' });
+        set_login(false, '', '');
+      },
+    ],
+    [
+      'a login as another account',
+      () => {
+        session.gebruikersnaam = 'meester';
+        store_local_instellingen({ token: 'T9' });
+        set_login(true, 'T9', '');
+      },
+    ],
     ['a login under way', () => store_local_instellingen({ gebruikersnaam: '', token: '' })],
   ])('leaves the new token alone after %s meanwhile', async (_case, meanwhile) => {
     logged_in('T1');

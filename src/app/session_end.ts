@@ -45,7 +45,10 @@ export async function ended_after_read(): Promise<boolean> {
   if (token === '') return false;
   if (ended_token === token) return true;
   if (asking?.token !== token) {
-    const ended = check_session().then((state) => state === 'ended', () => false);
+    const ended = check_session().then(
+      (state) => state === 'ended',
+      () => false,
+    );
     asking = { token, ended };
     void ended.finally(() => {
       if (asking?.ended === ended) asking = undefined;

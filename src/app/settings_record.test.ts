@@ -39,8 +39,18 @@ describe('start-up', () => {
     const [row, ...more] = await settings_rows();
     expect(more).toEqual([]);
     expect(row).toMatchObject({
-      gebruikersnaam: '', fullname: '', token: '', isadmin: 1, show_help: 1, device_token: '',
-      push_bestellingen: 1, push_uitbetalingen: 1, push_correcties: 1, badge_option: 0, badge_number: 0, message_homepanel: '',
+      gebruikersnaam: '',
+      fullname: '',
+      token: '',
+      isadmin: 1,
+      show_help: 1,
+      device_token: '',
+      push_bestellingen: 1,
+      push_uitbetalingen: 1,
+      push_correcties: 1,
+      badge_option: 0,
+      badge_number: 0,
+      message_homepanel: '',
     });
     expect(row!.device_hash).toMatch(/^[0-9A-F]{1,16}$/);
     expect(session.device_hash).toBe(row!.device_hash);
@@ -49,15 +59,25 @@ describe('start-up', () => {
   });
 
   it('repairs an older row field by field and keeps the repaired values', async () => {
-    await database().run('Local_instellingen',
+    await database().run(
+      'Local_instellingen',
       `INSERT INTO Local_instellingen (gebruikersnaam, token, show_help, push_uitbetalingen, push_correcties, badge_number)
-       VALUES ('piet', '', NULL, 0, 0, 7)`, []);
+       VALUES ('piet', '', NULL, 0, 0, 7)`,
+      [],
+    );
     await main_functions();
     await settled();
     const [row] = await settings_rows();
     expect(row).toMatchObject({
-      gebruikersnaam: 'piet', isadmin: 1, push_bestellingen: 1, push_uitbetalingen: 1, push_correcties: 1,
-      badge_option: 0, badge_number: 0, message_homepanel: '', show_help: null,
+      gebruikersnaam: 'piet',
+      isadmin: 1,
+      push_bestellingen: 1,
+      push_uitbetalingen: 1,
+      push_correcties: 1,
+      badge_option: 0,
+      badge_number: 0,
+      message_homepanel: '',
+      show_help: null,
     });
     expect(row!.device_hash).toMatch(/^[0-9A-F]+$/);
     expect(session).toMatchObject({ isadmin: 1, badge_option: 0, badge_number: 0, device_hash: row!.device_hash });
@@ -114,7 +134,12 @@ describe('store_local_instellingen', () => {
     store_local_instellingen({ message_homepanel: 'tweede' });
     store_local_instellingen({ push_correcties: 0 });
     await settled();
-    expect((await settings_rows())[0]).toMatchObject({ message_homepanel: 'tweede', badge_number: 1, gebruikersnaam: 'anne', push_correcties: 0 });
+    expect((await settings_rows())[0]).toMatchObject({
+      message_homepanel: 'tweede',
+      badge_number: 1,
+      gebruikersnaam: 'anne',
+      push_correcties: 0,
+    });
     expect(show_homepanel_message).toHaveBeenLastCalledWith('tweede');
   });
 
@@ -130,7 +155,7 @@ describe('store_local_instellingen', () => {
   it('keeps the token out of the database: the row only refers to protected storage', async () => {
     store_local_instellingen({ token: 'geheim-token-42' });
     await settled();
-    const dump = JSON.stringify(await database().query("SELECT * FROM Local_instellingen"));
+    const dump = JSON.stringify(await database().query('SELECT * FROM Local_instellingen'));
     expect(dump).not.toContain('geheim-token-42');
     expect([...phone.secureStorage.values.values()]).toContain('geheim-token-42');
     store_local_instellingen({ token: '' });

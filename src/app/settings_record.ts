@@ -20,7 +20,15 @@ const TOKEN_KEY = 'session_token';
 const TOKEN_REF = `secure:${TOKEN_KEY}`;
 
 const SESSION_FIELDS = ['show_help', 'isadmin', 'fullname', 'device_token', 'badge_option', 'badge_number'] as const;
-const INTEGER_FIELDS = new Set(['isadmin', 'show_help', 'push_bestellingen', 'push_uitbetalingen', 'push_correcties', 'badge_option', 'badge_number']);
+const INTEGER_FIELDS = new Set([
+  'isadmin',
+  'show_help',
+  'push_bestellingen',
+  'push_uitbetalingen',
+  'push_correcties',
+  'badge_option',
+  'badge_number',
+]);
 
 // Protected storage is outside the database's queue; its changes are kept in the order of the calls.
 let secure_chain: Promise<unknown> = Promise.resolve();
@@ -53,10 +61,12 @@ export function write_settings_fields(fields: Partial<SettingsFields>): void {
   if (columns.length === 0) return;
   row_changed(fields);
   // the row holds a reference to the token, which protected storage keeps
-  const values = Object.fromEntries(columns.map((name) => {
-    const value = fields[name];
-    return [name, name === 'token' ? (value ? TOKEN_REF : '') : value ?? null];
-  }));
+  const values = Object.fromEntries(
+    columns.map((name) => {
+      const value = fields[name];
+      return [name, name === 'token' ? (value ? TOKEN_REF : '') : (value ?? null)];
+    }),
+  );
   if ('token' in fields) {
     const token = fields.token ?? '';
     secure(() => (token ? platform().secureStorage.set(TOKEN_KEY, token) : platform().secureStorage.remove(TOKEN_KEY)));
@@ -80,15 +90,28 @@ async function resolve_token(stored: string | null): Promise<string> {
     return stored;
   }
   await secure_chain;
-  return (await platform().secureStorage.get(TOKEN_KEY).catch(() => null)) ?? '';
+  return (
+    (await platform()
+      .secureStorage.get(TOKEN_KEY)
+      .catch(() => null)) ?? ''
+  );
 }
 
 function new_install_row(): SettingsRow {
   return {
-    gebruikersnaam: '', fullname: '', token: '', isadmin: 1, show_help: 1,
-    device_token: session.device_token, device_hash: generate_hash(),
-    push_bestellingen: 1, push_uitbetalingen: 1, push_correcties: 1,
-    badge_option: 0, badge_number: 0, message_homepanel: '',
+    gebruikersnaam: '',
+    fullname: '',
+    token: '',
+    isadmin: 1,
+    show_help: 1,
+    device_token: session.device_token,
+    device_hash: generate_hash(),
+    push_bestellingen: 1,
+    push_uitbetalingen: 1,
+    push_correcties: 1,
+    badge_option: 0,
+    badge_number: 0,
+    message_homepanel: '',
   };
 }
 
@@ -131,13 +154,14 @@ export async function main_functions(hooks: StartupHooks = {}): Promise<void> {
   // a database restored from another phone's backup takes a device identity of its own
   row.device_hash = await settle_device_identity(identity, !stored, row.device_hash ?? '');
   const s = session as unknown as Record<keyof Session, unknown>;
-  for (const name of ['isadmin', 'show_help', 'badge_option', 'badge_number'] as const) s[name] = read_whole_number(row[name]);
+  for (const name of ['isadmin', 'show_help', 'badge_option', 'badge_number'] as const)
+    s[name] = read_whole_number(row[name]);
   session.fullname = row.fullname ?? '';
   session.device_hash = row.device_hash ?? '';
   session.device_token = row.device_token ?? '';
   show_homepanel_message(row.message_homepanel ?? '');
   const token = row.token ?? '';
-  session.gebruikersnaam = token !== '' ? row.gebruikersnaam ?? '' : '';
+  session.gebruikersnaam = token !== '' ? (row.gebruikersnaam ?? '') : '';
   set_login(token !== '', token, '');
   hooks.update_infopanels?.();
   hooks.start_sync?.();

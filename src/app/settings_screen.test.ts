@@ -47,7 +47,12 @@ beforeEach(async () => {
 describe('filling the settings form', () => {
   it('leaves what was typed or switched before the stored row arrived, and fills the rest from it', async () => {
     await start(null);
-    store_local_instellingen({ gebruikersnaam: 'juf', push_bestellingen: 1, push_uitbetalingen: 1, push_correcties: 1 });
+    store_local_instellingen({
+      gebruikersnaam: 'juf',
+      push_bestellingen: 1,
+      push_uitbetalingen: 1,
+      push_correcties: 1,
+    });
     // the row is stored; from here the database answers only once the photographer has begun
     await database().query('SELECT 1');
     let answer!: () => void;
@@ -69,15 +74,31 @@ describe('filling the settings form', () => {
     toggle.dispatchEvent(new CustomEvent('ionChange', { bubbles: true }));
     answer();
     await vi.waitFor(() => expect(form.dataset.filled).toBe('true'));
-    expect(read_form(form)).toMatchObject({ gebruikersnaam: 'meester', push_bestellingen: 1, push_uitbetalingen: 0, push_correcties: 1 });
+    expect(read_form(form)).toMatchObject({
+      gebruikersnaam: 'meester',
+      push_bestellingen: 1,
+      push_uitbetalingen: 0,
+      push_correcties: 1,
+    });
   });
 
   it('takes the user name and the toggles from the row; in a browser neither fieldset shows', async () => {
     await start(null);
-    store_local_instellingen({ gebruikersnaam: 'juf', push_bestellingen: 1, push_uitbetalingen: 0, push_correcties: 1 });
+    store_local_instellingen({
+      gebruikersnaam: 'juf',
+      push_bestellingen: 1,
+      push_uitbetalingen: 0,
+      push_correcties: 1,
+    });
     const form = await open_form();
     expect([shown(form, 'meldingen'), shown(form, 'badge')]).toEqual([false, false]);
-    expect(read_form(form)).toMatchObject({ gebruikersnaam: 'juf', wachtwoord: '', push_bestellingen: 1, push_uitbetalingen: 0, push_correcties: 1 });
+    expect(read_form(form)).toMatchObject({
+      gebruikersnaam: 'juf',
+      wachtwoord: '',
+      push_bestellingen: 1,
+      push_uitbetalingen: 0,
+      push_correcties: 1,
+    });
   });
 
   it.each([
@@ -109,9 +130,13 @@ describe('filling the settings form', () => {
     expect(await database().query('SELECT int_id, title FROM Local_badge')).toEqual([{ int_id: 0, title: 'Niets' }]);
   });
 
-  it('on iOS, when the feed refills the options while the form finds none, offers each of the feed\'s options once', async () => {
+  it("on iOS, when the feed refills the options while the form finds none, offers each of the feed's options once", async () => {
     await start('iOS');
-    const feed = [{ int_id: 0, title: 'Niets' }, { int_id: 1, title: 'Nieuwe bestellingen' }, { int_id: 2, title: 'Fotocorrecties' }];
+    const feed = [
+      { int_id: 0, title: 'Niets' },
+      { int_id: 1, title: 'Nieuwe bestellingen' },
+      { int_id: 2, title: 'Fotocorrecties' },
+    ];
     // the form's read of the empty table is held until the feed's refill has been asked for after it
     let reading!: () => void;
     const read_begun = new Promise<void>((resolve) => (reading = resolve));
@@ -142,10 +167,16 @@ describe('filling the settings form', () => {
 
   it('on iOS chooses the option of the session badge_option', async () => {
     await start('iOS');
-    await store('Local_badge').refill([{ int_id: 2, title: 'Bestellingen' }, { int_id: 0, title: 'Niets' }]);
+    await store('Local_badge').refill([
+      { int_id: 2, title: 'Bestellingen' },
+      { int_id: 0, title: 'Niets' },
+    ]);
     store_local_instellingen({ badge_option: 2 });
     const form = await open_form();
-    expect(options(form)).toEqual([[0, 'Niets'], [2, 'Bestellingen']]);
+    expect(options(form)).toEqual([
+      [0, 'Niets'],
+      [2, 'Bestellingen'],
+    ]);
     expect(read_form(form).select_badge).toBe(2);
   });
 });

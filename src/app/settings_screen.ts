@@ -158,6 +158,8 @@ export async function show_instellingen(): Promise<void> {
   track_touches(form);
   enter_taps(form, 'instellingen_save_Btn');
   form.addEventListener(TAB_ACTIVATE, () => void fill_form(form));
-  const section = create_section('Instellingen', [{ id: 'Instellingen_form', label: 'Instellingen', icon: 'instellingen', element: form }]);
+  const section = create_section('Instellingen', [
+    { id: 'Instellingen_form', label: 'Instellingen', icon: 'instellingen', element: form },
+  ]);
   await push(section.element);
 }

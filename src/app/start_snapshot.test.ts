@@ -9,7 +9,14 @@ import { create_stores } from '../storage/store.ts';
 import { create_home_screen, show_home_state } from './home_screen.ts';
 import { reset_session, session } from './session.ts';
 import { main_functions, store_local_instellingen, write_settings_fields } from './settings_record.ts';
-import { LOGGED_OUT, parse_snapshot, read_start_snapshot, snapshot_text, with_fields, type HomeState } from './start_snapshot.ts';
+import {
+  LOGGED_OUT,
+  parse_snapshot,
+  read_start_snapshot,
+  snapshot_text,
+  with_fields,
+  type HomeState,
+} from './start_snapshot.ts';
 
 const ANNE: HomeState = { logged_in: true, fullname: 'Anne de Vries', admin: true };
 const BRAM: HomeState = { logged_in: true, fullname: 'Bram Smit', admin: false };
@@ -19,13 +26,21 @@ let phone: FakePlatform;
 const settled = () => database().query('SELECT 1');
 const panel = () => document.getElementById('main_panel')!.textContent;
 const enabled = (id: string) => !(document.getElementById(id) as HTMLButtonElement).disabled;
-const home_shows = () => ({ panel: panel(), fotograferen: enabled('fotograferenBtn'), financieel: enabled('financieelBtn') });
+const home_shows = () => ({
+  panel: panel(),
+  fotograferen: enabled('fotograferenBtn'),
+  financieel: enabled('financieelBtn'),
+});
 
 /** A stored row of this account (or none), with its token in protected storage as the app keeps it. */
 async function store_row(state: HomeState | null): Promise<void> {
   if (!state) return;
   await main_functions();
-  store_local_instellingen({ token: state.logged_in ? 'T-1' : '', fullname: state.fullname, isadmin: state.admin ? 1 : 0 });
+  store_local_instellingen({
+    token: state.logged_in ? 'T-1' : '',
+    fullname: state.fullname,
+    isadmin: state.admin ? 1 : 0,
+  });
   await settled();
   reset_session();
 }
@@ -66,7 +81,10 @@ describe('the start snapshot', () => {
     expect(start_up.drawn.fotograferen).toBe(snapshot?.logged_in ?? false);
     expect(panel()).toContain(corrected);
     const truth = row ?? LOGGED_OUT;
-    expect([enabled('fotograferenBtn'), enabled('financieelBtn')]).toEqual([truth.logged_in, truth.logged_in && truth.admin]);
+    expect([enabled('fotograferenBtn'), enabled('financieelBtn')]).toEqual([
+      truth.logged_in,
+      truth.logged_in && truth.admin,
+    ]);
     // the next start is drawn from the row as it is now
     expect(parse_snapshot(phone.startSnapshot.text)).toEqual(truth.logged_in ? truth : LOGGED_OUT);
   });
@@ -76,7 +94,11 @@ describe('the start snapshot', () => {
     phone.startSnapshot.text = null;
     phone.startSnapshot.fail = true;
     const { drawn } = await start();
-    expect(drawn).toEqual({ panel: expect.stringContaining('U bent nog niet ingelogd.'), fotograferen: false, financieel: false });
+    expect(drawn).toEqual({
+      panel: expect.stringContaining('U bent nog niet ingelogd.'),
+      fotograferen: false,
+      financieel: false,
+    });
     expect(home_shows()).toEqual({ panel: 'Anne de Vries', fotograferen: true, financieel: true });
     expect(phone.startSnapshot.text).toBeNull();
   });
@@ -85,11 +107,24 @@ describe('the start snapshot', () => {
     await start();
     // a login attempt empties the row's token first, then the accepted login stores the new one
     write_settings_fields({ gebruikersnaam: '', token: '' });
-    store_local_instellingen({ gebruikersnaam: 'anne', token: 'geheim-token-42', fullname: 'Anne de Vries', isadmin: 0 });
-    expect(parse_snapshot(phone.startSnapshot.text)).toEqual({ logged_in: true, fullname: 'Anne de Vries', admin: false });
+    store_local_instellingen({
+      gebruikersnaam: 'anne',
+      token: 'geheim-token-42',
+      fullname: 'Anne de Vries',
+      isadmin: 0,
+    });
+    expect(parse_snapshot(phone.startSnapshot.text)).toEqual({
+      logged_in: true,
+      fullname: 'Anne de Vries',
+      admin: false,
+    });
     // fields the home screen doesn't show leave it as it is
     store_local_instellingen({ badge_number: 3, message_homepanel: 'Welkom' });
-    expect(parse_snapshot(phone.startSnapshot.text)).toEqual({ logged_in: true, fullname: 'Anne de Vries', admin: false });
+    expect(parse_snapshot(phone.startSnapshot.text)).toEqual({
+      logged_in: true,
+      fullname: 'Anne de Vries',
+      admin: false,
+    });
     // the message comes with the sanitiser's code, loaded on demand: the test ends only once it is shown
     await expect.poll(() => document.getElementById('message_panel')?.textContent).toContain('Welkom');
     write_settings_fields({ gebruikersnaam: '', fullname: '', token: '', push_bestellingen: 1 });
@@ -117,15 +152,26 @@ describe('the start snapshot', () => {
 
   it('takes from a change only the fields the home screen shows', () => {
     expect(with_fields(ANNE, { token: '' })).toEqual({ ...ANNE, logged_in: false });
-    expect(with_fields(LOGGED_OUT, { token: 'T', fullname: 'Bram Smit', isadmin: '0' as unknown as number })).toEqual(BRAM);
-    expect(with_fields(BRAM, { fullname: null as unknown as string, badge_number: 2 })).toEqual({ ...BRAM, fullname: '' });
+    expect(with_fields(LOGGED_OUT, { token: 'T', fullname: 'Bram Smit', isadmin: '0' as unknown as number })).toEqual(
+      BRAM,
+    );
+    expect(with_fields(BRAM, { fullname: null as unknown as string, badge_number: 2 })).toEqual({
+      ...BRAM,
+      fullname: '',
+    });
   });
 });
 
-describe('the browser\'s snapshot store', () => {
+describe("the browser's snapshot store", () => {
   it('reads a missing note as none, and a storage that throws as none without failing the start', () => {
     const values = new Map<string, string>();
-    const working = new LocalStartSnapshotStore(() => ({ getItem: (k: string) => values.get(k) ?? null, setItem: (k: string, v: string) => values.set(k, v) }) as unknown as Storage);
+    const working = new LocalStartSnapshotStore(
+      () =>
+        ({
+          getItem: (k: string) => values.get(k) ?? null,
+          setItem: (k: string, v: string) => values.set(k, v),
+        }) as unknown as Storage,
+    );
     expect(working.read()).toBeNull();
     working.write('note');
     expect(working.read()).toBe('note');

@@ -51,7 +51,7 @@ export function home_state_of(row: Partial<SettingsFields>): HomeState {
 export function with_fields(state: HomeState, fields: Partial<SettingsFields>): HomeState {
   return {
     logged_in: 'token' in fields ? Boolean(fields.token) : state.logged_in,
-    fullname: 'fullname' in fields ? fields.fullname ?? '' : state.fullname,
+    fullname: 'fullname' in fields ? (fields.fullname ?? '') : state.fullname,
     admin: 'isadmin' in fields ? read_whole_number(fields.isadmin) === 1 : state.admin,
   };
 }

@@ -28,7 +28,9 @@ class ScriptedHttp implements Http {
 }
 
 /** A reply wrapped in the callback that the request named. */
-const wrapped = (json: string, status = 200) => (url: URL): HttpResponse => ({ status, text: `${url.searchParams.get('callback')}(${json});` });
+const wrapped =
+  (json: string, status = 200) =>
+  (url: URL): HttpResponse => ({ status, text: `${url.searchParams.get('callback')}(${json});` });
 
 let http: ScriptedHttp;
 
@@ -41,18 +43,40 @@ afterEach(() => set_request_timeout(REQUEST_TIMEOUT_MS));
 describe('read', () => {
   it('sends the parameters, the paging and a callback, and gives the records in reply order', async () => {
     http.replies.push(wrapped('[{"naam":"b"},{"naam":"a"}]'));
-    const reply = await read('/velmora/api/app/getleerling.asp', { token: '', device_hash: 'D1', parent: 3 }, { page: 2, start: 25, limit: 25 });
+    const reply = await read(
+      '/velmora/api/app/getleerling.asp',
+      { token: '', device_hash: 'D1', parent: 3 },
+      { page: 2, start: 25, limit: 25 },
+    );
     expect(reply).toEqual({ ok: true, records: [{ naam: 'b' }, { naam: 'a' }] });
     const { url, method } = http.asked[0]!;
     expect(method).toBe('GET');
     expect(url.pathname).toBe('/velmora/api/app/getleerling.asp');
     // logged out, the empty token still goes along
-    expect([...url.searchParams.keys()]).toEqual(['token', 'device_hash', 'parent', 'page', 'start', 'limit', 'callback']);
-    expect(Object.fromEntries(url.searchParams)).toMatchObject({ token: '', device_hash: 'D1', parent: '3', page: '2', start: '25', limit: '25' });
+    expect([...url.searchParams.keys()]).toEqual([
+      'token',
+      'device_hash',
+      'parent',
+      'page',
+      'start',
+      'limit',
+      'callback',
+    ]);
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      token: '',
+      device_hash: 'D1',
+      parent: '3',
+      page: '2',
+      start: '25',
+      limit: '25',
+    });
   });
 
   it('gives every read its own callback name and accepts only that one', async () => {
-    http.replies.push(wrapped('[1]'), ({ searchParams }) => ({ status: 200, text: `${searchParams.get('callback')}x([2])` }));
+    http.replies.push(wrapped('[1]'), ({ searchParams }) => ({
+      status: 200,
+      text: `${searchParams.get('callback')}x([2])`,
+    }));
     expect((await read('/a', {})).ok).toBe(true);
     expect(await read('/a', {})).toEqual({ ok: false, records: [] });
     const [first, second] = http.asked.map((r) => r.url.searchParams.get('callback'));
@@ -114,10 +138,18 @@ describe('remote list', () => {
 describe('write', () => {
   it('posts the body as one JSON text, keys in the order given, with the query', async () => {
     http.replies.push({ status: 200, text: 'ok' });
-    const reply = await write('/velmora/api/app/sync.asp', { b: 1, a: '2' }, [['zaid', '{Z}'], ['token', 'T']]);
+    const reply = await write('/velmora/api/app/sync.asp', { b: 1, a: '2' }, [
+      ['zaid', '{Z}'],
+      ['token', 'T'],
+    ]);
     expect(reply).toEqual({ ok: true, text: 'ok', status: 200 });
     const { method, url, body } = http.asked[0]!;
-    expect([method, url.pathname, url.search, body]).toEqual(['POST', '/velmora/api/app/sync.asp', '?zaid=%7BZ%7D&token=T', '{"b":1,"a":"2"}']);
+    expect([method, url.pathname, url.search, body]).toEqual([
+      'POST',
+      '/velmora/api/app/sync.asp',
+      '?zaid=%7BZ%7D&token=T',
+      '{"b":1,"a":"2"}',
+    ]);
   });
 
   it.each<[string, Reply, boolean, number | undefined]>([

@@ -68,7 +68,11 @@ export async function read(path: string, params: Params, paging: Paging = WHOLE_
 /** A POST with a JSON body; ok with the reply text when the service answered with a success status. */
 export async function write(path: string, body: unknown, query: [string, string][] = []): Promise<WriteResult> {
   try {
-    const reply = await platform().http.post(build_url(config.service_host, path, query), JSON.stringify(body), timeout_ms);
+    const reply = await platform().http.post(
+      build_url(config.service_host, path, query),
+      JSON.stringify(body),
+      timeout_ms,
+    );
     if (reply.status < 200 || reply.status >= 300) return { ok: false, text: reply.text, status: reply.status };
     return { ok: true, text: reply.text, status: reply.status };
   } catch {

@@ -54,26 +54,32 @@ const text_field = v.optional(v.pipe(v.unknown(), v.transform(as_text)), '');
 /** The records of an array that are objects of this kind, the others left out; anything but an array gives none. */
 function objects_of<T extends v.GenericSchema>(item: T) {
   return v.optional(
-    v.pipe(v.unknown(), v.transform((input): v.InferOutput<T>[] => {
-      if (!Array.isArray(input)) return [];
-      const out: v.InferOutput<T>[] = [];
-      for (const element of input) {
-        const parsed = v.safeParse(item, element);
-        if (parsed.success) out.push(parsed.output);
-      }
-      return out;
-    })),
+    v.pipe(
+      v.unknown(),
+      v.transform((input): v.InferOutput<T>[] => {
+        if (!Array.isArray(input)) return [];
+        const out: v.InferOutput<T>[] = [];
+        for (const element of input) {
+          const parsed = v.safeParse(item, element);
+          if (parsed.success) out.push(parsed.output);
+        }
+        return out;
+      }),
+    ),
     [],
   );
 }
 
 /** The record of a login reply: an empty or missing token (or one that is no text) means the login was refused. */
-export const LoginRecord = v.pipe(plain_object, v.looseObject({
-  token: v.fallback(v.string(), ''),
-  /** Present when a password was entered or changed. */
-  fullname: any_field,
-  isadmin: any_field,
-}));
+export const LoginRecord = v.pipe(
+  plain_object,
+  v.looseObject({
+    token: v.fallback(v.string(), ''),
+    /** Present when a password was entered or changed. */
+    fullname: any_field,
+    isadmin: any_field,
+  }),
+);
 export type LoginRecord = v.InferOutput<typeof LoginRecord>;
 
 /** A login reply: an array whose first element is the login record. */
@@ -94,17 +100,23 @@ export type ListRecord = v.InferOutput<typeof ListRecord>;
 export const SaldoRecord = v.looseObject({ saldo: any_field });
 
 /** One order of the order list. */
-export const OrderRecord = v.pipe(plain_object, v.looseObject({
-  ordernummer: any_field,
-  datum: any_field,
-  bedrag: any_field,
-  statustekst: any_field,
-  guid: any_field,
-}));
+export const OrderRecord = v.pipe(
+  plain_object,
+  v.looseObject({
+    ordernummer: any_field,
+    datum: any_field,
+    bedrag: any_field,
+    statustekst: any_field,
+    guid: any_field,
+  }),
+);
 export type OrderRecord = v.InferOutput<typeof OrderRecord>;
 
 /** The order's own data in a details reply. */
-export const OrderGegevens = v.pipe(plain_object, v.looseObject({ id: any_field, bedrag: any_field, datum: any_field }));
+export const OrderGegevens = v.pipe(
+  plain_object,
+  v.looseObject({ id: any_field, bedrag: any_field, datum: any_field }),
+);
 export type OrderGegevens = v.InferOutput<typeof OrderGegevens>;
 
 /** One step of an order's status. */
@@ -112,22 +124,33 @@ export const OrderStatus = v.pipe(plain_object, v.looseObject({ datum: any_field
 export type OrderStatus = v.InferOutput<typeof OrderStatus>;
 
 /** One product line of an order. */
-export const OrderLine = v.pipe(plain_object, v.looseObject({
-  /** The picture's id at the thumbnail host; an empty one names no picture. */
-  afbeelding: v.optional(v.pipe(v.unknown(), v.transform((id) => (id ? String(id) : undefined)))),
-  beschrijving: any_field,
-  aantal: any_field,
-  stuk_prijs: any_field,
-  totaal_bedrag: any_field,
-}));
+export const OrderLine = v.pipe(
+  plain_object,
+  v.looseObject({
+    /** The picture's id at the thumbnail host; an empty one names no picture. */
+    afbeelding: v.optional(
+      v.pipe(
+        v.unknown(),
+        v.transform((id) => (id ? String(id) : undefined)),
+      ),
+    ),
+    beschrijving: any_field,
+    aantal: any_field,
+    stuk_prijs: any_field,
+    totaal_bedrag: any_field,
+  }),
+);
 export type OrderLine = v.InferOutput<typeof OrderLine>;
 
 /** The record of a details reply, each of its lists holding only the objects among its elements. */
-export const OrderDetailsRecord = v.pipe(plain_object, v.looseObject({
-  ordergegevens: objects_of(OrderGegevens),
-  orderstatus: objects_of(OrderStatus),
-  bestelling: objects_of(OrderLine),
-}));
+export const OrderDetailsRecord = v.pipe(
+  plain_object,
+  v.looseObject({
+    ordergegevens: objects_of(OrderGegevens),
+    orderstatus: objects_of(OrderStatus),
+    bestelling: objects_of(OrderLine),
+  }),
+);
 
 /** One series of the earnings reply: `data` holds texts "label:value". */
 export const EarningsRecord = v.looseObject({ type: any_field, data: any_field });

@@ -37,7 +37,10 @@ vi.mock('../ui/message_box.ts', async (original) => ({
   alert_box: vi.fn(async () => undefined),
   message_box: vi.fn(async () => 'yes'),
 }));
-vi.mock('../app/main_stack.ts', () => ({ close_screen: vi.fn(async () => undefined), push: vi.fn(async () => undefined) }));
+vi.mock('../app/main_stack.ts', () => ({
+  close_screen: vi.fn(async () => undefined),
+  push: vi.fn(async () => undefined),
+}));
 vi.mock('../finance/bar_chart.ts', () => ({}));
 
 type Answer = (path: string, callback: string | null) => string;
@@ -115,10 +118,16 @@ describe('the login form', () => {
   it('goes out at login, at logout and at the session check', async () => {
     session.token = 'T0K';
     http.answer = () => '[{"token":"T0K","fullname":"Juf Ans","isadmin":1}]';
-    await login(settings_form({
-      gebruikersnaam: ' juf@zanthe.test ', wachtwoord: 'gé"heim', push_bestellingen: true, push_uitbetalingen: false,
-      push_correcties: true, select_badge: 2,
-    }));
+    await login(
+      settings_form({
+        gebruikersnaam: ' juf@zanthe.test ',
+        wachtwoord: 'gé"heim',
+        push_bestellingen: true,
+        push_uitbetalingen: false,
+        push_correcties: true,
+        select_badge: 2,
+      }),
+    );
     await logout(settings_form({}));
     session.token = 'T0K';
     session.gebruikersnaam = 'juf';
@@ -138,8 +147,13 @@ describe('the login form', () => {
   it('reports a new device token with the stored account and choices', async () => {
     const p = await phone('iOS');
     store_local_instellingen({
-      gebruikersnaam: 'juf', token: 'T-1', device_token: 'old-id', push_bestellingen: 1, push_uitbetalingen: 0,
-      push_correcties: 1, badge_option: 1,
+      gebruikersnaam: 'juf',
+      token: 'T-1',
+      device_token: 'old-id',
+      push_bestellingen: 1,
+      push_uitbetalingen: 0,
+      push_correcties: 1,
+      badge_option: 1,
     });
     session.token = 'T-1';
     await settled();
@@ -175,8 +189,10 @@ describe('the reads', () => {
     session.token = 'T K';
     http.answer = (path) => {
       if (path.endsWith('getleerling.asp')) return '[{"id":1,"hash":"S1","naam":"School","parent":"S1"}]';
-      if (path.endsWith('getorders.asp')) return JSON.stringify(Array.from({ length: 25 }, (_, i) => ({ ordernummer: i + 1 })));
-      if (path.endsWith('getorderdetails.asp')) return '[{"ordergegevens":[{"id":1}],"orderstatus":[],"bestelling":[]}]';
+      if (path.endsWith('getorders.asp'))
+        return JSON.stringify(Array.from({ length: 25 }, (_, i) => ({ ordernummer: i + 1 })));
+      if (path.endsWith('getorderdetails.asp'))
+        return '[{"ordergegevens":[{"id":1}],"orderstatus":[],"bestelling":[]}]';
       return '[]';
     };
     await show_updates();

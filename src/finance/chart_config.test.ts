@@ -42,7 +42,14 @@ describe('graph_config', () => {
 
 describe('graph_text', () => {
   it.each([
-    [0, [{ label: 'wk 41', value: 171 }, { label: 'wk 42', value: 7000 }], 'Omzet per week: wk 41 171, wk 42 7.000'],
+    [
+      0,
+      [
+        { label: 'wk 41', value: 171 },
+        { label: 'wk 42', value: 7000 },
+      ],
+      'Omzet per week: wk 41 171, wk 42 7.000',
+    ],
     [2, [{ label: '2026', value: 0 }], 'Omzet per jaar: 2026 0'],
   ] as const)('says chart %i in words', (type, bars, text) => {
     expect(graph_text(type, bars)).toBe(text);

@@ -34,7 +34,9 @@ describe('convert_graph_data', () => {
   });
 
   it('leaves out texts without a colon or a number, and anything that is not a text', () => {
-    expect(convert_graph_data(['zonder', 'C:', 'D:veel', 7, null, { a: 1 }, 'E:3'])).toEqual([{ label: 'E', value: 3 }]);
+    expect(convert_graph_data(['zonder', 'C:', 'D:veel', 7, null, { a: 1 }, 'E:3'])).toEqual([
+      { label: 'E', value: 3 },
+    ]);
   });
 
   it.each([[undefined], [null], ['A:1'], [{}]])('%j gives no bars', (data) => {

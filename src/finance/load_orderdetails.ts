@@ -34,7 +34,8 @@ export const MASK_AFTER_MS = 300;
  */
 export async function load_orderdetails(token: string, guid: string, order_panel: OrderPanel): Promise<void> {
   // the view is taken now: a reply that finds it gone (the section was closed meanwhile) opens nothing
-  const orders_view = order_panel === 'Orderdetails' ? (document.getElementById('Orders') as HTMLIonNavElement | null) : null;
+  const orders_view =
+    order_panel === 'Orderdetails' ? (document.getElementById('Orders') as HTMLIonNavElement | null) : null;
   if (order_panel === 'Orderdetails' && !orders_view) return;
   const request = read_orderdetails(token, guid, session.device_hash);
   const popup = order_panel === 'Orderdetails_popup' ? create_popup() : null;
@@ -91,7 +92,10 @@ function add_klaar(screen: HTMLElement, popup: HTMLElement): void {
   klaar.className = 'button_groen orderdetails_klaar_Btn';
   klaar.fill = 'solid';
   klaar.textContent = 'Klaar';
-  klaar.addEventListener('click', guarded(popup, () => close_screen(popup)));
+  klaar.addEventListener(
+    'click',
+    guarded(popup, () => close_screen(popup)),
+  );
   bar?.append(klaar);
 }
 
@@ -100,7 +104,12 @@ function add_klaar(screen: HTMLElement, popup: HTMLElement): void {
  * "Klaar", so the title comes back on every return.
  */
 function details_screen(popup: HTMLElement | null): HTMLElement {
-  const screen = create_page({ id: 'Orderdetails', title: 'Order', back: popup === null, body: html`<div class="orderdetails_body"></div>` });
+  const screen = create_page({
+    id: 'Orderdetails',
+    title: 'Order',
+    back: popup === null,
+    body: html`<div class="orderdetails_body"></div>`,
+  });
   screen.setAttribute('aria-busy', 'true');
   if (popup) add_klaar(screen, popup);
   return screen;
@@ -125,7 +134,8 @@ function fill_details(screen: HTMLElement, details: OrderDetails, popup: HTMLEle
         <table class="orderstatus">
           <tr><td colspan="2"><b>Orderstatus</b></td></tr>
           ${status.map(
-            (s) => html`<tr><td class="status_datum">${convert_date(as_received(s.datum))}&nbsp;-&nbsp;</td><td>${as_received(s.statustekst)}</td></tr>`,
+            (s) =>
+              html`<tr><td class="status_datum">${convert_date(as_received(s.datum))}&nbsp;-&nbsp;</td><td>${as_received(s.statustekst)}</td></tr>`,
           )}
         </table>
       </div>
@@ -143,7 +153,8 @@ function render_lines(list: HTMLElement, lines: OrderLine[], popup: HTMLElement 
     render(
       lines.length === 0
         ? html`<div class="content list_empty" role="listitem"><b>Geen producten gevonden</b></div>`
-        : lines.map((line, i) => html`
+        : lines.map(
+            (line, i) => html`
             <div class="orderline ${is_short_line(line) ? 'short' : ''} ${i === selected ? 'selected' : ''}" role="listitem"
               tabindex=${line.afbeelding ? '0' : nothing} @click=${() => tap(i)} @keydown=${(e: KeyboardEvent) => key(e, i)}>
               <table>
@@ -155,7 +166,8 @@ function render_lines(list: HTMLElement, lines: OrderLine[], popup: HTMLElement 
                 </tr>
               </table>
             </div>
-          `),
+          `,
+          ),
       list,
     );
   const tap = (i: number) => {
@@ -185,7 +197,8 @@ function render_lines(list: HTMLElement, lines: OrderLine[], popup: HTMLElement 
 function show_data(line: OrderLine) {
   const total = html`<span>${convert_bedrag(line.totaal_bedrag)}</span>`;
   const beschrijving = as_received(line.beschrijving);
-  if (is_short_line(line)) return html`<div class="line_row"><span title=${beschrijving}>${beschrijving}</span>${total}</div>`;
+  if (is_short_line(line))
+    return html`<div class="line_row"><span title=${beschrijving}>${beschrijving}</span>${total}</div>`;
   return html`
     <div class="line_text" title=${beschrijving}>${beschrijving}</div>
     <div class="line_row"><span>${as_received(line.aantal)} x ${convert_bedrag(line.stuk_prijs)}</span>${total}</div>

@@ -12,7 +12,10 @@ type BarCharts = typeof import('./bar_chart.ts');
 /** The chart code, once a fetch has loaded it; a chart is drawn only from a fetch's figures, so it is there by then. */
 let bar_charts: BarCharts | undefined;
 const load_bar_charts = (): Promise<BarCharts | undefined> =>
-  import('./bar_chart.ts').then((m) => (bar_charts = m), () => undefined);
+  import('./bar_chart.ts').then(
+    (m) => (bar_charts = m),
+    () => undefined,
+  );
 
 const PAGES = [
   { name: 'Week', area: 'week_grafiek' },
@@ -26,7 +29,12 @@ const NO_DATA = 'Geen omzetgegevens gevonden.';
 
 /** A chart area's text, three lines down. */
 function area_text(text: string): Node[] {
-  return [document.createElement('br'), document.createElement('br'), document.createElement('br'), document.createTextNode(text)];
+  return [
+    document.createElement('br'),
+    document.createElement('br'),
+    document.createElement('br'),
+    document.createTextNode(text),
+  ];
 }
 
 /** Charts of screens that have been closed still sit in Chart.js's registry until destroyed. */
@@ -123,10 +131,7 @@ export class Omzet {
     const fetch = ++this.fetch;
     this.shown.fill(false);
     this.series.fill([]);
-    const [reply, charts] = await Promise.all([
-      read_omzet(session.token, session.device_hash),
-      load_bar_charts(),
-    ]);
+    const [reply, charts] = await Promise.all([read_omzet(session.token, session.device_hash), load_bar_charts()]);
     // the service answers a session it has ended with nothing; an account's own reply holds its three series
     const ended = empty_or_refused(reply) && (await ended_after_read());
     // only the reply of the latest fetch may fill the series: an older one would use up the drawn flags

@@ -49,7 +49,9 @@ describe('read_order_details', () => {
 
 describe('picture_url', () => {
   it('URL-encodes the picture identifier', () => {
-    expect(picture_url('https://foto.example', '{AB-12}', 100)).toBe('https://foto.example/showfoto4.asp?guid=%7BAB-12%7D&s=100');
+    expect(picture_url('https://foto.example', '{AB-12}', 100)).toBe(
+      'https://foto.example/showfoto4.asp?guid=%7BAB-12%7D&s=100',
+    );
     expect(picture_url('https://foto.example', 'a&s=1#"><img', 500)).toBe(
       'https://foto.example/showfoto4.asp?guid=a%26s%3D1%23%22%3E%3Cimg&s=500',
     );

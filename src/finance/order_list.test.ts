@@ -112,22 +112,57 @@ describe('OrderPages across loads', () => {
   it.each<[string, Step[], { first: number; count: number; next: number | null }]>([
     [
       'a next page of an earlier filter that comes back late is dropped and holds up nothing',
-      [{ load: 'A' }, { first: 'A', from: 1 }, { ask: 'a', page: 2 }, { load: 'B' }, { first: 'B', from: 500 }, { answer: 'a', from: 26, counts: false }],
+      [
+        { load: 'A' },
+        { first: 'A', from: 1 },
+        { ask: 'a', page: 2 },
+        { load: 'B' },
+        { first: 'B', from: 500 },
+        { answer: 'a', from: 26, counts: false },
+      ],
       { first: 500, count: 25, next: 2 },
     ],
     [
       'the new filter pages on while the old page is still on its way',
-      [{ load: 'A' }, { first: 'A', from: 1 }, { ask: 'a', page: 2 }, { load: 'B' }, { first: 'B', from: 500 }, { ask: 'b', page: 2 }, { answer: 'b', from: 525, counts: true }, { answer: 'a', from: 26, counts: false }],
+      [
+        { load: 'A' },
+        { first: 'A', from: 1 },
+        { ask: 'a', page: 2 },
+        { load: 'B' },
+        { first: 'B', from: 500 },
+        { ask: 'b', page: 2 },
+        { answer: 'b', from: 525, counts: true },
+        { answer: 'a', from: 26, counts: false },
+      ],
       { first: 500, count: 50, next: 3 },
     ],
     [
       'an old page that comes back while the new one is on its way leaves that one open',
-      [{ load: 'A' }, { first: 'A', from: 1 }, { ask: 'a', page: 2 }, { load: 'B' }, { first: 'B', from: 500 }, { ask: 'b', page: 2 }, { answer: 'a', from: 26, counts: false }, { ask: 'c', page: null }, { answer: 'b', from: 525, counts: true }],
+      [
+        { load: 'A' },
+        { first: 'A', from: 1 },
+        { ask: 'a', page: 2 },
+        { load: 'B' },
+        { first: 'B', from: 500 },
+        { ask: 'b', page: 2 },
+        { answer: 'a', from: 26, counts: false },
+        { ask: 'c', page: null },
+        { answer: 'b', from: 525, counts: true },
+      ],
       { first: 500, count: 50, next: 3 },
     ],
     [
       'an old page that fails leaves the new one open',
-      [{ load: 'A' }, { first: 'A', from: 1 }, { ask: 'a', page: 2 }, { load: 'B' }, { first: 'B', from: 500 }, { ask: 'b', page: 2 }, { fail: 'a' }, { ask: 'c', page: null }],
+      [
+        { load: 'A' },
+        { first: 'A', from: 1 },
+        { ask: 'a', page: 2 },
+        { load: 'B' },
+        { first: 'B', from: 500 },
+        { ask: 'b', page: 2 },
+        { fail: 'a' },
+        { ask: 'c', page: null },
+      ],
       { first: 500, count: 25, next: null },
     ],
     [
@@ -137,22 +172,49 @@ describe('OrderPages across loads', () => {
     ],
     [
       'no next page is asked before page 1 of the load has come',
-      [{ load: 'A' }, { first: 'A', from: 1 }, { load: 'B' }, { ask: 'b', page: null }, { first: 'B', from: 500, count: 3 }, { ask: 'c', page: null }],
+      [
+        { load: 'A' },
+        { first: 'A', from: 1 },
+        { load: 'B' },
+        { ask: 'b', page: null },
+        { first: 'B', from: 500, count: 3 },
+        { ask: 'c', page: null },
+      ],
       { first: 500, count: 3, next: null },
     ],
     [
       'a next page is asked once at a time, and the page asked twice never skips one',
-      [{ load: 'A' }, { first: 'A', from: 1 }, { ask: 'a', page: 2 }, { ask: 'b', page: null }, { answer: 'b', from: 26, counts: false }, { answer: 'a', from: 26, counts: true }],
+      [
+        { load: 'A' },
+        { first: 'A', from: 1 },
+        { ask: 'a', page: 2 },
+        { ask: 'b', page: null },
+        { answer: 'b', from: 26, counts: false },
+        { answer: 'a', from: 26, counts: true },
+      ],
       { first: 1, count: 50, next: 3 },
     ],
     [
       'a next page that failed is asked again',
-      [{ load: 'A' }, { first: 'A', from: 1 }, { ask: 'a', page: 2 }, { fail: 'a' }, { ask: 'b', page: 2 }, { answer: 'b', from: 26, counts: true }],
+      [
+        { load: 'A' },
+        { first: 'A', from: 1 },
+        { ask: 'a', page: 2 },
+        { fail: 'a' },
+        { ask: 'b', page: 2 },
+        { answer: 'b', from: 26, counts: true },
+      ],
       { first: 1, count: 50, next: 3 },
     ],
     [
       'a refresh of an earlier filter is dropped',
-      [{ load: 'A' }, { first: 'A', from: 1 }, { load: 'B' }, { first: 'B', from: 500 }, { refresh: 'A', from: 900, counts: false }],
+      [
+        { load: 'A' },
+        { first: 'A', from: 1 },
+        { load: 'B' },
+        { first: 'B', from: 500 },
+        { refresh: 'A', from: 900, counts: false },
+      ],
       { first: 500, count: 25, next: 2 },
     ],
   ])('%s', (_, steps, end) => {
@@ -161,7 +223,8 @@ describe('OrderPages across loads', () => {
     const asks = new Map<string, PageAsk | null>();
     for (const step of steps) {
       if ('load' in step) loads.set(step.load, p.start());
-      else if ('first' in step) expect(p.first(loads.get(step.first)!, range(step.from, step.count ?? 25))).toBe(step.counts ?? true);
+      else if ('first' in step)
+        expect(p.first(loads.get(step.first)!, range(step.from, step.count ?? 25))).toBe(step.counts ?? true);
       else if ('ask' in step) {
         const ask = p.ask_next();
         asks.set(step.ask, ask);

@@ -147,6 +147,9 @@ export class OrderPages {
 }
 
 /** Opening the Orders tab clears the icon badge only for badge option 1, and only when it counts something. */
-export function badge_reset_due(values: { badge_option: number | undefined; badge_number: number | undefined }): boolean {
+export function badge_reset_due(values: {
+  badge_option: number | undefined;
+  badge_number: number | undefined;
+}): boolean {
   return values.badge_option === 1 && (values.badge_number ?? 0) > 0;
 }

@@ -189,9 +189,10 @@ export class Orders {
     render(
       html`
         ${this.mask ? html`<div class="list_mask" id="Orderlist_mask" role="status"><ion-spinner name="crescent"></ion-spinner><span>${this.mask}</span></div>` : nothing}
-        ${this.arrived && orders.length === 0
-          ? html`<div class="content list_empty"><b>${this.empty_text()}</b></div>`
-          : html`
+        ${
+          this.arrived && orders.length === 0
+            ? html`<div class="content list_empty"><b>${this.empty_text()}</b></div>`
+            : html`
               <ion-list id="Orderlist" lines="none">
                 ${orders.map(
                   (order) => html`
@@ -208,7 +209,8 @@ export class Orders {
                   `,
                 )}
               </ion-list>
-            `}
+            `
+        }
       `,
       this.list_area,
     );

@@ -13,7 +13,7 @@ const SALDO_MESSAGE =
   'Het saldo van uw verdiensten is bijgewerkt tot het vermelde tijdstip. Zodra een geplaatste bestelling is verzonden, worden uw verdiensten aan het saldo toegevoegd.';
 
 type Status =
-  | { kind: 'busy' } | { kind: 'updated'; at: string } | { kind: 'failed' } | { kind: 'unreadable' } | { kind: 'ended' };
+  { kind: 'busy' } | { kind: 'updated'; at: string } | { kind: 'failed' } | { kind: 'unreadable' } | { kind: 'ended' };
 
 /** The balance screen: the open balance at the service with the time it was last brought up to date. */
 export class Tegoed {

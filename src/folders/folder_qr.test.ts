@@ -63,7 +63,13 @@ describe('folder code', () => {
     const code = encode_folder_code('new:Klas 3')!;
     const { side, rgba } = folder_code_pixels(code);
     const pixel = (x: number, y: number) => Array.from(rgba.subarray((y * side + x) * 4, (y * side + x) * 4 + 4));
-    for (const [r, c] of [[0, 0], [1, 1], [7, 7], [20, 20], [10, 13]] as const) {
+    for (const [r, c] of [
+      [0, 0],
+      [1, 1],
+      [7, 7],
+      [20, 20],
+      [10, 13],
+    ] as const) {
       const expected = code.modules[r * code.size + c] ? [0, 0, 0, 255] : [255, 255, 255, 255];
       expect(pixel(c * 12, r * 12)).toEqual(expected);
       expect(pixel(c * 12 + 11, r * 12 + 11)).toEqual(expected);

@@ -48,9 +48,8 @@ export function encode_folder_code(content: string): FolderCode | null {
       continue;
     }
     const size = qr.modules.size;
-    const module_size = version === chosen.version
-      ? chosen.module_size
-      : Math.max(1, Math.floor(MAX_DRAWN / modules_per_side(version)));
+    const module_size =
+      version === chosen.version ? chosen.module_size : Math.max(1, Math.floor(MAX_DRAWN / modules_per_side(version)));
     return { version, size, module_size, modules: Uint8Array.from(qr.modules.data, (bit) => (bit ? 1 : 0)) };
   }
   return null;

@@ -23,7 +23,8 @@ function carousel_of(n: number): Carousel {
 
 const button = (c: Carousel, text: string) =>
   [...c.element.querySelectorAll<HTMLButtonElement>('.carousel-button')].find((b) => b.textContent === text)!;
-const key = (target: Element, name: string) => target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+const key = (target: Element, name: string) =>
+  target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
 
 describe('a carousel without swiping', () => {
   it('turns with "Vorige" and "Volgende", which stop at the ends, and only the shown page can be reached', () => {

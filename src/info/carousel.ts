@@ -160,7 +160,13 @@ export class Carousel {
       p.locked = Math.abs(across) > Math.abs(down) ? 'across' : 'down';
       if (p.locked === 'down') return;
       this.element.setPointerCapture(e.pointerId);
-      this.drag = start_drag('horizontal', this.active, this.pages.length - 1, page_offset(this.active, this.width()), e.timeStamp);
+      this.drag = start_drag(
+        'horizontal',
+        this.active,
+        this.pages.length - 1,
+        page_offset(this.active, this.width()),
+        e.timeStamp,
+      );
     }
     if (p.locked !== 'across' || !this.drag) return;
     e.preventDefault();

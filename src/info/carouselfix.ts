@@ -28,11 +28,22 @@ export function page_offset(index: number, page_size: number): number {
 
 /** The drag state at the start of a drag on the active page. */
 export function start_drag(
-  direction: CarouselDrag['direction'], active_index: number, last_index: number, offset: number, now: number,
+  direction: CarouselDrag['direction'],
+  active_index: number,
+  last_index: number,
+  offset: number,
+  now: number,
 ): CarouselDrag {
   return {
-    dragging: true, direction, start_offset: offset, offset, flick_start_offset: offset, flick_start_time: now,
-    drag_direction: 0, active_index, last_index,
+    dragging: true,
+    direction,
+    start_offset: offset,
+    offset,
+    flick_start_offset: offset,
+    flick_start_time: now,
+    drag_direction: 0,
+    active_index,
+    last_index,
   };
 }
 
@@ -42,7 +53,11 @@ export function start_drag(
  * when the drag turns or when 300 ms have passed since the last one. Gives the new state and, when the
  * carousel moves, the offset to move it to.
  */
-export function carouselfix(state: CarouselDrag, move: DragMove, now: number): { state: CarouselDrag; move_to?: number } {
+export function carouselfix(
+  state: CarouselDrag,
+  move: DragMove,
+  now: number,
+): { state: CarouselDrag; move_to?: number } {
   if (!state.dragging) return { state };
   let delta = state.direction === 'horizontal' ? move.across : move.down;
   const first = state.active_index === 0;

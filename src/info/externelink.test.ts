@@ -27,13 +27,17 @@ describe('externelink', () => {
     expect(phone.browser.windows).toEqual(['https://www.example.org/']);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', '/pad', 'mailto:a@b.nl', ''])(
-    'opens nothing for %j',
-    async (link) => {
-      phone.browser.system_browser = false;
-      externelink(link);
-      await settled();
-      expect([...phone.browser.opened, ...phone.browser.windows]).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>1</script>',
+    'file:///etc/passwd',
+    '/pad',
+    'mailto:a@b.nl',
+    '',
+  ])('opens nothing for %j', async (link) => {
+    phone.browser.system_browser = false;
+    externelink(link);
+    await settled();
+    expect([...phone.browser.opened, ...phone.browser.windows]).toEqual([]);
+  });
 });

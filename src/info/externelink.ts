@@ -13,5 +13,7 @@ export function is_web_address(link: string): boolean {
 /** Opens the address in the phone's system browser, or in a new browser window when that fails. */
 export function externelink(link: string): void {
   if (!is_web_address(link)) return;
-  platform().browser.open(link).catch(() => platform().browser.openWindow(link));
+  platform()
+    .browser.open(link)
+    .catch(() => platform().browser.openWindow(link));
 }

@@ -3,7 +3,14 @@ import { NO_PARENT, read_feed } from './feed.ts';
 import { unescape_stored_html } from './stored_html.ts';
 
 const rec = (type: string, fields: Record<string, unknown> = {}) => ({
-  id: 900, parent_id: 0, type, title: '', iconTitle: '', iconCls: '', html: '', ...fields,
+  id: 900,
+  parent_id: 0,
+  type,
+  title: '',
+  iconTitle: '',
+  iconCls: '',
+  html: '',
+  ...fields,
 });
 
 describe('read_feed', () => {
@@ -14,7 +21,11 @@ describe('read_feed', () => {
       rec('fotograferen', { title: 'C', parent_id: 0 }),
       rec('informatie', { title: 'D', parent_id: 1 }),
     ]);
-    expect(content.informatie.map((r) => [r.title, r.parent_id])).toEqual([['A', 0], ['B', 1], ['D', 1]]);
+    expect(content.informatie.map((r) => [r.title, r.parent_id])).toEqual([
+      ['A', 0],
+      ['B', 1],
+      ['D', 1],
+    ]);
     expect(content.informatie[0]).toMatchObject({ iconTitle: 'App', iconCls: 'info_app' });
     expect(content.fotograferen).toEqual([{ parent_id: '0', title: 'C', iconTitle: '', iconCls: '', html: '' }]);
     // the feed's own id and type are not kept
@@ -45,7 +56,14 @@ describe('read_feed', () => {
   });
 
   it.each([
-    ['12', 12], ['12px', 12], ['  7', 7], ['-3', -3], ['+4', 4], [2, 2], ['px12', undefined], ['', undefined],
+    ['12', 12],
+    ['12px', 12],
+    ['  7', 7],
+    ['-3', -3],
+    ['+4', 4],
+    [2, 2],
+    ['px12', undefined],
+    ['', undefined],
   ])('reads the badge value %j as %j', (html, expected) => {
     const content = read_feed([rec('badge', { title: 'Optie', html })]);
     expect(content.badge).toEqual(expected === undefined ? [] : [{ int_id: expected, title: 'Optie' }]);
@@ -56,7 +74,12 @@ describe('read_feed', () => {
   });
 
   it.each([
-    ['2', 2, '2'], [2, 2, '2'], [' 3 ', 3, '3'], ['1e', 1, '1'], ['x', NO_PARENT, ''], [null, NO_PARENT, ''],
+    ['2', 2, '2'],
+    [2, 2, '2'],
+    [' 3 ', 3, '3'],
+    ['1e', 1, '1'],
+    ['x', NO_PARENT, ''],
+    [null, NO_PARENT, ''],
   ])('reads parent_id %j as %j in the information table and %j in the instruction table', (parent_id, info, foto) => {
     const content = read_feed([rec('informatie', { parent_id }), rec('fotograferen', { parent_id })]);
     expect(content.informatie[0]!.parent_id).toBe(info);

@@ -2,7 +2,10 @@ import * as v from 'valibot';
 import { read_whole_number } from '../app/whole_number.ts';
 import { FeedRecord } from '../client/wire.ts';
 import type {
-  Local_badge_row, Local_fotograferen_panel_row, Local_informatie_panel_row, Local_instellingen_row,
+  Local_badge_row,
+  Local_fotograferen_panel_row,
+  Local_informatie_panel_row,
+  Local_instellingen_row,
 } from '../storage/tables.ts';
 import { escape_stored_html } from './stored_html.ts';
 

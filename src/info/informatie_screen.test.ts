@@ -12,10 +12,20 @@ vi.mock('../storage/store.ts', () => ({ store: () => ({ read }) }));
 vi.mock('../app/main_stack.ts', () => ({ push: vi.fn(() => Promise.resolve()), pop: vi.fn(() => Promise.resolve()) }));
 
 const top = (id: number, label: string, iconCls = 'info_app'): Local_informatie_panel_row => ({
-  id, parent_id: 0, title: `Titel ${label}`, iconTitle: label, iconCls, html: escape_stored_html('<p>niet getoond</p>'),
+  id,
+  parent_id: 0,
+  title: `Titel ${label}`,
+  iconTitle: label,
+  iconCls,
+  html: escape_stored_html('<p>niet getoond</p>'),
 });
 const page = (id: number, parent_id: number, html: string): Local_informatie_panel_row => ({
-  id, parent_id, title: '', iconTitle: '', iconCls: '', html: escape_stored_html(html),
+  id,
+  parent_id,
+  title: '',
+  iconTitle: '',
+  iconCls: '',
+  html: escape_stored_html(html),
 });
 
 async function open(rows: Local_informatie_panel_row[]): Promise<TabPanel> {

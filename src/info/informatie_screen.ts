@@ -15,7 +15,10 @@ import './informatie.css';
 function info_screen(title: string, body: HTMLElement): HTMLElement {
   const element = document.createElement('div');
   element.className = 'ion-page';
-  render(html`<ion-header><ion-toolbar><ion-title role="heading" aria-level="1">${title}</ion-title></ion-toolbar></ion-header>`, element);
+  render(
+    html`<ion-header><ion-toolbar><ion-title role="heading" aria-level="1">${title}</ion-title></ion-toolbar></ion-header>`,
+    element,
+  );
   body.classList.add('info_body');
   element.append(body);
   return element;

@@ -11,7 +11,10 @@ import { FEED_PERIOD_MS, remote_informatie_sync, stop_infopanels_timer, update_i
 import { unescape_stored_html } from './stored_html.ts';
 
 vi.mock('../app/home_screen.ts', () => ({
-  set_login: vi.fn(), show_homepanel_message: vi.fn(), set_home_button: vi.fn(), show_home_state: vi.fn(),
+  set_login: vi.fn(),
+  show_homepanel_message: vi.fn(),
+  set_home_button: vi.fn(),
+  show_home_state: vi.fn(),
 }));
 
 /** The service's side: answers each feed request with the records of the moment, or fails. */
@@ -37,14 +40,25 @@ class FeedHttp implements Http {
 }
 
 const rec = (type: string, fields: Record<string, unknown> = {}) => ({
-  id: 1, parent_id: 0, type, title: '', iconTitle: '', iconCls: '', html: '', ...fields,
+  id: 1,
+  parent_id: 0,
+  type,
+  title: '',
+  iconTitle: '',
+  iconCls: '',
+  html: '',
+  ...fields,
 });
 
 let http: FeedHttp;
 
 const settled = () => database().query('SELECT 1');
 const table = (name: string) => database().query(`SELECT * FROM ${name} ORDER BY id`);
-const button_states = () => vi.mocked(set_home_button).mock.calls.filter(([id]) => id === 'informatieBtn').map(([, on]) => on);
+const button_states = () =>
+  vi
+    .mocked(set_home_button)
+    .mock.calls.filter(([id]) => id === 'informatieBtn')
+    .map(([, on]) => on);
 
 beforeEach(async () => {
   vi.resetAllMocks();
@@ -54,7 +68,11 @@ beforeEach(async () => {
   use_platform(new FakePlatform({ name: 'iOS', openDatabase: () => Promise.resolve(engine), http }));
   use_database(new Database(engine));
   await create_stores();
-  await database().run('Local_instellingen', "INSERT INTO Local_instellingen (badge_number, message_homepanel) VALUES (0, 'oud')", []);
+  await database().run(
+    'Local_instellingen',
+    "INSERT INTO Local_instellingen (badge_number, message_homepanel) VALUES (0, 'oud')",
+    [],
+  );
 });
 
 afterEach(() => {
@@ -75,7 +93,9 @@ describe('remote_informatie_sync', () => {
     await settled();
     expect((await table('Local_informatie_panel')).map((r) => r.title)).toEqual(['A']);
     expect(show_home_state).toHaveBeenCalledWith(
-      expect.objectContaining({ logged_in: true }), expect.stringContaining('U bent niet meer ingelogd.'));
+      expect.objectContaining({ logged_in: true }),
+      expect.stringContaining('U bent niet meer ingelogd.'),
+    );
     expect(button_states().at(-1)).toBe(true);
     // a session the service still knows has no pages now: they go
     session.token = 'T-INFO-2';
@@ -106,7 +126,11 @@ describe('remote_informatie_sync', () => {
     await remote_informatie_sync();
     await settled();
     const info = await table('Local_informatie_panel');
-    expect(info.map((r) => [r.id, r.title, r.parent_id])).toEqual([[1, 'A', 0], [2, 'B', 1], [3, 'D', 1]]);
+    expect(info.map((r) => [r.id, r.title, r.parent_id])).toEqual([
+      [1, 'A', 0],
+      [2, 'B', 1],
+      [3, 'D', 1],
+    ]);
     expect(unescape_stored_html(String(info[1]!.html))).toBe('<p>Foto&#39;s &amp; meer</p>');
     expect((await table('Local_fotograferen_panel')).map((r) => [r.id, r.title, r.parent_id])).toEqual([[1, 'C', '3']]);
     expect((await table('Local_badge')).map((r) => [r.id, r.int_id, r.title])).toEqual([[1, 0, 'Niets']]);
@@ -121,7 +145,11 @@ describe('remote_informatie_sync', () => {
   });
 
   it('stores home messages and badge numbers in reply order, the later message staying', async () => {
-    http.records = [rec('message_homepanel', { html: 'eerste' }), rec('badge_number', { html: '3' }), rec('message_homepanel', { html: 'tweede' })];
+    http.records = [
+      rec('message_homepanel', { html: 'eerste' }),
+      rec('badge_number', { html: '3' }),
+      rec('message_homepanel', { html: 'tweede' }),
+    ];
     await remote_informatie_sync();
     await settled();
     expect(vi.mocked(show_homepanel_message).mock.calls).toEqual([['eerste'], ['tweede']]);
@@ -141,7 +169,11 @@ describe('remote_informatie_sync', () => {
   });
 
   it('keeps everything after a failed request and enables the button again', async () => {
-    http.records = [rec('badge', { html: '1' }), rec('informatie', { title: 'A' }), rec('fotograferen', { title: 'C' })];
+    http.records = [
+      rec('badge', { html: '1' }),
+      rec('informatie', { title: 'A' }),
+      rec('fotograferen', { title: 'C' }),
+    ];
     await remote_informatie_sync();
     await settled();
     const before = await Promise.all(['Local_badge', 'Local_informatie_panel', 'Local_fotograferen_panel'].map(table));
@@ -149,7 +181,9 @@ describe('remote_informatie_sync', () => {
     http.fail = true;
     await remote_informatie_sync();
     await settled();
-    expect(await Promise.all(['Local_badge', 'Local_informatie_panel', 'Local_fotograferen_panel'].map(table))).toEqual(before);
+    expect(await Promise.all(['Local_badge', 'Local_informatie_panel', 'Local_fotograferen_panel'].map(table))).toEqual(
+      before,
+    );
     expect(button_states()).toEqual([false, true]);
   });
 

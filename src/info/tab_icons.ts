@@ -1,7 +1,18 @@
 /** The tab icons under resources/images/icons/; info_zanthe, info_app and info_schoolfotografie repeat a picture. */
 const TAB_ICONS = new Set([
-  'home2', 'info_zanthe', 'info', 'info_app', 'user', 'info_schoolfotografie', 'team', 'instellingen', 'orders',
-  'fotomap_maken', 'tegoed', 'omzet', 'schoolfotografie',
+  'home2',
+  'info_zanthe',
+  'info',
+  'info_app',
+  'user',
+  'info_schoolfotografie',
+  'team',
+  'instellingen',
+  'orders',
+  'fotomap_maken',
+  'tegoed',
+  'omzet',
+  'schoolfotografie',
 ]);
 
 /**

@@ -5,7 +5,11 @@ import { escape_stored_html } from './stored_html.ts';
 import { create_uitleg_carousel, fill_uitleg_carousel, show_uitleg_page } from './uitleg_carousel.ts';
 
 const row = (parent_id: string, text: string): Local_fotograferen_panel_row => ({
-  parent_id, title: '', iconTitle: '', iconCls: '', html: escape_stored_html(`<h3>${text}</h3>`),
+  parent_id,
+  title: '',
+  iconTitle: '',
+  iconCls: '',
+  html: escape_stored_html(`<h3>${text}</h3>`),
 });
 const steps = (n: number) => Array.from({ length: n }, (_, i) => row('0', `Stap ${i + 1}`));
 const pages = (element: HTMLElement) => [...element.querySelectorAll('.carousel-page h3')].map((h) => h.textContent);

@@ -67,9 +67,10 @@ export function create_fotograferen(): TabPanel {
   );
   // the badge counts what waits, while the section is the active screen; grey while nothing can go out
   let stop_badge: (() => void) | undefined;
-  const follow_queue = () => queue_state.subscribe((status) => {
-    section.set_badge(SCHOOLFOTOGRAFIE_TAB, badge_text(status.waiting), status.connected ? 'count' : 'count offline');
-  });
+  const follow_queue = () =>
+    queue_state.subscribe((status) => {
+      section.set_badge(SCHOOLFOTOGRAFIE_TAB, badge_text(status.waiting), status.connected ? 'count' : 'count offline');
+    });
 
   // activation comes again when a screen pushed over the section (an order's details) is popped
   section.element.addEventListener('ionViewDidEnter', () => {

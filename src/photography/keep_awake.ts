@@ -12,7 +12,10 @@ export class ScreenKeeper {
   private in_front = true;
   private held = false;
 
-  constructor(private readonly lock: WakeLock, lifecycle: AppLifecycle) {
+  constructor(
+    private readonly lock: WakeLock,
+    lifecycle: AppLifecycle,
+  ) {
     lifecycle.onPause(() => {
       this.in_front = false;
       this.apply();

@@ -96,7 +96,9 @@ export class BrowserPush implements Push {
 
 /** A short vibration where the browser has one (Android browsers); desktop browsers and iOS Safari have none. */
 export class BrowserHaptics implements Haptics {
-  constructor(private readonly vibrate: ((ms: number) => boolean) | null = navigator.vibrate?.bind(navigator) ?? null) {}
+  constructor(
+    private readonly vibrate: ((ms: number) => boolean) | null = navigator.vibrate?.bind(navigator) ?? null,
+  ) {}
 
   tick(): void {
     try {

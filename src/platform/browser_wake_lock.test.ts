@@ -64,6 +64,10 @@ describe('the browser tick', () => {
     new BrowserHaptics((ms) => (asked.push(ms), true)).tick();
     expect(asked).toEqual([10]);
     expect(() => new BrowserHaptics(null).tick()).not.toThrow();
-    expect(() => new BrowserHaptics(() => { throw new DOMException('no gesture yet'); }).tick()).not.toThrow();
+    expect(() =>
+      new BrowserHaptics(() => {
+        throw new DOMException('no gesture yet');
+      }).tick(),
+    ).not.toThrow();
   });
 });

@@ -19,7 +19,9 @@ export class BrowserWakeLock implements WakeLock {
   private requesting: Promise<void> | undefined;
   private wanted = false;
 
-  constructor(private readonly api: ScreenWakeLockApi | undefined = (navigator as { wakeLock?: ScreenWakeLockApi }).wakeLock) {}
+  constructor(
+    private readonly api: ScreenWakeLockApi | undefined = (navigator as { wakeLock?: ScreenWakeLockApi }).wakeLock,
+  ) {}
 
   keepAwake(): Promise<void> {
     this.wanted = true;

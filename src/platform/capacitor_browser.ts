@@ -15,7 +15,8 @@ function web_address(url: string): boolean {
 export class CapacitorExternalBrowser implements ExternalBrowser {
   constructor(
     private readonly plugin: Pick<BrowserPlugin, 'open'>,
-    private readonly open_window: (url: string) => void = (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
+    private readonly open_window: (url: string) => void = (url) =>
+      void window.open(url, '_blank', 'noopener,noreferrer'),
   ) {}
 
   open(url: string): Promise<void> {

@@ -22,7 +22,11 @@ export class CapacitorFileShare implements FileShare {
   async share(file: SharedFile): Promise<void> {
     // the name becomes a path in the cache folder: it must stay a name inside it
     if (!/^[^/\\]+$/.test(file.name) || file.name.startsWith('.')) throw new Error('not a plain file name');
-    const { uri } = await this.files.writeFile({ path: file.name, data: to_base64(file.bytes), directory: Directory.Cache });
+    const { uri } = await this.files.writeFile({
+      path: file.name,
+      data: to_base64(file.bytes),
+      directory: Directory.Cache,
+    });
     try {
       await this.sheet.share({ title: file.title, dialogTitle: file.title, files: [uri] });
     } catch (e) {

@@ -41,7 +41,11 @@ export class CapacitorNativeHttp implements Http {
    * client writes no body at all without a content type.
    */
   post(url: string, body: string, timeoutMs: number): Promise<HttpResponse> {
-    return this.send({ method: 'POST', data: body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } }, url, timeoutMs);
+    return this.send(
+      { method: 'POST', data: body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } },
+      url,
+      timeoutMs,
+    );
   }
 
   private send(options: Omit<HttpOptions, 'url'>, url: string, timeoutMs: number): Promise<HttpResponse> {

@@ -103,7 +103,10 @@ describe('the click sound', () => {
 
 describe('network', () => {
   it('knows the status before the first question and follows each change', async () => {
-    const plugin = { ...listeners(), getStatus: () => Promise.resolve({ connected: false, connectionType: 'none' as const }) };
+    const plugin = {
+      ...listeners(),
+      getStatus: () => Promise.resolve({ connected: false, connectionType: 'none' as const }),
+    };
     const network = await CapacitorNetwork.create(plugin);
     expect([network.connectionType(), network.online()]).toEqual(['none', false]);
     plugin.fire('networkStatusChange', { connected: true, connectionType: 'cellular' });
@@ -180,15 +183,21 @@ describe('native HTTP', () => {
     const http = new CapacitorNativeHttp({ request });
     const reply = await http.post('https://service.test/app/applogin2.asp', '{"a":1}', 5000);
     expect(reply).toEqual({ status: 200, text: '[{"token":"t"}]' });
-    expect(request).toHaveBeenCalledWith(expect.objectContaining({
-      method: 'POST', url: 'https://service.test/app/applogin2.asp', data: '{"a":1}',
-      headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
-    }));
+    expect(request).toHaveBeenCalledWith(
+      expect.objectContaining({
+        method: 'POST',
+        url: 'https://service.test/app/applogin2.asp',
+        data: '{"a":1}',
+        headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+      }),
+    );
   });
 
   it('gives an error status as an answer and a missing answer as a failure at the time-out', async () => {
     vi.useFakeTimers();
-    const error_reply = new CapacitorNativeHttp({ request: () => Promise.resolve({ status: 500, data: 'fout', headers: {}, url: '' }) });
+    const error_reply = new CapacitorNativeHttp({
+      request: () => Promise.resolve({ status: 500, data: 'fout', headers: {}, url: '' }),
+    });
     await expect(error_reply.get('https://service.test/a.asp', 1000)).resolves.toEqual({ status: 500, text: 'fout' });
     const silent = new CapacitorNativeHttp({ request: () => new Promise(() => undefined) });
     const pending = silent.get('https://service.test/a.asp', 1000);
@@ -213,7 +222,11 @@ describe('system browser and badge', () => {
   });
 
   it('clears the icon for 0 and sets any other count', async () => {
-    const plugin = { get: vi.fn(() => Promise.resolve({ count: 4 })), set: vi.fn(() => Promise.resolve()), clear: vi.fn(() => Promise.resolve()) };
+    const plugin = {
+      get: vi.fn(() => Promise.resolve({ count: 4 })),
+      set: vi.fn(() => Promise.resolve()),
+      clear: vi.fn(() => Promise.resolve()),
+    };
     const badge = new CapacitorBadge(plugin);
     await badge.set(4);
     await badge.set(0);
@@ -225,7 +238,10 @@ describe('system browser and badge', () => {
 
 describe('keeping awake and the tick', () => {
   it('keeps the screen on and lets it sleep through the plugin, and a refusal stays quiet', async () => {
-    const plugin = { keepAwake: vi.fn(() => Promise.resolve()), allowSleep: vi.fn(() => Promise.reject(new Error('not supported'))) };
+    const plugin = {
+      keepAwake: vi.fn(() => Promise.resolve()),
+      allowSleep: vi.fn(() => Promise.reject(new Error('not supported'))),
+    };
     const lock = new CapacitorWakeLock(plugin);
     await lock.keepAwake();
     await expect(lock.allowSleep()).resolves.toBeUndefined();
@@ -241,7 +257,12 @@ describe('keeping awake and the tick', () => {
 });
 
 describe('sharing a file on a phone', () => {
-  const file = { name: 'dagrapport-obs-24-12-2026.csv', type: 'text/csv;charset=utf-8', bytes: new Uint8Array([0xef, 0xbb, 0xbf, 0x41, 0x3b]), title: 'Dagrapport OBS' };
+  const file = {
+    name: 'dagrapport-obs-24-12-2026.csv',
+    type: 'text/csv;charset=utf-8',
+    bytes: new Uint8Array([0xef, 0xbb, 0xbf, 0x41, 0x3b]),
+    title: 'Dagrapport OBS',
+  };
   const plugins = (share: () => Promise<{ activityType?: string }> = () => Promise.resolve({})) => ({
     files: { writeFile: vi.fn(() => Promise.resolve({ uri: 'file:///cache/dagrapport-obs-24-12-2026.csv' })) },
     sheet: { share: vi.fn(share) },
@@ -251,7 +272,11 @@ describe('sharing a file on a phone', () => {
     const { files, sheet } = plugins();
     await new CapacitorFileShare(files, sheet).share(file);
     expect(files.writeFile).toHaveBeenCalledWith({ path: file.name, data: '77u/QTs=', directory: 'CACHE' });
-    expect(sheet.share).toHaveBeenCalledWith({ title: 'Dagrapport OBS', dialogTitle: 'Dagrapport OBS', files: ['file:///cache/dagrapport-obs-24-12-2026.csv'] });
+    expect(sheet.share).toHaveBeenCalledWith({
+      title: 'Dagrapport OBS',
+      dialogTitle: 'Dagrapport OBS',
+      files: ['file:///cache/dagrapport-obs-24-12-2026.csv'],
+    });
   });
 
   it('takes a closed sheet as done, and passes other failures on', async () => {

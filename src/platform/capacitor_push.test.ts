@@ -59,7 +59,10 @@ describe('Android messages reach onNotificationGCM', () => {
     expect(p.calls.indexOf('register')).toBeGreaterThan(p.calls.indexOf('listen:pushNotificationActionPerformed'));
     p.fire('registration', { value: 'fcm-token-1' });
     p.fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
-    expect(events).toEqual([{ event: 'registered', regid: 'fcm-token-1' }, { event: 'error', msg: 'SERVICE_NOT_AVAILABLE' }]);
+    expect(events).toEqual([
+      { event: 'registered', regid: 'fcm-token-1' },
+      { event: 'error', msg: 'SERVICE_NOT_AVAILABLE' },
+    ]);
   });
 
   it.each([
@@ -81,13 +84,19 @@ describe('Android messages reach onNotificationGCM', () => {
   it.each([
     ['is made', false],
     ['fails', true],
-  ])('creates the channel the manifest names before it registers; registration goes on when the channel %s', async (_what, fails) => {
-    const { p, registered } = await android('granted', fails);
-    await registered;
-    const strings = readFileSync(new URL('../../android/app/src/main/res/values/strings.xml', import.meta.url), 'utf8');
-    expect(strings).toContain(`<string name="notification_channel_id">${NOTIFICATION_CHANNEL.id}</string>`);
-    expect(p.calls.slice(-2)).toEqual([`channel:${NOTIFICATION_CHANNEL.id}`, 'register']);
-  });
+  ])(
+    'creates the channel the manifest names before it registers; registration goes on when the channel %s',
+    async (_what, fails) => {
+      const { p, registered } = await android('granted', fails);
+      await registered;
+      const strings = readFileSync(
+        new URL('../../android/app/src/main/res/values/strings.xml', import.meta.url),
+        'utf8',
+      );
+      expect(strings).toContain(`<string name="notification_channel_id">${NOTIFICATION_CHANNEL.id}</string>`);
+      expect(p.calls.slice(-2)).toEqual([`channel:${NOTIFICATION_CHANNEL.id}`, 'register']);
+    },
+  );
 
   it('fails the registration without leave to notify, and never registers', async () => {
     const { p, registered } = await android('denied');

@@ -1,5 +1,10 @@
 import type { AppPlugin, AppState } from '@capacitor/app';
-import type { ActionPerformed, Channel, PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type {
+  ActionPerformed,
+  Channel,
+  PushNotificationSchema,
+  PushNotificationsPlugin,
+} from '@capacitor/push-notifications';
 import type { Badge } from './badge.ts';
 import type { ApnEvent, ApnRegistration, GcmEvent, GcmRegistration, Push } from './push.ts';
 

@@ -5,7 +5,14 @@ import type { SqlEngine, SqlRow, SqlStatement, SqlValue } from './sql.ts';
 /** The plugin calls this engine makes; tests hand in a fake with the same shape. */
 export type SqlitePlugin = Pick<
   CapacitorSQLitePlugin,
-  'createConnection' | 'closeConnection' | 'open' | 'query' | 'run' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction'
+  | 'createConnection'
+  | 'closeConnection'
+  | 'open'
+  | 'query'
+  | 'run'
+  | 'beginTransaction'
+  | 'commitTransaction'
+  | 'rollbackTransaction'
 >;
 
 // statements that give rows go through query(); the rest through run()
@@ -28,7 +35,10 @@ export class CapacitorSqlEngine implements SqlEngine {
   // one statement at a time: a transaction's begin..commit must not interleave with another call
   private chain: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly plugin: SqlitePlugin, private readonly database: string) {}
+  constructor(
+    private readonly plugin: SqlitePlugin,
+    private readonly database: string,
+  ) {}
 
   query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
     return this.serial(() => this.statement(sql, params, true));
@@ -50,7 +60,8 @@ export class CapacitorSqlEngine implements SqlEngine {
 
   private async statement(sql: string, values: SqlValue[], own_transaction: boolean): Promise<SqlRow[]> {
     const database = this.database;
-    if (GIVES_ROWS.test(sql)) return plugin_rows((await this.plugin.query({ database, statement: sql, values })).values);
+    if (GIVES_ROWS.test(sql))
+      return plugin_rows((await this.plugin.query({ database, statement: sql, values })).values);
     await this.plugin.run({ database, statement: sql, values, transaction: own_transaction });
     return [];
   }
@@ -63,10 +74,19 @@ export class CapacitorSqlEngine implements SqlEngine {
 }
 
 /** Opens the app's database on the phone; `plugin` is the native plugin unless a test hands in another. */
-export async function createCapacitorSqlEngine(name: string, plugin: SqlitePlugin = CapacitorSQLite): Promise<SqlEngine> {
+export async function createCapacitorSqlEngine(
+  name: string,
+  plugin: SqlitePlugin = CapacitorSQLite,
+): Promise<SqlEngine> {
   // a web view that restarted after an update finds its old native connection still there
   await plugin.closeConnection({ database: name }).catch(() => undefined);
-  await plugin.createConnection({ database: name, version: 1, encrypted: false, mode: 'no-encryption', readonly: false });
+  await plugin.createConnection({
+    database: name,
+    version: 1,
+    encrypted: false,
+    mode: 'no-encryption',
+    readonly: false,
+  });
   await plugin.open({ database: name, readonly: false });
   return new CapacitorSqlEngine(plugin, name);
 }

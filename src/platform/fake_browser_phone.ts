@@ -1,7 +1,14 @@
 import { BrowserSecureStorage } from './browser_secure_storage.ts';
 import { CapacitorSound } from './capacitor_sound.ts';
 import {
-  FakeBadge, FakeExternalBrowser, FakeFileShare, FakeHaptics, FakeLifecycle, FakeNetwork, FakePush, FakeWakeLock,
+  FakeBadge,
+  FakeExternalBrowser,
+  FakeFileShare,
+  FakeHaptics,
+  FakeLifecycle,
+  FakeNetwork,
+  FakePush,
+  FakeWakeLock,
 } from './fake_platform.ts';
 import { FetchHttp } from './fetch_http.ts';
 import { LocalInstallationMarker } from './installation_marker.ts';

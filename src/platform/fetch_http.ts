@@ -17,7 +17,12 @@ export class FetchHttp implements Http {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const response = await this.fetcher(url, { ...init, signal: controller.signal, credentials: 'omit', cache: 'no-store' });
+      const response = await this.fetcher(url, {
+        ...init,
+        signal: controller.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
       return { status: response.status, text: await response.text() };
     } finally {
       clearTimeout(timer);

@@ -27,13 +27,18 @@ export function register_service_worker(on_update: (take_update: () => void) => 
     }),
   );
   // without a service worker the app still runs, only not offline
-  wb.register().then(() => keep_pdf_parts(), () => undefined);
+  wb.register().then(
+    () => keep_pdf_parts(),
+    () => undefined,
+  );
 }
 
 /** Resolves once a service worker is in charge of this page: at once on a later visit, after the first installation. */
 function controlled(): Promise<void> {
   if (navigator.serviceWorker.controller) return Promise.resolve();
-  return new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+  return new Promise((resolve) =>
+    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+  );
 }
 
 /**
@@ -46,7 +51,8 @@ async function keep_pdf_parts(): Promise<void> {
   try {
     const list = await fetch(`${import.meta.env.BASE_URL}pdf-parts.json`, { cache: 'no-cache' });
     if (!list.ok) return;
-    for (const url of (await list.json()) as string[]) await (await fetch(url, { priority: 'low' } as RequestInit)).arrayBuffer();
+    for (const url of (await list.json()) as string[])
+      await (await fetch(url, { priority: 'low' } as RequestInit)).arrayBuffer();
   } catch {
     // offline or a new version on its way: the next visit asks again
   }

@@ -54,9 +54,22 @@ function in_process_port(open: SqlOpener): SqlPort & { terminated: boolean } {
 
 const engines: [string, () => Promise<SqlEngine>][] = [
   ['node (sqlite-wasm in memory)', createNodeSqlEngine],
-  ['capacitor over an Android-style plugin', async () => createCapacitorSqlEngine('appdata', fake_plugin(await createNodeSqlEngine()))],
-  ['capacitor over an iOS-style plugin', async () => createCapacitorSqlEngine('appdata', fake_plugin(await createNodeSqlEngine(), true))],
-  ['worker client over its host', () => open_worker_engine(in_process_port(() => createNodeSqlEngine()), 'appdata')],
+  [
+    'capacitor over an Android-style plugin',
+    async () => createCapacitorSqlEngine('appdata', fake_plugin(await createNodeSqlEngine())),
+  ],
+  [
+    'capacitor over an iOS-style plugin',
+    async () => createCapacitorSqlEngine('appdata', fake_plugin(await createNodeSqlEngine(), true)),
+  ],
+  [
+    'worker client over its host',
+    () =>
+      open_worker_engine(
+        in_process_port(() => createNodeSqlEngine()),
+        'appdata',
+      ),
+  ],
 ];
 
 describe.each(engines)('SqlEngine: %s', (_name, make) => {
@@ -79,7 +92,10 @@ describe.each(engines)('SqlEngine: %s', (_name, make) => {
       { sql: 'INSERT INTO t (v) VALUES (?)', params: ['b'] },
       { sql: 'UPDATE t SET v = ? WHERE id = 1', params: ['c'] },
     ]);
-    expect(await db.query('SELECT id, v FROM t ORDER BY id')).toEqual([{ id: 1, v: 'c' }, { id: 2, v: 'b' }]);
+    expect(await db.query('SELECT id, v FROM t ORDER BY id')).toEqual([
+      { id: 1, v: 'c' },
+      { id: 2, v: 'b' },
+    ]);
   });
 
   it('undoes a failed transaction, rejects, and stays usable', async () => {
@@ -107,7 +123,12 @@ describe.each(engines)('SqlEngine: %s', (_name, make) => {
 
 describe('opening the browser database', () => {
   it.each([
-    [Object.assign(new Error('Access Handles cannot be created if there is another open Access Handle'), { name: 'NoModificationAllowedError' }), 'locked'],
+    [
+      Object.assign(new Error('Access Handles cannot be created if there is another open Access Handle'), {
+        name: 'NoModificationAllowedError',
+      }),
+      'locked',
+    ],
     [Object.assign(new Error('x'), { name: 'InvalidStateError' }), 'locked'],
     [new Error('Missing required OPFS APIs.'), 'unavailable'],
     ['WebAssembly.instantiate(): compile failed', 'unavailable'],
@@ -116,7 +137,9 @@ describe('opening the browser database', () => {
   });
 
   it('rejects with the code when the pool cannot be opened, and ends the worker', async () => {
-    const port = in_process_port(() => Promise.reject(Object.assign(new Error('held'), { name: 'NoModificationAllowedError' })));
+    const port = in_process_port(() =>
+      Promise.reject(Object.assign(new Error('held'), { name: 'NoModificationAllowedError' })),
+    );
     const opened = open_worker_engine(port, 'appdata');
     await expect(opened).rejects.toBeInstanceOf(SqlOpenError);
     await expect(opened).rejects.toMatchObject({ code: 'locked' });

@@ -37,5 +37,6 @@ export const platform: Promise<Platform> = Promise.resolve(picked);
  * The app's database, opening from the moment this module runs: in a browser its worker starts before the rest of
  * the app's code is evaluated. An open that fails is shown by the start-up, which waits for it.
  */
-export const engine: Promise<SqlEngine> = picked instanceof Promise ? picked.then((p) => p.openDatabase('appdata')) : picked.openDatabase('appdata');
+export const engine: Promise<SqlEngine> =
+  picked instanceof Promise ? picked.then((p) => p.openDatabase('appdata')) : picked.openDatabase('appdata');
 engine.catch(() => undefined);

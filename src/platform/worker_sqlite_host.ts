@@ -23,7 +23,9 @@ export function create_sqlite_host(open: SqlOpener): (request: SqlRequest) => Pr
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
       const code = (e as { code?: unknown }).code;
-      return code === 'locked' || code === 'unavailable' ? { id, ok: false, message, code } : { id, ok: false, message };
+      return code === 'locked' || code === 'unavailable'
+        ? { id, ok: false, message, code }
+        : { id, ok: false, message };
     }
   };
 }

@@ -8,8 +8,14 @@ import { create_push_handlers, push_startup, type PushPorts } from './notificati
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const stored_row = {
-  gebruikersnaam: 'fotograaf@zanthe.test', token: 'T-1', device_hash: 'A1B2C3D4E5F60718', device_token: 'old-id',
-  push_bestellingen: 1, push_uitbetalingen: 0, push_correcties: 1, badge_option: 1,
+  gebruikersnaam: 'fotograaf@zanthe.test',
+  token: 'T-1',
+  device_hash: 'A1B2C3D4E5F60718',
+  device_token: 'old-id',
+  push_bestellingen: 1,
+  push_uitbetalingen: 0,
+  push_correcties: 1,
+  badge_option: 1,
 };
 
 function setup(name: PlatformName | null = 'Android', row: Partial<typeof stored_row> | null = stored_row) {
@@ -110,8 +116,15 @@ describe('a new registration id or device token', () => {
     expect(ports.write).toHaveBeenCalledTimes(1);
     const [body] = ports.write.mock.calls[0] as unknown as [Record<string, unknown>];
     expect(Object.entries(body)).toEqual([
-      ['gebruikersnaam', 'fotograaf@zanthe.test'], ['wachtwoord', ''], ['token', 'T-1'], ['device_hash', 'A1B2C3D4E5F60718'],
-      ['push_bestellingen', 1], ['push_uitbetalingen', 0], ['push_correcties', 1], ['device_token', 'new-id'], ['badge_option', 1],
+      ['gebruikersnaam', 'fotograaf@zanthe.test'],
+      ['wachtwoord', ''],
+      ['token', 'T-1'],
+      ['device_hash', 'A1B2C3D4E5F60718'],
+      ['push_bestellingen', 1],
+      ['push_uitbetalingen', 0],
+      ['push_correcties', 1],
+      ['device_token', 'new-id'],
+      ['badge_option', 1],
     ]);
     expect(ports.store_local_instellingen).toHaveBeenCalledWith({ device_token: 'new-id' });
     expect(ports.set_login).not.toHaveBeenCalled();
@@ -163,8 +176,11 @@ describe('a new registration id or device token', () => {
 
   it.each([
     ['logged out', () => void (session.token = '')],
-    ['started a login, which emptied the stored token', (ports: ReturnType<typeof setup>['ports']) =>
-      ports.read_settings_row.mockResolvedValue({ ...stored_row, token: '' })],
+    [
+      'started a login, which emptied the stored token',
+      (ports: ReturnType<typeof setup>['ports']) =>
+        ports.read_settings_row.mockResolvedValue({ ...stored_row, token: '' }),
+    ],
   ])('leaves the token alone when the photographer %s while the report was under way', async (_what, meanwhile) => {
     const { ports, h } = setup('iOS');
     ports.write.mockImplementationOnce(() => {

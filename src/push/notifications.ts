@@ -25,7 +25,8 @@ export interface PushPorts {
 }
 
 /** A text value of a notification; anything else counts as empty. */
-const text_of = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text_of = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The token of a reply in the login form, or '' when the reply carries none. */
 function reply_token(text: string): string {
@@ -86,7 +87,10 @@ export function create_push_handlers(ports: PushPorts): PushHandlers {
     if (guid) ports.load_orderdetails(session.token, guid);
     const count = read_whole_number(e.payload.msgcnt);
     // the count goes on the icon only; the stored badge_number stays as it is
-    if (count !== undefined && count !== 0) platform().push.setApplicationIconBadgeNumber(count).catch(() => undefined);
+    if (count !== undefined && count !== 0)
+      platform()
+        .push.setApplicationIconBadgeNumber(count)
+        .catch(() => undefined);
   }
 
   function onNotificationAPN(e: ApnEvent): void {
@@ -112,13 +116,20 @@ export function create_push_handlers(ports: PushPorts): PushHandlers {
  * working without notifications; on iOS the count goes back on the icon at each pause and the feed (with
  * its count) is fetched again at each resume.
  */
-export function push_startup(handlers: PushHandlers, ports: Pick<PushPorts, 'set_badgenumber' | 'update_infopanels'>): void {
+export function push_startup(
+  handlers: PushHandlers,
+  ports: Pick<PushPorts, 'set_badgenumber' | 'update_infopanels'>,
+): void {
   const p = platform();
   if (p.name === null) return;
   if (p.name === 'Android') {
-    p.push.registerAndroid({ senderId: config.push_sender_id, onNotificationGCM: handlers.onNotificationGCM }).catch(() => undefined);
+    p.push
+      .registerAndroid({ senderId: config.push_sender_id, onNotificationGCM: handlers.onNotificationGCM })
+      .catch(() => undefined);
   } else {
-    p.push.registerIos({ tokenHandler: handlers.tokenHandler, onNotificationAPN: handlers.onNotificationAPN }).catch(() => undefined);
+    p.push
+      .registerIos({ tokenHandler: handlers.tokenHandler, onNotificationAPN: handlers.onNotificationAPN })
+      .catch(() => undefined);
   }
   if (p.name === 'iOS') {
     p.lifecycle.onPause(() => ports.set_badgenumber(session.badge_number ?? 0));

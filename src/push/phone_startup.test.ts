@@ -94,7 +94,13 @@ describe('iOS', () => {
     await settled();
     expect(http.posts).toHaveLength(1);
     expect(http.posts[0]!.url).toMatch(/\/velmora\/api\/app\/applogin2\.asp$/);
-    expect(http.posts[0]!.body).toMatchObject({ gebruikersnaam: 'juf', wachtwoord: '', token: 'T-1', device_token: 'new-id', badge_option: 1 });
+    expect(http.posts[0]!.body).toMatchObject({
+      gebruikersnaam: 'juf',
+      wachtwoord: '',
+      token: 'T-1',
+      device_token: 'new-id',
+      badge_option: 1,
+    });
     expect((await row()).device_token).toBe('new-id');
 
     phone.push.apn_token('new-id');

@@ -38,12 +38,15 @@ export interface ListsHandover {
 export async function read_handover(owner: string): Promise<ListsHandover | null> {
   try {
     await database().ensureTables(ACCOUNT_TABLES);
-    const rows = await database().query('SELECT "gebruikersnaam" FROM "Local_accounts" WHERE "lijsten" = 1 ORDER BY "id" LIMIT 1');
+    const rows = await database().query(
+      'SELECT "gebruikersnaam" FROM "Local_accounts" WHERE "lijsten" = 1 ORDER BY "id" LIMIT 1',
+    );
     const from = rows[0] ? String(rows[0].gebruikersnaam) : null;
     if (owner === '') return { from, foreign: false, kept: new Set() };
     // one JSON text for all of them: a single crossing out of the database, however many pupils were checked
     const kept = await database().query(
-      'SELECT json_group_array("hash") AS hashes FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE', [account_key(owner)],
+      'SELECT json_group_array("hash") AS hashes FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE',
+      [account_key(owner)],
     );
     const hashes = JSON.parse(String(kept[0]?.hashes ?? '[]')) as string[];
     return { from, foreign: from !== null && !same_account(from, owner), kept: new Set(hashes) };
@@ -53,7 +56,8 @@ export async function read_handover(owner: string): Promise<ListsHandover | null
 }
 
 const forget_marks = (gebruikersnaam: string): SqlStatement => ({
-  sql: 'DELETE FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [account_key(gebruikersnaam)],
+  sql: 'DELETE FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE',
+  params: [account_key(gebruikersnaam)],
 });
 
 /**
@@ -63,7 +67,10 @@ const forget_marks = (gebruikersnaam: string): SqlStatement => ({
  * kept for their return. Nothing while nobody is logged in.
  */
 export function handover_statements(
-  handover: ListsHandover | null, from_checked: Iterable<string>, to: string, keep_apart: Iterable<string> = [],
+  handover: ListsHandover | null,
+  from_checked: Iterable<string>,
+  to: string,
+  keep_apart: Iterable<string> = [],
 ): SqlStatement[] {
   if (handover === null || to === '') return [];
   const { from, foreign } = handover;
@@ -71,21 +78,29 @@ export function handover_statements(
   if (foreign && from !== null) {
     statements.push(
       forget_marks(from),
-      ...plan_bulk_insert(TABLES.Local_vinkjes, [...from_checked].map((hash) => ({ gebruikersnaam: account_key(from), hash }))),
+      ...plan_bulk_insert(
+        TABLES.Local_vinkjes,
+        [...from_checked].map((hash) => ({ gebruikersnaam: account_key(from), hash })),
+      ),
     );
   }
   const apart = [...keep_apart];
-  statements.push({
-    sql: `DELETE FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE
+  statements.push(
+    {
+      sql: `DELETE FROM "Local_vinkjes" WHERE "gebruikersnaam" = ? COLLATE NOCASE
       AND ("hash" IN (SELECT "hash" FROM "Local_leerlingen") OR "hash" IN (SELECT "value" FROM json_each(?)))`,
-    params: [account_key(to), JSON.stringify(apart)],
-  }, ...plan_bulk_insert(TABLES.Local_vinkjes, apart.map((hash) => ({ gebruikersnaam: account_key(to), hash }))));
+      params: [account_key(to), JSON.stringify(apart)],
+    },
+    ...plan_bulk_insert(
+      TABLES.Local_vinkjes,
+      apart.map((hash) => ({ gebruikersnaam: account_key(to), hash })),
+    ),
+  );
   if (from === null || foreign) {
-    statements.push(
-      { sql: 'UPDATE "Local_accounts" SET "lijsten" = 0 WHERE "lijsten" = 1' },
-      account_row(to),
-      { sql: 'UPDATE "Local_accounts" SET "lijsten" = 1 WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [account_key(to)] },
-    );
+    statements.push({ sql: 'UPDATE "Local_accounts" SET "lijsten" = 0 WHERE "lijsten" = 1' }, account_row(to), {
+      sql: 'UPDATE "Local_accounts" SET "lijsten" = 1 WHERE "gebruikersnaam" = ? COLLATE NOCASE',
+      params: [account_key(to)],
+    });
   }
   return statements;
 }
@@ -93,18 +108,29 @@ export function handover_statements(
 /** Keeps the moment the service last took the account's entries (ms since the epoch). Never rejects. */
 export function store_last_sent(gebruikersnaam: string, at: number): Promise<void> {
   if (gebruikersnaam === '') return Promise.resolve();
-  return database().transaction([
-    account_row(gebruikersnaam),
-    { sql: 'UPDATE "Local_accounts" SET "laatst_verzonden" = ? WHERE "gebruikersnaam" = ? COLLATE NOCASE', params: [at, account_key(gebruikersnaam)] },
-  ], 'Local_accounts').catch(() => undefined);
+  return database()
+    .transaction(
+      [
+        account_row(gebruikersnaam),
+        {
+          sql: 'UPDATE "Local_accounts" SET "laatst_verzonden" = ? WHERE "gebruikersnaam" = ? COLLATE NOCASE',
+          params: [at, account_key(gebruikersnaam)],
+        },
+      ],
+      'Local_accounts',
+    )
+    .catch(() => undefined);
 }
 
 /** When the service last took the account's entries on this phone; null when never, or when it can't be read. */
 export async function read_last_sent(gebruikersnaam: string): Promise<number | null> {
   if (gebruikersnaam === '') return null;
   try {
-    const rows = await database().run('Local_accounts',
-      'SELECT MAX("laatst_verzonden") AS at FROM "Local_accounts" WHERE "gebruikersnaam" = ? COLLATE NOCASE', [account_key(gebruikersnaam)]);
+    const rows = await database().run(
+      'Local_accounts',
+      'SELECT MAX("laatst_verzonden") AS at FROM "Local_accounts" WHERE "gebruikersnaam" = ? COLLATE NOCASE',
+      [account_key(gebruikersnaam)],
+    );
     const at = rows[0]?.at;
     return typeof at === 'number' ? at : null;
   } catch {
@@ -114,7 +140,12 @@ export async function read_last_sent(gebruikersnaam: string): Promise<number | n
 
 /** The tables that keep rows under a user name. */
 const OWNED = [
-  'Local_timestamps', 'Local_accounts', 'Local_vinkjes', 'Local_zonder_lijst', 'Local_opnieuw', 'Local_gefotografeerd',
+  'Local_timestamps',
+  'Local_accounts',
+  'Local_vinkjes',
+  'Local_zonder_lijst',
+  'Local_opnieuw',
+  'Local_gefotografeerd',
 ] as const;
 
 /**
@@ -125,12 +156,19 @@ const OWNED = [
 export async function fold_account_names(): Promise<void> {
   try {
     await database().ensureTables(OWNED.map((t) => TABLES[t]));
-    const rows = await database().query(OWNED.map((t) => `SELECT DISTINCT "gebruikersnaam" AS naam FROM "${t}"`).join(' UNION '));
+    const rows = await database().query(
+      OWNED.map((t) => `SELECT DISTINCT "gebruikersnaam" AS naam FROM "${t}"`).join(' UNION '),
+    );
     const spellings = rows.map((r) => r.naam).filter((n): n is string => typeof n === 'string' && n !== account_key(n));
     if (spellings.length === 0) return;
-    await database().transaction(spellings.flatMap((naam) => OWNED.map((t) => ({
-      sql: `UPDATE "${t}" SET "gebruikersnaam" = ? WHERE "gebruikersnaam" = ?`, params: [account_key(naam), naam],
-    }))));
+    await database().transaction(
+      spellings.flatMap((naam) =>
+        OWNED.map((t) => ({
+          sql: `UPDATE "${t}" SET "gebruikersnaam" = ? WHERE "gebruikersnaam" = ?`,
+          params: [account_key(naam), naam],
+        })),
+      ),
+    );
   } catch {
     // the names stay as they were written: ASCII case still compares, as it always did
   }

@@ -22,7 +22,9 @@ describe('bulk insert plan', () => {
 
   it('keeps the add order across runs and the table order of the columns', () => {
     const plan = plan_bulk_insert(TABLES.Local_leerlingen, pupils(1001));
-    expect(plan[0]!.sql).toMatch(/^INSERT INTO "Local_leerlingen" \("hash", "groep_hash", "naam", "aangevinkt"\) SELECT /);
+    expect(plan[0]!.sql).toMatch(
+      /^INSERT INTO "Local_leerlingen" \("hash", "groep_hash", "naam", "aangevinkt"\) SELECT /,
+    );
     const all = plan.flatMap((s) => run_rows(s.params));
     expect(all.map((r) => r[0])).toEqual(pupils(1001).map((p) => p.hash));
     expect(all[1000]).toEqual(['H1000', 'G', 'Leerling 1000', 0]);

@@ -1,7 +1,15 @@
 // The app's one database: every piece of work waits behind all work asked for before it.
 import type { SqlEngine, SqlRow, SqlStatement, SqlValue } from '../platform/sql.ts';
 import { queue_owner_fill } from './queue_owner.ts';
-import { create_index_sql, create_table_sql, index_name, quote, TABLES, type TableDef, type TableName } from './tables.ts';
+import {
+  create_index_sql,
+  create_table_sql,
+  index_name,
+  quote,
+  TABLES,
+  type TableDef,
+  type TableName,
+} from './tables.ts';
 
 export class Database {
   // one chain of work; a failed piece settles its own promise and the chain goes on
@@ -23,7 +31,7 @@ export class Database {
    */
   transaction(statements: SqlStatement[], tables?: TableName | readonly TableName[]): Promise<void> {
     return this.enqueue(async () => {
-      for (const table of typeof tables === 'string' ? [tables] : tables ?? []) await this.ensure(TABLES[table]);
+      for (const table of typeof tables === 'string' ? [tables] : (tables ?? [])) await this.ensure(TABLES[table]);
       if (statements.length > 0) await this.engine.transaction(statements);
     });
   }
@@ -56,7 +64,8 @@ export class Database {
       const indexes = new Set<string>();
       for (const r of schema) {
         if (r.type === 'index') indexes.add(String(r.name));
-        else if (r.col !== null) columns.set(String(r.name), (columns.get(String(r.name)) ?? new Set()).add(String(r.col)));
+        else if (r.col !== null)
+          columns.set(String(r.name), (columns.get(String(r.name)) ?? new Set()).add(String(r.col)));
       }
       const statements = wanted.flatMap((def) => ensure_statements(def, columns.get(def.name), indexes));
       if (statements.length > 0) await this.engine.transaction(statements);
@@ -99,7 +108,10 @@ export class Database {
   private async ensure(def: TableDef): Promise<void> {
     if (this.ready.has(def.name)) return;
     const present = await this.engine.query(`PRAGMA table_info(${quote(def.name)})`);
-    const statements = ensure_statements(def, present.length === 0 ? undefined : new Set(present.map((c) => String(c.name))));
+    const statements = ensure_statements(
+      def,
+      present.length === 0 ? undefined : new Set(present.map((c) => String(c.name))),
+    );
     if (statements.length > 0) await this.engine.transaction(statements);
     this.ready.add(def.name);
   }
@@ -116,7 +128,14 @@ function ensure_statements(def: TableDef, columns: Set<string> | undefined, inde
   return [
     ...missing.map((c) => `ALTER TABLE ${quote(def.name)} ADD COLUMN ${quote(c.name)} ${c.type}`),
     ...create_index_sql(def, unindexed),
-  ].map((sql) => ({ sql })).concat(queue_owner_fill(def, missing.map((c) => c.name)));
+  ]
+    .map((sql) => ({ sql }))
+    .concat(
+      queue_owner_fill(
+        def,
+        missing.map((c) => c.name),
+      ),
+    );
 }
 
 let current: Database | undefined;

@@ -23,7 +23,9 @@ function where_sql(where: RowsWhere | undefined): string {
  * of the database for the whole list. `ok` is false when the read failed; then there are no rows.
  */
 export async function read_columns(
-  table: TableName, names: readonly string[], where?: RowsWhere,
+  table: TableName,
+  names: readonly string[],
+  where?: RowsWhere,
 ): Promise<{ rows: Record<string, unknown>[]; ok: boolean }> {
   const fields = names.map((n) => `'${n}', ${quote(n)}`).join(', ');
   const sql = `SELECT json_group_array(json_object(${fields})) AS rows FROM ${quote(table)}${where_sql(where)}`;
@@ -42,7 +44,8 @@ export async function read_rows<T extends TableName>(table: T, where?: RowsWhere
 }
 
 /** Rows whose name the service left out show, sort and count as an empty name. */
-export const with_naam = <T extends { naam: string }>(rows: T[]): T[] => rows.map((r) => ({ ...r, naam: r.naam ?? '' }));
+export const with_naam = <T extends { naam: string }>(rows: T[]): T[] =>
+  rows.map((r) => ({ ...r, naam: r.naam ?? '' }));
 
 /** Checked pupils and all pupils, per group or school. */
 export interface Counts {

@@ -27,7 +27,18 @@ describe('one fold for order, headers and search', () => {
 });
 
 it('files a name under the letter the search finds it by, and leading white space nowhere', () => {
-  const names = ['Zoë Bakker', 'Łukasz Nowak', 'Lars Jansen', '\u00a0Anna de Wit', 'Lotte Smit', ' Øscar', 'Olga', 'Émile', 'Eva', 'Aaron'];
+  const names = [
+    'Zoë Bakker',
+    'Łukasz Nowak',
+    'Lars Jansen',
+    '\u00a0Anna de Wit',
+    'Lotte Smit',
+    ' Øscar',
+    'Olga',
+    'Émile',
+    'Eva',
+    'Aaron',
+  ];
   const groups = group_pupils(names.map((naam, id) => ({ naam, id })));
   expect(groups.map((g) => [g.header, g.rows.map((r) => r.naam)])).toEqual([
     ['A', ['Aaron', '\u00a0Anna de Wit']],
@@ -37,7 +48,13 @@ it('files a name under the letter the search finds it by, and leading white spac
     ['O', ['Olga', ' Øscar']],
     ['Z', ['Zoë Bakker']],
   ]);
-  const pupil = (naam: string): SearchPupil => ({ hash: naam, naam, aangevinkt: 0, groep_hash: 'G', groep_naam: 'Groep 8' });
+  const pupil = (naam: string): SearchPupil => ({
+    hash: naam,
+    naam,
+    aangevinkt: 0,
+    groep_hash: 'G',
+    groep_naam: 'Groep 8',
+  });
   const index = search_index(names.map(pupil));
   expect(find_pupils(index, 'lukasz').hits.map((p) => p.naam)).toEqual(['Łukasz Nowak']);
   // the hits stand in the list's order

@@ -13,7 +13,11 @@ const PLAIN_LETTERS = /[ıłøđßæœ]/g;
 export function fold(text: string): string {
   // eslint-disable-next-line no-control-regex
   if (/^[\x00-\x7f]*$/.test(text)) return text.toLowerCase();
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(PLAIN_LETTERS, (c) => PLAIN[c]!);
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(PLAIN_LETTERS, (c) => PLAIN[c]!);
 }
 
 /**

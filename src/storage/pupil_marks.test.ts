@@ -6,7 +6,12 @@ import { Database, database, use_database } from './database.ts';
 import { record_check } from './list_changes.ts';
 import { group_progress, school_progress } from './list_reads.ts';
 import {
-  clear_retake, group_retakes, read_registrations, read_retakes, school_retakes, store_retake,
+  clear_retake,
+  group_retakes,
+  read_registrations,
+  read_retakes,
+  school_retakes,
+  store_retake,
 } from './pupil_marks.ts';
 import { replace_rows } from './store.ts';
 import type { Local_leerlingen_row } from './tables.ts';
@@ -27,17 +32,26 @@ class FailingEngine implements SqlEngine {
 
 let engine: FailingEngine;
 const entry = (hash: string) => ({ timestamp: '10/14/2026 09:42:07.000', hash, extra: '' });
-const checks = async () => (await database().query('SELECT hash, aangevinkt FROM Local_leerlingen ORDER BY hash'))
-  .map((r) => `${String(r.hash)}=${Number(r.aangevinkt)}`);
-const queued = async () => (await database().run('Local_timestamps', 'SELECT hash FROM Local_timestamps')).map((r) => r.hash);
+const checks = async () =>
+  (await database().query('SELECT hash, aangevinkt FROM Local_leerlingen ORDER BY hash')).map(
+    (r) => `${String(r.hash)}=${Number(r.aangevinkt)}`,
+  );
+const queued = async () =>
+  (await database().run('Local_timestamps', 'SELECT hash FROM Local_timestamps')).map((r) => r.hash);
 
 beforeEach(async () => {
   engine = new FailingEngine(await createNodeSqlEngine());
   use_database(new Database(engine));
-  await database().run('Local_groepen', `INSERT INTO "Local_groepen" (hash, school_hash, naam) VALUES
-    ('G1', 'S1', 'Groep 1'), ('G2', 'S1', 'Groep 2'), ('G4', 'S2', 'Groep 4')`);
-  await database().run('Local_leerlingen', `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt) VALUES
-    ('L1', 'G1', 'Anna', 1), ('L2', 'G1', 'Bram', 0), ('L3', 'G2', 'Cas', 1), ('L4', 'G4', 'Dirk', 1)`);
+  await database().run(
+    'Local_groepen',
+    `INSERT INTO "Local_groepen" (hash, school_hash, naam) VALUES
+    ('G1', 'S1', 'Groep 1'), ('G2', 'S1', 'Groep 2'), ('G4', 'S2', 'Groep 4')`,
+  );
+  await database().run(
+    'Local_leerlingen',
+    `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt) VALUES
+    ('L1', 'G1', 'Anna', 1), ('L2', 'G1', 'Bram', 0), ('L3', 'G2', 'Cas', 1), ('L4', 'G4', 'Dirk', 1)`,
+  );
 });
 
 describe('retake marks and registration times', () => {
@@ -89,13 +103,35 @@ describe('retake marks and registration times', () => {
     const retakes = await group_retakes('S1', 'demo');
     expect(retakes).toEqual(new Map([['G1', { opnieuw: 2, checked: 1 }]]));
     const cases: [string, ReturnType<typeof with_retakes>, string | null][] = [
-      ['G1: Anna checked and marked, Bram marked', with_retakes(groups.get('G1')!, retakes.get('G1')), '0 / 2 · 2 opnieuw'],
+      [
+        'G1: Anna checked and marked, Bram marked',
+        with_retakes(groups.get('G1')!, retakes.get('G1')),
+        '0 / 2 · 2 opnieuw',
+      ],
       ['G2: no retakes', with_retakes(groups.get('G2')!, retakes.get('G2')), '1 / 1'],
       ['S1 together', sum_progress([...groups].map(([g, p]) => with_retakes(p, retakes.get(g)))), '1 / 3 · 2 opnieuw'],
-      ['S1 per school', with_retakes((await school_progress()).get('S1')!, (await school_retakes('demo')).get('S1')), '1 / 3 · 2 opnieuw'],
-      ['S2: another account\'s mark', with_retakes((await school_progress()).get('S2')!, (await school_retakes('demo')).get('S2')), '1 / 1'],
-      ['a list in memory', pupils_progress([{ hash: 'A', aangevinkt: 1 }, { hash: 'B', aangevinkt: 1 }, { hash: 'C', aangevinkt: 0 }],
-        new Set(['B'])), '1 / 3 · 1 opnieuw'],
+      [
+        'S1 per school',
+        with_retakes((await school_progress()).get('S1')!, (await school_retakes('demo')).get('S1')),
+        '1 / 3 · 2 opnieuw',
+      ],
+      [
+        "S2: another account's mark",
+        with_retakes((await school_progress()).get('S2')!, (await school_retakes('demo')).get('S2')),
+        '1 / 1',
+      ],
+      [
+        'a list in memory',
+        pupils_progress(
+          [
+            { hash: 'A', aangevinkt: 1 },
+            { hash: 'B', aangevinkt: 1 },
+            { hash: 'C', aangevinkt: 0 },
+          ],
+          new Set(['B']),
+        ),
+        '1 / 3 · 1 opnieuw',
+      ],
     ];
     for (const [what, p, text] of cases) expect(progress_text(p), what).toBe(text);
   });

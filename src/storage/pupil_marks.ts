@@ -10,7 +10,8 @@ import type { TableName } from './tables.ts';
 const OWN = '"gebruikersnaam" = ? COLLATE NOCASE';
 
 const forget = (table: 'Local_opnieuw' | 'Local_gefotografeerd', owner: string, hash: string): SqlStatement => ({
-  sql: `DELETE FROM "${table}" WHERE ${OWN} AND "hash" = ?`, params: [account_key(owner), hash],
+  sql: `DELETE FROM "${table}" WHERE ${OWN} AND "hash" = ?`,
+  params: [account_key(owner), hash],
 });
 
 /** What a registration of the pupil writes beside its entry: the retake mark goes, and the moment is kept. */
@@ -29,10 +30,18 @@ export const REGISTRATION_TABLES: readonly TableName[] = ['Local_opnieuw', 'Loca
 
 /** Marks the pupil to be photographed again for this reason (a mark it had is replaced); false when not stored. */
 export function store_retake(hash: string, owner: string, reden: string): Promise<boolean> {
-  return record_change(null, owner, ['Local_opnieuw'], [
-    forget('Local_opnieuw', owner, hash),
-    { sql: 'INSERT INTO "Local_opnieuw" ("gebruikersnaam", "hash", "reden") VALUES (?, ?, ?)', params: [account_key(owner), hash, reden] },
-  ]);
+  return record_change(
+    null,
+    owner,
+    ['Local_opnieuw'],
+    [
+      forget('Local_opnieuw', owner, hash),
+      {
+        sql: 'INSERT INTO "Local_opnieuw" ("gebruikersnaam", "hash", "reden") VALUES (?, ?, ?)',
+        params: [account_key(owner), hash, reden],
+      },
+    ],
+  );
 }
 
 /** Takes the retake mark away without a registration; false when not stored. */
@@ -41,11 +50,18 @@ export function clear_retake(hash: string, owner: string): Promise<boolean> {
 }
 
 /** The pupils a table holds for the account, each once; the later row wins, as only one is ever written per pupil. */
-async function per_pupil(table: 'Local_opnieuw' | 'Local_gefotografeerd', column: string, owner: string): Promise<Map<string, string>> {
+async function per_pupil(
+  table: 'Local_opnieuw' | 'Local_gefotografeerd',
+  column: string,
+  owner: string,
+): Promise<Map<string, string>> {
   try {
-    const rows = await database().run(table,
+    const rows = await database().run(
+      table,
       `SELECT json_group_array(json_array("hash", "${column}")) AS rows FROM (SELECT "hash", "${column}" FROM "${table}"
-       WHERE ${OWN} ORDER BY "id")`, [account_key(owner)]);
+       WHERE ${OWN} ORDER BY "id")`,
+      [account_key(owner)],
+    );
     return new Map(JSON.parse(String(rows[0]?.rows ?? '[]')) as [string, string][]);
   } catch {
     return new Map();
@@ -68,7 +84,9 @@ export interface RetakeCounts {
 async function retakes_counted(sql: string, params: string[]): Promise<Map<string, RetakeCounts>> {
   try {
     const rows = await database().run('Local_opnieuw', sql, params);
-    return new Map(rows.map((r) => [String(r.hash), { opnieuw: Number(r.opnieuw ?? 0), checked: Number(r.checked ?? 0) }]));
+    return new Map(
+      rows.map((r) => [String(r.hash), { opnieuw: Number(r.opnieuw ?? 0), checked: Number(r.checked ?? 0) }]),
+    );
   } catch {
     return new Map();
   }

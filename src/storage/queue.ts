@@ -35,7 +35,10 @@ export function entry_statement(entry: QueueEntry, owner: string): SqlStatement 
  * so a check mark never stands without its entry nor an entry without its mark. Resolves to whether it was stored.
  */
 export async function record_change(
-  entry: QueueEntry | null, owner: string, tables: readonly TableName[], statements: SqlStatement[],
+  entry: QueueEntry | null,
+  owner: string,
+  tables: readonly TableName[],
+  statements: SqlStatement[],
 ): Promise<boolean> {
   const all = entry ? [...statements, entry_statement(entry, owner)] : statements;
   const touched = [...new Set<TableName>([...tables, ...(entry ? ['Local_timestamps' as const] : [])])];
@@ -67,7 +70,10 @@ export function oldest_entries(amount: number, owner: string): Promise<{ ok: boo
       (rows) => ({
         ok: true,
         rows: rows.map((r): QueueRow => ({
-          id: Number(r.id), timestamp: String(r.timestamp ?? ''), hash: String(r.hash ?? ''), extra: String(r.extra ?? ''),
+          id: Number(r.id),
+          timestamp: String(r.timestamp ?? ''),
+          hash: String(r.hash ?? ''),
+          extra: String(r.extra ?? ''),
         })),
       }),
       () => ({ ok: false, rows: [] }),
@@ -78,7 +84,10 @@ export function oldest_entries(amount: number, owner: string): Promise<{ ok: boo
 export function delete_entries(ids: number[]): Promise<boolean> {
   return database()
     .run('Local_timestamps', `DELETE FROM "Local_timestamps" WHERE "id" IN (${ids.map(() => '?').join(', ')})`, ids)
-    .then(() => true, () => false);
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 /**
@@ -89,14 +98,20 @@ export function count_waiting(owner: string, own_only = false): Promise<number |
   const where = own_only ? '"gebruikersnaam" = ? COLLATE NOCASE' : SENDABLE;
   return database()
     .run('Local_timestamps', `SELECT COUNT(*) AS n FROM "Local_timestamps" WHERE ${where}`, [account_key(owner)])
-    .then((rows) => Number(rows[0]?.n ?? 0), () => undefined);
+    .then(
+      (rows) => Number(rows[0]?.n ?? 0),
+      () => undefined,
+    );
 }
 
 /** The hashes of the entries the account may send: the pupils, groups and schools whose registration still waits. */
 export function waiting_hashes(owner: string): Promise<Set<string>> {
   return database()
     .run('Local_timestamps', `SELECT DISTINCT "hash" FROM "Local_timestamps" WHERE ${SENDABLE}`, [account_key(owner)])
-    .then((rows) => new Set(rows.map((r) => String(r.hash))), () => new Set<string>());
+    .then(
+      (rows) => new Set(rows.map((r) => String(r.hash))),
+      () => new Set<string>(),
+    );
 }
 
 /** Entries that wait for other accounts, per account (as it was written at its first entry), in name order. */
@@ -108,5 +123,8 @@ export function others_waiting(owner: string): Promise<{ gebruikersnaam: string;
        GROUP BY "gebruikersnaam" COLLATE NOCASE ORDER BY naam COLLATE NOCASE`,
       [account_key(owner)],
     )
-    .then((rows) => rows.map((r) => ({ gebruikersnaam: String(r.naam), count: Number(r.n) })), () => []);
+    .then(
+      (rows) => rows.map((r) => ({ gebruikersnaam: String(r.naam), count: Number(r.n) })),
+      () => [],
+    );
 }

@@ -11,7 +11,10 @@ export function write_settings_columns(values: Partial<Record<Column, unknown>>)
   // the column names are the table's own, never outside text
   const assignments = columns.map((c) => `"${c}" = ?`).join(', ');
   database()
-    .run('Local_instellingen', `UPDATE Local_instellingen SET ${assignments} WHERE id = (SELECT MIN(id) FROM Local_instellingen)`,
-      columns.map((c) => (values[c] ?? null) as string | number | null))
+    .run(
+      'Local_instellingen',
+      `UPDATE Local_instellingen SET ${assignments} WHERE id = (SELECT MIN(id) FROM Local_instellingen)`,
+      columns.map((c) => (values[c] ?? null) as string | number | null),
+    )
     .catch(() => undefined);
 }

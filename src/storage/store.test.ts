@@ -26,7 +26,11 @@ class ProbeEngine implements SqlEngine {
     if (this.fail_at !== null) {
       const at = this.fail_at;
       this.fail_at = null;
-      statements = [...statements.slice(0, at), { sql: 'INSERT INTO no_such_table VALUES (1)' }, ...statements.slice(at)];
+      statements = [
+        ...statements.slice(0, at),
+        { sql: 'INSERT INTO no_such_table VALUES (1)' },
+        ...statements.slice(at),
+      ];
     }
     return this.inner.transaction(statements);
   }
@@ -42,7 +46,8 @@ beforeEach(async () => {
 });
 
 const pupil = (naam: string, hash = naam): Local_leerlingen_row => ({ hash, groep_hash: 'G1', naam, aangevinkt: 0 });
-const pupils = (n: number) => Array.from({ length: n }, (_, i) => pupil(`Leerling ${String(i).padStart(5, '0')}`, `H${i}`));
+const pupils = (n: number) =>
+  Array.from({ length: n }, (_, i) => pupil(`Leerling ${String(i).padStart(5, '0')}`, `H${i}`));
 const school = (naam: string) => ({ hash: `S-${naam}`, naam });
 const names = (rows: readonly { naam: string }[]) => rows.map((r) => r.naam);
 const ids = (rows: readonly { id?: number }[]) => rows.map((r) => r.id);
@@ -54,7 +59,10 @@ describe('order of work', () => {
     void scholen.write();
     const { rows, ok } = await scholen.read();
     expect(ok).toBe(true);
-    expect(rows.map((r) => [r.id, r.naam])).toEqual([[1, 'Oost'], [2, 'West']]);
+    expect(rows.map((r) => [r.id, r.naam])).toEqual([
+      [1, 'Oost'],
+      [2, 'West'],
+    ]);
   });
 
   it('a drop asked for before a write is done before it', async () => {
@@ -71,10 +79,14 @@ describe('order of work', () => {
     const db = database();
     const done: string[] = [];
     const steps = [
-      db.run('Local_scholen', 'INSERT INTO Local_scholen (hash, naam) VALUES (?, ?)', ['S1', 'Een']).then(() => done.push('insert')),
+      db
+        .run('Local_scholen', 'INSERT INTO Local_scholen (hash, naam) VALUES (?, ?)', ['S1', 'Een'])
+        .then(() => done.push('insert')),
       db.query('SELECT * FROM no_such_table').catch(() => done.push('failed')),
       db.run('Local_scholen', 'SELECT naam FROM Local_scholen').then((rows) => done.push(`read ${rows.length}`)),
-      store('Local_scholen').write().then(() => done.push('write')),
+      store('Local_scholen')
+        .write()
+        .then(() => done.push('write')),
     ];
     await Promise.all(steps);
     expect(done).toEqual(['insert', 'failed', 'read 1', 'write']);
@@ -131,7 +143,9 @@ describe('write', () => {
     expect(engine.transactions.at(-1)).toEqual([
       { sql: 'UPDATE "Local_leerlingen" SET "naam" = ? WHERE id = ?', params: ['Anne', 1] },
     ]);
-    expect((await leerlingen.read()).rows).toEqual([{ id: 1, hash: 'P1', groep_hash: 'G1', naam: 'Anne', aangevinkt: 1 }]);
+    expect((await leerlingen.read()).rows).toEqual([
+      { id: 1, hash: 'P1', groep_hash: 'G1', naam: 'Anne', aangevinkt: 1 },
+    ]);
   });
 
   it('keeps texts that look like numbers as texts, and numbers as numbers', async () => {
@@ -189,7 +203,11 @@ describe('refill', () => {
 
 describe('add_if_empty', () => {
   const stand_in = { int_id: 0, title: 'Niets' };
-  const feed = [{ int_id: 0, title: 'Niets' }, { int_id: 1, title: 'Nieuwe bestellingen' }, { int_id: 2, title: 'Fotocorrecties' }];
+  const feed = [
+    { int_id: 0, title: 'Niets' },
+    { int_id: 1, title: 'Nieuwe bestellingen' },
+    { int_id: 2, title: 'Fotocorrecties' },
+  ];
   const stored = () => engine.inner.query('SELECT int_id, title FROM Local_badge ORDER BY id');
 
   it('stores the row in an empty table and gives the table as it is then', async () => {
@@ -219,7 +237,9 @@ describe('add_if_empty', () => {
 describe('read', () => {
   it('groups pupils by the upper-cased first character, the empty name first', async () => {
     const leerlingen = store('Local_leerlingen');
-    leerlingen.add(['Bram', 'anna', 'Eva', '', 'eef', 'Anna', 'Émile', 'Emma', 'Łukasz', 'Lars', ' Lotte'].map((n) => pupil(n)));
+    leerlingen.add(
+      ['Bram', 'anna', 'Eva', '', 'eef', 'Anna', 'Émile', 'Emma', 'Łukasz', 'Lars', ' Lotte'].map((n) => pupil(n)),
+    );
     await leerlingen.write();
     await leerlingen.read();
     expect(leerlingen.groups().map((g) => [g.key, names(g.rows)])).toEqual([
@@ -236,7 +256,11 @@ describe('read', () => {
     const scholen = store('Local_scholen');
     scholen.add(['basis', 'Óost', 'achter', 'Achter', 'Noord'].map(school));
     const badge = store('Local_badge');
-    badge.add([{ int_id: 10, title: 'x' }, { int_id: 2, title: 'y' }, { int_id: 0, title: 'Niets' }]);
+    badge.add([
+      { int_id: 10, title: 'x' },
+      { int_id: 2, title: 'y' },
+      { int_id: 0, title: 'Niets' },
+    ]);
     await Promise.all([scholen.write(), badge.write()]);
     expect(names((await scholen.read()).rows)).toEqual(['Achter', 'achter', 'basis', 'Noord', 'Óost']);
     expect((await badge.read()).rows.map((r) => r.int_id)).toEqual([0, 2, 10]);
@@ -244,7 +268,11 @@ describe('read', () => {
 
   it('keeps a filter in force for later reads until it is cleared', async () => {
     const groepen = store('Local_groepen');
-    groepen.add([{ hash: 'G1', school_hash: 'S1', naam: 'b' }, { hash: 'G2', school_hash: 'S2', naam: 'a' }, { hash: 'G3', school_hash: 'S1', naam: 'c' }]);
+    groepen.add([
+      { hash: 'G1', school_hash: 'S1', naam: 'b' },
+      { hash: 'G2', school_hash: 'S2', naam: 'a' },
+      { hash: 'G3', school_hash: 'S1', naam: 'c' },
+    ]);
     await groepen.write();
     await groepen.read();
     groepen.filter((g) => g.school_hash === 'S1');
@@ -287,7 +315,12 @@ describe('read', () => {
 describe('tables', () => {
   it('never gives a queue id twice, even after the queue was emptied', async () => {
     const db = database();
-    const queue = (hash: string) => db.run('Local_timestamps', 'INSERT INTO Local_timestamps (timestamp, hash, extra) VALUES (?, ?, ?)', ['t', hash, '']);
+    const queue = (hash: string) =>
+      db.run('Local_timestamps', 'INSERT INTO Local_timestamps (timestamp, hash, extra) VALUES (?, ?, ?)', [
+        't',
+        hash,
+        '',
+      ]);
     await Promise.all([queue('a'), queue('b'), queue('c')]);
     await db.run('Local_timestamps', 'DELETE FROM Local_timestamps');
     await queue('d');
@@ -296,16 +329,29 @@ describe('tables', () => {
 
   it('adds the columns that an older settings table lacks, keeping its row', async () => {
     const inner = await createNodeSqlEngine();
-    await inner.query('CREATE TABLE Local_instellingen (id INTEGER PRIMARY KEY, gebruikersnaam TEXT, token TEXT, isadmin INTEGER)');
+    await inner.query(
+      'CREATE TABLE Local_instellingen (id INTEGER PRIMARY KEY, gebruikersnaam TEXT, token TEXT, isadmin INTEGER)',
+    );
     await inner.query("INSERT INTO Local_instellingen (gebruikersnaam, token, isadmin) VALUES ('piet', '', 1)");
     use_database(new Database(inner));
     const settings = store('Local_instellingen');
     const { rows, ok } = await settings.read();
     expect(ok).toBe(true);
-    expect(rows[0]).toMatchObject({ id: 1, gebruikersnaam: 'piet', isadmin: 1, device_hash: null, badge_option: null, message_homepanel: null });
+    expect(rows[0]).toMatchObject({
+      id: 1,
+      gebruikersnaam: 'piet',
+      isadmin: 1,
+      device_hash: null,
+      badge_option: null,
+      message_homepanel: null,
+    });
     settings.set(rows[0]!, { device_hash: 'ABC', badge_option: 0 });
     await settings.write();
-    expect((await settings.read()).rows[0]).toMatchObject({ gebruikersnaam: 'piet', device_hash: 'ABC', badge_option: 0 });
+    expect((await settings.read()).rows[0]).toMatchObject({
+      gebruikersnaam: 'piet',
+      device_hash: 'ABC',
+      badge_option: 0,
+    });
   });
 
   it('makes the start-up tables with their indexes in one transaction, gives an older table what it lacks, and then has nothing to do', async () => {
@@ -315,10 +361,16 @@ describe('tables', () => {
     use_database(new Database(inner));
     await create_stores();
     expect(inner.transactions).toHaveLength(1);
-    const schema = await inner.inner.query("SELECT type, name FROM sqlite_master WHERE name LIKE 'Local_leerlingen%' OR name LIKE 'Local_groepen%' ORDER BY name");
+    const schema = await inner.inner.query(
+      "SELECT type, name FROM sqlite_master WHERE name LIKE 'Local_leerlingen%' OR name LIKE 'Local_groepen%' ORDER BY name",
+    );
     expect(schema.map((r) => `${r.type} ${r.name}`)).toEqual([
-      'table Local_groepen', 'index Local_groepen_hash', 'index Local_groepen_school_hash',
-      'table Local_leerlingen', 'index Local_leerlingen_groep_hash', 'index Local_leerlingen_hash',
+      'table Local_groepen',
+      'index Local_groepen_hash',
+      'index Local_groepen_school_hash',
+      'table Local_leerlingen',
+      'index Local_leerlingen_groep_hash',
+      'index Local_leerlingen_hash',
     ]);
     expect(await inner.inner.query('SELECT hash, groep_hash, naam, aangevinkt FROM Local_leerlingen')).toEqual([
       { hash: 'L1', groep_hash: null, naam: 'Anna', aangevinkt: null },
@@ -331,9 +383,16 @@ describe('tables', () => {
   });
 
   it('creates the six start-up tables when the stores are created', async () => {
-    const tables = await engine.inner.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'Local%' ORDER BY name");
+    const tables = await engine.inner.query(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'Local%' ORDER BY name",
+    );
     expect(tables.map((t) => t.name)).toEqual([
-      'Local_badge', 'Local_fotograferen_panel', 'Local_groepen', 'Local_informatie_panel', 'Local_leerlingen', 'Local_scholen',
+      'Local_badge',
+      'Local_fotograferen_panel',
+      'Local_groepen',
+      'Local_informatie_panel',
+      'Local_leerlingen',
+      'Local_scholen',
     ]);
   });
 });

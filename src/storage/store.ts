@@ -179,7 +179,9 @@ export class Store<R extends StoredRow> {
       });
     }
     this.clear_marks();
-    return database().transaction(statements, this.def.name).catch(() => undefined);
+    return database()
+      .transaction(statements, this.def.name)
+      .catch(() => undefined);
   }
 
   /**
@@ -187,7 +189,9 @@ export class Store<R extends StoredRow> {
    * refill that was asked for after this store's last read keeps its rows alone. Never rejects.
    */
   async add_if_empty(row: R): Promise<ReadResult<R>> {
-    await database().transaction([plan_insert_if_empty(this.def, row)], this.def.name).catch(() => undefined);
+    await database()
+      .transaction([plan_insert_if_empty(this.def, row)], this.def.name)
+      .catch(() => undefined);
     return this.read();
   }
 
@@ -195,7 +199,9 @@ export class Store<R extends StoredRow> {
   drop(): Promise<void> {
     this.list = [];
     this.clear_marks();
-    return database().drop(this.def.name).catch(() => undefined);
+    return database()
+      .drop(this.def.name)
+      .catch(() => undefined);
   }
 
   /**
@@ -247,13 +253,27 @@ export function store<T extends TableName>(name: T): Store<RowOf[T]> {
  * afterwards; `along` runs in the same transaction, so that what goes with the new rows is stored with them or not at
  * all. Gives false when the replacement failed: then the old rows are still there.
  */
-export function replace_rows(name: TableName, rows: readonly StoredRow[], along: readonly SqlStatement[] = []): Promise<boolean> {
-  return database().replace(name, [...plan_bulk_insert(TABLES[name], rows), ...along]).then(() => true, () => false);
+export function replace_rows(
+  name: TableName,
+  rows: readonly StoredRow[],
+  along: readonly SqlStatement[] = [],
+): Promise<boolean> {
+  return database()
+    .replace(name, [...plan_bulk_insert(TABLES[name], rows), ...along])
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 /** The tables made ready when the app starts; their rows are read only when a screen needs them. */
 const MADE_AT_START = [
-  'Local_scholen', 'Local_groepen', 'Local_leerlingen', 'Local_badge', 'Local_informatie_panel', 'Local_fotograferen_panel',
+  'Local_scholen',
+  'Local_groepen',
+  'Local_leerlingen',
+  'Local_badge',
+  'Local_informatie_panel',
+  'Local_fotograferen_panel',
 ] as const satisfies readonly TableName[];
 
 /** Creates the stores afresh, empty: each reads its table when a screen first needs it. */
@@ -264,7 +284,9 @@ export function reset_stores(): void {
 
 /** Creates the start-up tables where they are missing; no rows are read. Never rejects. */
 export function make_start_tables(): Promise<void> {
-  return database().ensureTables(MADE_AT_START.map((name) => TABLES[name])).catch(() => undefined);
+  return database()
+    .ensureTables(MADE_AT_START.map((name) => TABLES[name]))
+    .catch(() => undefined);
 }
 
 /** Creates the stores afresh, empty, and the start-up tables where they are missing. */

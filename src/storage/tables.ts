@@ -11,23 +11,86 @@ export interface TableDef {
   indexed?: readonly string[];
 }
 
-export interface Local_scholen_row { id?: number; hash: string; naam: string }
-export interface Local_groepen_row { id?: number; hash: string; school_hash: string; naam: string }
-export interface Local_leerlingen_row { id?: number; hash: string; groep_hash: string; naam: string; aangevinkt: number }
+export interface Local_scholen_row {
+  id?: number;
+  hash: string;
+  naam: string;
+}
+export interface Local_groepen_row {
+  id?: number;
+  hash: string;
+  school_hash: string;
+  naam: string;
+}
+export interface Local_leerlingen_row {
+  id?: number;
+  hash: string;
+  groep_hash: string;
+  naam: string;
+  aangevinkt: number;
+}
 /** A queue entry; `gebruikersnaam` is the account it was made under, null for entries from before that was kept. */
-export interface Local_timestamps_row { id?: number; timestamp: string; hash: string; extra: string; gebruikersnaam?: string | null }
+export interface Local_timestamps_row {
+  id?: number;
+  timestamp: string;
+  hash: string;
+  extra: string;
+  gebruikersnaam?: string | null;
+}
 /** What the phone keeps per account: when the service last took its entries, and whether the lists on the phone are its. */
-export interface Local_accounts_row { id?: number; gebruikersnaam: string; laatst_verzonden: number | null; lijsten: number | null }
+export interface Local_accounts_row {
+  id?: number;
+  gebruikersnaam: string;
+  laatst_verzonden: number | null;
+  lijsten: number | null;
+}
 /** A check mark of an account whose lists another account's lists replaced, kept until its own lists come back. */
-export interface Local_vinkjes_row { id?: number; gebruikersnaam: string; hash: string }
+export interface Local_vinkjes_row {
+  id?: number;
+  gebruikersnaam: string;
+  hash: string;
+}
 /** A pupil to photograph again, per account, with the reason chosen; apart from the pupil table, which a refresh refills. */
-export interface Local_opnieuw_row { id?: number; gebruikersnaam: string; hash: string; reden: string }
+export interface Local_opnieuw_row {
+  id?: number;
+  gebruikersnaam: string;
+  hash: string;
+  reden: string;
+}
 /** When a pupil was last registered, per account: the phone's local wall-clock time, YYYY-MM-DD HH:MM:SS. */
-export interface Local_gefotografeerd_row { id?: number; gebruikersnaam: string; hash: string; moment: string }
-export interface Local_zonder_lijst_row { id?: number; groep_hash: string; hash: string; gebruikersnaam?: string | null }
-export interface Local_badge_row { id?: number; int_id: number; title: string }
-export interface Local_informatie_panel_row { id?: number; parent_id: number; title: string; iconTitle: string; iconCls: string; html: string }
-export interface Local_fotograferen_panel_row { id?: number; parent_id: string; title: string; iconTitle: string; iconCls: string; html: string }
+export interface Local_gefotografeerd_row {
+  id?: number;
+  gebruikersnaam: string;
+  hash: string;
+  moment: string;
+}
+export interface Local_zonder_lijst_row {
+  id?: number;
+  groep_hash: string;
+  hash: string;
+  gebruikersnaam?: string | null;
+}
+export interface Local_badge_row {
+  id?: number;
+  int_id: number;
+  title: string;
+}
+export interface Local_informatie_panel_row {
+  id?: number;
+  parent_id: number;
+  title: string;
+  iconTitle: string;
+  iconCls: string;
+  html: string;
+}
+export interface Local_fotograferen_panel_row {
+  id?: number;
+  parent_id: string;
+  title: string;
+  iconTitle: string;
+  iconCls: string;
+  html: string;
+}
 export interface Local_instellingen_row {
   id?: number;
   gebruikersnaam: string | null;
@@ -68,19 +131,44 @@ const int = (name: string) => ({ name, type: 'INTEGER' as const });
 
 export const TABLES: { readonly [T in TableName]: TableDef } = {
   Local_scholen: { name: 'Local_scholen', columns: [text('hash'), text('naam')], indexed: ['hash'] },
-  Local_groepen: { name: 'Local_groepen', columns: [text('hash'), text('school_hash'), text('naam')], indexed: ['hash', 'school_hash'] },
+  Local_groepen: {
+    name: 'Local_groepen',
+    columns: [text('hash'), text('school_hash'), text('naam')],
+    indexed: ['hash', 'school_hash'],
+  },
   Local_leerlingen: {
-    name: 'Local_leerlingen', columns: [text('hash'), text('groep_hash'), text('naam'), int('aangevinkt')], indexed: ['hash', 'groep_hash'],
+    name: 'Local_leerlingen',
+    columns: [text('hash'), text('groep_hash'), text('naam'), int('aangevinkt')],
+    indexed: ['hash', 'groep_hash'],
   },
   Local_timestamps: {
-    name: 'Local_timestamps', columns: [text('timestamp'), text('hash'), text('extra'), text('gebruikersnaam')], autoincrement: true,
+    name: 'Local_timestamps',
+    columns: [text('timestamp'), text('hash'), text('extra'), text('gebruikersnaam')],
+    autoincrement: true,
   },
-  Local_accounts: { name: 'Local_accounts', columns: [text('gebruikersnaam'), int('laatst_verzonden'), int('lijsten')] },
-  Local_vinkjes: { name: 'Local_vinkjes', columns: [text('gebruikersnaam'), text('hash')], indexed: ['gebruikersnaam'] },
-  Local_zonder_lijst: { name: 'Local_zonder_lijst', columns: [text('groep_hash'), text('hash'), text('gebruikersnaam')], indexed: ['groep_hash'] },
-  Local_opnieuw: { name: 'Local_opnieuw', columns: [text('gebruikersnaam'), text('hash'), text('reden')], indexed: ['hash'] },
+  Local_accounts: {
+    name: 'Local_accounts',
+    columns: [text('gebruikersnaam'), int('laatst_verzonden'), int('lijsten')],
+  },
+  Local_vinkjes: {
+    name: 'Local_vinkjes',
+    columns: [text('gebruikersnaam'), text('hash')],
+    indexed: ['gebruikersnaam'],
+  },
+  Local_zonder_lijst: {
+    name: 'Local_zonder_lijst',
+    columns: [text('groep_hash'), text('hash'), text('gebruikersnaam')],
+    indexed: ['groep_hash'],
+  },
+  Local_opnieuw: {
+    name: 'Local_opnieuw',
+    columns: [text('gebruikersnaam'), text('hash'), text('reden')],
+    indexed: ['hash'],
+  },
   Local_gefotografeerd: {
-    name: 'Local_gefotografeerd', columns: [text('gebruikersnaam'), text('hash'), text('moment')], indexed: ['hash'],
+    name: 'Local_gefotografeerd',
+    columns: [text('gebruikersnaam'), text('hash'), text('moment')],
+    indexed: ['hash'],
   },
   Local_badge: { name: 'Local_badge', columns: [int('int_id'), text('title')] },
   Local_informatie_panel: {
@@ -94,9 +182,19 @@ export const TABLES: { readonly [T in TableName]: TableDef } = {
   Local_instellingen: {
     name: 'Local_instellingen',
     columns: [
-      text('gebruikersnaam'), text('fullname'), text('token'), int('isadmin'), int('show_help'),
-      text('device_token'), text('device_hash'), int('push_bestellingen'), int('push_uitbetalingen'),
-      int('push_correcties'), int('badge_option'), int('badge_number'), text('message_homepanel'),
+      text('gebruikersnaam'),
+      text('fullname'),
+      text('token'),
+      int('isadmin'),
+      int('show_help'),
+      text('device_token'),
+      text('device_hash'),
+      int('push_bestellingen'),
+      int('push_uitbetalingen'),
+      int('push_correcties'),
+      int('badge_option'),
+      int('badge_number'),
+      text('message_homepanel'),
     ],
   },
 };
@@ -120,5 +218,7 @@ export const index_name = (def: TableDef, column: string): string => `${def.name
  * is cheaper than keeping it up row by row.
  */
 export function create_index_sql(def: TableDef, columns: readonly string[] = def.indexed ?? []): string[] {
-  return columns.map((c) => `CREATE INDEX IF NOT EXISTS ${quote(index_name(def, c))} ON ${quote(def.name)} (${quote(c)})`);
+  return columns.map(
+    (c) => `CREATE INDEX IF NOT EXISTS ${quote(index_name(def, c))} ON ${quote(def.name)} (${quote(c)})`,
+  );
 }

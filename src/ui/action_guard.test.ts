@@ -6,12 +6,25 @@ const later = () => new Promise((r) => setTimeout(r, 5));
 describe('the action guard', () => {
   it('drops a tap in a lane while its action is under way, and takes the next once it has settled either way', async () => {
     const runs: string[] = [];
-    const first = run_once('form', async () => { runs.push('first'); await later(); return 1; });
+    const first = run_once('form', async () => {
+      runs.push('first');
+      await later();
+      return 1;
+    });
     expect(await run_once('form', () => runs.push('second'))).toBeUndefined();
     expect(lane_busy('form')).toBe(true);
     expect(await first).toBe(1);
-    await expect(run_once('form', async () => { runs.push('failing'); throw new Error('no'); })).rejects.toThrow('no');
-    await expect(run_once('form', () => { throw new Error('at once'); })).rejects.toThrow('at once');
+    await expect(
+      run_once('form', async () => {
+        runs.push('failing');
+        throw new Error('no');
+      }),
+    ).rejects.toThrow('no');
+    await expect(
+      run_once('form', () => {
+        throw new Error('at once');
+      }),
+    ).rejects.toThrow('at once');
     expect(lane_busy('form')).toBe(false);
     await run_once('form', () => runs.push('third'));
     expect(runs).toEqual(['first', 'failing', 'third']);
@@ -21,7 +34,13 @@ describe('the action guard', () => {
     const opened: string[] = [];
     const a = {};
     const b = {};
-    const open = guarded((view: object, _name: string) => view, async (_view: object, name: string) => { opened.push(name); await later(); });
+    const open = guarded(
+      (view: object, _name: string) => view,
+      async (_view: object, name: string) => {
+        opened.push(name);
+        await later();
+      },
+    );
     open(a, 'a1');
     open(a, 'a2');
     open(b, 'b1');
@@ -31,7 +50,7 @@ describe('the action guard', () => {
     expect(opened).toEqual(['a1', 'b1', 'a3']);
   });
 
-  it('holds a lane a moment after an action that settled at once, so a double tap\'s second tap finds it closed', async () => {
+  it("holds a lane a moment after an action that settled at once, so a double tap's second tap finds it closed", async () => {
     vi.useFakeTimers();
     try {
       const runs: string[] = [];

@@ -36,7 +36,10 @@ export function run_once<T>(lane: Lane, action: () => T | Promise<T>, hold_ms = 
 }
 
 /** A tap handler that goes through the guard; the lane may depend on what was tapped. */
-export function guarded<A extends unknown[]>(lane: Lane | ((...args: A) => Lane), action: (...args: A) => unknown): (...args: A) => void {
+export function guarded<A extends unknown[]>(
+  lane: Lane | ((...args: A) => Lane),
+  action: (...args: A) => unknown,
+): (...args: A) => void {
   return (...args: A) => {
     void run_once(typeof lane === 'function' ? lane(...args) : lane, () => action(...args));
   };

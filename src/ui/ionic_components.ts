@@ -31,8 +31,33 @@ import { defineCustomElement as toggle } from '@ionic/core/components/ion-toggle
 /** Defines every component the other screens use (an undefined one stays an empty tag); a second call does nothing. */
 export function define_components(): void {
   for (const define of [
-    alert, app, backButton, badge, button, buttons, footer, icon, infiniteScroll, infiniteScrollContent, input,
-    item, label, list, listHeader, loading, refresher, refresherContent, searchbar, segment,
-    segmentButton, select, selectOption, spinner, tabBar, tabButton, toggle,
-  ]) define();
+    alert,
+    app,
+    backButton,
+    badge,
+    button,
+    buttons,
+    footer,
+    icon,
+    infiniteScroll,
+    infiniteScrollContent,
+    input,
+    item,
+    label,
+    list,
+    listHeader,
+    loading,
+    refresher,
+    refresherContent,
+    searchbar,
+    segment,
+    segmentButton,
+    select,
+    selectOption,
+    spinner,
+    tabBar,
+    tabButton,
+    toggle,
+  ])
+    define();
 }

@@ -42,7 +42,10 @@ describe('one mask for several flows', () => {
     await login.hide();
     expect(view.showing()).toBe(false);
     expect(view.log).toEqual([
-      'present Controleren van inloggegevens', 'text Ophalen van orderdetails', 'text Controleren van inloggegevens', 'dismiss',
+      'present Controleren van inloggegevens',
+      'text Ophalen van orderdetails',
+      'text Controleren van inloggegevens',
+      'dismiss',
     ]);
   });
 
@@ -64,7 +67,9 @@ describe('one mask for several flows', () => {
   it('keeps working after the view failed once', async () => {
     const view = recording_view();
     const present = view.present.bind(view);
-    view.present = async () => { throw new Error('overlay failed'); };
+    view.present = async () => {
+      throw new Error('overlay failed');
+    };
     const mask = new MaskHolds(view);
     await mask.hold('a').hide();
     view.present = present;
@@ -96,8 +101,12 @@ describe('a way on, offered after a while', () => {
     await hidden;
   };
 
-  it('comes only after its time, and taking it runs the flow\'s own step once and takes the button away', async () => {
-    const { mask, holds: [refresh], offers } = await started('Bijwerken van nieuwe gegevens');
+  it("comes only after its time, and taking it runs the flow's own step once and takes the button away", async () => {
+    const {
+      mask,
+      holds: [refresh],
+      offers,
+    } = await started('Bijwerken van nieuwe gegevens');
     const take = vi.fn();
     refresh!.offer('Doorgaan zonder bijwerken', take, 5000);
     await vi.advanceTimersByTimeAsync(4900);
@@ -113,7 +122,12 @@ describe('a way on, offered after a while', () => {
   });
 
   it('never comes for a flow that ends or withdraws it in time, and goes when it is withdrawn later', async () => {
-    const { view, mask, holds: [quick, other], offers } = await started('a', 'b');
+    const {
+      view,
+      mask,
+      holds: [quick, other],
+      offers,
+    } = await started('a', 'b');
     const take = vi.fn();
     quick!.offer('Doorgaan', take, 5000);
     await let_go(quick!);
@@ -133,7 +147,12 @@ describe('a way on, offered after a while', () => {
   });
 
   it('shows one button for every flow that offers it, and takes them all; a flow without one keeps the mask up', async () => {
-    const { view, mask, holds: [login, first, second], offers } = await started('Inloggen', 'Bijwerken', 'Bijwerken');
+    const {
+      view,
+      mask,
+      holds: [login, first, second],
+      offers,
+    } = await started('Inloggen', 'Bijwerken', 'Bijwerken');
     const takes = [vi.fn(), vi.fn()];
     first!.offer('Doorgaan zonder bijwerken', takes[0]!, 5000);
     second!.offer('Doorgaan zonder bijwerken', takes[1]!, 5000);
@@ -149,7 +168,11 @@ describe('a way on, offered after a while', () => {
   });
 
   it('shows the button on a new mask too, after one that had it went', async () => {
-    const { view, mask, holds: [details] } = await started('Ophalen van orderdetails');
+    const {
+      view,
+      mask,
+      holds: [details],
+    } = await started('Ophalen van orderdetails');
     const take = vi.fn();
     details!.offer('Doorgaan', take, 100);
     await vi.advanceTimersByTimeAsync(100);
@@ -157,6 +180,11 @@ describe('a way on, offered after a while', () => {
     const refresh = mask.hold('Bijwerken');
     refresh.offer('Doorgaan', take, 100);
     await vi.advanceTimersByTimeAsync(200);
-    expect(view.log.slice(view.log.indexOf('dismiss'))).toEqual(['dismiss', 'present Bijwerken', 'text Bijwerken', 'offer Doorgaan']);
+    expect(view.log.slice(view.log.indexOf('dismiss'))).toEqual([
+      'dismiss',
+      'present Bijwerken',
+      'text Bijwerken',
+      'offer Doorgaan',
+    ]);
   });
 });

@@ -97,26 +97,28 @@ export class MaskHolds {
 
   /** Brings the view in line with the holds as they stand when its turn comes. */
   private settle(): Promise<void> {
-    this.chain = this.chain.then(async () => {
-      const top = this.holds.at(-1);
-      if (top && !this.up) {
-        this.up = true;
-        this.offered = null;
-        await this.view.present(top.text);
-      } else if (top) {
-        this.view.set_text(top.text);
-      } else if (this.up) {
-        this.up = false;
-        await this.view.dismiss();
-        return;
-      }
-      // the newest flow's offer, as its text is the one shown
-      const label = [...this.holds].reverse().find((hold) => hold.offer)?.offer?.label ?? null;
-      if (top && label !== this.offered) {
-        this.offered = label;
-        this.view.set_offer(label);
-      }
-    }).catch(() => undefined);
+    this.chain = this.chain
+      .then(async () => {
+        const top = this.holds.at(-1);
+        if (top && !this.up) {
+          this.up = true;
+          this.offered = null;
+          await this.view.present(top.text);
+        } else if (top) {
+          this.view.set_text(top.text);
+        } else if (this.up) {
+          this.up = false;
+          await this.view.dismiss();
+          return;
+        }
+        // the newest flow's offer, as its text is the one shown
+        const label = [...this.holds].reverse().find((hold) => hold.offer)?.offer?.label ?? null;
+        if (top && label !== this.offered) {
+          this.offered = label;
+          this.view.set_offer(label);
+        }
+      })
+      .catch(() => undefined);
     return this.chain;
   }
 }

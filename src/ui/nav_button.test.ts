@@ -9,7 +9,8 @@ function stack(screens: number): HTMLElement[] {
   const pages = Array.from({ length: screens }, () => {
     const page = document.createElement('div');
     page.className = 'ion-page';
-    page.innerHTML = '<ion-toolbar><ion-buttons slot="start"></ion-buttons><ion-buttons slot="end"></ion-buttons></ion-toolbar>';
+    page.innerHTML =
+      '<ion-toolbar><ion-buttons slot="start"></ion-buttons><ion-buttons slot="end"></ion-buttons></ion-toolbar>';
     nav.append(page);
     return page;
   });
@@ -18,7 +19,11 @@ function stack(screens: number): HTMLElement[] {
 }
 
 const icons = (b: Element) =>
-  [...b.querySelectorAll('ion-icon')].map((i) => [i.getAttribute('slot'), i.getAttribute('src'), i.getAttribute('aria-hidden')]);
+  [...b.querySelectorAll('ion-icon')].map((i) => [
+    i.getAttribute('slot'),
+    i.getAttribute('src'),
+    i.getAttribute('aria-hidden'),
+  ]);
 
 beforeEach(() => {
   stack(1);
@@ -34,7 +39,11 @@ describe('create_button', () => {
     expect(b.textContent).toBe(shown);
     expect(b.getAttribute('aria-label')).toBe(name);
     expect(icons(b)).toEqual(expected);
-    expect([b.id, b.classList.contains('button_groen'), b.parentElement!.getAttribute('slot')]).toEqual(['b_Btn', true, 'end']);
+    expect([b.id, b.classList.contains('button_groen'), b.parentElement!.getAttribute('slot')]).toEqual([
+      'b_Btn',
+      true,
+      'end',
+    ]);
   });
 
   it('keeps one button per id, and destroy_button removes it', () => {
@@ -58,7 +67,15 @@ describe('create_button', () => {
     expect([first.mock.calls.length, latest.mock.calls.length]).toEqual([0, 1]);
     // another screen's bar gets a button of its own
     const [, other] = stack(2);
-    const c = create_button('Schoolfotografie', 'groep_toevoegen_Btn', 'button_groen_add', '+', 'right', undefined, other)!;
+    const c = create_button(
+      'Schoolfotografie',
+      'groep_toevoegen_Btn',
+      'button_groen_add',
+      '+',
+      'right',
+      undefined,
+      other,
+    )!;
     expect(c).not.toBe(a);
   });
 

@@ -2,7 +2,9 @@ import { guarded } from './action_guard.ts';
 
 /** A page of the navigation view, the last one not hidden: the screen that is showing. */
 function active_page(stack: Element): Element | null {
-  const pages = [...stack.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'));
+  const pages = [...stack.children].filter(
+    (c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'),
+  );
   return pages.at(-1) ?? null;
 }
 
@@ -15,7 +17,10 @@ function nav_icon(slot: string, name: string): HTMLElement {
   return icon;
 }
 
-interface Made { button: HTMLIonButtonElement; tap: ((event: Event) => void) | undefined }
+interface Made {
+  button: HTMLIonButtonElement;
+  tap: ((event: Event) => void) | undefined;
+}
 
 /**
  * The buttons made for each bar, by id, with what a tap does now. The toolkit's button group never lets go of a

@@ -16,10 +16,16 @@ describe('sanitize_html', () => {
     ['onclick and onload', '<b onclick="window.hit=1">x</b><body onload="window.hit=1">'],
     ['iframe', '<iframe src="https://evil.invalid/"></iframe><iframe srcdoc="<script>parent.hit=1</script>">'],
     ['svg with script', '<svg><script>window.hit=1</script><a href="javascript:alert(1)">x</a></svg>'],
-    ['form with an input', '<form action="https://evil.invalid/"><input name="wachtwoord"><button>Stuur</button></form>'],
+    [
+      'form with an input',
+      '<form action="https://evil.invalid/"><input name="wachtwoord"><button>Stuur</button></form>',
+    ],
     ['object and embed', '<object data="https://evil.invalid/x.swf"></object><embed src="https://evil.invalid/">'],
     ['style element and attribute', '<style>body{display:none}</style><div style="position:fixed;inset:0">x</div>'],
-    ['meta refresh and base', '<meta http-equiv="refresh" content="0;url=https://evil.invalid/"><base href="https://evil.invalid/">'],
+    [
+      'meta refresh and base',
+      '<meta http-equiv="refresh" content="0;url=https://evil.invalid/"><base href="https://evil.invalid/">',
+    ],
     ['mutation through noscript', '<noscript><p title="</noscript><img src=x onerror=window.hit=1>">'],
   ])('leaves nothing that runs or overlays: %s', (_name, html) => {
     const out = sanitize_html(html);
@@ -56,13 +62,16 @@ describe('sanitize_html', () => {
   });
 
   it('lets no page element stand in for an element of the app', () => {
-    const out = rendered('<span id="informatieBtn" name="main_panel" class="content" data-x="1" aria-hidden="true">tekst</span>');
+    const out = rendered(
+      '<span id="informatieBtn" name="main_panel" class="content" data-x="1" aria-hidden="true">tekst</span>',
+    );
     expect(out.innerHTML).toBe('<span>tekst</span>');
   });
 
   it('keeps images only with a web address', () => {
-    const imgs = rendered('<img src="https://example.org/a.png" alt="foto" width="100"><img src="data:image/svg+xml,abc">')
-      .querySelectorAll('img');
+    const imgs = rendered(
+      '<img src="https://example.org/a.png" alt="foto" width="100"><img src="data:image/svg+xml,abc">',
+    ).querySelectorAll('img');
     expect(imgs[0]!.getAttribute('src')).toBe('https://example.org/a.png');
     expect(imgs[0]!.getAttribute('width')).toBe('100');
     expect(imgs[1]!.hasAttribute('src')).toBe(false);
@@ -77,7 +86,8 @@ describe('sanitize_html', () => {
   });
 
   it('shows an entity-laden page exactly as the service wrote it', () => {
-    const page = 'Prijs: &euro; 12,50 &amp; meer &lt;b&gt;geen vet&lt;/b&gt; &eacute;&eacute;n &lsquo;Verder&rsquo; &copy; 2 &lt; 3';
+    const page =
+      'Prijs: &euro; 12,50 &amp; meer &lt;b&gt;geen vet&lt;/b&gt; &eacute;&eacute;n &lsquo;Verder&rsquo; &copy; 2 &lt; 3';
     const div = rendered(`<p>${page}</p>`);
     expect(div.querySelector('b')).toBeNull();
     expect(div.textContent).toBe('Prijs: € 12,50 & meer <b>geen vet</b> één ‘Verder’ © 2 < 3');
@@ -126,8 +136,9 @@ describe('links that open through externelink', () => {
   });
 
   it('keeps nested double quotes inside the address as part of it', () => {
-    expect(href_of(`<a onclick="externelink('https://a.example.org/?q=&quot;x&quot;')">site</a>`))
-      .toBe('https://a.example.org/?q=%22x%22');
+    expect(href_of(`<a onclick="externelink('https://a.example.org/?q=&quot;x&quot;')">site</a>`)).toBe(
+      'https://a.example.org/?q=%22x%22',
+    );
   });
 
   it('gives a click on another element nothing', () => {
@@ -140,9 +151,9 @@ describe('defuse_handlers', () => {
   it.each([
     ['<a onclick="x()">a</a>', '<a zanthe-defused-onclick="x()">a</a>'],
     ['<img src=x onerror=y()>', '<img src=x zanthe-defused-onerror=y()>'],
-    ['<a/onclick=x>a</a><b\nONLOAD = \'y\'>', '<a/zanthe-defused-onclick=x>a</a><b\nzanthe-defused-ONLOAD = \'y\'>'],
+    ["<a/onclick=x>a</a><b\nONLOAD = 'y'>", "<a/zanthe-defused-onclick=x>a</a><b\nzanthe-defused-ONLOAD = 'y'>"],
     ['<i title="x onclick=y" onclick=z>', '<i title="x onclick=y" zanthe-defused-onclick=z>'],
-    ['<i title=\'a>b\' onclick=z>', '<i title=\'a>b\' zanthe-defused-onclick=z>'],
+    ["<i title='a>b' onclick=z>", "<i title='a>b' zanthe-defused-onclick=z>"],
     ['<i ="x" onclick=z>', '<i ="x" zanthe-defused-onclick=z>'],
   ])('renames the handlers of %j', (html, defused) => {
     expect(defuse_handlers(html)).toBe(defused);
@@ -160,7 +171,8 @@ describe('defuse_handlers', () => {
   });
 
   it('goes on after a comment, a raw text and an unclosed tag', () => {
-    expect(defuse_handlers('<!--><a onclick=x><style>p{}</style><b onclick=y><i onclick'))
-      .toBe('<!--><a zanthe-defused-onclick=x><style>p{}</style><b zanthe-defused-onclick=y><i zanthe-defused-onclick');
+    expect(defuse_handlers('<!--><a onclick=x><style>p{}</style><b onclick=y><i onclick')).toBe(
+      '<!--><a zanthe-defused-onclick=x><style>p{}</style><b zanthe-defused-onclick=y><i zanthe-defused-onclick',
+    );
   });
 });

@@ -75,10 +75,13 @@ export class TabPanel {
     this.bar.setAttribute('slot', 'bottom');
     // the toolkit reports a tab chosen by a tap and by Enter or Space on a focused tab alike; it opens its item
     // through the action guard, as every control that starts work does
-    this.bar.addEventListener('ionTabButtonClick', guarded(this, (e: Event) => {
-      const tab = (e as CustomEvent<{ tab?: string }>).detail.tab;
-      if (tab) this.set_active(this.index_of(tab));
-    }));
+    this.bar.addEventListener(
+      'ionTabButtonClick',
+      guarded(this, (e: Event) => {
+        const tab = (e as CustomEvent<{ tab?: string }>).detail.tab;
+        if (tab) this.set_active(this.index_of(tab));
+      }),
+    );
     const navigation = document.createElement('nav');
     navigation.className = 'tab-panel-bar';
     navigation.setAttribute('aria-label', 'Tabbladen');
@@ -152,25 +155,27 @@ export class TabPanel {
 
   private render_bar(): void {
     this.bar.replaceChildren(
-      ...this.items.filter((i) => i.label !== undefined).map((item) => {
-        const button = document.createElement('ion-tab-button');
-        button.setAttribute('tab', item.id);
-        void customElements.whenDefined('ion-tab-button').then(() => focusable_tab(button));
-        button.id = `${this.element.id}_tab_${item.id}`;
-        if (item.icon) {
-          const icon = document.createElement('ion-icon');
-          icon.setAttribute('src', `resources/images/icons/${item.icon}.svg`);
-          icon.setAttribute('aria-hidden', 'true');
-          button.append(icon);
-        }
-        const label = document.createElement('ion-label');
-        // a text node: the toolkit's label takes a textContent as markup, and tab titles come from the service
-        label.append(document.createTextNode(item.label ?? ''));
-        button.append(label);
-        const badge = this.badges.get(item.id);
-        if (badge) show_badge(button, badge);
-        return button;
-      }),
+      ...this.items
+        .filter((i) => i.label !== undefined)
+        .map((item) => {
+          const button = document.createElement('ion-tab-button');
+          button.setAttribute('tab', item.id);
+          void customElements.whenDefined('ion-tab-button').then(() => focusable_tab(button));
+          button.id = `${this.element.id}_tab_${item.id}`;
+          if (item.icon) {
+            const icon = document.createElement('ion-icon');
+            icon.setAttribute('src', `resources/images/icons/${item.icon}.svg`);
+            icon.setAttribute('aria-hidden', 'true');
+            button.append(icon);
+          }
+          const label = document.createElement('ion-label');
+          // a text node: the toolkit's label takes a textContent as markup, and tab titles come from the service
+          label.append(document.createTextNode(item.label ?? ''));
+          button.append(label);
+          const badge = this.badges.get(item.id);
+          if (badge) show_badge(button, badge);
+          return button;
+        }),
     );
     const active = this.items[this.active];
     if (active) this.bar.selectedTab = active.id;

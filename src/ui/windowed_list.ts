@@ -32,7 +32,11 @@ const ATTACH_TRIES = 100;
 const ATTACH_RETRY_MS = 50;
 
 /** The blocks that overlap [top, bottom), from their heights in order. */
-export function blocks_in_view(heights: readonly number[], top: number, bottom: number): { first: number; end: number } {
+export function blocks_in_view(
+  heights: readonly number[],
+  top: number,
+  bottom: number,
+): { first: number; end: number } {
   let y = 0;
   let first = heights.length;
   let end = heights.length;
@@ -90,7 +94,8 @@ export class WindowedList<T> {
     private readonly host: HTMLElement,
     private readonly options: WindowedListOptions<T>,
   ) {
-    const content = host.closest('ion-content') as (HTMLIonContentElement & Partial<Pick<HTMLIonContentElement, 'getScrollElement'>>) | null;
+    const content = host.closest('ion-content') as
+      (HTMLIonContentElement & Partial<Pick<HTMLIonContentElement, 'getScrollElement'>>) | null;
     void customElements.whenDefined('ion-content').then(() => this.follow_scrolling(content, ATTACH_TRIES));
   }
 
@@ -98,7 +103,10 @@ export class WindowedList<T> {
    * Draws the rows that scrolling brings near the screen. A screen the toolkit has not drawn yet (one opened while
    * the screen before it is still going away) has no scroll element to give: ask again a moment later.
    */
-  private async follow_scrolling(content: Partial<Pick<HTMLIonContentElement, 'getScrollElement'>> | null, tries: number): Promise<void> {
+  private async follow_scrolling(
+    content: Partial<Pick<HTMLIonContentElement, 'getScrollElement'>> | null,
+    tries: number,
+  ): Promise<void> {
     if (!content?.getScrollElement) return;
     const scroller = (await content.getScrollElement()) as HTMLElement | undefined;
     if (!scroller) {
@@ -227,14 +235,16 @@ export class WindowedList<T> {
 
   private estimate(block: number): number {
     let h = 0;
-    for (const e of this.entries.slice(block * BLOCK_ENTRIES, (block + 1) * BLOCK_ENTRIES)) h += 'row' in e ? this.row_height : this.header_height;
+    for (const e of this.entries.slice(block * BLOCK_ENTRIES, (block + 1) * BLOCK_ENTRIES))
+      h += 'row' in e ? this.row_height : this.header_height;
     return h;
   }
 
   /** The part of the list, in its own coordinates, that is on the screen or within a screen of it. */
   private view(): { top: number; bottom: number } {
     const screen = this.scroller?.clientHeight || window.innerHeight;
-    if (!this.scroller || !this.host.isConnected || this.scroller.clientHeight === 0) return { top: -screen, bottom: 2 * screen };
+    if (!this.scroller || !this.host.isConnected || this.scroller.clientHeight === 0)
+      return { top: -screen, bottom: 2 * screen };
     const top = this.scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
     return { top: top - screen, bottom: top + 2 * screen };
   }
@@ -295,7 +305,9 @@ export class WindowedList<T> {
   private render_block(b: number): void {
     const { render_row, render_header } = this.options;
     render(
-      this.entries.slice(b * BLOCK_ENTRIES, (b + 1) * BLOCK_ENTRIES).map((e) => ('row' in e ? render_row(e.row, e.index) : render_header?.(e.header))),
+      this.entries
+        .slice(b * BLOCK_ENTRIES, (b + 1) * BLOCK_ENTRIES)
+        .map((e) => ('row' in e ? render_row(e.row, e.index) : render_header?.(e.header))),
       this.blocks[b]!,
     );
   }

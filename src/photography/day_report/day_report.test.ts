@@ -1,12 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import type { Local_groepen_row, Local_leerlingen_row } from '../../storage/tables.ts';
-import { build_day_report, photographed_of, report_day, waiting_text, zonder_lijst_text, type DayReportInput } from './day_report.ts';
+import {
+  build_day_report,
+  photographed_of,
+  report_day,
+  waiting_text,
+  zonder_lijst_text,
+  type DayReportInput,
+} from './day_report.ts';
 import { report_file_name } from './day_report_file.ts';
-import { encode_extra, extra_leerling_zonder_lijst, extra_nieuwe_leerling, extra_wijzig_naam } from '../queue/escape.ts';
+import {
+  encode_extra,
+  extra_leerling_zonder_lijst,
+  extra_nieuwe_leerling,
+  extra_wijzig_naam,
+} from '../queue/escape.ts';
 
 const school = { hash: 'S1', naam: 'OBS Het Kompas' };
 const groep = (hash: string, naam: string, school_hash = 'S1'): Local_groepen_row => ({ hash, school_hash, naam });
-const pupil = (hash: string, groep_hash: string, naam: string, aangevinkt = 0): Local_leerlingen_row => ({ hash, groep_hash, naam, aangevinkt });
+const pupil = (hash: string, groep_hash: string, naam: string, aangevinkt = 0): Local_leerlingen_row => ({
+  hash,
+  groep_hash,
+  naam,
+  aangevinkt,
+});
 const check = (hash: string) => ({ timestamp: '12/24/2026 09:15:00.000', hash, extra: '' });
 
 function input(over: Partial<DayReportInput> = {}): DayReportInput {
@@ -40,7 +57,9 @@ describe('the day report', () => {
   it('counts photographed of all per group and for the school, leaving out pupils of other schools', () => {
     const report = build_day_report(input());
     expect(report.groups.map((g) => [g.naam, g.gefotografeerd, g.leerlingen])).toEqual([
-      ['groep 3', 1, 1], ['Groep 5', 0, 0], ['Groep 8', 2, 4],
+      ['groep 3', 1, 1],
+      ['Groep 5', 0, 0],
+      ['Groep 8', 2, 4],
     ]);
     expect(report.totaal).toEqual({ leerlingen: 5, gefotografeerd: 3, wachtend: 0, zonder_lijst: 0, opnieuw: 0 });
     expect(report.groups[1]!.nog_niet).toEqual([]);
@@ -71,12 +90,22 @@ describe('the day report', () => {
   });
 
   it('counts the pupils photographed without a list per group, sent or waiting, numbered in the order they came', () => {
-    const zonder = (hash: string, groep_hash: string) => ({ timestamp: '12/24/2026 09:20:00.000', hash, extra: encode_extra(extra_leerling_zonder_lijst(groep_hash)) });
-    const report = build_day_report(input({
-      // ZL1 and ZL2 went to the service; ZL3 was kept and still waits; ZL4's record was not written, its entry waits
-      zonder_lijst: [{ groep_hash: 'G5', hash: 'ZL1' }, { groep_hash: 'G8', hash: 'ZL2' }, { groep_hash: 'G5', hash: 'ZL3' }],
-      queue: [zonder('ZL3', 'G5'), zonder('ZL4', 'G5'), check('P1')],
-    }));
+    const zonder = (hash: string, groep_hash: string) => ({
+      timestamp: '12/24/2026 09:20:00.000',
+      hash,
+      extra: encode_extra(extra_leerling_zonder_lijst(groep_hash)),
+    });
+    const report = build_day_report(
+      input({
+        // ZL1 and ZL2 went to the service; ZL3 was kept and still waits; ZL4's record was not written, its entry waits
+        zonder_lijst: [
+          { groep_hash: 'G5', hash: 'ZL1' },
+          { groep_hash: 'G8', hash: 'ZL2' },
+          { groep_hash: 'G5', hash: 'ZL3' },
+        ],
+        queue: [zonder('ZL3', 'G5'), zonder('ZL4', 'G5'), check('P1')],
+      }),
+    );
     const [g3, g5, g8] = report.groups;
     expect(g5!.zonder_lijst).toEqual([
       { naam: 'Zonder lijst 1', gefotografeerd: true, verzonden: true },
@@ -92,19 +121,29 @@ describe('the day report', () => {
   });
 
   it('leaves out pupils photographed without a list in another school or in no group', () => {
-    const report = build_day_report(input({
-      zonder_lijst: [{ groep_hash: 'GX', hash: 'ZX' }],
-      queue: [{ timestamp: '', hash: 'ZS', extra: '' }, { timestamp: '', hash: 'ZY', extra: encode_extra(extra_leerling_zonder_lijst('GY')) }],
-    }));
+    const report = build_day_report(
+      input({
+        zonder_lijst: [{ groep_hash: 'GX', hash: 'ZX' }],
+        queue: [
+          { timestamp: '', hash: 'ZS', extra: '' },
+          { timestamp: '', hash: 'ZY', extra: encode_extra(extra_leerling_zonder_lijst('GY')) },
+        ],
+      }),
+    );
     expect(report.groups.flatMap((g) => g.zonder_lijst)).toEqual([]);
     expect(report.totaal.zonder_lijst).toBe(0);
   });
 
   it('keeps names exactly as stored, and gives a school without groups an empty report', () => {
     const odd = ['<b>Jan</b>', '=1+1', '  Piet  ', 'Ann\nMarie', ''];
-    const report = build_day_report(input({ groepen: [groep('G1', 'A')], leerlingen: odd.map((n, i) => pupil(`O${i}`, 'G1', n)) }));
+    const report = build_day_report(
+      input({ groepen: [groep('G1', 'A')], leerlingen: odd.map((n, i) => pupil(`O${i}`, 'G1', n)) }),
+    );
     expect([...report.groups[0]!.nog_niet].sort()).toEqual([...odd].sort());
-    expect(build_day_report(input({ groepen: [], leerlingen: [] }))).toMatchObject({ groups: [], totaal: { leerlingen: 0, gefotografeerd: 0, wachtend: 0 } });
+    expect(build_day_report(input({ groepen: [], leerlingen: [] }))).toMatchObject({
+      groups: [],
+      totaal: { leerlingen: 0, gefotografeerd: 0, wachtend: 0 },
+    });
   });
 
   it('dates the report by the local day and time', () => {
@@ -134,7 +173,8 @@ describe('the counts as shown', () => {
     expect(photographed_of(done, all, zonder)).toBe(text);
   });
 
-  const pupils = (sent: boolean[]) => sent.map((verzonden, i) => ({ naam: `Zonder lijst ${i + 1}`, gefotografeerd: true, verzonden }));
+  const pupils = (sent: boolean[]) =>
+    sent.map((verzonden, i) => ({ naam: `Zonder lijst ${i + 1}`, gefotografeerd: true, verzonden }));
   it.each([
     [[true, true, true], '3 leerlingen zonder lijst gefotografeerd (alle verzonden)'],
     [[true, false, false], '3 leerlingen zonder lijst gefotografeerd (2 wachten op verzending)'],

@@ -1,5 +1,10 @@
 import { clock_text, day_text } from '../../app/dates.ts';
-import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row, Local_zonder_lijst_row } from '../../storage/tables.ts';
+import type {
+  Local_groepen_row,
+  Local_leerlingen_row,
+  Local_scholen_row,
+  Local_zonder_lijst_row,
+} from '../../storage/tables.ts';
 import { decode_extra } from '../queue/escape.ts';
 import { sendable_by } from '../queue/owner.ts';
 import { on_day, report_moment } from '../lists/registration_time.ts';
@@ -148,7 +153,8 @@ export function build_day_report(input: DayReportInput): DayReport {
         const gefotografeerd = p.aangevinkt === 1;
         const moment = input.gefotografeerd_op?.get(p.hash);
         const pupil: ReportPupil = {
-          naam: p.naam, gefotografeerd,
+          naam: p.naam,
+          gefotografeerd,
           // a pupil unchecked after its registration: the entry is not taken back, and has gone once the queue is rid of it
           verzonden: (gefotografeerd || moment !== undefined) && !entries.has(p.hash),
           teruggezet: !gefotografeerd && moment !== undefined,
@@ -163,12 +169,21 @@ export function build_day_report(input: DayReportInput): DayReport {
         wachtend += entries.get(p.hash) ?? 0;
       }
     }
-    const zonder_lijst = (zonder.get(g.hash) ?? []).map((hash, i): ReportPupil => (
-      { naam: zonder_lijst_naam(i + 1), gefotografeerd: true, verzonden: !waiting.has(hash) }
-    ));
+    const zonder_lijst = (zonder.get(g.hash) ?? []).map((hash, i): ReportPupil => ({
+      naam: zonder_lijst_naam(i + 1),
+      gefotografeerd: true,
+      verzonden: !waiting.has(hash),
+    }));
     return {
-      hash: g.hash, naam: g.naam, leerlingen: pupils.length, gefotografeerd: pupils.length - nog_niet.length, opnieuw, wachtend, pupils,
-      nog_niet, zonder_lijst,
+      hash: g.hash,
+      naam: g.naam,
+      leerlingen: pupils.length,
+      gefotografeerd: pupils.length - nog_niet.length,
+      opnieuw,
+      wachtend,
+      pupils,
+      nog_niet,
+      zonder_lijst,
     };
   });
 
@@ -216,7 +231,14 @@ export function photographed_share(g: { gefotografeerd: number; leerlingen: numb
 export function zonder_lijst_text(pupils: readonly ReportPupil[]): string {
   const n = pupils.length;
   const waiting = pupils.filter((p) => !p.verzonden).length;
-  const sent = waiting > 1 ? `${waiting} wachten op verzending` : waiting === 1 ? '1 wacht op verzending' : n === 1 ? 'verzonden' : 'alle verzonden';
+  const sent =
+    waiting > 1
+      ? `${waiting} wachten op verzending`
+      : waiting === 1
+        ? '1 wacht op verzending'
+        : n === 1
+          ? 'verzonden'
+          : 'alle verzonden';
   return `${n} ${n === 1 ? 'leerling' : 'leerlingen'} zonder lijst gefotografeerd (${sent})`;
 }
 

@@ -26,7 +26,15 @@ export function csv_text(rows: readonly (readonly string[])[]): string {
   return BOM + rows.map((row) => row.map(csv_field).join(SEPARATOR) + LINE_END).join('');
 }
 
-export const DAY_REPORT_HEADER = ['School', 'Groep', 'Leerling', 'Gefotografeerd', 'Verzonden', 'Datum', 'Opnieuw'] as const;
+export const DAY_REPORT_HEADER = [
+  'School',
+  'Groep',
+  'Leerling',
+  'Gefotografeerd',
+  'Verzonden',
+  'Datum',
+  'Opnieuw',
+] as const;
 
 const ja_nee = (yes: boolean) => (yes ? 'ja' : 'nee');
 

@@ -10,19 +10,26 @@ const school = { hash: 'S1', naam: 'OBS Het Kompas' };
 
 beforeEach(async () => {
   use_database(new Database(await createNodeSqlEngine()));
-  await database().run('Local_groepen', `INSERT INTO "Local_groepen" (hash, school_hash, naam) VALUES
-    ('G7', 'S1', 'Groep 7 (nieuw)'), ('G9', 'S2', 'Elders')`);
+  await database().run(
+    'Local_groepen',
+    `INSERT INTO "Local_groepen" (hash, school_hash, naam) VALUES
+    ('G7', 'S1', 'Groep 7 (nieuw)'), ('G9', 'S2', 'Elders')`,
+  );
 });
 
 async function register(gebruikersnaam: string, groep_hash: string, hash: string, waiting: boolean): Promise<void> {
-  const entry = { timestamp: '12/24/2026 09:00:00.000', hash, extra: encode_extra(extra_leerling_zonder_lijst(groep_hash)) };
+  const entry = {
+    timestamp: '12/24/2026 09:00:00.000',
+    hash,
+    extra: encode_extra(extra_leerling_zonder_lijst(groep_hash)),
+  };
   expect(await record_zonder_lijst(entry, groep_hash, gebruikersnaam)).toBe(true);
   // an entry the service took has left the queue; the pupil's row stays for the report
   if (!waiting) await database().run('Local_timestamps', 'DELETE FROM "Local_timestamps" WHERE "hash" = ?', [hash]);
 }
 
 describe('the pupils photographed without a list, as the phone keeps them', () => {
-  it('come back in the report in the order they were registered, sent or waiting, only the logged-in account\'s', async () => {
+  it("come back in the report in the order they were registered, sent or waiting, only the logged-in account's", async () => {
     await register('demo', 'G7', 'Z1', false);
     await register('assistent', 'G7', 'A1', false);
     await register('demo', 'G7', 'Z2', true);

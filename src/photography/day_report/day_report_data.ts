@@ -19,7 +19,14 @@ export async function read_day_report(school: Local_scholen_row, now = new Date(
   // in the order they were registered: their numbers in the report follow it
   const zonder_lijst = kept.sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
   return build_day_report({
-    school, groepen: with_naam(groepen), leerlingen: with_naam(leerlingen), queue, zonder_lijst, owner, opnieuw,
-    gefotografeerd_op, now,
+    school,
+    groepen: with_naam(groepen),
+    leerlingen: with_naam(leerlingen),
+    queue,
+    zonder_lijst,
+    owner,
+    opnieuw,
+    gefotografeerd_op,
+    now,
   });
 }

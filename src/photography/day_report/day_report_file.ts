@@ -7,9 +7,16 @@ const MAX_SCHOOL_PART = 60;
  * file system.
  */
 export function file_name_part(naam: string): string {
-  const slug = naam.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '-');
+  const slug = naam
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, '-');
   // cut by characters, never inside a surrogate pair
-  const part = [...slug].slice(0, MAX_SCHOOL_PART).join('').replace(/^-+|-+$/g, '');
+  const part = [...slug]
+    .slice(0, MAX_SCHOOL_PART)
+    .join('')
+    .replace(/^-+|-+$/g, '');
   return part === '' ? 'school' : part;
 }
 

@@ -16,7 +16,12 @@ function school(pupils: number, names: (i: number) => string, groups = 1): DayRe
   return build_day_report({
     school: { hash: 'S', naam: 'Basisschool De Regenboog' },
     groepen: Array.from({ length: groups }, (_, g) => ({ hash: `G${g}`, school_hash: 'S', naam: `Groep ${g + 1}` })),
-    leerlingen: Array.from({ length: pupils }, (_, i) => ({ hash: `P${i}`, groep_hash: `G${i % groups}`, naam: names(i), aangevinkt: 0 })),
+    leerlingen: Array.from({ length: pupils }, (_, i) => ({
+      hash: `P${i}`,
+      groep_hash: `G${i % groups}`,
+      naam: names(i),
+      aangevinkt: 0,
+    })),
     queue: [{ timestamp: '12/24/2026 09:00:00.000', hash: 'G0', extra: '' }],
     now: new Date(2026, 11, 24, 15, 30),
   });
@@ -24,7 +29,15 @@ function school(pupils: number, names: (i: number) => string, groups = 1): DayRe
 
 describe('the day report as PDF', () => {
   it('is one A4 page with the figures and the names as text, as stored', async () => {
-    const awkward = ['Zoë de Vries', 'Łukasz Wiśniewski', 'Ahmet Yılmaz', 'Sjoerd "Sjors" \'t Hart', '<b>Jan</b>', '=1+1', 'office fiets'];
+    const awkward = [
+      'Zoë de Vries',
+      'Łukasz Wiśniewski',
+      'Ahmet Yılmaz',
+      'Sjoerd "Sjors" \'t Hart',
+      '<b>Jan</b>',
+      '=1+1',
+      'office fiets',
+    ];
     const report = school(awkward.length, (i) => awkward[i]!);
     const pdf = await day_report_pdf(report, font);
     const doc = await getDocumentProxy(pdf);
@@ -32,8 +45,17 @@ describe('the day report as PDF', () => {
     const { width, height } = (await doc.getPage(1)).getViewport({ scale: 1 });
     expect([Math.round(width), Math.round(height)]).toEqual([595, 842]);
     const [text] = (await extractText(doc, { mergePages: false })).text;
-    for (const line of ['Dagrapport', '24-12-2026 15:30', 'Basisschool De Regenboog', 'Totaal 0 / 7 gefotografeerd · 1 registratie wacht op verzending',
-      'Groep 1', '0 / 7 gefotografeerd', 'Nog niet gefotografeerd (7):', ...awkward, 'Pagina 1 van 1']) {
+    for (const line of [
+      'Dagrapport',
+      '24-12-2026 15:30',
+      'Basisschool De Regenboog',
+      'Totaal 0 / 7 gefotografeerd · 1 registratie wacht op verzending',
+      'Groep 1',
+      '0 / 7 gefotografeerd',
+      'Nog niet gefotografeerd (7):',
+      ...awkward,
+      'Pagina 1 van 1',
+    ]) {
       expect(text).toContain(line);
     }
   });
@@ -41,15 +63,26 @@ describe('the day report as PDF', () => {
   it('tells the pupils photographed without a list in the group and the total', async () => {
     const report = build_day_report({
       school: { hash: 'S', naam: 'OBS Het Kompas' },
-      groepen: [{ hash: 'G7', school_hash: 'S', naam: 'Groep 7 (nieuw)' }, { hash: 'G8', school_hash: 'S', naam: 'Groep 8' }],
+      groepen: [
+        { hash: 'G7', school_hash: 'S', naam: 'Groep 7 (nieuw)' },
+        { hash: 'G8', school_hash: 'S', naam: 'Groep 8' },
+      ],
       leerlingen: [{ hash: 'P', groep_hash: 'G8', naam: 'Bram Verbeek', aangevinkt: 1 }],
-      zonder_lijst: [{ groep_hash: 'G7', hash: 'Z1' }, { groep_hash: 'G7', hash: 'Z2' }],
+      zonder_lijst: [
+        { groep_hash: 'G7', hash: 'Z1' },
+        { groep_hash: 'G7', hash: 'Z2' },
+      ],
       queue: [],
       now: new Date(2026, 11, 24, 15, 30),
     });
     const [text] = await pages_text(report);
-    for (const line of ['Totaal 1 / 1 + 2 zonder lijst gefotografeerd', '2 zonder lijst gefotografeerd',
-      '2 leerlingen zonder lijst gefotografeerd (alle verzonden)', '1 / 1 gefotografeerd', 'Iedereen is gefotografeerd']) {
+    for (const line of [
+      'Totaal 1 / 1 + 2 zonder lijst gefotografeerd',
+      '2 zonder lijst gefotografeerd',
+      '2 leerlingen zonder lijst gefotografeerd (alle verzonden)',
+      '1 / 1 gefotografeerd',
+      'Iedereen is gefotografeerd',
+    ]) {
       expect(text).toContain(line);
     }
     expect(text).not.toContain('Geen leerlingen in deze groep');
@@ -73,8 +106,8 @@ describe('the day report as PDF', () => {
   });
 });
 
-describe('the day report PDF\'s drawing', () => {
-  it('writes each page\'s text as one text object with the font set once, however many names it holds', async () => {
+describe("the day report PDF's drawing", () => {
+  it("writes each page's text as one text object with the font set once, however many names it holds", async () => {
     const report = school(600, (i) => `Leerling ${i} ${i % 2 ? 'Jansen' : 'Öztürk'}`, 4);
     const doc = await getDocumentProxy(await day_report_pdf(report, font));
     const { OPS } = await getResolvedPDFJS();

@@ -1,9 +1,28 @@
 import fontkit from '@pdf-lib/fontkit';
 import {
-  beginText, endText, PDFDocument, rgb, setFillingRgbColor, setFontAndSize, setTextMatrix, showText,
-  type PDFFont, type PDFHexString, type PDFName, type PDFOperator, type PDFPage, type RGB,
+  beginText,
+  endText,
+  PDFDocument,
+  rgb,
+  setFillingRgbColor,
+  setFontAndSize,
+  setTextMatrix,
+  showText,
+  type PDFFont,
+  type PDFHexString,
+  type PDFName,
+  type PDFOperator,
+  type PDFPage,
+  type RGB,
 } from 'pdf-lib';
-import { photographed_of, photographed_share, waiting_text, zonder_lijst_text, type DayReport, type ReportGroup } from './day_report.ts';
+import {
+  photographed_of,
+  photographed_share,
+  waiting_text,
+  zonder_lijst_text,
+  type DayReport,
+  type ReportGroup,
+} from './day_report.ts';
 
 /** A4 in points, with the margins of the page's text. */
 const PAGE = { width: 595.28, height: 841.89 };
@@ -40,7 +59,9 @@ const quick_fontkit: Parameters<PDFDocument['registerFontkit']>[0] = {
     const font = fontkit.create(data, postscriptName);
     const layout = font.layout.bind(font);
     font.layout = (text, features) =>
-      SIMPLE_SCRIPT.test(text) ? ({ glyphs: font.glyphsForString(text) } as ReturnType<typeof layout>) : layout(text, features);
+      SIMPLE_SCRIPT.test(text)
+        ? ({ glyphs: font.glyphsForString(text) } as ReturnType<typeof layout>)
+        : layout(text, features);
     return font;
   },
 };
@@ -69,7 +90,10 @@ export function wrap(text: string, width: number, measure: (t: string) => number
 }
 
 /** A text's glyphs in the font and its width at size 1, laid out once however often it is measured or drawn. */
-interface Shaped { glyphs: PDFHexString; width: number }
+interface Shaped {
+  glyphs: PDFHexString;
+  width: number;
+}
 
 /**
  * A page's text as one text object: the font set once at size 1, each piece's size given by its text matrix, the
@@ -80,7 +104,10 @@ class PageText {
   private readonly ops: PDFOperator[] = [];
   private color: RGB | undefined;
 
-  constructor(readonly page: PDFPage, font_key: PDFName) {
+  constructor(
+    readonly page: PDFPage,
+    font_key: PDFName,
+  ) {
     this.ops.push(setFontAndSize(font_key, 1));
   }
 
@@ -103,7 +130,11 @@ class Layout {
   readonly pages: PageText[] = [];
   private readonly shaped = new Map<string, Shaped>();
 
-  constructor(private readonly doc: PDFDocument, private readonly font: PDFFont, private readonly report: DayReport) {}
+  constructor(
+    private readonly doc: PDFDocument,
+    private readonly font: PDFFont,
+    private readonly report: DayReport,
+  ) {}
 
   /** The text laid out by the font engine, once per distinct text (a name is measured while wrapping, then drawn). */
   private shape(text: string): Shaped {
@@ -165,7 +196,14 @@ class Layout {
     this.lines(wrap(this.report.school, WIDTH, this.measure(18)), MARGIN, 18, colour.ink);
     const { totaal } = this.report;
     this.y -= 2;
-    this.lines([`Totaal ${photographed_of(totaal.gefotografeerd, totaal.leerlingen, totaal.zonder_lijst)} gefotografeerd · ${waiting_text(totaal.wachtend)}`], MARGIN, 11, colour.grey);
+    this.lines(
+      [
+        `Totaal ${photographed_of(totaal.gefotografeerd, totaal.leerlingen, totaal.zonder_lijst)} gefotografeerd · ${waiting_text(totaal.wachtend)}`,
+      ],
+      MARGIN,
+      11,
+      colour.grey,
+    );
     this.y -= 10;
   }
 
@@ -181,7 +219,14 @@ class Layout {
     const bar = 5;
     this.page.page.drawRectangle({ x: MARGIN, y: this.y - bar - 2, width: WIDTH, height: bar, color: colour.track });
     const done = photographed_share(g, zonder_lijst);
-    if (done > 0) this.page.page.drawRectangle({ x: MARGIN, y: this.y - bar - 2, width: WIDTH * done, height: bar, color: colour.green });
+    if (done > 0)
+      this.page.page.drawRectangle({
+        x: MARGIN,
+        y: this.y - bar - 2,
+        width: WIDTH * done,
+        height: bar,
+        color: colour.green,
+      });
     this.y -= bar + 8;
     this.lines([waiting_text(g.wachtend)], MARGIN, 10, colour.grey);
     if (zonder_lijst > 0) this.lines([zonder_lijst_text(g.zonder_lijst)], MARGIN, 10);

@@ -7,7 +7,10 @@ import { alert_box } from '../../ui/message_box.ts';
 import { build_day_report } from './day_report.ts';
 import { DayReportScreen, SHARE_FAILED_MESSAGE, SHARE_FAILED_TITLE } from './day_report_screen.ts';
 
-vi.mock('../../ui/message_box.ts', () => ({ alert_box: vi.fn(async () => undefined), message_list: (items: string[]) => items.join() }));
+vi.mock('../../ui/message_box.ts', () => ({
+  alert_box: vi.fn(async () => undefined),
+  message_list: (items: string[]) => items.join(),
+}));
 vi.mock('../refresh/list_refresh.ts', () => ({ on_lists_refreshed: () => () => undefined }));
 const report = build_day_report({
   school: { hash: 'S', naam: 'OBS Het Kompas' },

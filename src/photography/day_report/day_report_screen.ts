@@ -5,7 +5,14 @@ import type { Local_scholen_row } from '../../storage/tables.ts';
 import { DOUBLE_TAP_MS, run_once } from '../../ui/action_guard.ts';
 import { alert_box, message_list } from '../../ui/message_box.ts';
 import { create_page } from '../../ui/page.ts';
-import { photographed_share, photographed_with_retakes, waiting_text, zonder_lijst_text, type DayReport, type ReportGroup } from './day_report.ts';
+import {
+  photographed_share,
+  photographed_with_retakes,
+  waiting_text,
+  zonder_lijst_text,
+  type DayReport,
+  type ReportGroup,
+} from './day_report.ts';
 import { day_report_csv } from './day_report_csv.ts';
 import { read_day_report } from './day_report_data.ts';
 import { report_file_name } from './day_report_file.ts';
@@ -22,7 +29,9 @@ const NAMES_PER_BLOCK = 40;
 function name_blocks(names: string[]): TemplateResult[] {
   const blocks: TemplateResult[] = [];
   for (let i = 0; i < names.length; i += NAMES_PER_BLOCK) {
-    blocks.push(html`<ul class="report_nog_niet report_block">${names.slice(i, i + NAMES_PER_BLOCK).map((naam) => html`<li>${naam}</li>`)}</ul>`);
+    blocks.push(
+      html`<ul class="report_nog_niet report_block">${names.slice(i, i + NAMES_PER_BLOCK).map((naam) => html`<li>${naam}</li>`)}</ul>`,
+    );
   }
   return blocks;
 }
@@ -38,7 +47,8 @@ function progress(g: { gefotografeerd: number; leerlingen: number }, zonder_lijs
 function group_block(g: ReportGroup): TemplateResult {
   let rest: TemplateResult | null;
   const zonder_lijst = g.zonder_lijst.length;
-  if (g.leerlingen === 0) rest = zonder_lijst > 0 ? null : html`<div class="report_note">Geen leerlingen in deze groep</div>`;
+  if (g.leerlingen === 0)
+    rest = zonder_lijst > 0 ? null : html`<div class="report_note">Geen leerlingen in deze groep</div>`;
   else if (g.nog_niet.length === 0) rest = html`<div class="report_note">Iedereen is gefotografeerd</div>`;
   else {
     rest = html`
@@ -83,7 +93,9 @@ let pdf_maker: Promise<PdfMaker> | undefined;
  */
 function load_pdf_maker(): Promise<PdfMaker> {
   pdf_maker ??= Promise.all([import('./day_report_pdf.ts'), read_app_file(font_url)]).then(
-    ([{ day_report_pdf }, font]): PdfMaker => (report) => day_report_pdf(report, font),
+    ([{ day_report_pdf }, font]): PdfMaker =>
+      (report) =>
+        day_report_pdf(report, font),
     (e: unknown) => {
       pdf_maker = undefined;
       throw e;
@@ -122,7 +134,10 @@ export class DayReportScreen {
     this.page.addEventListener('ionViewDidEnter', () => void load_pdf_maker().catch(() => undefined));
     // the figures follow the queue: a batch the service took shows as sent at once
     follow_queue(this.page, () => void this.reload());
-    when_gone(this.page, on_lists_refreshed(() => void this.reload()));
+    when_gone(
+      this.page,
+      on_lists_refreshed(() => void this.reload()),
+    );
   }
 
   /** Reads the tables and the queue again and shows the report as it stands. */

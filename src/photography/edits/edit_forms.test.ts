@@ -48,19 +48,37 @@ async function save(naam: string, save_id: string): Promise<void> {
 }
 
 const table = (name: string, columns: string) => database().query(`SELECT ${columns} FROM "${name}" ORDER BY "id"`);
-const entries = async () => (await table('Local_timestamps', 'timestamp, hash, extra'))
-  .map((r) => [r.timestamp, r.hash, decode_extra(String(r.extra))]);
+const entries = async () =>
+  (await table('Local_timestamps', 'timestamp, hash, extra')).map((r) => [
+    r.timestamp,
+    r.hash,
+    decode_extra(String(r.extra)),
+  ]);
 
 beforeEach(async () => {
   vi.clearAllMocks();
   use_database(new Database(await createNodeSqlEngine()));
-  await database().run('Local_scholen', `INSERT INTO "Local_scholen" (hash, naam) VALUES ('S1', 'Oud'), ('S2', 'Ander')`);
-  await database().run('Local_groepen', `INSERT INTO "Local_groepen" (hash, school_hash, naam) VALUES ('G1', 'S1', 'Oud'), ('G2', 'S1', 'Ander')`);
-  await database().run('Local_leerlingen',
-    `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt) VALUES ('L1', 'G1', 'Oud', 1), ('L2', 'G1', 'Ander', 0)`);
+  await database().run(
+    'Local_scholen',
+    `INSERT INTO "Local_scholen" (hash, naam) VALUES ('S1', 'Oud'), ('S2', 'Ander')`,
+  );
+  await database().run(
+    'Local_groepen',
+    `INSERT INTO "Local_groepen" (hash, school_hash, naam) VALUES ('G1', 'S1', 'Oud'), ('G2', 'S1', 'Ander')`,
+  );
+  await database().run(
+    'Local_leerlingen',
+    `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt) VALUES ('L1', 'G1', 'Oud', 1), ('L2', 'G1', 'Ander', 0)`,
+  );
   nav = fake_nav();
   const mark = new TapHoldMark();
-  list = { mark, reloads: 0, reload: async () => { list.reloads++; } };
+  list = {
+    mark,
+    reloads: 0,
+    reload: async () => {
+      list.reloads++;
+    },
+  };
   selection.active_school = 'S1';
   selection.active_groep = 'G1';
 });
@@ -68,22 +86,51 @@ beforeEach(async () => {
 describe('renaming', () => {
   // the form holds the row as the list had it; a refresh since then stored the table again, so its id is now the other row's
   it.each([
-    ['school', 'Local_scholen', 'hash, naam', () => add_edit_school(list, { id: 2, hash: 'S1', naam: 'Oud' }), 'save_school_Btn',
-      [{ hash: 'S1', naam: 'Nieuw' }, { hash: 'S2', naam: 'Ander' }]],
-    ['group', 'Local_groepen', 'hash, naam', () => add_edit_groep(list, { id: 2, hash: 'G1', school_hash: 'S1', naam: 'Oud' }), 'save_groep_Btn',
-      [{ hash: 'G1', naam: 'Nieuw' }, { hash: 'G2', naam: 'Ander' }]],
-    ['pupil', 'Local_leerlingen', 'hash, naam, aangevinkt',
-      () => add_edit_leerling(list, { id: 2, hash: 'L1', groep_hash: 'G1', naam: 'Oud', aangevinkt: 1 }), 'save_leerling_Btn',
-      [{ hash: 'L1', naam: 'Nieuw', aangevinkt: 1 }, { hash: 'L2', naam: 'Ander', aangevinkt: 0 }]],
-  ])('a %s gets its new name by its hash, queues it, reads the list again and clears the hold', async (_kind, name, columns, open, save_id, rows) => {
-    list.mark.set(Date.now());
-    open();
-    await save('Nieuw', save_id);
-    expect(await table(name, columns)).toEqual(rows);
-    expect(await entries()).toEqual([['', rows[0]!.hash, { type: 'wijzig_naam', naam: 'Nieuw' }]]);
-    expect(list.reloads).toBe(1);
-    expect(list.mark.tap_allowed(Date.now())).toBe(true);
-  });
+    [
+      'school',
+      'Local_scholen',
+      'hash, naam',
+      () => add_edit_school(list, { id: 2, hash: 'S1', naam: 'Oud' }),
+      'save_school_Btn',
+      [
+        { hash: 'S1', naam: 'Nieuw' },
+        { hash: 'S2', naam: 'Ander' },
+      ],
+    ],
+    [
+      'group',
+      'Local_groepen',
+      'hash, naam',
+      () => add_edit_groep(list, { id: 2, hash: 'G1', school_hash: 'S1', naam: 'Oud' }),
+      'save_groep_Btn',
+      [
+        { hash: 'G1', naam: 'Nieuw' },
+        { hash: 'G2', naam: 'Ander' },
+      ],
+    ],
+    [
+      'pupil',
+      'Local_leerlingen',
+      'hash, naam, aangevinkt',
+      () => add_edit_leerling(list, { id: 2, hash: 'L1', groep_hash: 'G1', naam: 'Oud', aangevinkt: 1 }),
+      'save_leerling_Btn',
+      [
+        { hash: 'L1', naam: 'Nieuw', aangevinkt: 1 },
+        { hash: 'L2', naam: 'Ander', aangevinkt: 0 },
+      ],
+    ],
+  ])(
+    'a %s gets its new name by its hash, queues it, reads the list again and clears the hold',
+    async (_kind, name, columns, open, save_id, rows) => {
+      list.mark.set(Date.now());
+      open();
+      await save('Nieuw', save_id);
+      expect(await table(name, columns)).toEqual(rows);
+      expect(await entries()).toEqual([['', rows[0]!.hash, { type: 'wijzig_naam', naam: 'Nieuw' }]]);
+      expect(list.reloads).toBe(1);
+      expect(list.mark.tap_allowed(Date.now())).toBe(true);
+    },
+  );
 
   it('refuses an empty name or one of spaces in a line under the field, keeping the form open; the ends lose their spaces', async () => {
     add_edit_groep(list, { id: 1, hash: 'G1', school_hash: 'S1', naam: 'Oud' });
@@ -95,8 +142,11 @@ describe('renaming', () => {
       (input as unknown as { value: string }).value = typed;
       document.getElementById('save_groep_Btn')!.click();
       await vi.waitFor(() => expect(lane_busy(form)).toBe(false));
-      expect([line.textContent, line.getAttribute('role'), input.getAttribute('aria-invalid')])
-        .toEqual(['Er is geen naam voor de groep ingevuld.', 'alert', 'true']);
+      expect([line.textContent, line.getAttribute('role'), input.getAttribute('aria-invalid')]).toEqual([
+        'Er is geen naam voor de groep ingevuld.',
+        'alert',
+        'true',
+      ]);
       expect(nav.contains(form)).toBe(true);
     }
     expect(record_entry).not.toHaveBeenCalled();
@@ -114,10 +164,13 @@ describe('renaming', () => {
     const engine = await createNodeSqlEngine();
     const full = Object.create(engine) as typeof engine;
     let fail = false;
-    full.transaction = (statements) => (fail ? Promise.reject(new Error('database or disk is full')) : engine.transaction(statements));
+    full.transaction = (statements) =>
+      fail ? Promise.reject(new Error('database or disk is full')) : engine.transaction(statements);
     use_database(new Database(full));
-    await database().run('Local_leerlingen',
-      `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt) VALUES ('L1', 'G1', 'Oud', 1)`);
+    await database().run(
+      'Local_leerlingen',
+      `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt) VALUES ('L1', 'G1', 'Oud', 1)`,
+    );
     await database().ensureTable((await import('../../storage/tables.ts')).TABLES.Local_timestamps);
     fail = true;
     add_edit_leerling(list, { id: 1, hash: 'L1', groep_hash: 'G1', naam: 'Oud', aangevinkt: 1 });
@@ -142,7 +195,9 @@ describe('adding', () => {
     add_edit_leerling(list, null);
     expect(nav.querySelector('#Leerling_toevoegen_wijzigen_content')!.textContent).toContain('leerlingnummer');
     await save('Zoë', 'save_leerling_Btn');
-    const [added] = await database().query(`SELECT hash, groep_hash, naam, aangevinkt FROM "Local_leerlingen" WHERE naam = 'Zoë'`);
+    const [added] = await database().query(
+      `SELECT hash, groep_hash, naam, aangevinkt FROM "Local_leerlingen" WHERE naam = 'Zoë'`,
+    );
     expect(added).toMatchObject({ groep_hash: 'G1', naam: 'Zoë', aangevinkt: 0 });
     expect(await entries()).toEqual([['', added!.hash, { type: 'nieuwe_leerling', naam: 'Zoë', groep_hash: 'G1' }]]);
     expect(list.reloads).toBe(1);
@@ -151,7 +206,12 @@ describe('adding', () => {
   it('stores a new group once and returns to its list once, however quickly "Opslaan" is tapped again', async () => {
     const pops: string[] = [];
     const pop = (nav as unknown as { pop: () => Promise<void> }).pop;
-    Object.assign(nav, { pop: () => { pops.push(nav.lastElementChild!.id); return pop(); } });
+    Object.assign(nav, {
+      pop: () => {
+        pops.push(nav.lastElementChild!.id);
+        return pop();
+      },
+    });
     add_edit_groep(list, null);
     const form = nav.lastElementChild!;
     (form.querySelector('ion-input') as unknown as { value: string }).value = 'Groep 6';
@@ -171,6 +231,8 @@ describe('adding', () => {
     (field as unknown as { value: string }).value = 'Zoë';
     field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await vi.waitFor(() => expect(nav.contains(form)).toBe(false));
-    expect(await entries()).toEqual([['', expect.any(String), { type: 'nieuwe_leerling', naam: 'Zoë', groep_hash: 'G1' }]]);
+    expect(await entries()).toEqual([
+      ['', expect.any(String), { type: 'nieuwe_leerling', naam: 'Zoë', groep_hash: 'G1' }],
+    ]);
   });
 });

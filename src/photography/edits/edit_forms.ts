@@ -48,8 +48,11 @@ function open_form(options: FormOptions): void {
     back: true,
     content_class: 'ion-padding',
     body: html`
-      ${options.explanation === undefined ? null
-        : html`<div id="Leerling_toevoegen_wijzigen_content" class="content">${options.explanation}</div>`}
+      ${
+        options.explanation === undefined
+          ? null
+          : html`<div id="Leerling_toevoegen_wijzigen_content" class="content">${options.explanation}</div>`
+      }
       <fieldset class="content form_field">
         <ion-item lines="full">
           <ion-input name="naam" label=${options.label} label-placement="stacked" .value=${options.naam}
@@ -108,7 +111,10 @@ function show_refusal(field: HTMLIonInputElement, line: HTMLElement, message: st
  * the form stays open (the failure is told) so that the photographer can save again.
  */
 async function store_change(
-  list: ListScreen, write: (entry: QueueEntry, owner: string) => Promise<boolean>, hash: string, extra: string,
+  list: ListScreen,
+  write: (entry: QueueEntry, owner: string) => Promise<boolean>,
+  hash: string,
+  extra: string,
 ): Promise<boolean> {
   if (!(await record_entry(write({ timestamp: '', hash, extra }, session.gebruikersnaam)))) return false;
   await list.reload();
@@ -118,28 +124,52 @@ async function store_change(
 /** The form to give a school a new name (schools are not added on the phone). */
 export function add_edit_school(list: ListScreen, row: Local_scholen_row): void {
   open_form({
-    id: 'School_toevoegen_wijzigen', title: 'Wijzig school', label: 'Naam:', naam: row.naam, save_id: 'save_school_Btn', list, from_hold: true,
+    id: 'School_toevoegen_wijzigen',
+    title: 'Wijzig school',
+    label: 'Naam:',
+    naam: row.naam,
+    save_id: 'save_school_Btn',
+    list,
+    from_hold: true,
     empty: 'Er is geen naam voor de school ingevuld.',
-    save: (naam) => store_change(list, (e, o) => record_rename('Local_scholen', row.hash, naam, e, o), row.hash,
-      encode_extra(extra_wijzig_naam(naam))),
+    save: (naam) =>
+      store_change(
+        list,
+        (e, o) => record_rename('Local_scholen', row.hash, naam, e, o),
+        row.hash,
+        encode_extra(extra_wijzig_naam(naam)),
+      ),
   });
 }
 
 /** The form for a new group in the chosen school (row null) or for a group's new name. */
 export function add_edit_groep(list: ListScreen, row: Local_groepen_row | null): void {
   open_form({
-    id: 'Groep_toevoegen_wijzigen', title: row ? 'Wijzig groep' : 'Nieuwe groep', label: 'Naam', naam: row?.naam ?? '',
-    save_id: 'save_groep_Btn', list, from_hold: row !== null,
+    id: 'Groep_toevoegen_wijzigen',
+    title: row ? 'Wijzig groep' : 'Nieuwe groep',
+    label: 'Naam',
+    naam: row?.naam ?? '',
+    save_id: 'save_groep_Btn',
+    list,
+    from_hold: row !== null,
     empty: 'Er is geen naam voor de groep ingevuld.',
     save: (naam) => {
       if (row) {
-        return store_change(list, (e, o) => record_rename('Local_groepen', row.hash, naam, e, o), row.hash,
-          encode_extra(extra_wijzig_naam(naam)));
+        return store_change(
+          list,
+          (e, o) => record_rename('Local_groepen', row.hash, naam, e, o),
+          row.hash,
+          encode_extra(extra_wijzig_naam(naam)),
+        );
       }
       const hash = generate_hash();
       const school_hash = selection.active_school;
-      return store_change(list, (e, o) => record_new_groep({ hash, school_hash, naam }, e, o), hash,
-        encode_extra(extra_nieuwe_groep(naam, school_hash)));
+      return store_change(
+        list,
+        (e, o) => record_new_groep({ hash, school_hash, naam }, e, o),
+        hash,
+        encode_extra(extra_nieuwe_groep(naam, school_hash)),
+      );
     },
   });
 }
@@ -147,18 +177,32 @@ export function add_edit_groep(list: ListScreen, row: Local_groepen_row | null):
 /** The form for a new pupil in the chosen group (row null) or for a pupil's new name; the checked state stays. */
 export function add_edit_leerling(list: ListScreen, row: Local_leerlingen_row | null): void {
   open_form({
-    id: 'Leerling_toevoegen_wijzigen', title: row ? 'Wijzig leerling' : 'Nieuwe leerling', label: 'Naam', naam: row?.naam ?? '',
-    save_id: 'save_leerling_Btn', list, from_hold: row !== null, explanation: row ? '' : NEW_PUPIL_TEXT,
+    id: 'Leerling_toevoegen_wijzigen',
+    title: row ? 'Wijzig leerling' : 'Nieuwe leerling',
+    label: 'Naam',
+    naam: row?.naam ?? '',
+    save_id: 'save_leerling_Btn',
+    list,
+    from_hold: row !== null,
+    explanation: row ? '' : NEW_PUPIL_TEXT,
     empty: 'Er is geen naam ingevuld.',
     save: (naam) => {
       if (row) {
-        return store_change(list, (e, o) => record_rename('Local_leerlingen', row.hash, naam, e, o), row.hash,
-          encode_extra(extra_wijzig_naam(naam)));
+        return store_change(
+          list,
+          (e, o) => record_rename('Local_leerlingen', row.hash, naam, e, o),
+          row.hash,
+          encode_extra(extra_wijzig_naam(naam)),
+        );
       }
       const hash = generate_hash();
       const groep_hash = selection.active_groep;
-      return store_change(list, (e, o) => record_new_leerling({ hash, groep_hash, naam }, e, o), hash,
-        encode_extra(extra_nieuwe_leerling(naam, groep_hash)));
+      return store_change(
+        list,
+        (e, o) => record_new_leerling({ hash, groep_hash, naam }, e, o),
+        hash,
+        encode_extra(extra_nieuwe_leerling(naam, groep_hash)),
+      );
     },
   });
 }

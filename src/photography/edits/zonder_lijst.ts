@@ -33,7 +33,11 @@ export const teller_text = (presses: number): string => (presses === 0 ? '' : `L
  * "Volgende leerling": a new, unnamed pupil registered at this moment under a new hash; in a group, once its entry
  * is stored, also kept for the day report.
  */
-export function insert_timestamp_zonder_lijst(item: HTMLButtonElement, extra_object: string, groep_hash?: string): void {
+export function insert_timestamp_zonder_lijst(
+  item: HTMLButtonElement,
+  extra_object: string,
+  groep_hash?: string,
+): void {
   item.disabled = true;
   play_audio(CAMERA_CLICK, AUDIO_ID);
   const screen = item.closest('.ion-page');
@@ -74,7 +78,11 @@ export function create_zonder_lijst(groep: Local_groepen_row | null): HTMLElemen
         <audio id=${AUDIO_ID} preload="auto" hidden></audio>
         <button id=${button_id} class="zonder_lijst_btn"
           @click=${(e: Event) =>
-            insert_timestamp_zonder_lijst(e.currentTarget as HTMLButtonElement, extra(), groep ? selection.active_groep : undefined)}>
+            insert_timestamp_zonder_lijst(
+              e.currentTarget as HTMLButtonElement,
+              extra(),
+              groep ? selection.active_groep : undefined,
+            )}>
           <span class="zonder_lijst_btn_label">Volgende leerling</span>
         </button>
         <div id="zonder_lijst_teller" class="content zonder_lijst_teller" aria-live="polite"></div>

@@ -29,7 +29,10 @@ class GroupList implements ListScreen {
   private readonly list: WindowedList<Local_groepen_row>;
   private progress = new Map<string, Progress>();
 
-  constructor(private readonly school: Local_scholen_row, rows: Local_groepen_row[]) {
+  constructor(
+    private readonly school: Local_scholen_row,
+    rows: Local_groepen_row[],
+  ) {
     this.page = create_page({
       id: 'Schoolfotografie_selecteer_groep',
       title: 'Selecteer groep',
@@ -55,7 +58,8 @@ class GroupList implements ListScreen {
       hold: (item) => add_edit_groep(this, this.list.row_of(item)!),
     });
     this.page.addEventListener('ionViewDidEnter', () =>
-      screen_button(this.page, 'groep_toevoegen_Btn', 'button_groen_add', '+', () => add_edit_groep(this, null)));
+      screen_button(this.page, 'groep_toevoegen_Btn', 'button_groen_add', '+', () => add_edit_groep(this, null)),
+    );
     this.page.addEventListener('ionViewWillLeave', () => destroy_button('groep_toevoegen_Btn'));
     follow(this.page, this.list, () => void this.reload());
     // back from a group's pupils, or from a new group, the counts have moved
@@ -70,10 +74,14 @@ class GroupList implements ListScreen {
   /** Each group's pupils counted again, and the school's together in the title bar. */
   private async count(): Promise<void> {
     const [progress, retakes] = await Promise.all([
-      group_progress(this.school.hash), group_retakes(this.school.hash, session.gebruikersnaam),
+      group_progress(this.school.hash),
+      group_retakes(this.school.hash, session.gebruikersnaam),
     ]);
     this.progress = new Map([...progress].map(([hash, p]) => [hash, with_retakes(p, retakes.get(hash))]));
-    render(title_progress(sum_progress(this.progress.values())), this.page.querySelector<HTMLElement>('.title_voortgang')!);
+    render(
+      title_progress(sum_progress(this.progress.values())),
+      this.page.querySelector<HTMLElement>('.title_voortgang')!,
+    );
     this.list.refresh();
   }
 

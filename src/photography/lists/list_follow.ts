@@ -17,7 +17,11 @@ export function update_selection_row(hash: string): void {
  * Ties a list to its screen: it reads its rows again after each refresh and takes outside changes while it stands,
  * and holds its rows only while no other screen lies over it.
  */
-export function follow(page: HTMLElement, list: Pick<WindowedList<unknown>, 'update_row' | 'cover' | 'uncover'>, reload: () => void): void {
+export function follow(
+  page: HTMLElement,
+  list: Pick<WindowedList<unknown>, 'update_row' | 'cover' | 'uncover'>,
+  reload: () => void,
+): void {
   open_lists.add(list);
   // the screen that left is covered by the next one, or popped and unloaded next
   page.addEventListener('ionViewDidLeave', () => list.cover());

@@ -18,13 +18,23 @@ function list(): List {
   host.append(row);
   document.body.append(host);
   const l: List = { mark: new TapHoldMark(), row, taps: 0, holds: 0 };
-  item_gestures(host, l.mark, { tap: () => { l.taps++; }, hold: () => { l.holds++; } });
+  item_gestures(host, l.mark, {
+    tap: () => {
+      l.taps++;
+    },
+    hold: () => {
+      l.holds++;
+    },
+  });
   return l;
 }
 
-const press = (row: HTMLElement) => row.firstElementChild!.dispatchEvent(
-  new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, clientX: 5, clientY: 5 }));
-const release = (row: HTMLElement) => row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, isPrimary: true }));
+const press = (row: HTMLElement) =>
+  row.firstElementChild!.dispatchEvent(
+    new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, clientX: 5, clientY: 5 }),
+  );
+const release = (row: HTMLElement) =>
+  row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, isPrimary: true }));
 const tap = (row: HTMLElement) => row.firstElementChild!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
 beforeEach(() => {

@@ -14,7 +14,9 @@ export interface ItemHandlers {
 }
 
 /** The keys that open the menu of what has the focus. */
-export function is_menu_key(event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'ctrlKey' | 'altKey' | 'metaKey'>): boolean {
+export function is_menu_key(
+  event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'ctrlKey' | 'altKey' | 'metaKey'>,
+): boolean {
   if (event.ctrlKey || event.altKey || event.metaKey) return false;
   return event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
 }

@@ -17,7 +17,8 @@ export function progress_text(p: Progress | undefined): string | null {
 
 /** The pupils of a list in memory; those in `opnieuw` are still to do. */
 export function pupils_progress(
-  rows: readonly { hash?: string; aangevinkt: number }[], opnieuw: ReadonlySet<string> | ReadonlyMap<string, unknown> = new Set(),
+  rows: readonly { hash?: string; aangevinkt: number }[],
+  opnieuw: ReadonlySet<string> | ReadonlyMap<string, unknown> = new Set(),
 ): Progress {
   let checked = 0;
   let marked = 0;

@@ -37,17 +37,33 @@ vi.mock('../../storage/pupil_marks.ts', () => ({
   read_retakes: vi.fn(async () => new Map(retakes)),
   read_registrations: vi.fn(async () => new Map()),
 }));
-vi.mock('../../ui/message_box.ts', () => ({ message_box: vi.fn(async () => 'ok'), alert_box: vi.fn(), message_list: vi.fn() }));
+vi.mock('../../ui/message_box.ts', () => ({
+  message_box: vi.fn(async () => 'ok'),
+  alert_box: vi.fn(),
+  message_list: vi.fn(),
+}));
 vi.mock('../../app/settings_record.ts', () => ({ store_local_instellingen: vi.fn() }));
 vi.mock('../refresh/list_refresh.ts', () => ({ on_lists_refreshed: () => () => undefined }));
 
-const HELP = ['Start fotograferen', 'Selecteer voor het fotograferen van iedere leerling de naam van de betreffende persoon.', 'OKNO_MORE'];
+const HELP = [
+  'Start fotograferen',
+  'Selecteer voor het fotograferen van iedere leerling de naam van de betreffende persoon.',
+  'OKNO_MORE',
+];
 
 let list: PupilList;
 let phone: FakePlatform;
-const pupil = (naam: string, aangevinkt: number): Local_leerlingen_row => ({ id: 1, hash: `H_${naam}`, groep_hash: 'G1', naam, aangevinkt });
+const pupil = (naam: string, aangevinkt: number): Local_leerlingen_row => ({
+  id: 1,
+  hash: `H_${naam}`,
+  groep_hash: 'G1',
+  naam,
+  aangevinkt,
+});
 const row = (naam: string) =>
-  [...list.page.querySelectorAll<HTMLElement>('[data-key]')].find((el) => el.querySelector('.pupil_naam')!.textContent === naam)!;
+  [...list.page.querySelectorAll<HTMLElement>('[data-key]')].find(
+    (el) => el.querySelector('.pupil_naam')!.textContent === naam,
+  )!;
 const checked = (naam: string) => row(naam).querySelector('.aanvinkBtn')!.classList.contains('checked');
 const selected = () => [...list.page.querySelectorAll('[data-key].selected .pupil_naam')].map((el) => el.textContent);
 
@@ -77,13 +93,16 @@ describe('tapping a pupil', () => {
     ['the check button of an unchecked pupil', 'Bram', '.aanvinkBtn', ['aangevinkt 1 H_Bram with entry H_Bram'], true],
     ['the name of an unchecked pupil', 'Bram', '.pupil_naam', ['aangevinkt 1 H_Bram with entry H_Bram'], true],
     ['the check button of a checked pupil', 'Anna', '.aanvinkBtn', ['aangevinkt 0 H_Anna'], false],
-  ])('on %s: shows the new state at once, the mark and its entry in one write, a tick with each entry', (_name, naam, part, effects, after) => {
-    row(naam).querySelector<HTMLElement>(part)!.click();
-    expect(checked(naam)).toBe(after);
-    expect(selected()).toEqual([naam]);
-    expect(log).toEqual(effects);
-    expect(phone.haptics.ticks).toBe(after ? 1 : 0);
-  });
+  ])(
+    'on %s: shows the new state at once, the mark and its entry in one write, a tick with each entry',
+    (_name, naam, part, effects, after) => {
+      row(naam).querySelector<HTMLElement>(part)!.click();
+      expect(checked(naam)).toBe(after);
+      expect(selected()).toEqual([naam]);
+      expect(log).toEqual(effects);
+      expect(phone.haptics.ticks).toBe(after ? 1 : 0);
+    },
+  );
 
   it('lets the selection go 100 ms after an uncheck, and keeps it after a check', async () => {
     row('Anna').querySelector<HTMLElement>('.aanvinkBtn')!.click();
@@ -136,7 +155,10 @@ describe('the waiting mark', () => {
     queued.add('H_Anna');
     queued.add('H_Bram');
     list.page.remove();
-    list = new PupilList({ id: 1, hash: 'G1', school_hash: 'S1', naam: 'Groep 8' }, [pupil('Anna', 1), pupil('Bram', 0)]);
+    list = new PupilList({ id: 1, hash: 'G1', school_hash: 'S1', naam: 'Groep 8' }, [
+      pupil('Anna', 1),
+      pupil('Bram', 0),
+    ]);
     document.body.append(list.page);
     await vi.advanceTimersByTimeAsync(0);
     expect([mark('Anna'), mark('Bram')]).toEqual([true, false]);
@@ -150,8 +172,10 @@ describe('how far the group is', () => {
   const count = () => list.page.querySelector('.title_voortgang')!.textContent!.trim();
   const names = () => [...list.page.querySelectorAll('[data-key] .pupil_naam')].map((el) => el.textContent);
   const name_of_button = (naam: string) => row(naam).querySelector('.aanvinkBtn')!.getAttribute('aria-label');
-  const flip = (on: boolean) => list.page.querySelector('#nog_niet_gefotografeerd')!
-    .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: on } }));
+  const flip = (on: boolean) =>
+    list.page
+      .querySelector('#nog_niet_gefotografeerd')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: on } }));
 
   it("counts the stored checks in the title bar and names each check button with its pupil's name and state", async () => {
     expect(count()).toBe('1 / 2');
@@ -208,7 +232,9 @@ describe('how far the group is', () => {
     list.page.dispatchEvent(new Event('ionViewWillEnter'));
     await vi.advanceTimersByTimeAsync(0);
     expect(count()).toBe('0 / 2 · 1 opnieuw');
-    expect(row('Anna').querySelector('.opnieuw_mark')!.getAttribute('aria-label')).toBe('Opnieuw fotograferen: Ogen dicht');
+    expect(row('Anna').querySelector('.opnieuw_mark')!.getAttribute('aria-label')).toBe(
+      'Opnieuw fotograferen: Ogen dicht',
+    );
     flip(true);
     expect(names()).toEqual(['Anna', 'Bram']);
     row('Anna').querySelector<HTMLElement>('.pupil_naam')!.click();
@@ -241,10 +267,16 @@ describe('the help prompt', () => {
 });
 
 describe('a long group', () => {
-  const names = Array.from({ length: 500 }, (_, i) => `${String.fromCharCode(65 + (i % 26))}${String(i).padStart(3, '0')}`);
+  const names = Array.from(
+    { length: 500 },
+    (_, i) => `${String.fromCharCode(65 + (i % 26))}${String(i).padStart(3, '0')}`,
+  );
   const long = () => {
     list.page.remove();
-    list = new PupilList({ id: 2, hash: 'G2', school_hash: 'S1', naam: 'Groep 9' }, names.map((n) => pupil(n, 0)));
+    list = new PupilList(
+      { id: 2, hash: 'G2', school_hash: 'S1', naam: 'Groep 9' },
+      names.map((n) => pupil(n, 0)),
+    );
     document.body.append(list.page);
   };
   const items = () => [...list.page.querySelectorAll<HTMLElement>('[data-key]')];
@@ -254,7 +286,9 @@ describe('a long group', () => {
     const shown = items();
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.length).toBeLessThan(100);
-    expect(shown.map((el) => el.querySelector('.pupil_naam')!.textContent)).toEqual([...names].sort().slice(0, shown.length));
+    expect(shown.map((el) => el.querySelector('.pupil_naam')!.textContent)).toEqual(
+      [...names].sort().slice(0, shown.length),
+    );
     expect(shown.map((el) => el.classList.contains('odd'))).toEqual(shown.map((_, i) => i % 2 === 1));
     expect(list.page.querySelector('.pupil_header')!.textContent).toBe('A');
   });
@@ -265,7 +299,7 @@ describe('a long group', () => {
     a.querySelector<HTMLElement>('.pupil_naam')!.click();
     const changed = new Set<Element>();
     const watch = new MutationObserver((records) => {
-      for (const r of records) changed.add((r.target as Element).closest?.('[data-key]') ?? r.target as Element);
+      for (const r of records) changed.add((r.target as Element).closest?.('[data-key]') ?? (r.target as Element));
     });
     watch.observe(list.page, { subtree: true, childList: true, attributes: true, characterData: true });
     b.querySelector<HTMLElement>('.pupil_naam')!.click();

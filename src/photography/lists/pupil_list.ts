@@ -48,7 +48,11 @@ export class PupilList implements ListScreen {
   private marks: PupilMarks = { retakes: new Map(), registrations: new Map() };
 
   /** `shown`: a pupil to keep in view, also when the switch would leave it out (one found by the search). */
-  constructor(readonly groep: Local_groepen_row, rows: Local_leerlingen_row[], private shown: string | null = null) {
+  constructor(
+    readonly groep: Local_groepen_row,
+    rows: Local_leerlingen_row[],
+    private shown: string | null = null,
+  ) {
     this.page = create_page({
       id: 'Schoolfotografie_selecteer_leerling',
       title: 'Start fotograferen',
@@ -69,18 +73,29 @@ export class PupilList implements ListScreen {
     new PupilSearch(this.page, groep.school_hash, [filter, host], (hit) => void open_from_search(hit, this));
     this.list = new WindowedList<Local_leerlingen_row>(host, {
       key: by_hash,
-      render_row: (p, index) => pupil_row(p, index, {
-        selected: p.hash === this.selected, waiting: this.waiting.has(p.hash), opnieuw: this.marks.retakes.get(p.hash),
-      }),
+      render_row: (p, index) =>
+        pupil_row(p, index, {
+          selected: p.hash === this.selected,
+          waiting: this.waiting.has(p.hash),
+          opnieuw: this.marks.retakes.get(p.hash),
+        }),
       render_header: pupil_header,
-      empty: () => empty_text(selection.only_unchecked && this.rows.length > 0 ? 'Alle leerlingen zijn gefotografeerd' : 'Geen leerlingen gevonden'),
+      empty: () =>
+        empty_text(
+          selection.only_unchecked && this.rows.length > 0
+            ? 'Alle leerlingen zijn gefotografeerd'
+            : 'Geen leerlingen gevonden',
+        ),
     });
     item_gestures(host, this.mark, {
-      tap: (item, event) => this.tap(this.list.row_of(item)!, (event.target as Element).closest('.aanvinkBtn') !== null),
+      tap: (item, event) =>
+        this.tap(this.list.row_of(item)!, (event.target as Element).closest('.aanvinkBtn') !== null),
       hold: (item) => this.menu(this.list.row_of(item)!),
     });
     // with the switch on, the pupils checked meanwhile leave the list when it is shown again
-    this.page.addEventListener('ionViewWillEnter', () => (selection.only_unchecked ? this.show(this.rows) : this.list.refresh()));
+    this.page.addEventListener('ionViewWillEnter', () =>
+      selection.only_unchecked ? this.show(this.rows) : this.list.refresh(),
+    );
     // marks set on another screen meanwhile (the make-up list's, a search's) show when the list is shown again
     this.page.addEventListener('ionViewWillEnter', () => void this.read_marks());
     this.page.addEventListener('ionViewDidEnter', () => {
@@ -92,7 +107,10 @@ export class PupilList implements ListScreen {
     this.page.addEventListener('ionViewWillLeave', () => destroy_button('leerling_toevoegen_Btn'));
     follow(this.page, this.list, () => void this.reload());
     watch_clock(this.page);
-    this.waiting = new WaitingMarks(() => waiting_hashes(session.gebruikersnaam), (hashes) => this.list.update_row(...hashes));
+    this.waiting = new WaitingMarks(
+      () => waiting_hashes(session.gebruikersnaam),
+      (hashes) => this.list.update_row(...hashes),
+    );
     follow_queue(this.page, () => void this.waiting.refresh());
     this.show(rows);
     void this.waiting.refresh();
@@ -109,10 +127,15 @@ export class PupilList implements ListScreen {
 
   /** The row's menu: when it was photographed, "Wijzigen", and the retake mark. */
   private menu(row: Local_leerlingen_row): void {
-    void open_pupil_menu(row, this.marks, () => add_edit_leerling(this, row), () => {
-      this.list.update_row(row.hash);
-      this.count();
-    });
+    void open_pupil_menu(
+      row,
+      this.marks,
+      () => add_edit_leerling(this, row),
+      () => {
+        this.list.update_row(row.hash);
+        this.count();
+      },
+    );
   }
 
   /** The switch "Nog niet gefotografeerd". */
@@ -196,7 +219,8 @@ export class PupilList implements ListScreen {
   private show(rows: Local_leerlingen_row[]): void {
     this.rows = rows;
     const shown = selection.only_unchecked
-      ? rows.filter((r) => r.aangevinkt !== 1 || this.marks.retakes.has(r.hash) || r.hash === this.shown) : rows;
+      ? rows.filter((r) => r.aangevinkt !== 1 || this.marks.retakes.has(r.hash) || r.hash === this.shown)
+      : rows;
     this.list.show(grouped_entries(group_pupils(shown)));
     this.count();
   }
@@ -215,9 +239,14 @@ export class PupilList implements ListScreen {
 
   /** The group's checked pupils and all its pupils, in the title bar, as the table holds them. */
   private count(): void {
-    const rows = this.writing.size === 0 ? this.rows
-      : this.rows.map((r) => ({ hash: r.hash, aangevinkt: this.writing.get(r.hash)?.stored ?? r.aangevinkt }));
-    render(title_progress(pupils_progress(rows, this.marks.retakes)), this.page.querySelector<HTMLElement>('.title_voortgang')!);
+    const rows =
+      this.writing.size === 0
+        ? this.rows
+        : this.rows.map((r) => ({ hash: r.hash, aangevinkt: this.writing.get(r.hash)?.stored ?? r.aangevinkt }));
+    render(
+      title_progress(pupils_progress(rows, this.marks.retakes)),
+      this.page.querySelector<HTMLElement>('.title_voortgang')!,
+    );
   }
 
   /** The pupils of this list's group, read again. */
@@ -264,7 +293,9 @@ export function select_leerling(groep: Local_groepen_row): Promise<void> {
   return open_screen(async () => {
     selection.active_groep = groep.hash;
     void insert_timestamp(return_timestamp(), groep.hash, '');
-    const rows = with_naam(await read_rows('Local_leerlingen', { column: 'groep_hash', value: selection.active_groep }));
+    const rows = with_naam(
+      await read_rows('Local_leerlingen', { column: 'groep_hash', value: selection.active_groep }),
+    );
     return rows.length === 0 ? create_zonder_lijst(groep) : new PupilList(groep, rows).page;
   });
 }

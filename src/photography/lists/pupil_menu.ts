@@ -24,7 +24,9 @@ type Choice = 'edit' | 'retake' | 'unmark';
 
 /** A box of choices, one under another, that gives the choice made (none when cancelled). */
 async function choices<T extends string>(
-  header: string, message: string | undefined, options: readonly { text: string; value: T }[],
+  header: string,
+  message: string | undefined,
+  options: readonly { text: string; value: T }[],
 ): Promise<T | undefined> {
   let chosen: T | undefined;
   const box = await alertController.create({
@@ -43,7 +45,11 @@ async function choices<T extends string>(
 
 /** The reason of a retake, picked from the short list; none when cancelled. */
 function choose_reason(naam: string): Promise<string | undefined> {
-  return choices('Opnieuw fotograferen', naam, RETAKE_REASONS.map((r) => ({ text: r, value: r })));
+  return choices(
+    'Opnieuw fotograferen',
+    naam,
+    RETAKE_REASONS.map((r) => ({ text: r, value: r })),
+  );
 }
 
 /**
@@ -52,7 +58,10 @@ function choose_reason(naam: string): Promise<string | undefined> {
  * could not be stored is told as a registration's is.
  */
 export async function open_pupil_menu(
-  row: { hash: string; naam: string }, marks: PupilMarks, edit: () => void, changed: () => void,
+  row: { hash: string; naam: string },
+  marks: PupilMarks,
+  edit: () => void,
+  changed: () => void,
 ): Promise<void> {
   const owner = session.gebruikersnaam;
   // the control the menu was opened from, where the form opened from it brings the focus back
@@ -60,10 +69,14 @@ export async function open_pupil_menu(
   const reden = marks.retakes.get(row.hash);
   const options: { text: string; value: Choice }[] = [
     { text: 'Wijzigen', value: 'edit' },
-    reden === undefined ? { text: 'Opnieuw fotograferen', value: 'retake' } : { text: 'Niet opnieuw fotograferen', value: 'unmark' },
+    reden === undefined
+      ? { text: 'Opnieuw fotograferen', value: 'retake' }
+      : { text: 'Niet opnieuw fotograferen', value: 'unmark' },
   ];
   const line = registered_line(marks.registrations.get(row.hash));
-  const message = [line, reden === undefined ? null : `Opnieuw fotograferen: ${reden}`].filter((l) => l !== null).join(' · ');
+  const message = [line, reden === undefined ? null : `Opnieuw fotograferen: ${reden}`]
+    .filter((l) => l !== null)
+    .join(' · ');
   const choice = await choices(row.naam, message || undefined, options);
   if (choice === 'edit') {
     if (opener?.isConnected) opener.focus();

@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { find_pupils, search_index, type SearchPupil, with_marks } from './pupil_search.ts';
 
-const pupil = (naam: string, groep_naam = 'Groep 8'): SearchPupil => ({ hash: `H_${naam}_${groep_naam}`, naam, aangevinkt: 0, groep_hash: `G_${groep_naam}`, groep_naam });
+const pupil = (naam: string, groep_naam = 'Groep 8'): SearchPupil => ({
+  hash: `H_${naam}_${groep_naam}`,
+  naam,
+  aangevinkt: 0,
+  groep_hash: `G_${groep_naam}`,
+  groep_naam,
+});
 const index = search_index([
-  pupil('Émile de Vries'), pupil('emma Öztürk', 'Groep 6'), pupil('Lucas Yılmaz', 'Groep 2'), pupil('Daan Bakker'),
-  pupil('Sanne Bos', 'Groep 3'), pupil('Sanne Bos', 'Groep 1'),
+  pupil('Émile de Vries'),
+  pupil('emma Öztürk', 'Groep 6'),
+  pupil('Lucas Yılmaz', 'Groep 2'),
+  pupil('Daan Bakker'),
+  pupil('Sanne Bos', 'Groep 3'),
+  pupil('Sanne Bos', 'Groep 1'),
 ]);
 const names = (typed: string) => find_pupils(index, typed).hits.map((h) => `${h.naam} (${h.groep_naam})`);
 
@@ -15,7 +25,16 @@ describe('finding pupils', () => {
     ['de v', ['Émile de Vries (Groep 8)']],
     ['yilmaz', ['Lucas Yılmaz (Groep 2)']],
     ['  bos ', ['Sanne Bos (Groep 1)', 'Sanne Bos (Groep 3)']],
-    ['e', ['Daan Bakker (Groep 8)', 'Émile de Vries (Groep 8)', 'emma Öztürk (Groep 6)', 'Sanne Bos (Groep 1)', 'Sanne Bos (Groep 3)']],
+    [
+      'e',
+      [
+        'Daan Bakker (Groep 8)',
+        'Émile de Vries (Groep 8)',
+        'emma Öztürk (Groep 6)',
+        'Sanne Bos (Groep 1)',
+        'Sanne Bos (Groep 3)',
+      ],
+    ],
     ['', []],
     ['   ', []],
     ['zzz', []],
@@ -43,8 +62,18 @@ describe('keeping the index over searches', () => {
 
   it.each([
     ['a pupil added', [...school(), pupil('Cor Bos')], 'cor', ['Cor Bos']],
-    ['a pupil renamed', school().map((p) => (p.naam === 'Anna Jansen' ? { ...p, naam: 'Anne Jansen' } : p)), 'anne', ['Anne Jansen']],
-    ['a pupil moved', school().map((p) => (p.naam === 'Zoë Visser' ? { ...p, groep_hash: 'G_x', groep_naam: 'Groep 1' } : p)), 'zoe', ['Zoë Visser']],
+    [
+      'a pupil renamed',
+      school().map((p) => (p.naam === 'Anna Jansen' ? { ...p, naam: 'Anne Jansen' } : p)),
+      'anne',
+      ['Anne Jansen'],
+    ],
+    [
+      'a pupil moved',
+      school().map((p) => (p.naam === 'Zoë Visser' ? { ...p, groep_hash: 'G_x', groep_naam: 'Groep 1' } : p)),
+      'zoe',
+      ['Zoë Visser'],
+    ],
   ])('builds the index anew for %s', (_, fresh, typed, found) => {
     const kept = search_index(school());
     const next = with_marks(kept, fresh);

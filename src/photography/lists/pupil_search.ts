@@ -18,7 +18,9 @@ const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 export function search_index(pupils: readonly SearchPupil[]): SearchIndex {
   const sorted = pupils
     .map((p) => ({ p, key: fold(p.naam.trimStart()) }))
-    .sort((a, b) => order(a.key, b.key) || order(a.p.naam, b.p.naam) || order(fold(a.p.groep_naam), fold(b.p.groep_naam)));
+    .sort(
+      (a, b) => order(a.key, b.key) || order(a.p.naam, b.p.naam) || order(fold(a.p.groep_naam), fold(b.p.groep_naam)),
+    );
   return { pupils: sorted.map((s) => s.p), keys: sorted.map((s) => s.key) };
 }
 
@@ -43,10 +45,12 @@ export function find_pupils(index: SearchIndex, typed: string, max = MAX_HITS): 
 export function with_marks(index: SearchIndex, pupils: SearchPupil[]): SearchIndex {
   if (pupils.length === 0) return index;
   const by_hash = new Map(pupils.map((p) => [p.hash, p]));
-  const same = pupils.length === index.pupils.length && index.pupils.every((p) => {
-    const q = by_hash.get(p.hash);
-    return q !== undefined && q.naam === p.naam && q.groep_hash === p.groep_hash && q.groep_naam === p.groep_naam;
-  });
+  const same =
+    pupils.length === index.pupils.length &&
+    index.pupils.every((p) => {
+      const q = by_hash.get(p.hash);
+      return q !== undefined && q.naam === p.naam && q.groep_hash === p.groep_hash && q.groep_naam === p.groep_naam;
+    });
   if (!same) return search_index(pupils);
   for (const p of index.pupils as SearchPupil[]) p.aangevinkt = by_hash.get(p.hash)!.aangevinkt;
   return index;

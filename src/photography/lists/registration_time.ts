@@ -4,8 +4,10 @@ const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The moment as kept, YYYY-MM-DD HH:MM:SS in local time: it sorts as it reads, and its day is its first ten characters. */
 export function moment_text(now: Date): string {
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} `
-    + `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+  return (
+    `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ` +
+    `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
+  );
 }
 
 interface Parts {

@@ -20,4 +20,3 @@ export function warm_tapped_row(page: HTMLElement, pupil: Local_leerlingen_row |
   page.append(box);
   requestAnimationFrame(() => setTimeout(() => box.remove(), 0));
 }
-

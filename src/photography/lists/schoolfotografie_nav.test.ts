@@ -31,7 +31,12 @@ beforeEach(() => {
 describe('opening a screen', () => {
   it('ignores taps while a screen is read or slides in, and takes the next one once it stands', async () => {
     let read_done!: () => void;
-    const first = open_screen(() => new Promise<HTMLElement>((r) => { read_done = () => r(page('A')); }));
+    const first = open_screen(
+      () =>
+        new Promise<HTMLElement>((r) => {
+          read_done = () => r(page('A'));
+        }),
+    );
     await open_screen(() => page('B'));
     read_done();
     await settle();

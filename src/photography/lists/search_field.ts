@@ -67,7 +67,10 @@ export class PupilSearch {
     name_field(this.bar);
     // the index is built while the photographer reaches for the keys
     this.bar.addEventListener('ionFocus', () => void this.ready());
-    this.bar.addEventListener('ionInput', (e) => void this.typed(String((e as CustomEvent<{ value?: string | null }>).detail.value ?? '')));
+    this.bar.addEventListener(
+      'ionInput',
+      (e) => void this.typed(String((e as CustomEvent<{ value?: string | null }>).detail.value ?? '')),
+    );
     this.bar.addEventListener('ionClear', () => void this.typed(''));
     // Escape empties the search, as in a browser's own search fields; an empty field lets Escape go back
     this.bar.addEventListener('keydown', (e) => {

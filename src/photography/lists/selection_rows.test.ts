@@ -13,14 +13,30 @@ function drawn(kind: 'school' | 'groep', index: number, progress?: Progress) {
   const note = item.querySelector('.voortgang');
   return {
     item,
-    note: note && { text: note.textContent, label: note.getAttribute('aria-label'), complete: note.classList.contains('compleet') },
+    note: note && {
+      text: note.textContent,
+      label: note.getAttribute('aria-label'),
+      complete: note.classList.contains('compleet'),
+    },
   };
 }
 
 describe('a school or group row', () => {
   it.each([
-    { kind: 'school', index: 0, progress: { checked: 12, total: 28 }, note: { text: '12 / 28', label: '12 van 28 gefotografeerd', complete: false }, odd: false },
-    { kind: 'groep', index: 3, progress: { checked: 28, total: 28 }, note: { text: '28 / 28', label: '28 van 28 gefotografeerd', complete: true }, odd: true },
+    {
+      kind: 'school',
+      index: 0,
+      progress: { checked: 12, total: 28 },
+      note: { text: '12 / 28', label: '12 van 28 gefotografeerd', complete: false },
+      odd: false,
+    },
+    {
+      kind: 'groep',
+      index: 3,
+      progress: { checked: 28, total: 28 },
+      note: { text: '28 / 28', label: '28 van 28 gefotografeerd', complete: true },
+      odd: true,
+    },
     { kind: 'groep', index: 1, progress: { checked: 0, total: 0 }, note: null, odd: true },
     { kind: 'school', index: 2, progress: undefined, note: null, odd: false },
   ] as const)('$kind $index with $progress: its note, its stripe', ({ kind, index, progress, note, odd }) => {

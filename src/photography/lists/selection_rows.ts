@@ -92,8 +92,11 @@ export function pupil_row(pupil: Local_leerlingen_row, index: number, state: Pup
     <div class=${`pupil_item${index % 2 === 1 ? ' odd' : ''}${state.selected ? ' selected' : ''}`} role="listitem" data-key=${index} data-hash=${pupil.hash}>
       <button type="button" class="pupil_naam">${pupil.naam}</button>
       ${state.selected ? html`<span class="pupil_hint">Start fotograferen</span>` : null}
-      ${state.opnieuw === undefined ? null
-        : html`<span class="opnieuw_mark" role="img" aria-label=${retake_label(state.opnieuw)}>${RETAKE_MARK}<span class="opnieuw_reden" aria-hidden="true">${state.opnieuw}</span></span>`}
+      ${
+        state.opnieuw === undefined
+          ? null
+          : html`<span class="opnieuw_mark" role="img" aria-label=${retake_label(state.opnieuw)}>${RETAKE_MARK}<span class="opnieuw_reden" aria-hidden="true">${state.opnieuw}</span></span>`
+      }
       ${waiting ? WAITING_MARK : null}
       <button type="button" class=${ROW_MENU_CLASS} aria-haspopup="dialog" aria-label=${`Meer voor ${pupil.naam}`}>${MENU_MARK}</button>
       <button class="aanvinkBtn ${checked ? 'checked' : ''}" aria-label=${check_label(pupil.naam, checked, waiting)}>${checked ? CHECK_MARK : null}</button>

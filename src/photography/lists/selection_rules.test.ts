@@ -3,7 +3,10 @@ import { checked_after_tap, group_pupils, school_list_height, TapHoldMark } from
 
 describe('pupil tap', () => {
   it.each([
-    [0, false, 1], [0, true, 1], [1, false, 1], [1, true, 0],
+    [0, false, 1],
+    [0, true, 1],
+    [1, false, 1],
+    [1, true, 0],
   ])('a pupil with aangevinkt %d, tapped on the check button: %s, ends %d', (before, on_button, after) => {
     expect(checked_after_tap(before, on_button)).toBe(after);
   });

@@ -13,7 +13,9 @@ export const still_to_do = (p: { hash: string; aangevinkt: number }, retakes: Re
  * with no one to show is left out.
  */
 export function make_up_groups<T extends Local_leerlingen_row>(
-  groepen: readonly Local_groepen_row[], leerlingen: readonly T[], retakes: ReadonlyMap<string, string>,
+  groepen: readonly Local_groepen_row[],
+  leerlingen: readonly T[],
+  retakes: ReadonlyMap<string, string>,
   kept: ReadonlySet<string> = new Set(),
 ): PupilGroup<T>[] {
   const by_group = new Map<string, T[]>();
@@ -40,7 +42,8 @@ export interface MakeUpCounts {
 
 /** The school's pupils still to do, as the top of the list counts them. */
 export function make_up_counts(
-  leerlingen: readonly { hash: string; aangevinkt: number }[], retakes: ReadonlyMap<string, string>,
+  leerlingen: readonly { hash: string; aangevinkt: number }[],
+  retakes: ReadonlyMap<string, string>,
 ): MakeUpCounts {
   const counts = { niet_gefotografeerd: 0, opnieuw: 0 };
   const seen = new Set<string>();

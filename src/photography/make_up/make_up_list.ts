@@ -63,14 +63,18 @@ export class MakeUpList implements ListScreen {
     new PupilSearch(this.page, school.hash, [counts, host], (hit) => this.tap_found(hit.hash));
     this.list = new WindowedList<Local_leerlingen_row>(host, {
       key: by_hash,
-      render_row: (p, index) => pupil_row(p, index, {
-        selected: p.hash === this.selected, waiting: this.waiting.has(p.hash), opnieuw: this.marks.retakes.get(p.hash),
-      }),
+      render_row: (p, index) =>
+        pupil_row(p, index, {
+          selected: p.hash === this.selected,
+          waiting: this.waiting.has(p.hash),
+          opnieuw: this.marks.retakes.get(p.hash),
+        }),
       render_header: pupil_header,
       empty: () => empty_text('Iedereen is gefotografeerd'),
     });
     item_gestures(host, this.mark, {
-      tap: (item, event) => this.tap(this.list.row_of(item)!, (event.target as Element).closest('.aanvinkBtn') !== null),
+      tap: (item, event) =>
+        this.tap(this.list.row_of(item)!, (event.target as Element).closest('.aanvinkBtn') !== null),
       hold: (item) => this.menu(this.list.row_of(item)!),
     });
     // shown again (back from a form, or from a pupil list), the pupils done meanwhile leave it
@@ -90,7 +94,10 @@ export class MakeUpList implements ListScreen {
     });
     this.page.addEventListener('ionViewWillUnload', () => stop());
     watch_clock(this.page);
-    this.waiting = new WaitingMarks(() => waiting_hashes(session.gebruikersnaam), (hashes) => this.list.update_row(...hashes));
+    this.waiting = new WaitingMarks(
+      () => waiting_hashes(session.gebruikersnaam),
+      (hashes) => this.list.update_row(...hashes),
+    );
     follow_queue(this.page, () => void this.waiting.refresh());
   }
 
@@ -120,15 +127,26 @@ export class MakeUpList implements ListScreen {
 
   /** The counts at the top, as the table holds them. */
   private count(): void {
-    const rows = this.pupils.map((r) => ({ hash: r.hash, aangevinkt: this.writing.get(r.hash)?.stored ?? r.aangevinkt }));
-    render(make_up_text(make_up_counts(rows, this.marks.retakes)), this.page.querySelector<HTMLElement>('#inhaaldag_tellers')!);
+    const rows = this.pupils.map((r) => ({
+      hash: r.hash,
+      aangevinkt: this.writing.get(r.hash)?.stored ?? r.aangevinkt,
+    }));
+    render(
+      make_up_text(make_up_counts(rows, this.marks.retakes)),
+      this.page.querySelector<HTMLElement>('#inhaaldag_tellers')!,
+    );
   }
 
   private menu(row: Local_leerlingen_row): void {
-    void open_pupil_menu(row, this.marks, () => add_edit_leerling(this, row), () => {
-      this.kept.add(row.hash);
-      this.show();
-    });
+    void open_pupil_menu(
+      row,
+      this.marks,
+      () => add_edit_leerling(this, row),
+      () => {
+        this.kept.add(row.hash);
+        this.show();
+      },
+    );
   }
 
   /** A pupil found by the search: tapped as its name would be, and shown, also when it was done already. */

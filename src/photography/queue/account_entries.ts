@@ -22,7 +22,9 @@ const registraties = (n: number) => (n === 1 ? '1 registratie' : `${n} registrat
  * The notice at a login while entries of other accounts wait on this phone, the user names in bold (as text: they
  * were typed); null when none wait.
  */
-export function other_accounts_notice(others: readonly { gebruikersnaam: string; count: number }[]): TemplateResult | null {
+export function other_accounts_notice(
+  others: readonly { gebruikersnaam: string; count: number }[],
+): TemplateResult | null {
   if (others.length === 0) return null;
   const parts = others.map((o, i) => {
     const separator = i === 0 ? '' : i === others.length - 1 ? ' en ' : ', ';

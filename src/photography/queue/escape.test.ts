@@ -1,13 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import {
-  decode_extra, encode_extra, escape_text, extra_leerling_zonder_lijst, extra_nieuwe_groep, extra_nieuwe_leerling,
-  extra_wijzig_naam, unescape_text,
+  decode_extra,
+  encode_extra,
+  escape_text,
+  extra_leerling_zonder_lijst,
+  extra_nieuwe_groep,
+  extra_nieuwe_leerling,
+  extra_wijzig_naam,
+  unescape_text,
 } from './escape.ts';
 
 describe('percent-escaping', () => {
   it.each([
-    [' ', '%20'], ['"', '%22'], [':', '%3A'], [',', '%2C'], ['{', '%7B'], ['}', '%7D'], ["'", '%27'], ['%', '%25'],
-    ['é', '%E9'], ['€', '%u20AC'], ['😀', '%uD83D%uDE00'], ['\n', '%0A'], ['ÿ', '%FF'], ['Ā', '%u0100'],
+    [' ', '%20'],
+    ['"', '%22'],
+    [':', '%3A'],
+    [',', '%2C'],
+    ['{', '%7B'],
+    ['}', '%7D'],
+    ["'", '%27'],
+    ['%', '%25'],
+    ['é', '%E9'],
+    ['€', '%u20AC'],
+    ['😀', '%uD83D%uDE00'],
+    ['\n', '%0A'],
+    ['ÿ', '%FF'],
+    ['Ā', '%u0100'],
     ['Az09@*_+-./', 'Az09@*_+-./'],
   ])('%j becomes %s', (plain, escaped) => {
     expect(escape_text(plain)).toBe(escaped);
@@ -15,7 +33,16 @@ describe('percent-escaping', () => {
   });
 
   it.each([
-    'Jan de Vries', 'Zoë Ürün', 'prijs € 5', 'groep 8 🎓 "B"', "'s-Hertogenbosch", '100% zeker', 'a%b', '%', '%u', '%zz',
+    'Jan de Vries',
+    'Zoë Ürün',
+    'prijs € 5',
+    'groep 8 🎓 "B"',
+    "'s-Hertogenbosch",
+    '100% zeker',
+    'a%b',
+    '%',
+    '%u',
+    '%zz',
   ])('round-trips %j and keeps to the safe characters', (text) => {
     const escaped = escape_text(text);
     expect(escaped).toMatch(/^[A-Za-z0-9@*_+\-./%]*$/);
@@ -41,12 +68,12 @@ describe('extra objects', () => {
     expect(encode_extra(extra_wijzig_naam('é'))).toBe('%7B%22type%22%3A%22wijzig_naam%22%2C%22naam%22%3A%22%E9%22%7D');
   });
 
-  it.each([
-    extra_wijzig_naam('Émile "de" 50% 😀'),
-    extra_nieuwe_leerling('Anouk € \\ /', 'F00D'),
-  ])('decodes what it encoded: %j', (obj) => {
-    expect(decode_extra(encode_extra(obj))).toEqual(obj);
-  });
+  it.each([extra_wijzig_naam('Émile "de" 50% 😀'), extra_nieuwe_leerling('Anouk € \\ /', 'F00D')])(
+    'decodes what it encoded: %j',
+    (obj) => {
+      expect(decode_extra(encode_extra(obj))).toEqual(obj);
+    },
+  );
 
   it('gives undefined for text that is not JSON', () => {
     expect(decode_extra('%7Bkapot')).toBeUndefined();

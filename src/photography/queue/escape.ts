@@ -26,8 +26,9 @@ export function escape_text(text: string): string {
 
 /** Reverses escape_text; a percent sign not followed by a full group stays as it is. */
 export function unescape_text(text: string): string {
-  return text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_all, four: string | undefined, two: string | undefined) =>
-    String.fromCharCode(parseInt(four ?? two!, 16)),
+  return text.replace(
+    /%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g,
+    (_all, four: string | undefined, two: string | undefined) => String.fromCharCode(parseInt(four ?? two!, 16)),
   );
 }
 
@@ -39,9 +40,21 @@ export type ExtraObject =
   | { type: 'leerling_zonder_lijst'; naam: string; groep_hash: string };
 
 export const extra_wijzig_naam = (naam: string): ExtraObject => ({ type: 'wijzig_naam', naam });
-export const extra_nieuwe_groep = (naam: string, school_hash: string): ExtraObject => ({ type: 'nieuwe_groep', naam, school_hash });
-export const extra_nieuwe_leerling = (naam: string, groep_hash: string): ExtraObject => ({ type: 'nieuwe_leerling', naam, groep_hash });
-export const extra_leerling_zonder_lijst = (groep_hash: string): ExtraObject => ({ type: 'leerling_zonder_lijst', naam: '', groep_hash });
+export const extra_nieuwe_groep = (naam: string, school_hash: string): ExtraObject => ({
+  type: 'nieuwe_groep',
+  naam,
+  school_hash,
+});
+export const extra_nieuwe_leerling = (naam: string, groep_hash: string): ExtraObject => ({
+  type: 'nieuwe_leerling',
+  naam,
+  groep_hash,
+});
+export const extra_leerling_zonder_lijst = (groep_hash: string): ExtraObject => ({
+  type: 'leerling_zonder_lijst',
+  naam: '',
+  groep_hash,
+});
 
 /** The stored form of an extra object: compact JSON (fields in insertion order), percent-escaped. */
 export function encode_extra(obj: ExtraObject): string {

@@ -12,14 +12,25 @@ import { Database, database, use_database } from '../../storage/database.ts';
 import { alert_box } from '../../ui/message_box.ts';
 import { encode_extra, extra_wijzig_naam } from './escape.ts';
 import {
-  count_waiting, insert_timestamp, make_sync, NOT_SAVED_MESSAGE, others_waiting, recall_last_sent, record_entry, recount_queue,
-  uploader, waiting_hashes,
+  count_waiting,
+  insert_timestamp,
+  make_sync,
+  NOT_SAVED_MESSAGE,
+  others_waiting,
+  recall_last_sent,
+  record_entry,
+  recount_queue,
+  uploader,
+  waiting_hashes,
 } from './queue.ts';
 import { fold_account_names } from '../../storage/accounts.ts';
 import { record_check } from '../../storage/list_changes.ts';
 import { queue_state } from './queue_state.ts';
 
-vi.mock('../../ui/message_box.ts', () => ({ alert_box: vi.fn(async () => undefined), message_list: (i: string[]) => `<ul><li>${i.join('')}</li></ul>` }));
+vi.mock('../../ui/message_box.ts', () => ({
+  alert_box: vi.fn(async () => undefined),
+  message_list: (i: string[]) => `<ul><li>${i.join('')}</li></ul>`,
+}));
 
 class RecordingHttp implements Http {
   posts: { url: URL; body: unknown }[] = [];
@@ -67,7 +78,11 @@ describe('the queue on the database', () => {
     expect(http.posts).toHaveLength(1);
     const { url, body } = http.posts[0]!;
     expect(url.pathname).toBe('/velmora/api/app/sync.asp');
-    expect([...url.searchParams]).toEqual([['token', 'T0K'], ['device_hash', 'D3V'], ['zaid', config.zaid]]);
+    expect([...url.searchParams]).toEqual([
+      ['token', 'T0K'],
+      ['device_hash', 'D3V'],
+      ['zaid', config.zaid],
+    ]);
     expect(body).toEqual([
       { id: 1, hash: 'L1', timestamp: '03/07/2015 09:05:02.045', extra: '' },
       { id: 2, hash: 'L2', timestamp: '', extra: { type: 'wijzig_naam', naam: 'Zoë' } },
@@ -93,7 +108,9 @@ describe('the queue on the database', () => {
 
   it('tells the photographer when the registration could not be stored', async () => {
     await count_waiting('demo');
-    await database().query('CREATE TRIGGER refuse BEFORE INSERT ON "Local_timestamps" BEGIN SELECT RAISE(ABORT, \'vol\'); END');
+    await database().query(
+      'CREATE TRIGGER refuse BEFORE INSERT ON "Local_timestamps" BEGIN SELECT RAISE(ABORT, \'vol\'); END',
+    );
     expect(await without_statement_warnings(() => insert_timestamp('t', 'L1', ''))).toBe(false);
     expect(alert_box).toHaveBeenCalledWith('Niet opgeslagen', NOT_SAVED_MESSAGE);
   });
@@ -102,15 +119,27 @@ describe('the queue on the database', () => {
     let close = () => undefined as void;
     vi.mocked(alert_box).mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
     session.token = '';
-    await database().run('Local_leerlingen', `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt)
-      VALUES ('L1', 'G1', 'Anna', 0), ('L2', 'G1', 'Bram', 0)`);
+    await database().run(
+      'Local_leerlingen',
+      `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt)
+      VALUES ('L1', 'G1', 'Anna', 0), ('L2', 'G1', 'Bram', 0)`,
+    );
     const tap = (hash: string) => record_entry(record_check(hash, 1, { timestamp: 't', hash, extra: '' }, 'demo'));
     expect(await tap('L1')).toBe(true);
-    await database().query('CREATE TRIGGER refuse BEFORE INSERT ON "Local_timestamps" BEGIN SELECT RAISE(ABORT, \'vol\'); END');
-    expect(await without_statement_warnings(() => Promise.all([tap('L2'), tap('L2'), tap('L2')]))).toEqual([false, false, false]);
+    await database().query(
+      'CREATE TRIGGER refuse BEFORE INSERT ON "Local_timestamps" BEGIN SELECT RAISE(ABORT, \'vol\'); END',
+    );
+    expect(await without_statement_warnings(() => Promise.all([tap('L2'), tap('L2'), tap('L2')]))).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(alert_box).toHaveBeenCalledTimes(1);
     const marks = await database().query('SELECT hash, aangevinkt FROM "Local_leerlingen" ORDER BY hash');
-    expect(marks).toEqual([{ hash: 'L1', aangevinkt: 1 }, { hash: 'L2', aangevinkt: 0 }]);
+    expect(marks).toEqual([
+      { hash: 'L1', aangevinkt: 1 },
+      { hash: 'L2', aangevinkt: 0 },
+    ]);
     expect((await rows()).map((r) => r.hash)).toEqual(['L1']);
     // once the message is closed, the next failure is told again
     close();
@@ -131,7 +160,9 @@ describe('the queue on the database', () => {
         init!.signal!.addEventListener('abort', () => reject(new DOMException('afgebroken', 'AbortError')));
       });
     };
-    use_platform(new FakePlatform({ name: 'Android', openDatabase: () => Promise.resolve(engine), http: new FetchHttp(fetcher) }));
+    use_platform(
+      new FakePlatform({ name: 'Android', openDatabase: () => Promise.resolve(engine), http: new FetchHttp(fetcher) }),
+    );
     set_request_timeout(50);
     session.token = '';
     await insert_timestamp('t', 'L1', '');
@@ -152,16 +183,24 @@ describe('the queue on the database', () => {
 });
 
 describe('entries and their account', () => {
-  const owners = async () => (await database().query('SELECT "hash", "gebruikersnaam" FROM "Local_timestamps" ORDER BY "id"'))
-    .map((r) => [r.hash, r.gebruikersnaam]);
+  const owners = async () =>
+    (await database().query('SELECT "hash", "gebruikersnaam" FROM "Local_timestamps" ORDER BY "id"')).map((r) => [
+      r.hash,
+      r.gebruikersnaam,
+    ]);
 
   it('keeps older rows, made before entries carried their account, and sends them under whoever is logged in', async () => {
     // a queue table as an older version left it, without the account column
-    await engine.query('CREATE TABLE "Local_timestamps" (id INTEGER PRIMARY KEY AUTOINCREMENT, "timestamp" TEXT, "hash" TEXT, "extra" TEXT)');
+    await engine.query(
+      'CREATE TABLE "Local_timestamps" (id INTEGER PRIMARY KEY AUTOINCREMENT, "timestamp" TEXT, "hash" TEXT, "extra" TEXT)',
+    );
     await engine.query('INSERT INTO "Local_timestamps" ("timestamp", "hash", "extra") VALUES (\'t\', \'OLD\', \'\')');
     session.token = '';
     await insert_timestamp('t', 'NEW', '');
-    expect(await owners()).toEqual([['OLD', null], ['NEW', 'demo']]);
+    expect(await owners()).toEqual([
+      ['OLD', null],
+      ['NEW', 'demo'],
+    ]);
     session.token = 'T-B';
     session.gebruikersnaam = 'assistent';
     await make_sync(100);
@@ -173,19 +212,24 @@ describe('entries and their account', () => {
   it.each([
     ['a letter beyond A to Z in another case', 'Émile', 'éMILE'],
     ['another Unicode composition of the same letter', 'Zoe\u0308', 'ZOË'],
-  ])('finds the account by its name through %s, also for rows stored before names were folded', async (_case, made, logged) => {
-    session.token = '';
-    session.gebruikersnaam = made;
-    await insert_timestamp('t', 'NEW', '');
-    // a row as an older version wrote it: the name as typed at its login, in capitals
-    await database().query('INSERT INTO "Local_timestamps" ("timestamp", "hash", "extra", "gebruikersnaam") VALUES (?, ?, ?, ?)',
-      ['t', 'OLD', '', made.toUpperCase()]);
-    await fold_account_names();
-    expect(await count_waiting(logged, true)).toBe(2);
-    expect(await waiting_hashes(logged)).toEqual(new Set(['NEW', 'OLD']));
-    expect(await others_waiting(logged)).toEqual([]);
-    expect(await others_waiting('demo')).toEqual([{ gebruikersnaam: made.normalize('NFC').toLowerCase(), count: 2 }]);
-  });
+  ])(
+    'finds the account by its name through %s, also for rows stored before names were folded',
+    async (_case, made, logged) => {
+      session.token = '';
+      session.gebruikersnaam = made;
+      await insert_timestamp('t', 'NEW', '');
+      // a row as an older version wrote it: the name as typed at its login, in capitals
+      await database().query(
+        'INSERT INTO "Local_timestamps" ("timestamp", "hash", "extra", "gebruikersnaam") VALUES (?, ?, ?, ?)',
+        ['t', 'OLD', '', made.toUpperCase()],
+      );
+      await fold_account_names();
+      expect(await count_waiting(logged, true)).toBe(2);
+      expect(await waiting_hashes(logged)).toEqual(new Set(['NEW', 'OLD']));
+      expect(await others_waiting(logged)).toEqual([]);
+      expect(await others_waiting('demo')).toEqual([{ gebruikersnaam: made.normalize('NFC').toLowerCase(), count: 2 }]);
+    },
+  );
 
   it("sends only the logged-in account's entries; another's wait until that account logs in again, in any case", async () => {
     session.token = '';
@@ -201,15 +245,21 @@ describe('entries and their account', () => {
     expect(await others_waiting('Assistent')).toEqual([{ gebruikersnaam: 'demo', count: 2 }]);
     expect(await waiting_hashes('Assistent')).toEqual(new Set(['B1']));
     await make_sync(100);
-    expect(await owners()).toEqual([['A1', 'demo'], ['A2', 'demo']]);
+    expect(await owners()).toEqual([
+      ['A1', 'demo'],
+      ['A2', 'demo'],
+    ]);
 
     uploader.resume_sync = true;
     session.token = 'T-A';
     session.gebruikersnaam = 'DEMO';
     expect(await others_waiting('DEMO')).toEqual([]);
     await make_sync(100);
-    expect(http.posts.map((p) => [p.url.searchParams.get('token'), (p.body as { hash: string }[]).map((i) => i.hash)])).toEqual([
-      ['T-B', ['B1']], ['T-A', ['A1', 'A2']],
+    expect(
+      http.posts.map((p) => [p.url.searchParams.get('token'), (p.body as { hash: string }[]).map((i) => i.hash)]),
+    ).toEqual([
+      ['T-B', ['B1']],
+      ['T-A', ['A1', 'A2']],
     ]);
   });
 
@@ -254,7 +304,9 @@ describe('entries and their account', () => {
 
   it('moves the queue state with each event: the count, the connection, the time of the last accepted batch', async () => {
     const seen: string[] = [];
-    const stop = queue_state.subscribe((s) => seen.push(`${s.waiting} ${s.connected ? 'online' : 'offline'} ${s.last_sent === null ? '-' : 'sent'}`));
+    const stop = queue_state.subscribe((s) =>
+      seen.push(`${s.waiting} ${s.connected ? 'online' : 'offline'} ${s.last_sent === null ? '-' : 'sent'}`),
+    );
     const phone = new FakePlatform({ name: 'Android', openDatabase: () => Promise.resolve(engine), http });
     use_platform(phone);
     phone.network.type = 'none';

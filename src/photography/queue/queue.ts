@@ -4,7 +4,12 @@ import { platform } from '../../platform/platform.ts';
 import { active_connection } from '../../client/active_connection.ts';
 import { post_sync } from '../../client/sync_endpoint.ts';
 import {
-  count_waiting, delete_entries, insert_entry, oldest_entries, others_waiting, waiting_hashes,
+  count_waiting,
+  delete_entries,
+  insert_entry,
+  oldest_entries,
+  others_waiting,
+  waiting_hashes,
 } from '../../storage/queue.ts';
 import { alert_box, message_list } from '../../ui/message_box.ts';
 import { read_last_sent, store_last_sent } from '../../storage/accounts.ts';

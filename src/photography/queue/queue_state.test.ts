@@ -3,7 +3,13 @@ import { badge_text, QueueState, status_line, type QueueStatus } from './queue_s
 
 const at = (h: number, m: number) => new Date(2026, 11, 24, h, m, 30).getTime();
 const status = (s: Partial<QueueStatus>): QueueStatus => ({
-  waiting: 0, connected: true, last_sent: null, lists_stale: false, lists_why: 'connection', revision: 0, ...s,
+  waiting: 0,
+  connected: true,
+  last_sent: null,
+  lists_stale: false,
+  lists_why: 'connection',
+  revision: 0,
+  ...s,
 });
 
 describe('the line under the bar', () => {
@@ -16,15 +22,36 @@ describe('the line under the bar', () => {
     [{ waiting: 1, connected: false }, 'Geen verbinding — 1 wacht', null],
     // without a connection but with nothing waiting, everything has gone out
     [{ connected: false, lists_stale: true }, 'Alles verzonden', 'Lijsten niet bijgewerkt — geen verbinding'],
-    [{ lists_stale: true, lists_why: 'logged_out' as const }, 'Alles verzonden', 'Lijsten niet bijgewerkt — niet ingelogd'],
-    [{ lists_stale: true, lists_why: 'unreadable' as const }, 'Alles verzonden', 'Lijsten niet bijgewerkt — onleesbaar antwoord van de server'],
-    [{ lists_stale: true, lists_why: 'server_error' as const }, 'Alles verzonden', 'Lijsten niet bijgewerkt — fout bij de server'],
-    [{ lists_stale: true, lists_why: 'kept' as const }, 'Alles verzonden', 'Lijsten niet bijgewerkt — lijsten op de telefoon bewaard'],
+    [
+      { lists_stale: true, lists_why: 'logged_out' as const },
+      'Alles verzonden',
+      'Lijsten niet bijgewerkt — niet ingelogd',
+    ],
+    [
+      { lists_stale: true, lists_why: 'unreadable' as const },
+      'Alles verzonden',
+      'Lijsten niet bijgewerkt — onleesbaar antwoord van de server',
+    ],
+    [
+      { lists_stale: true, lists_why: 'server_error' as const },
+      'Alles verzonden',
+      'Lijsten niet bijgewerkt — fout bij de server',
+    ],
+    [
+      { lists_stale: true, lists_why: 'kept' as const },
+      'Alles verzonden',
+      'Lijsten niet bijgewerkt — lijsten op de telefoon bewaard',
+    ],
   ])('%o reads "%s"', (s, upload, lists) => {
     expect(status_line(status(s))).toEqual({ upload, lists });
   });
 
-  it.each([[0, ''], [1, '1'], [999, '999'], [1000, '999+']])('a badge for %i waiting reads "%s"', (n, text) => {
+  it.each([
+    [0, ''],
+    [1, '1'],
+    [999, '999'],
+    [1000, '999+'],
+  ])('a badge for %i waiting reads "%s"', (n, text) => {
     expect(badge_text(n)).toBe(text);
   });
 });

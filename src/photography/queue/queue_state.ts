@@ -31,7 +31,12 @@ export type ListsStaleReason = 'connection' | 'server_error' | 'unreadable' | 'l
 export type QueueStatusListener = (status: Readonly<QueueStatus>) => void;
 
 const START: QueueStatus = {
-  waiting: 0, connected: true, last_sent: null, lists_stale: false, lists_why: 'connection', revision: 0,
+  waiting: 0,
+  connected: true,
+  last_sent: null,
+  lists_stale: false,
+  lists_why: 'connection',
+  revision: 0,
 };
 
 export class QueueState {

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encode_extra, extra_nieuwe_leerling, extra_wijzig_naam } from './escape.ts';
 import {
-  sync_body, sync_query, Uploader, type QueueEntry, type QueueEvent, type QueueRow, type SyncItem, type TimestampQueue,
+  sync_body,
+  sync_query,
+  Uploader,
+  type QueueEntry,
+  type QueueEvent,
+  type QueueRow,
+  type SyncItem,
+  type TimestampQueue,
 } from './upload.ts';
 
 class FakeQueue implements TimestampQueue {
@@ -15,7 +22,8 @@ class FakeQueue implements TimestampQueue {
   during_read: () => void = () => undefined;
 
   add(count: number): void {
-    for (let i = 0; i < count; i++) this.rows.push({ id: this.next_id++, timestamp: 't', hash: `H${this.next_id - 1}`, extra: '' });
+    for (let i = 0; i < count; i++)
+      this.rows.push({ id: this.next_id++, timestamp: 't', hash: `H${this.next_id - 1}`, extra: '' });
   }
   async insert(entry: QueueEntry): Promise<boolean> {
     if (this.fail.insert) return false;
@@ -56,9 +64,16 @@ function harness(): Harness {
   const queue = new FakeQueue();
   const held: ((a: { ok: boolean; text: string }) => void)[] = [];
   const h: Harness = {
-    queue, sent: [], tokens: [], events: [], insert_failed: vi.fn<() => void>(), session_ended: vi.fn<() => void>(),
-    reply: { ok: true, text: 'ok' }, online: true,
-    token: 'T0K', owner: 'demo',
+    queue,
+    sent: [],
+    tokens: [],
+    events: [],
+    insert_failed: vi.fn<() => void>(),
+    session_ended: vi.fn<() => void>(),
+    reply: { ok: true, text: 'ok' },
+    online: true,
+    token: 'T0K',
+    owner: 'demo',
     uploader: undefined as unknown as Uploader,
     async release(answer) {
       held.shift()!(answer);
@@ -86,8 +101,12 @@ function harness(): Harness {
 const ids = (batch: SyncItem[] | undefined) => batch?.map((item) => item.id);
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('upload', () => {
   it('finds an empty queue: sends nothing, tells that it read the queue, and allows the next upload at once', async () => {
@@ -188,27 +207,40 @@ describe('upload', () => {
     expect(logged_out.sent).toEqual([]);
   });
 
-  it.each([401, 403])('takes a refusal with %i as the end of the session: told once per token, every entry kept', async (status) => {
-    const h = harness();
-    h.queue.add(2);
-    h.reply = { ok: false, text: 'invalid token', status };
-    await h.uploader.make_sync(100);
-    await h.uploader.make_sync(100);
-    expect(h.session_ended).toHaveBeenCalledOnce();
-    expect(h.queue.rows).toHaveLength(2);
-    expect(h.queue.deleted).toEqual([]);
-    h.token = 'NEW';
-    await h.uploader.make_sync(100);
-    expect(h.session_ended).toHaveBeenCalledTimes(2);
-    h.reply = { ok: false, text: 'fault', status: 500 };
-    h.token = 'THIRD';
-    await h.uploader.make_sync(100);
-    expect(h.session_ended).toHaveBeenCalledTimes(2);
-  });
+  it.each([401, 403])(
+    'takes a refusal with %i as the end of the session: told once per token, every entry kept',
+    async (status) => {
+      const h = harness();
+      h.queue.add(2);
+      h.reply = { ok: false, text: 'invalid token', status };
+      await h.uploader.make_sync(100);
+      await h.uploader.make_sync(100);
+      expect(h.session_ended).toHaveBeenCalledOnce();
+      expect(h.queue.rows).toHaveLength(2);
+      expect(h.queue.deleted).toEqual([]);
+      h.token = 'NEW';
+      await h.uploader.make_sync(100);
+      expect(h.session_ended).toHaveBeenCalledTimes(2);
+      h.reply = { ok: false, text: 'fault', status: 500 };
+      h.token = 'THIRD';
+      await h.uploader.make_sync(100);
+      expect(h.session_ended).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it.each([
-    ['without a connection', (h: Harness) => { h.online = false; }],
-    ['while nobody is logged in', (h: Harness) => { h.token = ''; }],
+    [
+      'without a connection',
+      (h: Harness) => {
+        h.online = false;
+      },
+    ],
+    [
+      'while nobody is logged in',
+      (h: Harness) => {
+        h.token = '';
+      },
+    ],
   ])('sends nothing %s and keeps the rows', async (_name, setup) => {
     const h = harness();
     setup(h);
@@ -236,8 +268,14 @@ describe('upload', () => {
     const h = harness();
     h.queue.add(1);
     const uploader = new Uploader({
-      queue: h.queue, send: () => Promise.reject(new Error('kapot')), connected: () => true, token: () => 'T', owner: () => 'demo',
-      changed: () => undefined, insert_failed: () => undefined, session_ended: () => undefined,
+      queue: h.queue,
+      send: () => Promise.reject(new Error('kapot')),
+      connected: () => true,
+      token: () => 'T',
+      owner: () => 'demo',
+      changed: () => undefined,
+      insert_failed: () => undefined,
+      session_ended: () => undefined,
     });
     await uploader.make_sync(100);
     expect(uploader.resume_sync).toBe(true);
@@ -255,10 +293,38 @@ describe('upload', () => {
 
 describe('what an upload tells', () => {
   it.each([
-    ['no connection', (h: Harness) => { h.online = false; }, 'unreachable', 0],
-    ['no answer at all', (h: Harness) => { h.reply = { ok: false, text: '', no_reply: true }; }, 'unreachable', 1],
-    ['an error status', (h: Harness) => { h.reply = { ok: false, text: 'invalid token' }; }, 'answered', 1],
-    ['an answer other than ok', (h: Harness) => { h.reply = { ok: true, text: 'OK' }; }, 'answered', 1],
+    [
+      'no connection',
+      (h: Harness) => {
+        h.online = false;
+      },
+      'unreachable',
+      0,
+    ],
+    [
+      'no answer at all',
+      (h: Harness) => {
+        h.reply = { ok: false, text: '', no_reply: true };
+      },
+      'unreachable',
+      1,
+    ],
+    [
+      'an error status',
+      (h: Harness) => {
+        h.reply = { ok: false, text: 'invalid token' };
+      },
+      'answered',
+      1,
+    ],
+    [
+      'an answer other than ok',
+      (h: Harness) => {
+        h.reply = { ok: true, text: 'OK' };
+      },
+      'answered',
+      1,
+    ],
     ['an accepted batch', () => undefined, 'accepted', 1],
   ])('after %s it tells %s', async (_name, setup, event, sends) => {
     const h = harness();
@@ -315,9 +381,9 @@ describe('upload request', () => {
       { id: 9, timestamp: '', hash: 'L3', extra: encode_extra(extra_nieuwe_leerling('Daan', 'G1')) },
     ];
     expect(JSON.stringify(sync_body(rows))).toBe(
-      '[{"id":7,"hash":"L1","timestamp":"03/07/2015 09:05:02.045","extra":""},'
-      + '{"id":8,"hash":"L2","timestamp":"","extra":{"type":"wijzig_naam","naam":"Zoë €"}},'
-      + '{"id":9,"hash":"L3","timestamp":"","extra":{"type":"nieuwe_leerling","naam":"Daan","groep_hash":"G1"}}]',
+      '[{"id":7,"hash":"L1","timestamp":"03/07/2015 09:05:02.045","extra":""},' +
+        '{"id":8,"hash":"L2","timestamp":"","extra":{"type":"wijzig_naam","naam":"Zoë €"}},' +
+        '{"id":9,"hash":"L3","timestamp":"","extra":{"type":"nieuwe_leerling","naam":"Daan","groep_hash":"G1"}}]',
     );
   });
 
@@ -326,6 +392,10 @@ describe('upload request', () => {
   });
 
   it('names token, device_hash and zaid in that order', () => {
-    expect(sync_query('T', 'D', '{Z}')).toEqual([['token', 'T'], ['device_hash', 'D'], ['zaid', '{Z}']]);
+    expect(sync_query('T', 'D', '{Z}')).toEqual([
+      ['token', 'T'],
+      ['device_hash', 'D'],
+      ['zaid', '{Z}'],
+    ]);
   });
 });

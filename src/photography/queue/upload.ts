@@ -24,12 +24,14 @@ export interface TimestampQueue {
   delete_ids(ids: number[]): Promise<boolean>;
 }
 
-
 /**
  * Posts a batch under the token; ok is false when no acceptable reply came (error status, time-out, no connection),
  * no_reply true when no answer came at all, status the answer's status when one came.
  */
-export type SyncSender = (body: SyncItem[], token: string) => Promise<{ ok: boolean; text: string; no_reply?: boolean; status?: number }>;
+export type SyncSender = (
+  body: SyncItem[],
+  token: string,
+) => Promise<{ ok: boolean; text: string; no_reply?: boolean; status?: number }>;
 
 /** The statuses with which the service refuses a token it no longer knows. */
 const SESSION_ENDED = new Set([401, 403]);
@@ -84,7 +86,11 @@ export function sync_body(rows: readonly QueueRow[]): SyncItem[] {
 
 /** The query of an upload, in the order the service expects. */
 export function sync_query(token: string, device_hash: string, zaid: string): [string, string][] {
-  return [['token', token], ['device_hash', device_hash], ['zaid', zaid]];
+  return [
+    ['token', token],
+    ['device_hash', device_hash],
+    ['zaid', zaid],
+  ];
 }
 
 export class Uploader {
@@ -156,7 +162,10 @@ export class Uploader {
     } catch {
       // whatever went wrong, the rows stay and the next upload may start
     } finally {
-      if (pause) this.timers.later(PAUSE_AFTER_ACCEPT_MS, () => { this.resume_sync = true; });
+      if (pause)
+        this.timers.later(PAUSE_AFTER_ACCEPT_MS, () => {
+          this.resume_sync = true;
+        });
       else this.resume_sync = true;
     }
   }

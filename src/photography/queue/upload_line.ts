@@ -11,7 +11,10 @@ class UploadLine extends HTMLElement {
     this.stop ??= queue_state.subscribe((status) => {
       const { upload, lists } = status_line(status);
       this.classList.toggle('offline', status.waiting > 0 && !status.connected);
-      render(html`<span class="upload_state">${upload}</span>${lists ? html`<span class="lists_state">${lists}</span>` : null}`, this);
+      render(
+        html`<span class="upload_state">${upload}</span>${lists ? html`<span class="lists_state">${lists}</span>` : null}`,
+        this,
+      );
     });
   }
 

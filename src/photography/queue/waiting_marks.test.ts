@@ -5,7 +5,10 @@ import { WaitingMarks } from './waiting_marks.ts';
 function marks() {
   const reads: ((s: Set<string>) => void)[] = [];
   const drawn: string[][] = [];
-  const m = new WaitingMarks(() => new Promise((resolve) => reads.push(resolve)), (hashes) => drawn.push([...hashes].sort()));
+  const m = new WaitingMarks(
+    () => new Promise((resolve) => reads.push(resolve)),
+    (hashes) => drawn.push([...hashes].sort()),
+  );
   return { m, reads, drawn };
 }
 

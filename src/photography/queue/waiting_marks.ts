@@ -32,7 +32,10 @@ export class WaitingMarks {
     if (read !== this.reads) return;
     const before = this.hashes;
     this.hashes = next;
-    const changed = [...[...before].filter((hash) => !next.has(hash)), ...[...next].filter((hash) => !before.has(hash))];
+    const changed = [
+      ...[...before].filter((hash) => !next.has(hash)),
+      ...[...next].filter((hash) => !before.has(hash)),
+    ];
     if (changed.length > 0) this.changed(changed);
   }
 }

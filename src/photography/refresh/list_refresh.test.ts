@@ -19,7 +19,9 @@ const { hide, offer } = vi.hoisted(() => ({
 }));
 vi.mock('../../ui/load_mask.ts', () => ({ show_mask: vi.fn(() => ({ shown: Promise.resolve(), hide, offer })) }));
 vi.mock('../../ui/message_box.ts', () => ({
-  message_box: vi.fn(async () => 'ok'), alert_box: vi.fn(async () => undefined), message_list: (lines: string[]) => lines.join(' / '),
+  message_box: vi.fn(async () => 'ok'),
+  alert_box: vi.fn(async () => undefined),
+  message_list: (lines: string[]) => lines.join(' / '),
 }));
 
 /** Serves the three lists by parent; a list set to null fails with an error status, one set to a text sends it. */
@@ -71,34 +73,58 @@ describe('refreshing the lists', () => {
   it('fills an empty phone from the service and sums it up after the mask is gone', async () => {
     http.lists = {
       1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }],
-      2: [{ id: 1, hash: 'G1', naam: 'Groep 8', parent: 'S1' }, { id: 2, hash: 'G2', naam: 'Groep 7', parent: 'S1' }],
+      2: [
+        { id: 1, hash: 'G1', naam: 'Groep 8', parent: 'S1' },
+        { id: 2, hash: 'G2', naam: 'Groep 7', parent: 'S1' },
+      ],
       3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }],
     };
     await show_updates();
     expect(http.asked.map((p) => [p.get('parent'), p.get('token'), p.get('device_hash')])).toEqual([
-      ['1', 'T0K', 'D3V'], ['2', 'T0K', 'D3V'], ['3', 'T0K', 'D3V'],
+      ['1', 'T0K', 'D3V'],
+      ['2', 'T0K', 'D3V'],
+      ['3', 'T0K', 'D3V'],
     ]);
     expect(await table('Local_groepen', 'hash, school_hash, naam')).toEqual([
-      { hash: 'G1', school_hash: 'S1', naam: 'Groep 8' }, { hash: 'G2', school_hash: 'S1', naam: 'Groep 7' },
+      { hash: 'G1', school_hash: 'S1', naam: 'Groep 8' },
+      { hash: 'G2', school_hash: 'S1', naam: 'Groep 7' },
     ]);
     expect(show_mask).toHaveBeenCalledWith('Bijwerken van nieuwe gegevens');
     expect(hide.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(message_box).mock.invocationCallOrder[0]!);
-    expect(message_box).toHaveBeenCalledWith('Gegevens bijgewerkt:',
-      '1 school toegevoegd / 2 groepen toegevoegd / 1 leerling toegevoegd', 'OK');
+    expect(message_box).toHaveBeenCalledWith(
+      'Gegevens bijgewerkt:',
+      '1 school toegevoegd / 2 groepen toegevoegd / 1 leerling toegevoegd',
+      'OK',
+    );
   });
 
   it('keeps queued edits and checked states, and leaves the pupils alone when their list fails', async () => {
-    await database().run('Local_leerlingen', `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt) VALUES
-      ('L1', 'G1', 'Anna', 1), ('L9', 'G1', 'Nieuw', 1)`);
+    await database().run(
+      'Local_leerlingen',
+      `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt) VALUES
+      ('L1', 'G1', 'Anna', 1), ('L9', 'G1', 'Nieuw', 1)`,
+    );
     await database().run('Local_scholen', `INSERT INTO "Local_scholen" (hash, naam) VALUES ('S1', 'Oud')`);
-    await database().run('Local_timestamps', 'INSERT INTO "Local_timestamps" ("timestamp", hash, extra) VALUES (?, ?, ?), (?, ?, ?)', [
-      '', 'S1', encode_extra(extra_wijzig_naam('De Regenboog')), '', 'L9', encode_extra(extra_nieuwe_leerling('Nieuw', 'G1')),
-    ]);
+    await database().run(
+      'Local_timestamps',
+      'INSERT INTO "Local_timestamps" ("timestamp", hash, extra) VALUES (?, ?, ?), (?, ?, ?)',
+      [
+        '',
+        'S1',
+        encode_extra(extra_wijzig_naam('De Regenboog')),
+        '',
+        'L9',
+        encode_extra(extra_nieuwe_leerling('Nieuw', 'G1')),
+      ],
+    );
     store('Local_leerlingen').filter((r) => r.groep_hash === 'G5');
     http.lists = { 1: [{ id: 1, hash: 'S1', naam: 'Oud' }], 2: [], 3: null };
     await show_updates();
     expect(await table('Local_scholen', 'hash, naam')).toEqual([{ hash: 'S1', naam: 'De Regenboog' }]);
-    expect(await table('Local_leerlingen', 'hash, aangevinkt')).toEqual([{ hash: 'L1', aangevinkt: 1 }, { hash: 'L9', aangevinkt: 1 }]);
+    expect(await table('Local_leerlingen', 'hash, aangevinkt')).toEqual([
+      { hash: 'L1', aangevinkt: 1 },
+      { hash: 'L9', aangevinkt: 1 },
+    ]);
     expect(message_box).not.toHaveBeenCalled();
     expect(queue_state.get()).toMatchObject({ lists_stale: true, lists_why: 'server_error' });
 
@@ -106,7 +132,8 @@ describe('refreshing the lists', () => {
     await show_updates();
     expect(queue_state.get().lists_stale).toBe(false);
     expect(await table('Local_leerlingen', 'hash, naam, aangevinkt')).toEqual([
-      { hash: 'L1', naam: 'Anna', aangevinkt: 1 }, { hash: 'L9', naam: 'Nieuw', aangevinkt: 1 },
+      { hash: 'L1', naam: 'Anna', aangevinkt: 1 },
+      { hash: 'L9', naam: 'Nieuw', aangevinkt: 1 },
     ]);
     // the refresh reads the pupils for its merge only: none of them stay in memory, whatever filter a screen left
     expect(store('Local_leerlingen').count()).toBe(0);
@@ -115,10 +142,34 @@ describe('refreshing the lists', () => {
 
 // the line under the bar says what kept a list from being taken: a reply that came is no missing connection
 it.each<[string, (h: ListHttp) => void, string]>([
-  ['the wrong callback', (h) => { h.lists[3] = 'other_callback([]);'; }, 'unreadable'],
-  ['a reply cut off', (h) => { h.lists[3] = '[{"id":1,"hash":"L1"'; }, 'unreadable'],
-  ['an error status', (h) => { h.lists[3] = null; }, 'server_error'],
-  ['no answer at all', (h) => { h.offline = true; }, 'connection'],
+  [
+    'the wrong callback',
+    (h) => {
+      h.lists[3] = 'other_callback([]);';
+    },
+    'unreadable',
+  ],
+  [
+    'a reply cut off',
+    (h) => {
+      h.lists[3] = '[{"id":1,"hash":"L1"';
+    },
+    'unreadable',
+  ],
+  [
+    'an error status',
+    (h) => {
+      h.lists[3] = null;
+    },
+    'server_error',
+  ],
+  [
+    'no answer at all',
+    (h) => {
+      h.offline = true;
+    },
+    'connection',
+  ],
 ])('a pupils reply with %s leaves the lists stale for that reason', async (_case, fault, why) => {
   http.lists = { 1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }], 2: [], 3: [] };
   fault(http);
@@ -127,9 +178,11 @@ it.each<[string, (h: ListHttp) => void, string]>([
 });
 
 it("leaves another account's queued edits out of this account's lists, and applies them again once it is back", async () => {
-  await database().run('Local_timestamps', 'INSERT INTO "Local_timestamps" ("timestamp", hash, extra, gebruikersnaam) VALUES (?, ?, ?, ?)', [
-    '', 'S1', encode_extra(extra_wijzig_naam('Nieuwe naam')), 'demo',
-  ]);
+  await database().run(
+    'Local_timestamps',
+    'INSERT INTO "Local_timestamps" ("timestamp", hash, extra, gebruikersnaam) VALUES (?, ?, ?, ?)',
+    ['', 'S1', encode_extra(extra_wijzig_naam('Nieuwe naam')), 'demo'],
+  );
   http.lists = { 1: [{ id: 1, hash: 'S1', naam: 'Oud' }], 2: [], 3: [] };
   session.gebruikersnaam = 'assistent';
   await show_updates();
@@ -143,16 +196,28 @@ describe('check marks of two accounts on one phone', () => {
   const demo_lists = {
     1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }],
     2: [{ id: 1, hash: 'G1', naam: 'Groep 1', parent: 'S1' }],
-    3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }, { id: 2, hash: 'L2', naam: 'Bram', parent: 'G1' }, { id: 3, hash: 'L3', naam: 'Cas', parent: 'G1' }],
+    3: [
+      { id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' },
+      { id: 2, hash: 'L2', naam: 'Bram', parent: 'G1' },
+      { id: 3, hash: 'L3', naam: 'Cas', parent: 'G1' },
+    ],
   };
   const other_lists = {
     1: [{ id: 1, hash: 'S7', naam: 'De Boomgaard' }],
     2: [{ id: 1, hash: 'G7', naam: 'Groep 3/4', parent: 'S7' }],
-    3: [{ id: 1, hash: 'L7', naam: 'Daan', parent: 'G7' }, { id: 2, hash: 'L2', naam: 'Bram', parent: 'G7' }],
+    3: [
+      { id: 1, hash: 'L7', naam: 'Daan', parent: 'G7' },
+      { id: 2, hash: 'L2', naam: 'Bram', parent: 'G7' },
+    ],
   };
-  const check = (...hashes: string[]) => database().run('Local_leerlingen',
-    `UPDATE "Local_leerlingen" SET aangevinkt = 1 WHERE hash IN (${hashes.map(() => '?').join(', ')})`, hashes);
-  const marks = async () => (await table('Local_leerlingen', 'hash, aangevinkt')).map((r) => `${r.hash}${r.aangevinkt === 1 ? '+' : ''}`);
+  const check = (...hashes: string[]) =>
+    database().run(
+      'Local_leerlingen',
+      `UPDATE "Local_leerlingen" SET aangevinkt = 1 WHERE hash IN (${hashes.map(() => '?').join(', ')})`,
+      hashes,
+    );
+  const marks = async () =>
+    (await table('Local_leerlingen', 'hash, aangevinkt')).map((r) => `${r.hash}${r.aangevinkt === 1 ? '+' : ''}`);
   const refresh_as = async (gebruikersnaam: string, lists: Record<string, unknown[] | null>) => {
     session.gebruikersnaam = gebruikersnaam;
     http.lists = lists;
@@ -181,7 +246,10 @@ describe('check marks of two accounts on one phone', () => {
 
   it("hands nothing over while the other account's pupils could not be fetched, and takes older lists as the first account's", async () => {
     // lists from before their account was kept belong to whoever refreshes them first
-    await database().run('Local_leerlingen', `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt) VALUES ('L1', 'G1', 'Anna', 1)`);
+    await database().run(
+      'Local_leerlingen',
+      `INSERT INTO "Local_leerlingen" (hash, groep_hash, naam, aangevinkt) VALUES ('L1', 'G1', 'Anna', 1)`,
+    );
     await refresh_as('demo', demo_lists);
     expect(await marks()).toEqual(['L1+', 'L2', 'L3']);
     await refresh_as('assistent', { ...other_lists, 3: null });
@@ -195,7 +263,11 @@ describe('check marks of two accounts on one phone', () => {
 });
 
 it('goes on with the lists the phone holds when the photographer asks, counts as not refreshed, and drops the late replies', async () => {
-  http.lists = { 1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }], 2: [], 3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }] };
+  http.lists = {
+    1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }],
+    2: [],
+    3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }],
+  };
   await show_updates();
   expect(queue_state.get().lists_stale).toBe(false);
   const refreshed = vi.fn();
@@ -227,9 +299,16 @@ describe('empty lists from the service', () => {
     session.gebruikersnaam = 'Demo';
     session.device_token = 'PUSH';
     session.badge_option = 0;
-    await database().run('Local_instellingen', `INSERT INTO "Local_instellingen" (gebruikersnaam, token, push_bestellingen, push_uitbetalingen,
-      push_correcties, badge_option) VALUES ('Demo', '', 1, 0, 1, 0)`);
-    http.lists = { 1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }], 2: [], 3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }] };
+    await database().run(
+      'Local_instellingen',
+      `INSERT INTO "Local_instellingen" (gebruikersnaam, token, push_bestellingen, push_uitbetalingen,
+      push_correcties, badge_option) VALUES ('Demo', '', 1, 0, 1, 0)`,
+    );
+    http.lists = {
+      1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }],
+      2: [],
+      3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }],
+    };
     await show_updates();
     await database().run('Local_leerlingen', 'UPDATE "Local_leerlingen" SET aangevinkt = 1');
     http.lists = { 1: [], 2: [], 3: [] };
@@ -242,13 +321,24 @@ describe('empty lists from the service', () => {
     session.token = 'T-ENDED';
     http.login = [{ token: '' }];
     await show_updates();
-    expect(http.logins.map((b) => Object.entries(b))).toEqual([[
-      ['gebruikersnaam', 'Demo'], ['wachtwoord', ''], ['token', 'T-ENDED'], ['device_hash', 'D3V'],
-      ['push_bestellingen', 1], ['push_uitbetalingen', 0], ['push_correcties', 1], ['device_token', 'PUSH'], ['badge_option', 0],
-    ]]);
+    expect(http.logins.map((b) => Object.entries(b))).toEqual([
+      [
+        ['gebruikersnaam', 'Demo'],
+        ['wachtwoord', ''],
+        ['token', 'T-ENDED'],
+        ['device_hash', 'D3V'],
+        ['push_bestellingen', 1],
+        ['push_uitbetalingen', 0],
+        ['push_correcties', 1],
+        ['device_token', 'PUSH'],
+        ['badge_option', 0],
+      ],
+    ]);
     expect(message_box).not.toHaveBeenCalled();
-    expect(alert_box).toHaveBeenCalledExactlyOnceWith('Lijsten niet bijgewerkt',
-      'U bent niet meer ingelogd. Log opnieuw in; de registraties blijven bewaard.');
+    expect(alert_box).toHaveBeenCalledExactlyOnceWith(
+      'Lijsten niet bijgewerkt',
+      'U bent niet meer ingelogd. Log opnieuw in; de registraties blijven bewaard.',
+    );
     expect(await kept()).toEqual([[{ hash: 'S1' }], [{ hash: 'L1', aangevinkt: 1 }]]);
     expect(queue_state.get()).toMatchObject({ lists_stale: true, lists_why: 'logged_out' });
     // the session is not ended here: the lists stay open to photograph with
@@ -282,14 +372,20 @@ describe('empty lists from the service', () => {
 
   it('"Ja" empties the lists, and a pupil whose entry still waits comes back checked with them', async () => {
     http.login = [{ token: 'T0K' }];
-    await database().run('Local_timestamps', 'INSERT INTO "Local_timestamps" ("timestamp", hash, extra, gebruikersnaam) VALUES (?, ?, ?, ?)', [
-      '12/23/2026 09:05:02.045', 'L1', '', 'Demo',
-    ]);
+    await database().run(
+      'Local_timestamps',
+      'INSERT INTO "Local_timestamps" ("timestamp", hash, extra, gebruikersnaam) VALUES (?, ?, ?, ?)',
+      ['12/23/2026 09:05:02.045', 'L1', '', 'Demo'],
+    );
     vi.mocked(message_box).mockResolvedValueOnce('yes');
     await show_updates();
     expect(await kept()).toEqual([[], []]);
     expect(queue_state.get().lists_stale).toBe(false);
-    http.lists = { 1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }], 2: [], 3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }] };
+    http.lists = {
+      1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }],
+      2: [],
+      3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }],
+    };
     await show_updates();
     expect(await kept()).toEqual([[{ hash: 'S1' }], [{ hash: 'L1', aangevinkt: 1 }]]);
     // given back to its pupil, the mark is the row's own again: unchecked there, it stays unchecked
@@ -308,7 +404,11 @@ describe('empty lists from the service', () => {
     expect(queue_state.get().lists_stale).toBe(false);
     // Demo's mark was kept apart and comes back with Demo's lists
     session.gebruikersnaam = 'Demo';
-    http.lists = { 1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }], 2: [], 3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }] };
+    http.lists = {
+      1: [{ id: 1, hash: 'S1', naam: 'De Regenboog' }],
+      2: [],
+      3: [{ id: 1, hash: 'L1', naam: 'Anna', parent: 'G1' }],
+    };
     await show_updates();
     expect(message_box).not.toHaveBeenCalledWith(WIPE_TITLE, WIPE_QUESTION, 'YESNO');
     expect(await kept()).toEqual([[{ hash: 'S1' }], [{ hash: 'L1', aangevinkt: 1 }]]);

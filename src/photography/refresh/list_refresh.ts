@@ -62,8 +62,10 @@ export async function show_updates(): Promise<void> {
     read_ok[table] = ok;
     return rows;
   };
-  const refill = <T extends keyof typeof read_ok>(table: T, along: () => SqlStatement[] = () => []) => (rows: RowOf[T][]) =>
-    read_ok[table] ? replace_rows(table, rows, along()) : Promise.resolve(false);
+  const refill =
+    <T extends keyof typeof read_ok>(table: T, along: () => SqlStatement[] = () => []) =>
+    (rows: RowOf[T][]) =>
+      read_ok[table] ? replace_rows(table, rows, along()) : Promise.resolve(false);
   // check marks stay with their account: when another account's lists make way, their marks are kept for its return
   let handover: ListsHandover | null = null;
   let pupils: LocalPupil[] = [];
@@ -85,8 +87,11 @@ export async function show_updates(): Promise<void> {
     },
     read_scholen: async () => (await local('Local_scholen', ['hash'])).map((r) => String(r.hash)),
     read_groepen: async () => (await local('Local_groepen', ['hash'])).map((r) => String(r.hash)),
-    read_leerlingen: async () => (pupils = (await local('Local_leerlingen', ['hash', 'aangevinkt']))
-      .map((r) => ({ hash: String(r.hash), aangevinkt: Number(r.aangevinkt) }))),
+    read_leerlingen: async () =>
+      (pupils = (await local('Local_leerlingen', ['hash', 'aangevinkt'])).map((r) => ({
+        hash: String(r.hash),
+        aangevinkt: Number(r.aangevinkt),
+      }))),
     read_marks: async () => (handover = await read_handover(owner)),
     fetch: async (parent) => {
       // the replies are not kept beyond the merge: they would hold every pupil of the account in memory
@@ -113,7 +118,8 @@ export async function show_updates(): Promise<void> {
   // photographer told wrongly that it has ended keeps the lists to photograph with, as after a refused upload
   const ended = asked === 'ended';
   queue_state.update({
-    lists_stale: kept !== null || ended || failure !== null, lists_why: stale_reason(kept, ended, failure),
+    lists_stale: kept !== null || ended || failure !== null,
+    lists_why: stale_reason(kept, ended, failure),
   });
   if (ended) tell_session_ended(params.token, NOT_REFRESHED_TITLE);
   if (kept === null) for (const listener of after_refresh) listener();
@@ -125,5 +131,5 @@ function stale_reason(kept: KeptLists | null, ended: boolean, failure: ListsStal
   if (kept === 'declined') return 'kept';
   if (kept === 'contradictory') return 'unreadable';
   // gone on without, or the session unchecked: the connection did not answer in time
-  return kept !== null ? 'connection' : failure ?? 'connection';
+  return kept !== null ? 'connection' : (failure ?? 'connection');
 }

@@ -1,17 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import {
-  encode_extra, extra_leerling_zonder_lijst, extra_nieuwe_groep, extra_nieuwe_leerling, extra_wijzig_naam,
+  encode_extra,
+  extra_leerling_zonder_lijst,
+  extra_nieuwe_groep,
+  extra_nieuwe_leerling,
+  extra_wijzig_naam,
 } from '../queue/escape.ts';
 import {
-  merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits, summary_lines, type ListReply, type QueuedRow,
+  merge_groepen,
+  merge_leerlingen,
+  merge_scholen,
+  read_queued_edits,
+  summary_lines,
+  type ListReply,
+  type QueuedRow,
   type RefreshCounts,
 } from './merge.ts';
 
 const ok = (records: unknown[]): ListReply => ({ ok: true, records });
 const failed: ListReply = { ok: false };
 const rename = (hash: string, naam: string): QueuedRow => ({ hash, extra: encode_extra(extra_wijzig_naam(naam)) });
-const new_group = (hash: string, naam: string, school: string): QueuedRow => ({ hash, extra: encode_extra(extra_nieuwe_groep(naam, school)) });
-const new_pupil = (hash: string, naam: string, groep: string): QueuedRow => ({ hash, extra: encode_extra(extra_nieuwe_leerling(naam, groep)) });
+const new_group = (hash: string, naam: string, school: string): QueuedRow => ({
+  hash,
+  extra: encode_extra(extra_nieuwe_groep(naam, school)),
+});
+const new_pupil = (hash: string, naam: string, groep: string): QueuedRow => ({
+  hash,
+  extra: encode_extra(extra_nieuwe_leerling(naam, groep)),
+});
 const selection = (hash: string): QueuedRow => ({ hash, extra: '' });
 
 describe('reading the queue', () => {
@@ -38,16 +54,41 @@ const rec = (hash: string, parent: string, naam = hash) => ({ id: 1, hash, naam,
 
 describe('merging schools', () => {
   it.each<[string, QueuedRow[], string[], ListReply, { naam: string[]; added: number; removed: number } | null]>([
-    ['first refresh on an empty phone counts every school as added', [], [], ok([school('A'), school('B')]), { naam: ['A', 'B'], added: 2, removed: 0 }],
-    ['an unchanged list counts nothing', [], ['A', 'B'], ok([school('A'), school('B')]), { naam: ['A', 'B'], added: 0, removed: 0 }],
-    ['a queued name wins, the later of two', [rename('A', 'Eerst'), rename('A', 'Later')], ['A'], ok([school('A', 'Oud')]), { naam: ['Later'], added: 0, removed: 0 }],
-    ['a school the reply drops is counted removed', [], ['A', 'B', 'C'], ok([school('A')]), { naam: ['A'], added: 0, removed: 2 }],
+    [
+      'first refresh on an empty phone counts every school as added',
+      [],
+      [],
+      ok([school('A'), school('B')]),
+      { naam: ['A', 'B'], added: 2, removed: 0 },
+    ],
+    [
+      'an unchanged list counts nothing',
+      [],
+      ['A', 'B'],
+      ok([school('A'), school('B')]),
+      { naam: ['A', 'B'], added: 0, removed: 0 },
+    ],
+    [
+      'a queued name wins, the later of two',
+      [rename('A', 'Eerst'), rename('A', 'Later')],
+      ['A'],
+      ok([school('A', 'Oud')]),
+      { naam: ['Later'], added: 0, removed: 0 },
+    ],
+    [
+      'a school the reply drops is counted removed',
+      [],
+      ['A', 'B', 'C'],
+      ok([school('A')]),
+      { naam: ['A'], added: 0, removed: 2 },
+    ],
     ['an empty reply empties the table', [], ['A', 'B'], ok([]), { naam: [], added: 0, removed: 2 }],
     ['a failed reply leaves the table untouched', [rename('A', 'Nieuw')], ['A'], failed, null],
   ])('%s', (_name, queue, local, reply, expected) => {
     const result = merge_scholen(read_queued_edits(queue), local, reply);
     if (expected === null) expect(result).toEqual({ rows: null, added: 0, removed: 0, listed: 0 });
-    else expect({ naam: result.rows!.map((r) => r.naam), added: result.added, removed: result.removed }).toEqual(expected);
+    else
+      expect({ naam: result.rows!.map((r) => r.naam), added: result.added, removed: result.removed }).toEqual(expected);
   });
 });
 
@@ -63,7 +104,11 @@ describe('merging groups', () => {
   });
 
   it('stores a queued new group missing from the local table again, taking nothing off the removed count', () => {
-    const result = merge_groepen(read_queued_edits([new_group('G9', 'Groep 9', 'S1')]), ['G1', 'G2'], ok([rec('G1', 'S1')]));
+    const result = merge_groepen(
+      read_queued_edits([new_group('G9', 'Groep 9', 'S1')]),
+      ['G1', 'G2'],
+      ok([rec('G1', 'S1')]),
+    );
     expect(result.rows!.map((r) => r.hash)).toEqual(['G1', 'G9']);
     expect([result.added, result.removed]).toEqual([0, 1]);
   });
@@ -101,7 +146,11 @@ describe('merging pupils', () => {
   const queue = [new_pupil('L9', 'Nieuw', 'G1'), rename('L9', 'Nieuwer'), rename('L2', 'Bram')];
 
   it('keeps checked states, moves a pupil to its new group, drops the unlisted and keeps the queued new', () => {
-    const result = merge_leerlingen(read_queued_edits(queue), local, ok([rec('L1', 'G2'), rec('L2', 'G1', 'Bram oud'), rec('L4', 'G1')]));
+    const result = merge_leerlingen(
+      read_queued_edits(queue),
+      local,
+      ok([rec('L1', 'G2'), rec('L2', 'G1', 'Bram oud'), rec('L4', 'G1')]),
+    );
     expect(result.rows).toEqual([
       { hash: 'L1', groep_hash: 'G2', naam: 'L1', aangevinkt: 1 },
       { hash: 'L2', groep_hash: 'G1', naam: 'Bram', aangevinkt: 0 },
@@ -111,11 +160,20 @@ describe('merging pupils', () => {
     expect([result.added, result.removed]).toEqual([1, 1]);
   });
 
-  it("carries the given marks in place of the local ones, the local pupils still counting what was added and removed", () => {
+  it('carries the given marks in place of the local ones, the local pupils still counting what was added and removed', () => {
     // the local pupils are another account's: their marks stay behind, this account's own come back on its pupils
-    const result = merge_leerlingen(read_queued_edits(queue), local, ok([rec('L1', 'G2'), rec('L4', 'G1'), rec('L5', 'G1')]),
-      new Set(['L4', 'L9', 'X1']));
-    expect(result.rows!.map((r) => [r.hash, r.aangevinkt])).toEqual([['L1', 0], ['L4', 1], ['L5', 0], ['L9', 1]]);
+    const result = merge_leerlingen(
+      read_queued_edits(queue),
+      local,
+      ok([rec('L1', 'G2'), rec('L4', 'G1'), rec('L5', 'G1')]),
+      new Set(['L4', 'L9', 'X1']),
+    );
+    expect(result.rows!.map((r) => [r.hash, r.aangevinkt])).toEqual([
+      ['L1', 0],
+      ['L4', 1],
+      ['L5', 0],
+      ['L9', 1],
+    ]);
     expect([result.added, result.removed]).toEqual([2, 2]);
   });
 
@@ -124,10 +182,18 @@ describe('merging pupils', () => {
   });
 
   it('reads the fields as text, and stores a hash the reply names twice once, as first named', () => {
-    const result = merge_leerlingen(read_queued_edits([]), [{ hash: '42', aangevinkt: 1 }],
-      ok([{ hash: 42, naam: null, parent: 7 }, { hash: 'L5', naam: 'Eva', parent: 'G1' }, { hash: '42', naam: 'dubbel', parent: 'G2' }]));
+    const result = merge_leerlingen(
+      read_queued_edits([]),
+      [{ hash: '42', aangevinkt: 1 }],
+      ok([
+        { hash: 42, naam: null, parent: 7 },
+        { hash: 'L5', naam: 'Eva', parent: 'G1' },
+        { hash: '42', naam: 'dubbel', parent: 'G2' },
+      ]),
+    );
     expect(result.rows).toEqual([
-      { hash: '42', groep_hash: '7', naam: '', aangevinkt: 1 }, { hash: 'L5', groep_hash: 'G1', naam: 'Eva', aangevinkt: 0 },
+      { hash: '42', groep_hash: '7', naam: '', aangevinkt: 1 },
+      { hash: 'L5', groep_hash: 'G1', naam: 'Eva', aangevinkt: 0 },
     ]);
     expect([result.added, result.removed]).toEqual([1, 0]);
   });
@@ -139,22 +205,36 @@ describe('merging pupils', () => {
     ['a record without hash', [{ hash: 'L1', naam: 'Anna' }, { naam: 'x' }]],
     ['an empty or odd hash', [{ hash: '' }, { hash: { id: 1 } }]],
   ])('takes a reply holding %s as a failed read', (_case, records) => {
-    expect(merge_leerlingen(read_queued_edits(queue), local, ok(records))).toEqual({ rows: null, added: 0, removed: 0, listed: 0 });
+    expect(merge_leerlingen(read_queued_edits(queue), local, ok(records))).toEqual({
+      rows: null,
+      added: 0,
+      removed: 0,
+      listed: 0,
+    });
     expect(merge_scholen(read_queued_edits([]), ['S1'], ok(records)).rows).toBeNull();
   });
 });
 
 describe('summary', () => {
   const zero: RefreshCounts = {
-    nieuwe_scholen: 0, verwijderde_scholen: 0, nieuwe_groepen: 0, verwijderde_groepen: 0, nieuwe_leerlingen: 0, verwijderde_leerlingen: 0,
+    nieuwe_scholen: 0,
+    verwijderde_scholen: 0,
+    nieuwe_groepen: 0,
+    verwijderde_groepen: 0,
+    nieuwe_leerlingen: 0,
+    verwijderde_leerlingen: 0,
   };
   it.each<[Partial<RefreshCounts>, string[] | null]>([
     [{}, null],
     [{ nieuwe_scholen: 1, verwijderde_leerlingen: 3 }, ['1 school toegevoegd', '3 leerlingen verwijderd']],
-    [{ verwijderde_scholen: 2, nieuwe_groepen: 1, verwijderde_groepen: 12, nieuwe_leerlingen: 1 },
-      ['2 scholen verwijderd', '1 groep toegevoegd', '12 groepen verwijderd', '1 leerling toegevoegd']],
-    [{ verwijderde_leerlingen: 1, nieuwe_leerlingen: 25, nieuwe_scholen: 3 },
-      ['3 scholen toegevoegd', '25 leerlingen toegevoegd', '1 leerling verwijderd']],
+    [
+      { verwijderde_scholen: 2, nieuwe_groepen: 1, verwijderde_groepen: 12, nieuwe_leerlingen: 1 },
+      ['2 scholen verwijderd', '1 groep toegevoegd', '12 groepen verwijderd', '1 leerling toegevoegd'],
+    ],
+    [
+      { verwijderde_leerlingen: 1, nieuwe_leerlingen: 25, nieuwe_scholen: 3 },
+      ['3 scholen toegevoegd', '25 leerlingen toegevoegd', '1 leerling verwijderd'],
+    ],
   ])('%j gives %j', (counts, lines) => {
     expect(summary_lines({ ...zero, ...counts })).toEqual(lines);
   });

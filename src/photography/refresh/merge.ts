@@ -137,20 +137,36 @@ function merge_table<Row extends { hash: string }>(
 /** The outcome for a table whose list could not be read, or was not waited for. */
 export const UNTOUCHED = { rows: null, added: 0, removed: 0, listed: 0 } as const;
 
-export function merge_scholen(edits: QueuedEdits, local_hashes: Iterable<string>, reply: ListReply): TableMerge<Local_scholen_row> {
+export function merge_scholen(
+  edits: QueuedEdits,
+  local_hashes: Iterable<string>,
+  reply: ListReply,
+): TableMerge<Local_scholen_row> {
   const records = reply_records(reply);
   if (!records) return UNTOUCHED;
   const name = (hash: string, naam: string) => edits.nieuwe_naam.get(hash) ?? naam;
-  return merge_table<Local_scholen_row>(local_hashes, records, (r) => ({ hash: r.hash, naam: name(r.hash, r.naam) }), []);
+  return merge_table<Local_scholen_row>(
+    local_hashes,
+    records,
+    (r) => ({ hash: r.hash, naam: name(r.hash, r.naam) }),
+    [],
+  );
 }
 
-export function merge_groepen(edits: QueuedEdits, local_hashes: Iterable<string>, reply: ListReply): TableMerge<Local_groepen_row> {
+export function merge_groepen(
+  edits: QueuedEdits,
+  local_hashes: Iterable<string>,
+  reply: ListReply,
+): TableMerge<Local_groepen_row> {
   const records = reply_records(reply);
   if (!records) return UNTOUCHED;
   const name = (hash: string, naam: string) => edits.nieuwe_naam.get(hash) ?? naam;
-  return merge_table<Local_groepen_row>(local_hashes, records,
+  return merge_table<Local_groepen_row>(
+    local_hashes,
+    records,
     (r) => ({ hash: r.hash, school_hash: r.parent, naam: name(r.hash, r.naam) }),
-    edits.nieuwe_groep.map((q) => ({ hash: q.hash, school_hash: q.school_hash, naam: name(q.hash, q.naam) })));
+    edits.nieuwe_groep.map((q) => ({ hash: q.hash, school_hash: q.school_hash, naam: name(q.hash, q.naam) })),
+  );
 }
 
 /** The local pupils as the refresh needs them: every hash, and whether it is checked. */
@@ -171,15 +187,26 @@ export function checked_hashes(local: readonly LocalPupil[]): Set<string> {
  * the lists on the phone are another account's, whose marks are not this account's.
  */
 export function merge_leerlingen(
-  edits: QueuedEdits, local: readonly LocalPupil[], reply: ListReply, checked: ReadonlySet<string> = checked_hashes(local),
+  edits: QueuedEdits,
+  local: readonly LocalPupil[],
+  reply: ListReply,
+  checked: ReadonlySet<string> = checked_hashes(local),
 ): TableMerge<Local_leerlingen_row> {
   const records = reply_records(reply);
   if (!records) return UNTOUCHED;
   const name = (hash: string, naam: string) => edits.nieuwe_naam.get(hash) ?? naam;
   const mark = (hash: string) => (checked.has(hash) ? 1 : 0);
-  return merge_table<Local_leerlingen_row>(local.map((p) => p.hash), records,
+  return merge_table<Local_leerlingen_row>(
+    local.map((p) => p.hash),
+    records,
     (r) => ({ hash: r.hash, groep_hash: r.parent, naam: name(r.hash, r.naam), aangevinkt: mark(r.hash) }),
-    edits.nieuwe_leerling.map((q) => ({ hash: q.hash, groep_hash: q.groep_hash, naam: name(q.hash, q.naam), aangevinkt: mark(q.hash) })));
+    edits.nieuwe_leerling.map((q) => ({
+      hash: q.hash,
+      groep_hash: q.groep_hash,
+      naam: name(q.hash, q.naam),
+      aangevinkt: mark(q.hash),
+    })),
+  );
 }
 
 /** Marks kept apart for the account that refreshes, and whether the lists on the phone are another account's. */
@@ -201,7 +228,9 @@ export function marks_for_merge(marks: KeptMarks, local: readonly LocalPupil[]):
  * kept apart, so that the pupil comes back checked should the lists bring it back.
  */
 export function marks_kept_apart(
-  checked: ReadonlySet<string>, waiting: ReadonlySet<string>, stored: readonly { hash: string }[],
+  checked: ReadonlySet<string>,
+  waiting: ReadonlySet<string>,
+  stored: readonly { hash: string }[],
 ): string[] {
   const held = new Set(stored.map((r) => r.hash));
   return [...checked].filter((hash) => waiting.has(hash) && !held.has(hash));

@@ -4,15 +4,31 @@ import { encode_extra, extra_nieuwe_groep } from '../queue/escape.ts';
 import type { ListReply } from './merge.ts';
 import { NO_COUNTS, refresh_lists, type RefreshDeps } from './refresh.ts';
 
-function deps(replies: Record<1 | 2 | 3, ListReply | 'throw'>, answer = false, session: SessionState | 'throw' = 'live') {
+function deps(
+  replies: Record<1 | 2 | 3, ListReply | 'throw'>,
+  answer = false,
+  session: SessionState | 'throw' = 'live',
+) {
   const log: string[] = [];
   /** What the photographer's "go on" does, while the mask offers it. */
   const offered: { skip?: () => void } = {};
   const d: RefreshDeps = {
-    read_queue: async () => { log.push('read queue'); return [{ hash: 'G9', extra: encode_extra(extra_nieuwe_groep('Nieuw', 'S1')) }]; },
-    read_scholen: async () => { log.push('read scholen'); return ['S1']; },
-    read_groepen: async () => { log.push('read groepen'); return ['G1', 'G9']; },
-    read_leerlingen: async () => { log.push('read leerlingen'); return [{ hash: 'L1', aangevinkt: 1 }]; },
+    read_queue: async () => {
+      log.push('read queue');
+      return [{ hash: 'G9', extra: encode_extra(extra_nieuwe_groep('Nieuw', 'S1')) }];
+    },
+    read_scholen: async () => {
+      log.push('read scholen');
+      return ['S1'];
+    },
+    read_groepen: async () => {
+      log.push('read groepen');
+      return ['G1', 'G9'];
+    },
+    read_leerlingen: async () => {
+      log.push('read leerlingen');
+      return [{ hash: 'L1', aangevinkt: 1 }];
+    },
     fetch: async (parent) => {
       log.push(`fetch ${parent}`);
       const reply = replies[parent];
@@ -26,10 +42,16 @@ function deps(replies: Record<1 | 2 | 3, ListReply | 'throw'>, answer = false, s
       log.push('mask on');
       let held = true;
       return {
-        hide: async () => { if (held) log.push('mask off'); held = false; },
+        hide: async () => {
+          if (held) log.push('mask off');
+          held = false;
+        },
         offer_skip: (skip) => {
           offered.skip = skip;
-          return () => { if (offered.skip) log.push('offer withdrawn'); offered.skip = undefined; };
+          return () => {
+            if (offered.skip) log.push('offer withdrawn');
+            offered.skip = undefined;
+          };
         },
       };
     },
@@ -38,7 +60,10 @@ function deps(replies: Record<1 | 2 | 3, ListReply | 'throw'>, answer = false, s
       if (session === 'throw') throw new Error('geen verbinding');
       return session;
     },
-    ask_wipe: async () => { log.push('ask wipe'); return answer; },
+    ask_wipe: async () => {
+      log.push('ask wipe');
+      return answer;
+    },
     show_summary: async (lines) => log.push(`summary ${lines.join(' / ')}`),
   };
   return { d, log, offered };
@@ -48,7 +73,11 @@ const rec = (hash: string, parent = '') => ({ id: 1, hash, naam: hash, parent })
 
 describe('refresh', () => {
   it('reads first, asks for the three lists in order, stores each, then drops the mask before the summary', async () => {
-    const { d, log } = deps({ 1: { ok: true, records: [rec('S1'), rec('S2')] }, 2: { ok: true, records: [rec('G1', 'S1')] }, 3: { ok: true, records: [] } });
+    const { d, log } = deps({
+      1: { ok: true, records: [rec('S1'), rec('S2')] },
+      2: { ok: true, records: [rec('G1', 'S1')] },
+      3: { ok: true, records: [] },
+    });
     const { counts } = await refresh_lists(d);
     expect(log.slice(0, 5)).toEqual(['mask on', 'read queue', 'read scholen', 'read groepen', 'read leerlingen']);
     expect(log.slice(5, 8)).toEqual(['fetch 1', 'fetch 2', 'fetch 3']);
@@ -60,14 +89,22 @@ describe('refresh', () => {
   });
 
   it('leaves the table of a failed or broken request alone and still finishes', async () => {
-    const { d, log } = deps({ 1: { ok: false }, 2: 'throw', 3: { ok: true, records: [rec('L1', 'G1'), rec('L2', 'G1')] } });
+    const { d, log } = deps({
+      1: { ok: false },
+      2: 'throw',
+      3: { ok: true, records: [rec('L1', 'G1'), rec('L2', 'G1')] },
+    });
     await refresh_lists(d);
     expect(log.filter((l) => /^(scholen|groepen|leerlingen)/.test(l))).toEqual(['leerlingen L1:1,L2:0']);
     expect(log.slice(-2)).toEqual(['mask off', 'summary 1 leerling toegevoegd']);
   });
 
   it('shows no message when nothing changed, but the mask still comes and goes', async () => {
-    const { d, log } = deps({ 1: { ok: true, records: [rec('S1')] }, 2: { ok: true, records: [rec('G1', 'S1')] }, 3: { ok: true, records: [rec('L1', 'G1')] } });
+    const { d, log } = deps({
+      1: { ok: true, records: [rec('S1')] },
+      2: { ok: true, records: [rec('G1', 'S1')] },
+      3: { ok: true, records: [rec('L1', 'G1')] },
+    });
     await refresh_lists(d);
     expect(log[0]).toBe('mask on');
     expect(log.at(-1)).toBe('mask off');
@@ -76,7 +113,11 @@ describe('refresh', () => {
 
   // a session the service no longer knows is answered with empty lists; taken as complete, they wipe the phone
   it('asks before a reply leaves no school on a phone that holds schools: "Nee" keeps every table as it is', async () => {
-    const { d, log } = deps({ 1: { ok: true, records: [] }, 2: { ok: true, records: [] }, 3: { ok: true, records: [] } });
+    const { d, log } = deps({
+      1: { ok: true, records: [] },
+      2: { ok: true, records: [] },
+      3: { ok: true, records: [] },
+    });
     const { counts } = await refresh_lists(d);
     expect(log.filter((l) => /^(scholen|groepen|leerlingen|summary)/.test(l))).toEqual([]);
     expect(log.at(-1)).toBe('ask wipe');
@@ -85,13 +126,18 @@ describe('refresh', () => {
   });
 
   it('"Ja" empties the tables under the mask and sums up what went; "Nee" counts as not refreshed', async () => {
-    const { d, log } = deps({ 1: { ok: true, records: [] }, 2: { ok: true, records: [] }, 3: { ok: true, records: [] } }, true);
+    const { d, log } = deps(
+      { 1: { ok: true, records: [] }, 2: { ok: true, records: [] }, 3: { ok: true, records: [] } },
+      true,
+    );
     await refresh_lists(d);
     const after = log.slice(log.indexOf('ask wipe'));
     expect(after[1]).toBe('mask on');
     expect(after).toEqual(expect.arrayContaining(['scholen ', 'groepen G9', 'leerlingen ']));
-    expect(after.slice(-2)).toEqual(['mask off',
-      'summary 1 school verwijderd / 1 groep verwijderd / 1 leerling verwijderd']);
+    expect(after.slice(-2)).toEqual([
+      'mask off',
+      'summary 1 school verwijderd / 1 groep verwijderd / 1 leerling verwijderd',
+    ]);
   });
 
   // what the service says of the session decides whether empty replies are the account's own
@@ -101,18 +147,27 @@ describe('refresh', () => {
     { session: 'ended', answer: true, asked: false, stored: false, kept: 'session_ended' },
     { session: 'unknown', answer: true, asked: false, stored: false, kept: 'session_unchecked' },
     { session: 'throw', answer: true, asked: false, stored: false, kept: 'session_unchecked' },
-  ])('empty replies with a session $session: asked $asked, stored $stored, kept $kept', async ({ session, answer, asked, stored, kept }) => {
-    const none: ListReply = { ok: true, records: [] };
-    const { d, log } = deps({ 1: none, 2: none, 3: none }, answer, session);
-    const outcome = await refresh_lists(d);
-    expect(outcome).toMatchObject({ kept, session: session === 'throw' ? 'unknown' : session });
-    // the check is made under the mask, before any question
-    expect(log.indexOf('check session')).toBeGreaterThan(log.indexOf('fetch 3'));
-    expect(log.indexOf('check session')).toBeLessThan(log.indexOf('mask off'));
-    expect(log.includes('ask wipe')).toBe(asked);
-    expect(log.some((l) => /^(scholen|groepen|leerlingen)/.test(l))).toBe(stored);
-    expect(log.at(-1)).toBe(stored ? 'summary 1 school verwijderd / 1 groep verwijderd / 1 leerling verwijderd' : asked ? 'ask wipe' : 'mask off');
-  });
+  ])(
+    'empty replies with a session $session: asked $asked, stored $stored, kept $kept',
+    async ({ session, answer, asked, stored, kept }) => {
+      const none: ListReply = { ok: true, records: [] };
+      const { d, log } = deps({ 1: none, 2: none, 3: none }, answer, session);
+      const outcome = await refresh_lists(d);
+      expect(outcome).toMatchObject({ kept, session: session === 'throw' ? 'unknown' : session });
+      // the check is made under the mask, before any question
+      expect(log.indexOf('check session')).toBeGreaterThan(log.indexOf('fetch 3'));
+      expect(log.indexOf('check session')).toBeLessThan(log.indexOf('mask off'));
+      expect(log.includes('ask wipe')).toBe(asked);
+      expect(log.some((l) => /^(scholen|groepen|leerlingen)/.test(l))).toBe(stored);
+      expect(log.at(-1)).toBe(
+        stored
+          ? 'summary 1 school verwijderd / 1 groep verwijderd / 1 leerling verwijderd'
+          : asked
+            ? 'ask wipe'
+            : 'mask off',
+      );
+    },
+  );
 
   it('does not ask when the phone held nothing, or the schools request failed', async () => {
     for (const schools of [{ ok: false } as const, { ok: true as const, records: [] }]) {
@@ -187,7 +242,11 @@ describe("another account's lists on the phone", () => {
 describe("the account's own kept marks", () => {
   it('come back on their pupils beside the local marks', async () => {
     const pupils = [rec('L1', 'G1'), rec('L5', 'G1'), rec('L6', 'G1')];
-    const { d, log } = deps({ 1: { ok: true, records: [rec('S1')] }, 2: { ok: true, records: [] }, 3: { ok: true, records: pupils } });
+    const { d, log } = deps({
+      1: { ok: true, records: [rec('S1')] },
+      2: { ok: true, records: [] },
+      3: { ok: true, records: pupils },
+    });
     d.read_marks = async () => ({ foreign: false, kept: new Set(['L5']) });
     await refresh_lists(d);
     expect(log).toContain('leerlingen L1:1,L5:1,L6:0');
@@ -205,31 +264,40 @@ const moment = () => new Promise((r) => setTimeout(r, 0));
 
 describe('going on without the refresh', () => {
   const full: Record<1 | 2 | 3, ListReply> = {
-    1: { ok: true, records: [rec('S1'), rec('S2')] }, 2: { ok: true, records: [rec('G1', 'S1')] }, 3: { ok: true, records: [rec('L1', 'G1'), rec('L2', 'G1')] },
+    1: { ok: true, records: [rec('S1'), rec('S2')] },
+    2: { ok: true, records: [rec('G1', 'S1')] },
+    3: { ok: true, records: [rec('L1', 'G1'), rec('L2', 'G1')] },
   };
-  const empty: Record<1 | 2 | 3, ListReply> = { 1: { ok: true, records: [] }, 2: { ok: true, records: [] }, 3: { ok: true, records: [] } };
+  const empty: Record<1 | 2 | 3, ListReply> = {
+    1: { ok: true, records: [] },
+    2: { ok: true, records: [] },
+    3: { ok: true, records: [] },
+  };
 
   // how many replies are in when the photographer goes on, and what the rest bring when they come after all
   it.each([
     { when: 'before any reply', arrived: 0, late: full },
     { when: 'with two of the three replies in', arrived: 2, late: full },
     { when: 'before replies that would empty the phone', arrived: 0, late: empty },
-  ])('$when: the mask goes at once, nothing is stored or asked, and late replies are dropped', async ({ arrived, late }) => {
-    const { d, log, offered } = deps(late, true);
-    const replies = { 1: later<ListReply>(), 2: later<ListReply>(), 3: later<ListReply>() };
-    d.fetch = (parent) => replies[parent].promise;
-    const outcome = refresh_lists(d);
-    await moment();
-    for (const parent of [1, 2, 3] as const) if (parent <= arrived) replies[parent].give(late[parent]);
-    await moment();
-    offered.skip!();
-    expect(await outcome).toEqual({ counts: NO_COUNTS, kept: 'skipped', session: null });
-    expect(log.at(-1)).toBe('mask off');
-    for (const parent of [1, 2, 3] as const) replies[parent].give(late[parent]);
-    await moment();
-    expect(log.filter((l) => /^(scholen|groepen|leerlingen|summary|ask)/.test(l))).toEqual([]);
-    expect(log.at(-1)).toBe('mask off');
-  });
+  ])(
+    '$when: the mask goes at once, nothing is stored or asked, and late replies are dropped',
+    async ({ arrived, late }) => {
+      const { d, log, offered } = deps(late, true);
+      const replies = { 1: later<ListReply>(), 2: later<ListReply>(), 3: later<ListReply>() };
+      d.fetch = (parent) => replies[parent].promise;
+      const outcome = refresh_lists(d);
+      await moment();
+      for (const parent of [1, 2, 3] as const) if (parent <= arrived) replies[parent].give(late[parent]);
+      await moment();
+      offered.skip!();
+      expect(await outcome).toEqual({ counts: NO_COUNTS, kept: 'skipped', session: null });
+      expect(log.at(-1)).toBe('mask off');
+      for (const parent of [1, 2, 3] as const) replies[parent].give(late[parent]);
+      await moment();
+      expect(log.filter((l) => /^(scholen|groepen|leerlingen|summary|ask)/.test(l))).toEqual([]);
+      expect(log.at(-1)).toBe('mask off');
+    },
+  );
 
   it('while the phone still reads its own lists: no list is asked for', async () => {
     const { d, log, offered } = deps(full);
@@ -281,7 +349,11 @@ describe('going on without the refresh', () => {
   });
 
   it('is withdrawn by a refresh that ends without it, also one that fails or asks to empty the phone', async () => {
-    for (const [replies, answer, kept] of [[full, false, null], [empty, false, 'declined'], [empty, true, null]] as const) {
+    for (const [replies, answer, kept] of [
+      [full, false, null],
+      [empty, false, 'declined'],
+      [empty, true, null],
+    ] as const) {
       const { d, log, offered } = deps(replies, answer);
       const outcome = await refresh_lists(d);
       expect(outcome.kept).toBe(kept);
@@ -290,7 +362,9 @@ describe('going on without the refresh', () => {
       expect(log.indexOf('offer withdrawn')).toBeLessThan(log.indexOf('mask off'));
     }
     const { d, offered } = deps(full);
-    d.read_queue = async () => { throw new Error('storage'); };
+    d.read_queue = async () => {
+      throw new Error('storage');
+    };
     await expect(refresh_lists(d)).rejects.toThrow('storage');
     expect(offered.skip).toBeUndefined();
   });

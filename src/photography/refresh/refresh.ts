@@ -1,8 +1,19 @@
 import type { SessionState } from '../../app/session_check.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../../storage/tables.ts';
 import {
-  UNTOUCHED, marks_for_merge, merge_groepen, merge_leerlingen, merge_scholen, read_queued_edits, summary_lines,
-  type KeptMarks, type ListReply, type LocalPupil, type QueuedRow, type RefreshCounts, type TableMerge,
+  UNTOUCHED,
+  marks_for_merge,
+  merge_groepen,
+  merge_leerlingen,
+  merge_scholen,
+  read_queued_edits,
+  summary_lines,
+  type KeptMarks,
+  type ListReply,
+  type LocalPupil,
+  type QueuedRow,
+  type RefreshCounts,
+  type TableMerge,
 } from './merge.ts';
 import { needs_session_check, reply_step, type KeptLists, type ReplyFacts } from './wipe_guard.ts';
 
@@ -56,7 +67,12 @@ export interface RefreshOutcome {
 }
 
 export const NO_COUNTS: Readonly<RefreshCounts> = {
-  nieuwe_scholen: 0, verwijderde_scholen: 0, nieuwe_groepen: 0, verwijderde_groepen: 0, nieuwe_leerlingen: 0, verwijderde_leerlingen: 0,
+  nieuwe_scholen: 0,
+  verwijderde_scholen: 0,
+  nieuwe_groepen: 0,
+  verwijderde_groepen: 0,
+  nieuwe_leerlingen: 0,
+  verwijderde_leerlingen: 0,
 };
 
 /**
@@ -112,8 +128,12 @@ export async function refresh_lists(deps: RefreshDeps): Promise<RefreshOutcome> 
       store(l, (rows) => deps.refill_leerlingen(rows)),
     ]);
     Object.assign(counts, {
-      nieuwe_scholen: s.added, verwijderde_scholen: s.removed, nieuwe_groepen: g.added, verwijderde_groepen: g.removed,
-      nieuwe_leerlingen: l.added, verwijderde_leerlingen: l.removed,
+      nieuwe_scholen: s.added,
+      verwijderde_scholen: s.removed,
+      nieuwe_groepen: g.added,
+      verwijderde_groepen: g.removed,
+      nieuwe_leerlingen: l.added,
+      verwijderde_leerlingen: l.removed,
     });
   } finally {
     withdraw();
@@ -131,7 +151,11 @@ export async function refresh_lists(deps: RefreshDeps): Promise<RefreshOutcome> 
  */
 async function merge_replies(deps: RefreshDeps, dropped: () => boolean) {
   const [queue, scholen, groepen, leerlingen, marks] = await Promise.all([
-    deps.read_queue(), deps.read_scholen(), deps.read_groepen(), deps.read_leerlingen(), deps.read_marks?.() ?? null,
+    deps.read_queue(),
+    deps.read_scholen(),
+    deps.read_groepen(),
+    deps.read_leerlingen(),
+    deps.read_marks?.() ?? null,
   ]);
   // gone on without while the phone read its own lists: nothing is asked for
   if (dropped()) return null;
@@ -139,10 +163,13 @@ async function merge_replies(deps: RefreshDeps, dropped: () => boolean) {
   const failed: ListReply = { ok: false };
   let refused = false;
   const fetch = <Row>(parent: 1 | 2 | 3, merge: (reply: ListReply) => TableMerge<Row>) =>
-    deps.fetch(parent).catch(() => failed).then((reply) => {
-      if (!reply.ok && reply.status !== undefined) refused = true;
-      return dropped() ? UNTOUCHED : merge(reply);
-    });
+    deps
+      .fetch(parent)
+      .catch(() => failed)
+      .then((reply) => {
+        if (!reply.ok && reply.status !== undefined) refused = true;
+        return dropped() ? UNTOUCHED : merge(reply);
+      });
   const checked = marks === null ? undefined : marks_for_merge(marks, leerlingen);
   const [s, g, l] = await Promise.all([
     fetch(1, (reply) => merge_scholen(edits, scholen, reply)),

@@ -38,7 +38,8 @@ export function needs_session_check(facts: ReplyFacts): boolean {
  * from a session the service still knows; a reply without schools beside groups or pupils is no account's lists.
  */
 export function reply_step(
-  facts: ReplyFacts, session: SessionState | null,
+  facts: ReplyFacts,
+  session: SessionState | null,
 ): 'store' | 'ask_wipe' | Exclude<KeptLists, 'skipped' | 'declined'> {
   if (facts.foreign || session === null) return 'store';
   if (session === 'ended') return 'session_ended';

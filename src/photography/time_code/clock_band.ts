@@ -2,7 +2,8 @@ import { html, render, type TemplateResult } from 'lit';
 import { platform } from '../../platform/platform.ts';
 import { ClockWatch } from './clock_watch.ts';
 
-export const CLOCK_WARNING = 'De klok van de telefoon is verzet. Fotografeer de tijdcode opnieuw voordat u verder gaat.';
+export const CLOCK_WARNING =
+  'De klok van de telefoon is verzet. Fotografeer de tijdcode opnieuw voordat u verder gaat.';
 
 /** How often the clocks are compared while the time code or a pupil list stands. */
 const CHECK_MS = 1000;

@@ -46,7 +46,7 @@ describe('the clock watch', () => {
     expect(heard).toEqual([true, false]);
   });
 
-  it('takes a wall clock ahead after the background as the phone\'s sleep, but not one set back or another zone', () => {
+  it("takes a wall clock ahead after the background as the phone's sleep, but not one set back or another zone", () => {
     const cases: [string, Partial<ClockReading> & { set?: number }, boolean][] = [
       ['asleep 10 minutes while the monotonic clock stood', { set: 600_000 }, false],
       ['set back while away', { set: -10_000 }, true],

@@ -19,7 +19,8 @@ export interface ClockReading {
 export const JUMP_LIMIT_MS = 2000;
 
 /** How far the wall clock moved apart from the monotonic clock since `base`: ahead positive, back negative. */
-export const clock_gap = (base: ClockReading, now: ClockReading): number => (now.wall - base.wall) - (now.mono - base.mono);
+export const clock_gap = (base: ClockReading, now: ClockReading): number =>
+  now.wall - base.wall - (now.mono - base.mono);
 
 export function clock_moved(base: ClockReading, now: ClockReading): boolean {
   return Math.abs(clock_gap(base, now)) > JUMP_LIMIT_MS || now.offset !== base.offset || now.zone !== base.zone;
@@ -28,7 +29,10 @@ export function clock_moved(base: ClockReading, now: ClockReading): boolean {
 export function read_clock(): ClockReading {
   const now = new Date();
   return {
-    wall: now.getTime(), mono: performance.now(), offset: now.getTimezoneOffset(), zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    wall: now.getTime(),
+    mono: performance.now(),
+    offset: now.getTimezoneOffset(),
+    zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
   };
 }
 
@@ -65,7 +69,8 @@ export class ClockWatch {
   resumed(): void {
     const now = this.read();
     if (this.moved) return;
-    if (clock_gap(this.base, now) < -JUMP_LIMIT_MS || now.offset !== this.base.offset || now.zone !== this.base.zone) this.set(true);
+    if (clock_gap(this.base, now) < -JUMP_LIMIT_MS || now.offset !== this.base.offset || now.zone !== this.base.zone)
+      this.set(true);
     else this.base = now;
   }
 

@@ -33,12 +33,15 @@ class PixelCanvas implements QrCanvas {
 }
 
 describe('drawing the time code', () => {
-  it.each(['A1uo0', 'A-5', 'A1a46o0', 'Azzzzzz'])('draws %s 252 pixels wide so that a reader finds exactly that text', (content) => {
-    const canvas = new PixelCanvas(12);
-    draw_qr(canvas, qr_matrix(content));
-    expect([canvas.width, canvas.height]).toEqual([252, 252]);
-    expect(jsQR(canvas.pixels, canvas.outer, canvas.outer)?.data).toBe(content);
-  });
+  it.each(['A1uo0', 'A-5', 'A1a46o0', 'Azzzzzz'])(
+    'draws %s 252 pixels wide so that a reader finds exactly that text',
+    (content) => {
+      const canvas = new PixelCanvas(12);
+      draw_qr(canvas, qr_matrix(content));
+      expect([canvas.width, canvas.height]).toEqual([252, 252]);
+      expect(jsQR(canvas.pixels, canvas.outer, canvas.outer)?.data).toBe(content);
+    },
+  );
 
   it('fills whole 12-pixel modules, the top-left finder square dark', () => {
     const canvas = new PixelCanvas(0);

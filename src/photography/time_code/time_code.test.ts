@@ -73,7 +73,14 @@ describe('local time texts', () => {
 });
 
 describe('loop timing', () => {
-  it.each([[0, 1000], [300, 700], [999, 1], [1000, 0], [1001, 1000], [1200, 1000]])('a draw of %d ms waits %d ms', (used, wait) => {
+  it.each([
+    [0, 1000],
+    [300, 700],
+    [999, 1],
+    [1000, 0],
+    [1001, 1000],
+    [1200, 1000],
+  ])('a draw of %d ms waits %d ms', (used, wait) => {
     expect(next_interval(used)).toBe(wait);
   });
 });

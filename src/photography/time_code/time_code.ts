@@ -8,7 +8,14 @@ export function return_timestamp(now: Date = new Date()): string {
 }
 
 /** Milliseconds of a wall-clock reading counted as if it were UTC; years below 100 are meant as written. */
-function wall_clock_ms(year: number, month: number, day: number, hours: number, minutes: number, seconds: number): number {
+function wall_clock_ms(
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minutes: number,
+  seconds: number,
+): number {
   const d = new Date(0);
   d.setUTCFullYear(year, month, day);
   d.setUTCHours(hours, minutes, seconds, 0);
@@ -22,7 +29,14 @@ const START_2012 = wall_clock_ms(2012, 0, 1, 0, 0, 0);
  * the count follows the clock on the wall in every zone and hemisphere, whatever its daylight-saving rule.
  */
 export function wall_clock_seconds(now: Date = new Date()): number {
-  const ms = wall_clock_ms(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes(), now.getSeconds());
+  const ms = wall_clock_ms(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+  );
   return (ms - START_2012) / 1000;
 }
 

@@ -32,7 +32,10 @@ beforeEach(() => {
   vi.mocked(draw_qr).mockClear();
   const nav = document.createElement('div');
   nav.id = 'Schoolfotografie';
-  screen = create_show_qrcode(() => undefined, () => undefined);
+  screen = create_show_qrcode(
+    () => undefined,
+    () => undefined,
+  );
   nav.append(screen);
   document.body.append(nav);
 });
@@ -65,7 +68,11 @@ describe('the time-code loop', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each([[300, 700], [1000, 0], [1200, 1000]])('after a draw of %d ms sets the next step %d ms later', async (took, wait) => {
+  it.each([
+    [300, 700],
+    [1000, 0],
+    [1200, 1000],
+  ])('after a draw of %d ms sets the next step %d ms later', async (took, wait) => {
     create_qr_code(1000);
     draw_ms = took;
     await vi.advanceTimersByTimeAsync(1000);

@@ -10,7 +10,7 @@ const HOLDER_ID = 'qr_code_schoolfotografie';
 const WAITING = 'Een moment geduld, de QR-code wordt geladen...';
 /** What a screen reader says of the drawn code: a picture alone tells nothing of its use. */
 const TIME_CODE_NAME =
-  'QR-code met de tijd van deze telefoon. Fotografeer hem aan het begin van de serie: zo krijgen de foto\'s de klok van de telefoon mee.';
+  "QR-code met de tijd van deze telefoon. Fotografeer hem aan het begin van de serie: zo krijgen de foto's de klok van de telefoon mee.";
 
 /** The single pending step of the time-code loop. */
 let qr_code: ReturnType<typeof setTimeout> | undefined;
