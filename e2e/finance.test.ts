@@ -387,12 +387,12 @@ describe('Omzet', () => {
     expect(await fin.area('maand_grafiek').innerText()).toContain('Laden van de grafiek...');
 
     // a swipe to the second page presses "Maand" and draws its chart
-    await fin.area('tegoed_panels').evaluate((c: HTMLElement) => c.scrollTo({ left: c.clientWidth }));
+    await fin.swipe_to(1);
     await fin.area('maand_grafiek').locator('canvas').waitFor();
     expect(await page.locator('#tegoed_options').evaluate((s: HTMLIonSegmentElement) => s.value)).toBe('1');
     expect(await fin.area('maand_grafiek_msg').isVisible()).toBe(true);
 
-    await fin.area('tegoed_panels').evaluate((c: HTMLElement) => c.scrollTo({ left: 0 }));
+    await fin.swipe_to(0);
     await expect.poll(() => page.locator('#tegoed_options').evaluate((s: HTMLIonSegmentElement) => s.value)).toBe('0');
     expect(await fin.area('week_grafiek').locator('canvas[data-first="1"]').count()).toBe(1);
     expect(await fin.reads('getomzet.asp')).toHaveLength(1);
@@ -405,29 +405,22 @@ describe('Omzet', () => {
     await fin.area('week_grafiek').locator('canvas').waitFor();
   });
 
-  it('a mouse drag turns the page once dragged far enough, and springs back otherwise', async () => {
-    const { fin, page } = await open_finance();
+  it('a mouse drag turns the page when flicked or dragged past half the page, and springs back otherwise', async () => {
+    const { fin } = await open_finance();
     await fin.tab('Omzet').click();
     await fin.area('week_grafiek').locator('canvas').waitFor();
-    const box = (await fin.area('tegoed_panels').boundingBox())!;
-    const drag = async (dx: number) => {
-      await page.mouse.move(box.x + box.width / 2, box.y + 200);
-      await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + (dx * i) / 10, box.y + 200);
-      await page.mouse.up();
-    };
+    const width = (await fin.area('tegoed_panels').boundingBox())!.width;
     const settled_on = async (page_index: number) => {
-      await expect
-        .poll(() => fin.area('tegoed_panels').evaluate((c: HTMLElement) => c.scrollLeft / c.clientWidth))
-        .toBe(page_index);
-      expect(await fin.choice()).toBe(String(page_index));
+      await expect.poll(() => fin.in_view()).toBe(page_index);
+      await expect.poll(() => fin.choice()).toBe(String(page_index));
     };
-    await drag(-box.width / 10);
+    // a slow, short drag springs back; a flick turns the page; a slow drag past half the page turns it too
+    await fin.drag(-width / 10, 40);
     await settled_on(0);
-    await drag(-box.width / 3);
+    await fin.drag(-width / 3);
     await settled_on(1);
     await fin.area('maand_grafiek').locator('canvas').waitFor();
-    await drag(box.width / 3);
+    await fin.drag(width * 0.6, 40);
     await settled_on(0);
   });
 
@@ -450,8 +443,7 @@ describe('Omzet', () => {
     await fin.tab('Tegoed').click();
     await fin.tab('Omzet').click();
     await fin.wait_reads('getomzet.asp', 2);
-    const in_view = () =>
-      fin.area('tegoed_panels').evaluate((c: HTMLElement) => Math.round(c.scrollLeft / c.clientWidth));
+    const in_view = () => fin.in_view();
     const area = ['week_grafiek', 'maand_grafiek', 'jaar_grafiek'];
     await expect
       .poll(async () =>

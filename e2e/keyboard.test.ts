@@ -166,7 +166,7 @@ describe('finance by keyboard alone', () => {
     await keys.press('ArrowRight');
     await page.locator('#maand_grafiek canvas').waitFor();
     await expect.poll(() => fin.choice()).toBe('1');
-    await keys.choose('.omzet_next');
+    await keys.choose('#tegoed_panels .carousel-next');
     await page.locator('#jaar_grafiek canvas').waitFor();
     await expect.poll(() => fin.choice()).toBe('2');
 

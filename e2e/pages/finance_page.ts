@@ -91,9 +91,36 @@ export class FinancePage {
     await this.page.locator('#Orders_panel ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
   }
 
-  /** Swipes the earnings carousel to a page: 0 Week, 1 Maand, 2 Jaar. */
+  /** The page of the earnings carousel in view: 0 Week, 1 Maand, 2 Jaar. */
+  in_view(): Promise<number> {
+    return this.area('tegoed_panels')
+      .locator('.carousel-dot')
+      .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('carousel-dot-active')));
+  }
+
+  /** Drags the earnings carousel sideways with the mouse by `dx` pixels, in ten moves `ms` apart. */
+  async drag(dx: number, ms = 0): Promise<void> {
+    const box = (await this.area('tegoed_panels').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + 200];
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await this.page.mouse.move(x + (dx * i) / 10, y);
+      // the pace of the hand is the case's input: a slow drag is no flick
+      if (ms > 0) await this.page.waitForTimeout(ms);
+    }
+    await this.page.mouse.up();
+  }
+
+  /** Swipes the earnings carousel to a page, a page at a time as a finger flicks it: 0 Week, 1 Maand, 2 Jaar. */
   async swipe_to(index: 0 | 1 | 2): Promise<void> {
-    await this.area('tegoed_panels').evaluate((c: HTMLElement, i) => c.scrollTo({ left: i * c.clientWidth }), index);
+    const width = (await this.area('tegoed_panels').boundingBox())!.width;
+    for (let at = await this.in_view(); at !== index;) {
+      await this.drag(at < index ? -width / 3 : width / 3);
+      const from = at;
+      await expect.poll(() => this.in_view()).not.toBe(from);
+      at = await this.in_view();
+    }
   }
 
   /** The pressed button of the earnings choice, by index. */

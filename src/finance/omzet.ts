@@ -5,6 +5,7 @@ import { empty_or_refused, ended_after_read, SESSION_ENDED_TEXT } from '../app/s
 import { read_omzet } from '../client/omzet_endpoint.ts';
 import { GRAPH_HEIGHT, graph_config, graph_width, graph_text, type GraphType } from './chart_config.ts';
 import { financieel_active } from './financieel_state.ts';
+import { Carousel } from '../ui/carousel.ts';
 import { earnings_series, type Bar } from './graph_data.ts';
 import type { SectionLife } from './section_life.ts';
 
@@ -58,11 +59,14 @@ export class Omzet {
   private readonly charts: (Chart | undefined)[] = [undefined, undefined, undefined];
   current_option: GraphType = 0;
   private page: GraphType = 0;
-  /** While the choice moves the carousel, the pages it passes on the way are not page changes. */
-  private moving_to: GraphType | null = null;
   private fetch = 0;
-  /** A mouse drag under way: where it began and the page it began on. */
-  private mouse: { id: number; x: number; scroll: number; page: GraphType } | null = null;
+  /** The three charts' pages, turned by a drag, the choice, the buttons or the arrow keys. */
+  private readonly carousel = new Carousel({
+    id: 'tegoed_panels',
+    indicator: true,
+    label: 'Omzetgrafieken',
+    on_change: (i) => this.page_changed(i as GraphType),
+  });
 
   constructor(private readonly life: SectionLife) {
     this.element = document.createElement('div');
@@ -78,38 +82,26 @@ export class Omzet {
             </ion-segment>
           </ion-toolbar>
         </ion-header>
-        <ion-content scroll-y="false">
-          <div id="tegoed_panels" tabindex="0" role="group" aria-roledescription="carrousel" aria-label="Omzetgrafieken"
-            @keydown=${(e: KeyboardEvent) => this.key(e)} @scroll=${() => this.scrolled()} @pointerdown=${(e: PointerEvent) => this.pointer_down(e)}
-            @pointermove=${(e: PointerEvent) => this.pointer_move(e)} @pointerup=${(e: PointerEvent) => this.pointer_up(e)}
-            @pointercancel=${(e: PointerEvent) => this.pointer_up(e)} @touchstart=${() => (this.moving_to = null)}>
-            ${PAGES.map(
-              (p) => html`
-                <div class="omzet_page">
-                  <div id=${p.area} class="grafiek content">${area_text(LOADING)}</div>
-                  <div id="${p.area}_msg" class="content omzet_note" hidden>Deze gegevens zijn indicatief en exclusief verrekende kortingen.</div>
-                </div>
-              `,
-            )}
-          </div>
-          <div class="omzet_dots">
-            <button type="button" class="carousel-button omzet_previous" @click=${() => this.turn(-1)}>Vorige</button>
-            ${PAGES.map(() => html`<span></span>`)}
-            <button type="button" class="carousel-button omzet_next" @click=${() => this.turn(1)}>Volgende</button>
-          </div>
-        </ion-content>
+        <ion-content scroll-y="false"></ion-content>
       `,
       this.element,
     );
-    this.show_dots();
+    for (const p of PAGES) {
+      const page = document.createElement('div');
+      page.className = 'omzet_page';
+      render(
+        html`<div id=${p.area} class="grafiek content">${area_text(LOADING)}</div>
+          <div id="${p.area}_msg" class="content omzet_note" hidden>Deze gegevens zijn indicatief en exclusief verrekende kortingen.</div>`,
+        page,
+      );
+      this.carousel.add_page(page);
+    }
+    this.carousel.set_active(0, false);
+    this.element.querySelector('ion-content')!.append(this.carousel.element);
   }
 
   private area(type: GraphType): HTMLElement | null {
     return this.element.querySelector<HTMLElement>(`#${PAGES[type].area}`);
-  }
-
-  private carousel(): HTMLElement {
-    return this.element.querySelector<HTMLElement>('#tegoed_panels')!;
   }
 
   /**
@@ -118,11 +110,7 @@ export class Omzet {
    */
   activate(): void {
     this.current_option = 0;
-    const carousel = this.carousel();
-    if (carousel.scrollLeft !== 0) {
-      this.moving_to = 0;
-      carousel.scrollTo({ left: 0, behavior: 'instant' });
-    }
+    this.carousel.set_active(0, false);
     this.set_page(0);
     void this.update_verdiensten();
   }
@@ -193,86 +181,20 @@ export class Omzet {
   private choose(index: number): void {
     if (index !== 0 && index !== 1 && index !== 2) return;
     if (index === this.page) return;
-    this.moving_to = index;
-    const carousel = this.carousel();
-    carousel.scrollTo({ left: index * carousel.clientWidth, behavior: 'smooth' });
-  }
-
-  /** A page on or back, for those who can't swipe: as if the choice of that page were tapped. */
-  private turn(step: 1 | -1): void {
-    this.choose(this.page + step);
-  }
-
-  private key(e: KeyboardEvent): void {
-    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
-    if (step === 0) return;
-    // the container would scroll by itself, past the snapping
-    e.preventDefault();
-    this.turn(step);
-  }
-
-  /**
-   * Fingers swipe the pages natively; a mouse does not scroll a snapping container, so a mouse drag moves it by
-   * hand and then settles on a page: the next one once dragged a fifth of the width, else back where it began.
-   */
-  private pointer_down(e: PointerEvent): void {
-    this.moving_to = null;
-    if (e.pointerType !== 'mouse' || e.button !== 0) return;
-    const carousel = this.carousel();
-    this.mouse = { id: e.pointerId, x: e.clientX, scroll: carousel.scrollLeft, page: this.page };
-    carousel.setPointerCapture(e.pointerId);
-    carousel.classList.add('dragging');
-  }
-
-  private pointer_move(e: PointerEvent): void {
-    if (!this.mouse || e.pointerId !== this.mouse.id) return;
-    e.preventDefault();
-    this.carousel().scrollLeft = this.mouse.scroll - (e.clientX - this.mouse.x);
-  }
-
-  private pointer_up(e: PointerEvent): void {
-    const drag = this.mouse;
-    if (!drag || e.pointerId !== drag.id) return;
-    this.mouse = null;
-    const carousel = this.carousel();
-    const moved = drag.x - e.clientX;
-    const step = Math.abs(moved) >= carousel.clientWidth / 5 ? Math.sign(moved) : 0;
-    const target = Math.min(2, Math.max(0, drag.page + step)) as GraphType;
-    const left = target * carousel.clientWidth;
-    // snapping stays off until the settling scroll has ended, or it would pull back to the nearest page
-    const settle = () => carousel.classList.remove('dragging');
-    if (Math.abs(carousel.scrollLeft - left) < 1) settle();
-    else carousel.addEventListener('scrollend', settle, { once: true });
-    this.moving_to = target;
-    carousel.scrollTo({ left, behavior: 'smooth' });
-  }
-
-  private scrolled(): void {
-    const carousel = this.carousel();
-    if (carousel.clientWidth === 0) return;
-    const index = Math.min(2, Math.max(0, Math.round(carousel.scrollLeft / carousel.clientWidth))) as GraphType;
-    if (this.moving_to !== null && index !== this.moving_to) return;
-    this.moving_to = null;
-    if (index !== this.page) this.page_changed(index);
+    this.carousel.set_active(index);
   }
 
   private page_changed(index: GraphType): void {
+    if (index === this.page) return;
     this.set_page(index);
     this.show_graph(index);
   }
 
-  /** The page in view, the wanted chart, the choice and the dots, all one index. */
+  /** The page in view, the wanted chart and the choice, all one index. */
   private set_page(index: GraphType): void {
     this.page = index;
     this.current_option = index;
     const choice = this.element.querySelector('ion-segment');
     if (choice) choice.value = String(index);
-    this.show_dots();
-  }
-
-  private show_dots(): void {
-    this.element.querySelectorAll('.omzet_dots span').forEach((dot, i) => dot.classList.toggle('on', i === this.page));
-    this.element.querySelector<HTMLButtonElement>('.omzet_previous')!.disabled = this.page === 0;
-    this.element.querySelector<HTMLButtonElement>('.omzet_next')!.disabled = this.page === 2;
   }
 }

@@ -5,7 +5,7 @@ import { create_section } from '../app/section.ts';
 import { store } from '../storage/store.ts';
 import type { Local_informatie_panel_row } from '../storage/tables.ts';
 import type { TabItem, TabPanel } from '../ui/tab_panel.ts';
-import { Carousel } from './carousel.ts';
+import { Carousel } from '../ui/carousel.ts';
 import { content_block } from './content_block.ts';
 import { informatie_tabs, type InfoTab } from './informatie_rows.ts';
 import { tab_icon } from './tab_icons.ts';

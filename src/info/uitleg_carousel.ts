@@ -1,6 +1,6 @@
 import { store } from '../storage/store.ts';
 import type { Local_fotograferen_panel_row } from '../storage/tables.ts';
-import { Carousel } from './carousel.ts';
+import { Carousel } from '../ui/carousel.ts';
 import { content_block } from './content_block.ts';
 
 /** The instruction carousel of the Uitleg tab, with its page indicator. */

@@ -8,6 +8,10 @@ export interface CarouselOptions {
   id?: string;
   /** Dots under the pages showing which page is active. */
   indicator: boolean;
+  /** What the pages are, said before the page number ("Omzetgrafieken, pagina 2 van 3"). */
+  label?: string;
+  /** Hears of each page that comes into view, by a drag, a button, a key or `set_active`. */
+  on_change?: (index: number) => void;
 }
 
 /**
@@ -27,7 +31,12 @@ export class Carousel {
   private drag: CarouselDrag | undefined;
   private pointer: { id: number; x: number; y: number; locked: 'across' | 'down' | undefined } | undefined;
 
+  private readonly label: string | undefined;
+  private readonly on_change: ((index: number) => void) | undefined;
+
   constructor(options: CarouselOptions) {
+    this.label = options.label;
+    this.on_change = options.on_change;
     this.element = document.createElement('div');
     this.element.className = 'carousel';
     if (options.id) this.element.id = options.id;
@@ -93,9 +102,11 @@ export class Carousel {
   /** Shows the page of the index; an index beyond the pages shows the nearest page. */
   set_active(index: number, animate = true): void {
     this.requested = Math.max(0, index);
+    const before = this.active;
     this.active = Math.max(0, Math.min(this.pages.length - 1, index));
     this.render_indicator();
     this.place(animate);
+    if (this.active !== before) this.on_change?.(this.active);
   }
 
   /** One page on, or back; never beyond the first or the last page. */
@@ -127,7 +138,8 @@ export class Carousel {
       if (i === this.active) page.removeAttribute('aria-hidden');
       else page.setAttribute('aria-hidden', 'true');
     });
-    this.element.setAttribute('aria-label', `Pagina ${this.active + 1} van ${this.pages.length}`);
+    const page = `${this.active + 1} van ${this.pages.length}`;
+    this.element.setAttribute('aria-label', this.label ? `${this.label}, pagina ${page}` : `Pagina ${page}`);
     this.previous.hidden = this.next.hidden = this.pages.length < 2;
     this.previous.disabled = this.active === 0;
     this.next.disabled = this.active >= this.pages.length - 1;
