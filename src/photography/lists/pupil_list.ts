@@ -3,7 +3,6 @@ import { html, render } from 'lit';
 import { session } from '../../app/session.ts';
 import { platform } from '../../platform/platform.ts';
 import { store_local_instellingen } from '../../app/settings_record.ts';
-import { record_check } from '../../storage/list_changes.ts';
 import { read_rows, with_naam } from '../../storage/list_reads.ts';
 import type { Local_groepen_row, Local_leerlingen_row } from '../../storage/tables.ts';
 import { message_box } from '../../ui/message_box.ts';
@@ -16,15 +15,15 @@ import { item_gestures } from './list_gestures.ts';
 import { pupils_progress } from './progress.ts';
 import { open_pupil_menu, read_marks, type PupilMarks } from './pupil_menu.ts';
 import type { SearchPupil } from './pupil_search.ts';
-import { insert_timestamp, record_entry, told_unless_stored, waiting_hashes } from '../queue/queue.ts';
+import { insert_timestamp, waiting_hashes } from '../queue/queue.ts';
 import { follow_queue } from '../queue/queue_follow.ts';
 import { warm_tapped_row } from './row_warmup.ts';
+import { TapWrites, write_tap } from './tap_write.ts';
 import { check_label, empty_text, pupil_header, pupil_row, title_bar, title_progress } from './selection_rows.ts';
 import { checked_after_tap, group_pupils, TapHoldMark } from './selection_rules.ts';
 import { open_screen, schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
 import { PupilSearch, search_field } from './search_field.ts';
 import { selection } from './selection_state.ts';
-import { moment_text } from './registration_time.ts';
 import { return_timestamp } from '../time_code/time_code.ts';
 import { upload_line } from '../queue/upload_line.ts';
 import { WaitingMarks } from '../queue/waiting_marks.ts';
@@ -43,7 +42,7 @@ export class PupilList implements ListScreen {
   /** Pupils whose entry the service has not accepted yet: a checked one shows a waiting mark beside its check. */
   private readonly waiting: WaitingMarks;
   /** Rows whose taps are being written: how many writes are out, and the check the table held before them. */
-  private readonly writing = new Map<string, { writes: number; stored: number }>();
+  private readonly writing = new TapWrites();
   /** The account's retake marks and registration times, as the tables held them at the last read. */
   private marks: PupilMarks = { retakes: new Map(), registrations: new Map() };
 
@@ -171,39 +170,21 @@ export class PupilList implements ListScreen {
     } else {
       this.clear_selection = setTimeout(() => this.select(null), 100);
     }
-    const writing = this.writing.get(row.hash) ?? { writes: 0, stored: row.aangevinkt };
-    writing.writes++;
-    this.writing.set(row.hash, writing);
+    this.writing.begin(row);
     row.aangevinkt = state;
     // a pupil checked with the switch on stays in view until the list is shown again, so no row moves under the thumb
     this.select(row.hash);
     // the focus stays on the name, which doesn't change: the check-off is told
     this.page.querySelector('#leerling_melding')!.textContent = check_label(row.naam, state === 1, false);
-    const now = new Date();
-    const entry = state === 1 ? { timestamp: return_timestamp(now), hash: row.hash, extra: '' } : null;
-    // a registration takes the retake mark away and is kept with its time, in the entry's transaction
-    const write = record_check(row.hash, state, entry, session.gebruikersnaam, moment_text(now));
-    void (entry ? record_entry(write) : told_unless_stored(write)).then((ok) => {
-      if (ok && entry) {
-        this.marks.retakes.delete(row.hash);
-        this.marks.registrations.set(row.hash, moment_text(now));
-      }
-      this.stored(row, state, ok);
-    });
+    void write_tap(row.hash, state, this.marks).then((ok) => this.stored(row, state, ok));
   }
 
   /** A tap's write has ended: once the row's last write is in, it shows what the table holds. */
   private stored(row: Local_leerlingen_row, state: number, ok: boolean): void {
-    const writing = this.writing.get(row.hash);
-    if (!writing) return;
-    writing.writes--;
-    if (ok) writing.stored = state;
     // the queue as it stands says which marks still wait
-    else void this.waiting.refresh();
-    if (writing.writes === 0) {
-      this.writing.delete(row.hash);
-      row.aangevinkt = writing.stored;
-    }
+    if (!ok) void this.waiting.refresh();
+    const shown = this.writing.end(row.hash, state, ok);
+    if (shown !== undefined) row.aangevinkt = shown;
     this.list.update_row(row.hash);
     this.count();
   }
@@ -242,7 +223,7 @@ export class PupilList implements ListScreen {
     const rows =
       this.writing.size === 0
         ? this.rows
-        : this.rows.map((r) => ({ hash: r.hash, aangevinkt: this.writing.get(r.hash)?.stored ?? r.aangevinkt }));
+        : this.rows.map((r) => ({ hash: r.hash, aangevinkt: this.writing.stored(r) }));
     render(
       title_progress(pupils_progress(rows, this.marks.retakes)),
       this.page.querySelector<HTMLElement>('.title_voortgang')!,

@@ -1,7 +1,6 @@
 import { html, render } from 'lit';
 import { session } from '../../app/session.ts';
 import { platform } from '../../platform/platform.ts';
-import { record_check } from '../../storage/list_changes.ts';
 import { read_rows, with_naam } from '../../storage/list_reads.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../../storage/tables.ts';
 import { create_page } from '../../ui/page.ts';
@@ -11,10 +10,10 @@ import { add_edit_leerling, type ListScreen } from '../edits/edit_forms.ts';
 import { item_gestures } from '../lists/list_gestures.ts';
 import { on_lists_refreshed } from '../refresh/list_refresh.ts';
 import { make_up_counts, make_up_groups, make_up_text } from './make_up.ts';
+import { TapWrites, write_tap } from '../lists/tap_write.ts';
 import { open_pupil_menu, read_marks, type PupilMarks } from '../lists/pupil_menu.ts';
-import { insert_timestamp, record_entry, told_unless_stored, waiting_hashes } from '../queue/queue.ts';
+import { insert_timestamp, waiting_hashes } from '../queue/queue.ts';
 import { follow_queue } from '../queue/queue_follow.ts';
-import { moment_text } from '../lists/registration_time.ts';
 import { PupilSearch, search_field } from '../lists/search_field.ts';
 import { check_label, empty_text, pupil_header, pupil_row } from '../lists/selection_rows.ts';
 import { checked_after_tap, TapHoldMark } from '../lists/selection_rules.ts';
@@ -43,7 +42,7 @@ export class MakeUpList implements ListScreen {
   private clear_selection: ReturnType<typeof setTimeout> | undefined;
   private readonly waiting: WaitingMarks;
   /** Rows whose taps are being written: how many writes are out, and the check the table held before them. */
-  private readonly writing = new Map<string, { writes: number; stored: number }>();
+  private readonly writing = new TapWrites();
 
   constructor(private readonly school: Local_scholen_row) {
     this.page = create_page({
@@ -129,7 +128,7 @@ export class MakeUpList implements ListScreen {
   private count(): void {
     const rows = this.pupils.map((r) => ({
       hash: r.hash,
-      aangevinkt: this.writing.get(r.hash)?.stored ?? r.aangevinkt,
+      aangevinkt: this.writing.stored(r),
     }));
     render(
       make_up_text(make_up_counts(rows, this.marks.retakes)),
@@ -182,32 +181,16 @@ export class MakeUpList implements ListScreen {
       selection.active_groep = row.groep_hash;
       void insert_timestamp(return_timestamp(), row.groep_hash, '');
     }
-    const writing = this.writing.get(row.hash) ?? { writes: 0, stored: row.aangevinkt };
-    writing.writes++;
-    this.writing.set(row.hash, writing);
+    this.writing.begin(row);
     row.aangevinkt = state;
     this.kept.add(row.hash);
     this.select(row.hash);
     this.page.querySelector('#inhaaldag_melding')!.textContent = check_label(row.naam, state === 1, false);
-    const now = new Date();
-    const entry = state === 1 ? { timestamp: return_timestamp(now), hash: row.hash, extra: '' } : null;
-    const write = record_check(row.hash, state, entry, session.gebruikersnaam, moment_text(now));
-    void (entry ? record_entry(write) : told_unless_stored(write)).then((ok) => {
-      if (ok && entry) {
-        this.marks.retakes.delete(row.hash);
-        this.marks.registrations.set(row.hash, moment_text(now));
-      }
+    void write_tap(row.hash, state, this.marks).then((ok) => {
       if (!ok) void this.waiting.refresh();
-      const w = this.writing.get(row.hash);
-      if (w) {
-        w.writes--;
-        if (ok) w.stored = state;
-        if (w.writes === 0) {
-          this.writing.delete(row.hash);
-          // a reload meanwhile holds the pupil in a row of its own
-          (this.pupils.find((p) => p.hash === row.hash) ?? row).aangevinkt = w.stored;
-        }
-      }
+      const shown = this.writing.end(row.hash, state, ok);
+      // a reload meanwhile holds the pupil in a row of its own
+      if (shown !== undefined) (this.pupils.find((p) => p.hash === row.hash) ?? row).aangevinkt = shown;
       this.list.update_row(row.hash);
       this.count();
     });

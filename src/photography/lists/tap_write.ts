@@ -1,0 +1,64 @@
+// What a tap on a pupil writes, shared by the pupil list and the make-up list, and the stored state its row shows.
+import { session } from '../../app/session.ts';
+import { record_check } from '../../storage/list_changes.ts';
+import { record_entry, told_unless_stored } from '../queue/queue.ts';
+import { return_timestamp } from '../time_code/time_code.ts';
+import type { PupilMarks } from './pupil_menu.ts';
+import { moment_text } from './registration_time.ts';
+
+/**
+ * Writes a tap: a check with its entry, the retake mark's clearing and the registration's time in one transaction, or
+ * an uncheck alone. Resolves to whether it was stored; a stored registration is taken into the list's marks.
+ */
+export function write_tap(hash: string, state: 0 | 1, marks: PupilMarks): Promise<boolean> {
+  const now = new Date();
+  const entry = state === 1 ? { timestamp: return_timestamp(now), hash, extra: '' } : null;
+  const write = record_check(hash, state, entry, session.gebruikersnaam, moment_text(now));
+  return (entry ? record_entry(write) : told_unless_stored(write)).then((ok) => {
+    if (ok && entry) {
+      marks.retakes.delete(hash);
+      marks.registrations.set(hash, moment_text(now));
+    }
+    return ok;
+  });
+}
+
+/**
+ * The rows whose taps are being written: how many writes are out, and the check the table holds. A row shows its
+ * tap at once; the counts go by what is stored, and once a row's last write has ended it shows that.
+ */
+export class TapWrites {
+  private readonly writing = new Map<string, { writes: number; stored: number }>();
+
+  /** A write of the row's tap starts; the row's check before the tap is what the table holds until it ends. */
+  begin(row: { hash: string; aangevinkt: number }): void {
+    const writing = this.writing.get(row.hash) ?? { writes: 0, stored: row.aangevinkt };
+    writing.writes++;
+    this.writing.set(row.hash, writing);
+  }
+
+  /** A write has ended; gives the check the row must show once it was the row's last write, else undefined. */
+  end(hash: string, state: number, ok: boolean): number | undefined {
+    const writing = this.writing.get(hash);
+    if (!writing) return undefined;
+    writing.writes--;
+    if (ok) writing.stored = state;
+    if (writing.writes > 0) return undefined;
+    this.writing.delete(hash);
+    return writing.stored;
+  }
+
+  /** Whether a write of the row is out. */
+  has(hash: string): boolean {
+    return this.writing.has(hash);
+  }
+
+  get size(): number {
+    return this.writing.size;
+  }
+
+  /** The check the table holds for the row. */
+  stored(row: { hash: string; aangevinkt: number }): number {
+    return this.writing.get(row.hash)?.stored ?? row.aangevinkt;
+  }
+}
