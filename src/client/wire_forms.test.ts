@@ -25,6 +25,13 @@ import { create_stores } from '../storage/store.ts';
 import { use_account_queue } from '../app/account_queue.ts';
 import { photography_account_queue } from '../photography/queue/account_queue.ts';
 
+// jsdom measures nothing: the earnings carousel's watch on its width has nothing to watch here
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
+
 // Every request the app makes, as it leaves the phone: method, path with its query, and the body text. These are
 // the service's wire forms, which never change; the callback's running number is the only part that varies.
 
