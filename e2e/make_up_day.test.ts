@@ -99,7 +99,7 @@ describe('a make-up day', () => {
     // a pupil of another group, found by the search
     const [d] = group('Groep 5').leerlingen.map((l) => l.naam) as [string];
     await page.locator('#Schoolfotografie_inhaaldag ion-searchbar input').fill(d);
-    await page.locator('#Schoolfotografie_inhaaldag .search_hits ion-item', { hasText: d }).first().click();
+    await page.locator('#Schoolfotografie_inhaaldag .search_hits [data-hit]', { hasText: d }).first().click();
     await expect.poll(() => make_up.counts()).toBe('98 nog te doen: 98 niet gefotografeerd, 0 opnieuw');
     // the group's entry comes before the pupil's, and only where the group changes
     await expect

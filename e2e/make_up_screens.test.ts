@@ -59,7 +59,7 @@ describe("the make-up day's screens", () => {
     await axe.check('make-up list');
     await shot(page, 'inhaaldag');
     await page.locator('#Schoolfotografie_inhaaldag ion-searchbar input').fill(names[1]!.slice(0, 4));
-    await page.locator('#Schoolfotografie_inhaaldag .search_hits ion-item').first().waitFor();
+    await page.locator('#Schoolfotografie_inhaaldag .search_hits [data-hit]').first().waitFor();
     await axe.check('make-up list, searching');
     await page.locator('#Schoolfotografie_inhaaldag ion-searchbar input').fill('');
     await foto.back();
