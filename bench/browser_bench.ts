@@ -14,6 +14,7 @@ import { chromium_path } from '../support/chromium.ts';
 import { startService } from '../service/server.ts';
 import { serve_static } from '../scripts/static_server.ts';
 import { BIG_SCHOOL, GROUP_28, GROUP_500, large_account } from './large_account.ts';
+import { must, service_login, step } from './page_steps.ts';
 
 const ROUNDS = 5;
 const TAPS = 20;
@@ -144,53 +145,6 @@ async function until(page: Page, url: string, condition: Condition, timeout = 60
       await new Promise((r) => requestAnimationFrame(r));
     }
   })()`);
-}
-
-interface Step {
-  selector: string;
-  text?: string;
-  click?: boolean;
-  gone?: boolean;
-  timeout?: number;
-}
-/**
- * Waits until an element matching `selector` (holding `text`) is on the screen (scrolled to when it is to be
- * clicked), uncovered and has stood still for a frame, and clicks it when asked; or, with `gone`, until there is none. When the time runs out, what it saw.
- */
-function step(page: Page, s: Step): Promise<true | string> {
-  return page.evaluate(async ({ selector, text, click, gone, timeout }) => {
-    const t0 = performance.now();
-    let last = '';
-    for (;;) {
-      const el = [...document.querySelectorAll<HTMLElement>(selector)].find(
-        (e) => !text || e.textContent?.includes(text),
-      );
-      if (gone && !el) return true;
-      if (!gone && el) {
-        const r = el.getBoundingClientRect();
-        const at = `${r.x},${r.y},${r.width},${r.height}`;
-        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-        const inside = r.width > 0 && r.x >= 0 && r.right <= innerWidth && r.y >= 0 && r.bottom <= innerHeight;
-        if (inside && at === last && hit && (el.contains(hit) || (hit.contains(el) && !click))) {
-          if (click) el.click();
-          return true;
-        }
-        // as a finger would: scrolled to first
-        if (click && r.width > 0 && !inside && at === last) el.scrollIntoView({ block: 'center' });
-        last = at;
-      }
-      if (performance.now() - t0 > (timeout ?? 120_000)) {
-        const r = el?.getBoundingClientRect();
-        const hit = r && document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-        return el ? `at ${last}, covered by ${hit?.outerHTML.slice(0, 80)}` : 'not there';
-      }
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-  }, s);
-}
-async function must(page: Page, s: Step): Promise<void> {
-  const done = await step(page, s);
-  if (done !== true) throw new Error(`${s.selector} ${s.text ?? ''}${s.gone ? ' still there' : `: ${done}`}`);
 }
 
 const HOME_LOGGED_IN: Condition = () =>
@@ -490,27 +444,8 @@ async function app_refresh(context: BrowserContext): Promise<number> {
   return result;
 }
 
-async function service_login(user: string): Promise<string> {
-  const body = {
-    gebruikersnaam: user,
-    wachtwoord: PASSWORD,
-    token: '',
-    device_hash: 'BENCHFLOOR000000',
-    device_token: '',
-    push_bestellingen: 0,
-    push_uitbetalingen: 0,
-    push_correcties: 0,
-  };
-  const reply = await fetch(`${service.url}/velmora/api/app/applogin2.asp`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  const text = await reply.text();
-  return (JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1)) as { token: string }).token;
-}
-
 async function raw_refresh(user: string): Promise<number> {
-  const token = await service_login(user);
+  const token = await service_login(service.url, user, PASSWORD);
   const context = await browser.newContext();
   const page = await throttled(context, 4);
   await page.goto(`${floor_server.url}/raw_sqlite.html`);

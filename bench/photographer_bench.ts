@@ -17,6 +17,7 @@ import { startService } from '../service/server.ts';
 import { serve_static } from '../scripts/static_server.ts';
 import { BIG_SCHOOL, GROUP_28, GROUP_500, large_account } from './large_account.ts';
 import { slow_link, type Fetched } from './slow_link.ts';
+import { must, service_login, step } from './page_steps.ts';
 
 const arg = (name: string) => {
   const i = process.argv.indexOf(name);
@@ -182,43 +183,6 @@ const BARE_DB: Condition = () => document.body.getAttribute('data-db') === 'open
 const ALWAYS: Condition = () => true;
 const BARE_LIST: Condition = () => !!document.querySelector('ion-item.hydrated');
 
-interface Step {
-  selector: string;
-  text?: string;
-  click?: boolean;
-  gone?: boolean;
-  timeout?: number;
-}
-/** Waits for an element on the screen, uncovered and still for a frame, and clicks it (or waits until there is none). */
-async function must(page: Page, s: Step): Promise<void> {
-  const done = await page.evaluate(async ({ selector, text, click, gone, timeout }) => {
-    const t0 = performance.now();
-    let last = '';
-    for (;;) {
-      const el = [...document.querySelectorAll<HTMLElement>(selector)].find(
-        (e) => !text || e.textContent?.includes(text),
-      );
-      if (gone && !el) return true;
-      if (!gone && el) {
-        const r = el.getBoundingClientRect();
-        const at = `${r.x},${r.y},${r.width},${r.height}`;
-        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-        const inside = r.width > 0 && r.x >= 0 && r.right <= innerWidth && r.y >= 0 && r.bottom <= innerHeight;
-        if (inside && at === last && hit && (el.contains(hit) || (hit.contains(el) && !click))) {
-          if (click) el.click();
-          return true;
-        }
-        if (click && r.width > 0 && !inside && at === last) el.scrollIntoView({ block: 'center' });
-        last = at;
-      }
-      if (performance.now() - t0 > (timeout ?? 120_000)) return el ? `at ${last}` : 'not there';
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-  }, s);
-  if (done !== true && !s.timeout)
-    throw new Error(`${s.selector} ${s.text ?? ''}${s.gone ? ' still there' : `: ${done}`}`);
-}
-
 async function login(context: BrowserContext, user: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(app_server.url);
@@ -238,7 +202,7 @@ async function login(context: BrowserContext, user: string): Promise<void> {
 
 async function open_section(page: Page): Promise<void> {
   await must(page, { selector: '#fotograferenBtn:not([disabled])', click: true });
-  await must(page, { selector: '#load_mask', text: 'Bijwerken van nieuwe gegevens', timeout: 10_000 });
+  await step(page, { selector: '#load_mask', text: 'Bijwerken van nieuwe gegevens', timeout: 10_000 });
   await must(page, { selector: '#load_mask', gone: true });
 }
 
@@ -553,7 +517,7 @@ for (let r = 0; part('taps') && r < ROUNDS; r++) {
   await must(page, { selector: '#schoolfotografie_verder_Btn', click: true });
   await must(page, { selector: '#Schoolfotografie_selecteer_school_lijst [data-key]', text: BIG_SCHOOL, click: true });
   await must(page, { selector: '#Schoolfotografie_selecteer_groep_lijst [data-key]', text: GROUP_28, click: true });
-  await must(page, { selector: 'ion-alert button', text: 'Niet meer weergeven', click: true, timeout: 3000 });
+  await step(page, { selector: 'ion-alert button', text: 'Niet meer weergeven', click: true, timeout: 3000 });
   await must(page, { selector: 'ion-alert', gone: true });
   await page.waitForTimeout(500);
   tap28.push(p95(await presented_taps(page, PUPILS, PUPIL_ROW)));
@@ -613,26 +577,8 @@ async function app_refresh(context: BrowserContext): Promise<number> {
   await page.close();
   return result;
 }
-async function service_login(user: string): Promise<string> {
-  const body = {
-    gebruikersnaam: user,
-    wachtwoord: PASSWORD,
-    token: '',
-    device_hash: 'BENCHFLOOR000000',
-    device_token: '',
-    push_bestellingen: 0,
-    push_uitbetalingen: 0,
-    push_correcties: 0,
-  };
-  const reply = await fetch(`${service.url}/velmora/api/app/applogin2.asp`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  const text = await reply.text();
-  return (JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1)) as { token: string }).token;
-}
 async function raw_refresh(user: string, in_worker: boolean): Promise<number> {
-  const token = await service_login(user);
+  const token = await service_login(service.url, user, PASSWORD);
   const context = await browser.newContext();
   const page = await throttled(context, 4);
   await page.goto(`${floor_server.url}/raw_sqlite.html`);
