@@ -1,4 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { fetch_list } from './fetch_list.ts';
 import { create_index_sql, create_table_sql, TABLES as APP_TABLES } from '../../src/storage/tables.ts';
 
 type Rec = Record<string, string>;
@@ -12,20 +13,6 @@ const TABLES = [
 ] as const;
 postMessage('open');
 
-async function list(service: string, parent: number, token: string, device_hash: string): Promise<Rec[]> {
-  const query = new URLSearchParams({
-    parent: String(parent),
-    token,
-    device_hash,
-    page: '1',
-    start: '0',
-    limit: '1000000',
-    callback: 'cb',
-  });
-  const text = await (await fetch(`${service}/velmora/api/app/getleerling.asp?${query}`)).text();
-  return JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as Rec[];
-}
-
 type Lists = { scholen: Rec[]; groepen: Rec[]; leerlingen: Rec[] };
 type Fetch = { service: string; token: string; device_hash: string };
 onmessage = async (event: MessageEvent<Lists | Fetch>) => {
@@ -33,7 +20,7 @@ onmessage = async (event: MessageEvent<Lists | Fetch>) => {
   // with an address the worker fetches and parses the lists itself
   const data =
     'service' in m
-      ? await Promise.all([1, 2, 3].map((p) => list(m.service, p, m.token, m.device_hash)))
+      ? await Promise.all([1, 2, 3].map((p) => fetch_list<Rec>(m.service, p, m.token, m.device_hash)))
       : [m.scholen, m.groepen, m.leerlingen];
   db.transaction(() => {
     TABLES.forEach(([name, columns, values], t) => {
