@@ -15,7 +15,8 @@ export interface Session {
   fullname: string | undefined;
 }
 
-export const session: Session = {
+/** The values before start-up: nobody logged in, nothing read yet. */
+const BEFORE_START: Readonly<Session> = {
   token: '',
   gebruikersnaam: '',
   device_hash: '',
@@ -27,19 +28,11 @@ export const session: Session = {
   fullname: undefined,
 };
 
+export const session: Session = { ...BEFORE_START };
+
 /** Back to the values before start-up (tests, and a restart after an app update). */
 export function reset_session(): void {
-  Object.assign(session, {
-    token: '',
-    gebruikersnaam: '',
-    device_hash: '',
-    device_token: '',
-    isadmin: undefined,
-    show_help: undefined,
-    badge_option: undefined,
-    badge_number: undefined,
-    fullname: undefined,
-  });
+  Object.assign(session, BEFORE_START);
 }
 
 /** True exactly while somebody is logged in. */

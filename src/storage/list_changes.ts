@@ -49,22 +49,24 @@ export function record_rename(
   );
 }
 
+/** A row made on the phone, written with the entry that tells the service of it. */
+function record_new(
+  table: ListTable,
+  sql: string,
+  params: string[],
+  entry: QueueEntry,
+  owner: string,
+): Promise<boolean> {
+  return record_change(entry, owner, [table], [{ sql, params }]);
+}
+
 export function record_new_groep(
   row: { hash: string; school_hash: string; naam: string },
   entry: QueueEntry,
   owner: string,
 ): Promise<boolean> {
-  return record_change(
-    entry,
-    owner,
-    ['Local_groepen'],
-    [
-      {
-        sql: 'INSERT INTO "Local_groepen" ("hash", "school_hash", "naam") VALUES (?, ?, ?)',
-        params: [row.hash, row.school_hash, row.naam],
-      },
-    ],
-  );
+  const sql = 'INSERT INTO "Local_groepen" ("hash", "school_hash", "naam") VALUES (?, ?, ?)';
+  return record_new('Local_groepen', sql, [row.hash, row.school_hash, row.naam], entry, owner);
 }
 
 export function record_new_leerling(
@@ -72,17 +74,8 @@ export function record_new_leerling(
   entry: QueueEntry,
   owner: string,
 ): Promise<boolean> {
-  return record_change(
-    entry,
-    owner,
-    ['Local_leerlingen'],
-    [
-      {
-        sql: 'INSERT INTO "Local_leerlingen" ("hash", "groep_hash", "naam", "aangevinkt") VALUES (?, ?, ?, 0)',
-        params: [row.hash, row.groep_hash, row.naam],
-      },
-    ],
-  );
+  const sql = 'INSERT INTO "Local_leerlingen" ("hash", "groep_hash", "naam", "aangevinkt") VALUES (?, ?, ?, 0)';
+  return record_new('Local_leerlingen', sql, [row.hash, row.groep_hash, row.naam], entry, owner);
 }
 
 /**

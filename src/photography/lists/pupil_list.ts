@@ -1,7 +1,6 @@
 // A group's pupils: the list the photographer taps before each picture, and the way a search hit opens it.
 import { html, render } from 'lit';
 import { session } from '../../app/session.ts';
-import { platform } from '../../platform/platform.ts';
 import { store_local_instellingen } from '../../app/settings_record.ts';
 import { read_rows, with_naam } from '../../storage/list_reads.ts';
 import type { Local_groepen_row, Local_leerlingen_row } from '../../storage/tables.ts';
@@ -9,7 +8,7 @@ import { message_box } from '../../ui/message_box.ts';
 import { destroy_button } from '../../ui/nav_button.ts';
 import { create_page } from '../../ui/page.ts';
 import { grouped_entries, WindowedList } from '../../ui/windowed_list.ts';
-import { clock_band_host, clock_watch, watch_clock } from '../time_code/clock_band.ts';
+import { clock_band_host, watch_clock } from '../time_code/clock_band.ts';
 import { add_edit_leerling, type ListScreen } from '../edits/edit_forms.ts';
 import { item_gestures } from './list_gestures.ts';
 import { pupils_progress } from './progress.ts';
@@ -18,9 +17,9 @@ import type { SearchPupil } from './pupil_search.ts';
 import { insert_timestamp, waiting_hashes } from '../queue/queue.ts';
 import { follow_queue } from '../queue/queue_follow.ts';
 import { warm_tapped_row } from './row_warmup.ts';
-import { TapWrites, write_tap } from './tap_write.ts';
+import { TapHighlight, TapWrites, write_tap } from './tap_write.ts';
 import { check_label, empty_text, pupil_header, pupil_row, title_bar, title_progress } from './selection_rows.ts';
-import { checked_after_tap, group_pupils, TapHoldMark } from './selection_rules.ts';
+import { group_pupils, TapHoldMark } from './selection_rules.ts';
 import { open_screen, schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
 import { PupilSearch, search_field } from './search_field.ts';
 import { selection } from './selection_state.ts';
@@ -37,8 +36,7 @@ export class PupilList implements ListScreen {
   readonly page: HTMLElement;
   private readonly list: WindowedList<Local_leerlingen_row>;
   private rows: Local_leerlingen_row[] = [];
-  private selected: string | null = null;
-  private clear_selection: ReturnType<typeof setTimeout> | undefined;
+  private readonly highlight = new TapHighlight((hashes) => this.list.update_row(...hashes));
   /** Pupils whose entry the service has not accepted yet: a checked one shows a waiting mark beside its check. */
   private readonly waiting: WaitingMarks;
   /** Rows whose taps are being written: how many writes are out, and the check the table held before them. */
@@ -74,7 +72,7 @@ export class PupilList implements ListScreen {
       key: by_hash,
       render_row: (p, index) =>
         pupil_row(p, index, {
-          selected: p.hash === this.selected,
+          selected: this.highlight.has(p.hash),
           waiting: this.waiting.has(p.hash),
           opnieuw: this.marks.retakes.get(p.hash),
         }),
@@ -157,23 +155,11 @@ export class PupilList implements ListScreen {
    * 100 ms later.
    */
   tap(row: Local_leerlingen_row, hit_check_button: boolean): void {
-    // a clock set since the time code was shown is told at once; the tap is recorded all the same
-    clock_watch().check();
-    const state = checked_after_tap(row.aangevinkt, hit_check_button);
-    if (this.clear_selection !== undefined) clearTimeout(this.clear_selection);
-    this.clear_selection = undefined;
-    if (state === 1) {
-      // a tick the hand feels: the pupil is registered, without looking at the screen
-      platform().haptics.tick();
-      // the waiting mark comes with the check, and goes with it when the write fails
-      this.waiting.expect(row.hash);
-    } else {
-      this.clear_selection = setTimeout(() => this.select(null), 100);
-    }
+    const state = this.highlight.start_tap(row, hit_check_button, this.waiting);
     this.writing.begin(row);
     row.aangevinkt = state;
     // a pupil checked with the switch on stays in view until the list is shown again, so no row moves under the thumb
-    this.select(row.hash);
+    this.highlight.set(row.hash);
     // the focus stays on the name, which doesn't change: the check-off is told
     this.page.querySelector('#leerling_melding')!.textContent = check_label(row.naam, state === 1, false);
     void write_tap(row.hash, state, this.marks).then((ok) => this.stored(row, state, ok));
@@ -187,13 +173,6 @@ export class PupilList implements ListScreen {
     if (shown !== undefined) row.aangevinkt = shown;
     this.list.update_row(row.hash);
     this.count();
-  }
-
-  /** Moves the highlight: only the row that had it and the row that gets it are drawn again, together. */
-  private select(hash: string | null): void {
-    const previous = this.selected;
-    this.selected = hash;
-    this.list.update_row(...[previous, hash].filter((h): h is string => h !== null));
   }
 
   /** The pupils under their headers, grouped once per read of the list; with the switch on, only the unchecked. */

@@ -1,22 +1,21 @@
 import { html, render } from 'lit';
 import { session } from '../../app/session.ts';
-import { platform } from '../../platform/platform.ts';
 import { read_rows, with_naam } from '../../storage/list_reads.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../../storage/tables.ts';
 import { create_page } from '../../ui/page.ts';
 import { grouped_entries, WindowedList } from '../../ui/windowed_list.ts';
-import { clock_band_host, clock_watch, watch_clock } from '../time_code/clock_band.ts';
+import { clock_band_host, watch_clock } from '../time_code/clock_band.ts';
 import { add_edit_leerling, type ListScreen } from '../edits/edit_forms.ts';
 import { item_gestures } from '../lists/list_gestures.ts';
 import { on_lists_refreshed } from '../refresh/list_refresh.ts';
 import { make_up_counts, make_up_groups, make_up_text } from './make_up.ts';
-import { TapWrites, write_tap } from '../lists/tap_write.ts';
+import { TapHighlight, TapWrites, write_tap } from '../lists/tap_write.ts';
 import { open_pupil_menu, read_marks, type PupilMarks } from '../lists/pupil_menu.ts';
 import { insert_timestamp, waiting_hashes } from '../queue/queue.ts';
 import { follow_queue } from '../queue/queue_follow.ts';
 import { PupilSearch, search_field } from '../lists/search_field.ts';
 import { check_label, empty_text, pupil_header, pupil_row } from '../lists/selection_rows.ts';
-import { checked_after_tap, TapHoldMark } from '../lists/selection_rules.ts';
+import { TapHoldMark } from '../lists/selection_rules.ts';
 import { selection } from '../lists/selection_state.ts';
 import { return_timestamp } from '../time_code/time_code.ts';
 import { upload_line } from '../queue/upload_line.ts';
@@ -38,8 +37,7 @@ export class MakeUpList implements ListScreen {
   private marks: PupilMarks = { retakes: new Map(), registrations: new Map() };
   /** Pupils tapped or found while the list stands: they stay in view, so that no row moves under the thumb. */
   private readonly kept = new Set<string>();
-  private selected: string | null = null;
-  private clear_selection: ReturnType<typeof setTimeout> | undefined;
+  private readonly highlight = new TapHighlight((hashes) => this.list.update_row(...hashes));
   private readonly waiting: WaitingMarks;
   /** Rows whose taps are being written: how many writes are out, and the check the table held before them. */
   private readonly writing = new TapWrites();
@@ -64,7 +62,7 @@ export class MakeUpList implements ListScreen {
       key: by_hash,
       render_row: (p, index) =>
         pupil_row(p, index, {
-          selected: p.hash === this.selected,
+          selected: this.highlight.has(p.hash),
           waiting: this.waiting.has(p.hash),
           opnieuw: this.marks.retakes.get(p.hash),
         }),
@@ -166,17 +164,7 @@ export class MakeUpList implements ListScreen {
    * active one is preceded by that group's selection entry, as the service reads the entries in order.
    */
   tap(row: Local_leerlingen_row, hit_check_button: boolean): void {
-    clock_watch().check();
-    const state = checked_after_tap(row.aangevinkt, hit_check_button);
-    if (this.clear_selection !== undefined) clearTimeout(this.clear_selection);
-    this.clear_selection = undefined;
-    if (state === 1) {
-      platform().haptics.tick();
-      // the waiting mark comes with the check, and goes with it when the write fails
-      this.waiting.expect(row.hash);
-    } else {
-      this.clear_selection = setTimeout(() => this.select(null), 100);
-    }
+    const state = this.highlight.start_tap(row, hit_check_button, this.waiting);
     if (state === 1 && selection.active_groep !== row.groep_hash) {
       selection.active_groep = row.groep_hash;
       void insert_timestamp(return_timestamp(), row.groep_hash, '');
@@ -184,7 +172,7 @@ export class MakeUpList implements ListScreen {
     this.writing.begin(row);
     row.aangevinkt = state;
     this.kept.add(row.hash);
-    this.select(row.hash);
+    this.highlight.set(row.hash);
     this.page.querySelector('#inhaaldag_melding')!.textContent = check_label(row.naam, state === 1, false);
     void write_tap(row.hash, state, this.marks).then((ok) => {
       if (!ok) void this.waiting.refresh();
@@ -194,12 +182,6 @@ export class MakeUpList implements ListScreen {
       this.list.update_row(row.hash);
       this.count();
     });
-  }
-
-  private select(hash: string | null): void {
-    const previous = this.selected;
-    this.selected = hash;
-    this.list.update_row(...[previous, hash].filter((h): h is string => h !== null));
   }
 }
 
