@@ -2,11 +2,12 @@ import { defineConfig } from 'vite';
 import { cspPlugin } from './scripts/csp_plugin.ts';
 import { offline_shell } from './scripts/offline_shell.ts';
 import { pdf_parts } from './scripts/pdf_parts.ts';
+import { start_preload } from './scripts/start_preload.ts';
 
 export default defineConfig(({ mode }) => ({
   publicDir: 'public',
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
-  plugins: [cspPlugin(), pdf_parts(), offline_shell(mode)],
+  plugins: [cspPlugin(), pdf_parts(), start_preload(mode), offline_shell(mode)],
 }));

@@ -324,6 +324,7 @@ for (let r = 0; part('slow') && r < SLOW_ROUNDS; r++) {
 
 // ---------------------------------------------------------------- taps through the browser's input
 
+const PAGE_ICON = '/resources/images/icons/app.svg';
 const PUPILS = '#Schoolfotografie_selecteer_leerling_lijst';
 const PUPIL_ROW = '[data-key]';
 const FLOOR_ROW = 'ion-item';
@@ -624,7 +625,9 @@ if (visits.length) {
   say(
     `first visit, ${LINK_BITS / 1e6} Mbit/s and ${LINK_RTT} ms round trips through the benchmark's proxy, CPU x4, ${SLOW_ROUNDS} rounds:`,
   );
-  const needed = visits.map((v) => v.log.filter((x) => x.asked < v.works));
+  // what the home screen needed is what had arrived when it worked; the page's icon is the browser's own request, which
+  // it makes once the page has loaded and nothing waits for
+  const needed = visits.map((v) => v.log.filter((x) => x.done <= v.works && x.path !== PAGE_ICON));
   // the least the link allows: the bytes it needs over the link, and one round trip per file
   const floors = needed.map((files) => (kb(files) * 1024) / (LINK_BITS / 8 / 1000) + files.length * LINK_RTT);
   report(
@@ -645,6 +648,11 @@ if (visits.length) {
   say(
     `  needed ${files.length} files, ${kb(files).toFixed(0)} kB; the last asked ${(Math.max(...files.map((x) => x.asked)) - page_at).toFixed(0)} ms after the page came: ${files.map((x) => `${x.path.split('/').pop()} ${(x.bytes / 1024).toFixed(0)}k @${x.asked.toFixed(0)}`).join(', ')}`,
   );
+  // a file asked for later than a round trip after the page came waited for another file first
+  const late = files.filter((x) => x.asked > page_at + LINK_RTT);
+  say(
+    `  asked later than a round trip after the page came: ${late.length ? late.map((x) => `${x.path.split('/').pop()} +${(x.asked - page_at).toFixed(0)} ms`).join(', ') : 'none'}`,
+  );
   report(
     '  until the service worker is in charge',
     visits.map((v) => v.installed),
@@ -652,12 +660,14 @@ if (visits.length) {
   );
   const twice = (log: Fetched[]) => log.filter((x, i) => log.findIndex((y) => y.path === x.path) !== i);
   const dup = twice(v.log);
+  const icon = v.log.find((x) => x.path === PAGE_ICON);
+  if (icon) say(`  the page's icon, the browser's own request: asked +${(icon.asked - page_at).toFixed(0)} ms`);
   say(
     `  fetched in all: ${v.log.length} files, ${kb(v.log).toFixed(0)} kB; fetched twice: ${dup.length} files, ${kb(dup).toFixed(0)} kB${dup.length ? ` (${dup.map((x) => x.path.split('/').pop()).join(' ')})` : ''}`,
   );
-  const after = v.log.filter((x) => x.asked >= v.works);
+  const after = v.log.filter((x) => x.done > v.works);
   say(
-    `  after the home screen worked: ${after.map((x) => `${x.path.split('/').pop()} ${(x.bytes / 1024).toFixed(0)}k @${x.asked.toFixed(0)}`).join(', ')}`,
+    `  arrived after the home screen worked: ${after.map((x) => `${x.path.split('/').pop()} ${(x.bytes / 1024).toFixed(0)}k @${x.asked.toFixed(0)}`).join(', ')}`,
   );
 }
 say("pupil taps through the browser's input, release until the next presented frame, p95 of 20 per round, CPU x4:");

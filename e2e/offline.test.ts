@@ -125,6 +125,22 @@ describe('the web app after one visit', () => {
     expect(await unloadable(page, pictures)).toEqual([]);
   });
 
+  it('asks for the database worker and its WASM with a first visit, and leaves that out of the kept page', async () => {
+    const { context, page, url } = await visit();
+    const preloads = () =>
+      page.evaluate(() => [...document.querySelectorAll('link[rel=preload]')].map((l) => l.getAttribute('href')));
+    const first = await preloads();
+    expect(first.some((href) => /\/assets\/sqlite_worker-[\w-]+\.js$/.test(href!))).toBe(true);
+    expect(first.some((href) => /\/assets\/sqlite3-[\w-]+\.wasm$/.test(href!))).toBe(true);
+    // the page kept by the service worker reads them from the kept copies: a preload would read them twice
+    await context.setOffline(true);
+    await page.goto(url);
+    await page.locator('#Main:not([aria-busy])').waitFor();
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    expect(await preloads()).toEqual([]);
+    expect(await page.locator('link[rel=modulepreload][href*="/assets/sections-"]').count()).toBe(1);
+  });
+
   it('takes the page it was installed from at once, so code that page loads later comes without a connection', async () => {
     const { context, page } = await visit();
     // no reload: the first session itself is in the worker's charge

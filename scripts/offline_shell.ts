@@ -1,6 +1,7 @@
 import type { PluginOption } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { PDF_PARTS, PDF_PARTS_LIST } from './pdf_parts.ts';
+import { KEPT_PAGE } from './start_preload.ts';
 
 /**
  * Files of the build the service worker keeps at its installation: the app shell, its pictures and sound, SQLite's
@@ -51,10 +52,11 @@ export function offline_shell(mode: string): PluginOption {
       // names carrying their hash are taken from the browser's HTTP cache where the page fetched them already
       dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
       globPatterns: PRECACHED,
-      globIgnores: ['**/day_report_pdf-*.js', '**/DejaVuSans-*.ttf', `**/${PDF_PARTS_LIST}`],
+      // the kept page is the built one without its first visit's preloads
+      globIgnores: ['index.html', '**/day_report_pdf-*.js', '**/DejaVuSans-*.ttf', `**/${PDF_PARTS_LIST}`],
       // the test build is not minified, and SQLite's WASM is close to a megabyte
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      navigateFallback: 'index.html',
+      navigateFallback: KEPT_PAGE,
       navigateFallbackAllowlist: [APP_NAVIGATION],
       // the PDF parts, once the page has asked for them; a new version's parts push out the old
       runtimeCaching: [

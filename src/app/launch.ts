@@ -9,7 +9,7 @@ import { hold_taps } from './event_table.ts';
 import { create_home_screen, show_home_state } from './home_screen.ts';
 import { create_main_stack } from './main_stack.ts';
 import { register_mouse_wheel } from './mouse_wheel.ts';
-import { main_functions, type StartupHooks } from './settings_record.ts';
+import { main_functions, read_token_early, type StartupHooks } from './settings_record.ts';
 import { LOGGED_OUT, read_start_snapshot } from './start_snapshot.ts';
 
 export interface LaunchOptions {
@@ -94,7 +94,9 @@ export async function launch(
   setup_ionic();
   register_screen_focus();
   const home = create_home_screen();
-  show_home_state(read_start_snapshot() ?? LOGGED_OUT, '', home);
+  const snapshot = read_start_snapshot();
+  show_home_state(snapshot ?? LOGGED_OUT, '', home);
+  if (snapshot?.logged_in) read_token_early();
   // what it shows may still change: assistive technology is told so until the stored state has been read
   home.setAttribute('aria-busy', 'true');
   let start_ended!: (usable: boolean) => void;

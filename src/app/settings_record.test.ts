@@ -7,7 +7,7 @@ import { Database, database, use_database } from '../storage/database.ts';
 import { create_stores } from '../storage/store.ts';
 import { set_login, show_homepanel_message } from './home_screen.ts';
 import { session, reset_session } from './session.ts';
-import { main_functions, read_settings_row, store_local_instellingen } from './settings_record.ts';
+import { main_functions, read_settings_row, read_token_early, store_local_instellingen } from './settings_record.ts';
 
 vi.mock('./home_screen.ts', () => ({ set_login: vi.fn(), show_homepanel_message: vi.fn() }));
 
@@ -119,6 +119,24 @@ describe('start-up', () => {
     await main_functions();
     expect(set_login).toHaveBeenCalledWith(true, 'T-123', '');
     expect(session.fullname).toBe('Anne');
+  });
+
+  it('takes the token read early, while the database opened, unless a change of it came after that read', async () => {
+    await main_functions();
+    store_local_instellingen({ token: 'T-1' });
+    await settled();
+    const get = vi.spyOn(phone.secureStorage, 'get');
+    read_token_early();
+    expect((await read_settings_row())?.token).toBe('T-1');
+    expect(get).toHaveBeenCalledTimes(1);
+
+    read_token_early();
+    store_local_instellingen({ token: 'T-2' });
+    await settled();
+    expect((await read_settings_row())?.token).toBe('T-2');
+    // the early read is taken once: the next read asks protected storage again
+    expect((await read_settings_row())?.token).toBe('T-2');
+    expect(get).toHaveBeenCalledTimes(4);
   });
 });
 

@@ -33,8 +33,22 @@ const INTEGER_FIELDS = new Set([
 // Protected storage is outside the database's queue; its changes are kept in the order of the calls.
 let secure_chain: Promise<unknown> = Promise.resolve();
 
+// the token as read while the database still opened; taken by the first read of the row unless a change came first
+let early_token: Promise<string | null> | undefined;
+
 function secure(step: () => Promise<unknown>): void {
+  early_token = undefined;
   secure_chain = secure_chain.then(step).catch(() => undefined);
+}
+
+/**
+ * Begins reading the session token while the database opens: protected storage takes a while to open at a start,
+ * which a logged-in start would otherwise wait for after reading the row.
+ */
+export function read_token_early(): void {
+  early_token = platform()
+    .secureStorage.get(TOKEN_KEY)
+    .catch(() => null);
 }
 
 const has_value = (v: unknown) => v !== undefined && v !== null;
@@ -89,11 +103,14 @@ async function resolve_token(stored: string | null): Promise<string> {
     store_local_instellingen({ token: stored });
     return stored;
   }
+  const early = early_token;
+  early_token = undefined;
   await secure_chain;
   return (
-    (await platform()
-      .secureStorage.get(TOKEN_KEY)
-      .catch(() => null)) ?? ''
+    (await (early ??
+      platform()
+        .secureStorage.get(TOKEN_KEY)
+        .catch(() => null))) ?? ''
   );
 }
 

@@ -44,6 +44,23 @@ export class Database {
     });
   }
 
+  /**
+   * A read of a table that is there on every start but the first: run at once, and only when it fails is the table
+   * made (or given the columns an older one lacks) and the read run again. The start-up saves a look at the schema.
+   */
+  read(table: TableName, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.enqueue(async () => {
+      if (!this.ready.has(table)) {
+        try {
+          return await this.engine.query(sql, params);
+        } catch {
+          await this.ensure(TABLES[table]);
+        }
+      }
+      return this.engine.query(sql, params);
+    });
+  }
+
   /** Creates the table when absent and adds the columns an older table lacks. */
   ensureTable(def: TableDef): Promise<void> {
     return this.enqueue(() => this.ensure(def));

@@ -14,9 +14,11 @@ class ProbeEngine implements SqlEngine {
   transactions: SqlStatement[][] = [];
   fail_at: number | null = null;
   fail_reads = false;
+  queries: string[] = [];
   constructor(readonly inner: SqlEngine) {}
 
   query(sql: string, params?: (string | number | null)[]) {
+    this.queries.push(sql);
     if (this.fail_reads && /json_group_array/.test(sql)) return Promise.reject(new Error('disk I/O error'));
     return this.inner.query(sql, params);
   }
@@ -325,6 +327,22 @@ describe('tables', () => {
     await db.run('Local_timestamps', 'DELETE FROM Local_timestamps');
     await queue('d');
     expect((await store('Local_timestamps').read()).rows.map((r) => [r.id, r.hash])).toEqual([[4, 'd']]);
+  });
+
+  it('reads a table that is there without a look at the schema first, and makes one that is not', async () => {
+    const kinds = (queries: string[]) => queries.map((sql) => (/^PRAGMA/.test(sql) ? 'schema' : 'read'));
+    const fresh = new ProbeEngine(await createNodeSqlEngine());
+    use_database(new Database(fresh));
+    expect(await store('Local_scholen').read()).toEqual({ rows: [], ok: true });
+    // the read fails on the missing table, which is then made, and the read runs again
+    expect(kinds(fresh.queries)).toEqual(['read', 'schema', 'read']);
+    expect(fresh.transactions).toHaveLength(1);
+
+    // the next start: the table is there, one request
+    fresh.queries = [];
+    use_database(new Database(fresh));
+    expect((await store('Local_scholen').read()).ok).toBe(true);
+    expect(kinds(fresh.queries)).toEqual(['read']);
   });
 
   it('adds the columns that an older settings table lacks, keeping its row', async () => {

@@ -82,7 +82,7 @@ export class Store<R extends StoredRow> {
     // one JSON text for the whole table: a single crossing out of WASM (and out of the worker)
     const sql = `SELECT json_group_array(json_array(${names.map(quote).join(', ')})) AS rows FROM ${quote(this.def.name)}`;
     try {
-      const result = await database().run(this.def.name, sql);
+      const result = await database().read(this.def.name, sql);
       const data = JSON.parse(String(result[0]?.rows ?? '[]')) as SqlValue[][];
       let rows = data.map((values) => {
         const row: Row = {};

@@ -5,12 +5,6 @@ import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/normalize.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
-
 /**
  * Starts the toolkit with the components of the home screen; the others are defined by `define_components`
  * (ionic_components.ts) before any other screen opens. A component not defined stays an empty tag without an error.
