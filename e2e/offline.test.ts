@@ -129,6 +129,16 @@ describe('the web app after one visit', () => {
     const { context, page, url } = await visit();
     const preloads = () =>
       page.evaluate(() => [...document.querySelectorAll('link[rel=preload]')].map((l) => l.getAttribute('href')));
+    // the start's code is marked to be compiled while it is parsed, off the main thread
+    const starts = await page.evaluate(() =>
+      Promise.all(
+        [
+          document.querySelector('script[type=module]')!.getAttribute('src')!,
+          document.querySelector('link[rel=modulepreload][href*="/assets/sections-"]')!.getAttribute('href')!,
+        ].map((src) => fetch(src).then((r) => r.text())),
+      ),
+    );
+    expect(starts.map((code) => code.split('\n')[0])).toEqual(Array(2).fill('//# allFunctionsCalledOnLoad'));
     const first = await preloads();
     expect(first.some((href) => /\/assets\/sqlite_worker-[\w-]+\.js$/.test(href!))).toBe(true);
     expect(first.some((href) => /\/assets\/sqlite3-[\w-]+\.wasm$/.test(href!))).toBe(true);
