@@ -92,6 +92,8 @@ interface Tap {
   painted: number;
   /** From the press until the frame where the lines were first drawn. */
   lines: number;
+  /** From the press until the navigation view said its transition starts. */
+  started: number;
   /** From the press until the navigation view said its transition was done. */
   slid: number;
   masked: boolean;
@@ -138,12 +140,13 @@ async function tap(page: Page, target: Target, i: number): Promise<Tap> {
     w.bench_tap = (async () => {
       let pressed = 0;
       let drawn = 0;
+      let started = 0;
       let slid = 0;
       let masked = false;
       addEventListener('pointerdown', (e) => (pressed = e.timeStamp), { capture: true, once: true });
-      document
-        .querySelector(nav)!
-        .addEventListener('ionNavDidChange', () => (slid = performance.now()), { once: true });
+      const view = document.querySelector(nav)!;
+      view.addEventListener('ionNavWillChange', () => (started = performance.now()), { once: true });
+      view.addEventListener('ionNavDidChange', () => (slid = performance.now()), { once: true });
       const watch = new MutationObserver(() => (masked ||= document.querySelector('ion-loading') !== null));
       watch.observe(document.body, { childList: true, subtree: true });
       const t0 = performance.now();
@@ -154,7 +157,13 @@ async function tap(page: Page, target: Target, i: number): Promise<Tap> {
         if (drawn && slid) {
           const next = await new Promise<number>((r) => requestAnimationFrame(r));
           watch.disconnect();
-          return { painted: next - pressed, lines: drawn - pressed, slid: slid - pressed, masked };
+          return {
+            painted: next - pressed,
+            lines: drawn - pressed,
+            started: started - pressed,
+            slid: slid - pressed,
+            masked,
+          };
         }
         if (performance.now() - t0 > 60_000) throw new Error(`no ${lines} within a minute`);
       }
@@ -243,30 +252,38 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const show = (values: number[]) =>
   `${ms(Math.min(...values))} / ${ms(median(values))} / ${ms(Math.max(...values))}`.padEnd(26);
+const say = (line: string) => console.log(line);
+function compare(what: string, app: Tap[], floor: Tap[], key: keyof Omit<Tap, 'masked'>): void {
+  const a = app.map((t) => t[key]);
+  const b = floor.map((t) => t[key]);
+  say(`${what.padEnd(32)} ${show(a)} ${(median(a) / median(b)).toFixed(2)}x floor (${show(b).trim()})`);
+}
 console.log(
   `\nOrder details: ${relative(process.cwd(), app_root) || '.'} (Chromium ${context.browser()?.version() ?? ''}, ${VIEWPORT.width}x${VIEWPORT.height}, ${ROUNDS} rounds alternating app and floor, ${TAPS} rows tapped per round: orders ${tapped.join(', ')})`,
 );
 console.log(
   "an order row tapped through the browser's input, from the press until the frame after its lines are drawn and the slide has ended; min / median / max of every tap; the floor pushes a page of as many lines in the toolkit's view",
 );
+const ROWS: [string, keyof Omit<Tap, 'masked'>][] = [
+  ['painted, slide ended', 'painted'],
+  ['lines first drawn', 'lines'],
+  ['slide started', 'started'],
+  ['slide ended', 'slid'],
+];
 for (const { rate, app, floor } of runs) {
-  const of = (taps: Tap[], key: 'painted' | 'lines' | 'slid') => taps.map((t) => t[key]);
-  const ratio = (key: 'painted' | 'lines' | 'slid') => (median(of(app, key)) / median(of(floor, key))).toFixed(2);
-  console.log(`CPU x${rate}:`);
-  console.log(
-    `  ${'painted, slide ended'.padEnd(26)} ${show(of(app, 'painted'))} ${ratio('painted')}x floor (${show(of(floor, 'painted')).trim()})`,
+  say(`CPU x${rate}:`);
+  for (const [what, key] of ROWS) compare(`  ${what}`, app, floor, key);
+  // the first tap on a newly opened page meets its templates and styles for the first time
+  compare(
+    '  painted, first tap of a page',
+    app.filter((_, i) => i % TAPS === 0),
+    floor.filter((_, i) => i % TAPS === 0),
+    'painted',
   );
-  console.log(
-    `  ${'lines first drawn'.padEnd(26)} ${show(of(app, 'lines'))} ${ratio('lines')}x floor (${show(of(floor, 'lines')).trim()})`,
-  );
-  console.log(
-    `  ${'slide ended'.padEnd(26)} ${show(of(app, 'slid'))} ${ratio('slid')}x floor (${show(of(floor, 'slid')).trim()})`,
-  );
-  console.log(
+  say(
     `  a mask shown in ${app.filter((t) => t.masked).length} of ${app.length} taps (floor: ${floor.filter((t) => t.masked).length})`,
   );
 }
-
 await context.close();
 await Promise.all([app_server.close(), floor_server.close(), service.close()]);
 await rm(out, { recursive: true, force: true });
