@@ -43,15 +43,13 @@ export async function load_orderdetails(token: string, guid: string, order_panel
   if (popup) popup.querySelector('ion-nav')!.root = screen;
   const pushed = popup ? push(popup) : orders_view!.push(screen);
   const reply = await mask_when_late(request);
-  await pushed;
   const details = reply.ok ? read_order_details(reply.records) : null;
-  if (details) {
-    fill_details(screen, details, popup);
-  } else if (popup) {
-    await close_screen(popup);
-  } else if (screen.isConnected) {
-    await remove_screen(orders_view!, screen);
-  }
+  // drawn as soon as they come, while the screen still slides in: once it stands, nothing on it moves
+  if (details) fill_details(screen, details, popup);
+  await pushed;
+  if (details) return;
+  if (popup) await close_screen(popup);
+  else if (screen.isConnected) await remove_screen(orders_view!, screen);
 }
 
 /** The request's reply; a mask stands over the screen from a moment on until it comes. */
