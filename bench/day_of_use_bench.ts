@@ -86,15 +86,16 @@ const PUPILS = '#Schoolfotografie_selecteer_leerling_lijst';
 async function enter_group(page: Page, naam: string, help: boolean): Promise<void> {
   // as a finger would: the row scrolled to the middle first, clear of the buttons at the foot of the screen
   const at = await page.evaluate(async (naam) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    for (let tries = 0; tries < 600; tries++, await frame()) {
+    for (let tries = 0; tries < 600; tries++) {
+      // (no named helper here: the driver sends this function's text, without the helpers tsx adds for names)
+      await new Promise((r) => requestAnimationFrame(r));
       const el = [...document.querySelectorAll('#Schoolfotografie_selecteer_groep_lijst [data-key] .detail_naam')].find(
         (e) => e.textContent?.includes(naam),
       );
       if (!el) continue;
       el.scrollIntoView({ block: 'center' });
-      await frame();
-      await frame();
+      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(r));
       const r = el.getBoundingClientRect();
       const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
       if (hit && el.closest('[data-key]')!.contains(hit)) return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
