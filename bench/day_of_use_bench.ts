@@ -4,7 +4,8 @@
 // left), beside the database worker's heap. Then the heap with the 500-pupil group shown, as the photographer's
 // benchmark measures it. Nothing is asserted; the figures are what grew between the first visit and the last.
 // Run: npx tsx bench/day_of_use_bench.ts [--app DIR] [--only day,group500] [--snapshots DIR]
-// (--snapshots writes the page's heap snapshots at each measurement, for DevTools' Memory panel)
+// (--snapshots writes the page's heap snapshots at each measurement, for DevTools' Memory panel; the compiled code in
+// them is printed beside the heap, as it grows with use as the engine optimises more of the code)
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -159,10 +160,27 @@ interface Held {
   nodes: number;
   listeners: number;
   pupil_lists: number;
+  /** Of the page's heap, the engine's compiled code (bytecode, machine code and their tables), from a heap snapshot. */
+  code: number;
+}
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+/** The bytes of a heap snapshot's nodes of the type "code". */
+function code_bytes(s: Snapshot): number {
+  const fields = s.snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = s.snapshot.meta.node_types[0].indexOf('code');
+  let sum = 0;
+  for (let i = 0; i < s.nodes.length; i += fields.length) if (s.nodes[i + type] === code) sum += s.nodes[i + size]!;
+  return sum;
 }
 
 /** After garbage collection: the page's heap, DOM nodes and listeners, the pupil lists still held, and the worker's heap. */
-async function held(page: Page, snapshot?: string): Promise<Held> {
+async function held(page: Page, snapshot: string): Promise<Held> {
   const cdp = await page.context().newCDPSession(page);
   const mb = (n: number) => n / 1024 / 1024;
   await cdp.send('HeapProfiler.collectGarbage');
@@ -173,12 +191,14 @@ async function held(page: Page, snapshot?: string): Promise<Held> {
   const pupil_lists = await page.evaluate(
     () => ((window as unknown as { left_lists?: WeakRef<Element>[] }).left_lists ?? []).filter((r) => r.deref()).length,
   );
-  if (snapshot && snapshots) {
-    const chunks: string[] = [];
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  const text = chunks.join('');
+  const code = mb(code_bytes(JSON.parse(text) as Snapshot));
+  if (snapshots) {
     await mkdir(snapshots, { recursive: true });
-    await writeFile(join(snapshots, `${snapshot}.heapsnapshot`), chunks.join(''));
+    await writeFile(join(snapshots, `${snapshot}.heapsnapshot`), text);
   }
   // the database worker, reached through auto-attach: its JS heap, and with the buffers it holds (the WASM memory)
   const sessions: string[] = [];
@@ -208,7 +228,7 @@ async function held(page: Page, snapshot?: string): Promise<Held> {
     worker_total += mb((w.usedSize ?? 0) + (w.backingStorageSize ?? 0));
   }
   await cdp.detach();
-  return { heap: mb(usedSize), worker, worker_total, nodes, listeners: jsEventListeners, pupil_lists };
+  return { heap: mb(usedSize), worker, worker_total, nodes, listeners: jsEventListeners, pupil_lists, code };
 }
 
 const context = await browser.newContext({ viewport: VIEWPORT });
@@ -247,12 +267,12 @@ if (part('day')) {
     `${v >= from ? '+' : ''}${f(v - from)} (${((v / from - 1) * 100).toFixed(1)} %)`;
   for (const { after, held: h } of measured) {
     lines.push(
-      `  after ${after.padEnd(22)} page heap ${mb(h.heap)}, worker ${mb(h.worker)} JS (${mb(h.worker_total)} with its buffers), ${h.nodes} DOM nodes, ${h.listeners} listeners, ${h.pupil_lists} pupil lists held`,
+      `  after ${after.padEnd(22)} page heap ${mb(h.heap)} (compiled code ${mb(h.code)}), worker ${mb(h.worker)} JS (${mb(h.worker_total)} with its buffers), ${h.nodes} DOM nodes, ${h.listeners} listeners, ${h.pupil_lists} pupil lists held`,
     );
   }
   const last = measured.at(-1)!.held;
   lines.push(
-    `  last against first: page heap ${grew(last.heap, first.heap, mb)}, worker ${grew(last.worker, first.worker, mb)}, DOM nodes ${grew(last.nodes, first.nodes, String)}, listeners ${grew(last.listeners, first.listeners, String)}`,
+    `  last against first: page heap ${grew(last.heap, first.heap, mb)}, of it compiled code ${grew(last.code, first.code, mb)}, worker ${grew(last.worker, first.worker, mb)}, DOM nodes ${grew(last.nodes, first.nodes, String)}, listeners ${grew(last.listeners, first.listeners, String)}`,
   );
 }
 
@@ -270,7 +290,7 @@ if (part('group500')) {
   const h = await held(page, 'group500');
   lines.push('heap after garbage collection, 500-pupil group shown (after 30 taps in the group of 28 and 30 in it):');
   lines.push(
-    `  page ${h.heap.toFixed(2)} MB; database worker ${h.worker.toFixed(2)} MB JS, ${h.worker_total.toFixed(2)} MB with its buffers; ${h.nodes} DOM nodes, ${h.listeners} listeners`,
+    `  page ${h.heap.toFixed(2)} MB (compiled code ${h.code.toFixed(2)} MB); database worker ${h.worker.toFixed(2)} MB JS, ${h.worker_total.toFixed(2)} MB with its buffers; ${h.nodes} DOM nodes, ${h.listeners} listeners`,
   );
   await page.close();
 }
