@@ -1,0 +1,305 @@
+// A day's use in Chromium, on the production build with a full season's account stored: 30 groups of one school
+// visited one after the other, 1,000 pupil taps in all through the browser's input, and what the page holds after
+// garbage collection after the first visit and after the last (its heap, DOM nodes, listeners, the pupil lists
+// left), beside the database worker's heap. Then the heap with the 500-pupil group shown, as the photographer's
+// benchmark measures it. Nothing is asserted; the figures are what grew between the first visit and the last.
+// Run: npx tsx bench/day_of_use_bench.ts [--app DIR] [--only day,group500] [--snapshots DIR]
+// (--snapshots writes the page's heap snapshots at each measurement, for DevTools' Memory panel; the compiled code in
+// them is printed beside the heap, as it grows with use as the engine optimises more of the code)
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { chromium_path } from '../support/chromium.ts';
+import { startService } from '../service/server.ts';
+import { serve_static } from '../scripts/static_server.ts';
+import { BIG_SCHOOL, GROUP_28, GROUP_500, large_account } from './large_account.ts';
+import { must, step } from './page_steps.ts';
+
+const arg = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const app_root = arg('--app') ?? fileURLToPath(new URL('..', import.meta.url));
+const only = arg('--only')?.split(',');
+const part = (name: 'day' | 'group500') => !only || only.includes(name);
+const snapshots = arg('--snapshots');
+const PASSWORD = 'Bench-Lens-2026';
+const VIEWPORT = { width: 400, height: 760 };
+const GROUPS = 30;
+const TAPS = 1000;
+// a photographer's pace is slower; this leaves each tap's write and redraw done before the next
+const TAP_GAP_MS = 120;
+
+const data = large_account(60, GROUPS, 28);
+const account = data.accounts[0]!;
+account.wachtwoord = PASSWORD;
+data.accounts = [account];
+const school = account.scholen[1]!;
+
+const out = await mkdtemp(join(tmpdir(), 'zanthe-day-of-use-bench-'));
+const app_server = await serve_static(join(out, 'app'), 0);
+const service = await startService({ port: 0, data, appOrigin: [app_server.url] });
+process.env.VITE_SERVICE_HOST = service.url;
+process.env.VITE_THUMBNAIL_HOST = service.url;
+await build({
+  root: app_root,
+  mode: 'production',
+  logLevel: 'warn',
+  build: { outDir: join(out, 'app'), emptyOutDir: true },
+});
+const browser = await chromium.launch({ executablePath: chromium_path(), headless: true, args: ['--disable-gpu'] });
+
+/** The one-time login, in a page of its own that is closed before anything is measured (it uses the driver's locators). */
+async function login(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(app_server.url);
+  await page.locator('#instellingenBtn').click();
+  await page.locator('#Instellingen_form[data-filled]').waitFor();
+  await page.locator('ion-input[name="gebruikersnaam"] input').fill(account.gebruikersnaam);
+  await page.locator('ion-input[name="wachtwoord"] input').fill(PASSWORD);
+  await page.locator('#instellingen_save_Btn').click();
+  await page.locator('#main_panel h1').waitFor();
+  await page.locator('#fotograferenBtn').click();
+  await page.locator('ion-alert button', { hasText: 'Ok' }).click({ timeout: 300_000 });
+  await page.close();
+}
+
+/** A new page of the logged-in context with the app started and the section open, on the time code. */
+async function opened(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(app_server.url);
+  await must(page, { selector: '#Main:not([aria-busy]) #fotograferenBtn:not([disabled])', click: true });
+  await step(page, { selector: '#load_mask', text: 'Bijwerken van nieuwe gegevens', timeout: 10_000 });
+  await must(page, { selector: '#load_mask', gone: true });
+  await must(page, { selector: '#schoolfotografie_verder_Btn', click: true });
+  return page;
+}
+
+const PUPILS = '#Schoolfotografie_selecteer_leerling_lijst';
+
+/**
+ * Opens a group of the school shown and waits for its pupil list; with `help`, the help box that comes over the first
+ * list is put away for good.
+ */
+async function enter_group(page: Page, naam: string, help: boolean): Promise<void> {
+  // as a finger would: the row scrolled to the middle first, clear of the buttons at the foot of the screen
+  const at = await page.evaluate(async (naam) => {
+    for (let tries = 0; tries < 600; tries++) {
+      // (no named helper here: the driver sends this function's text, without the helpers tsx adds for names)
+      await new Promise((r) => requestAnimationFrame(r));
+      const el = [...document.querySelectorAll('#Schoolfotografie_selecteer_groep_lijst [data-key] .detail_naam')].find(
+        (e) => e.textContent?.includes(naam),
+      );
+      if (!el) continue;
+      el.scrollIntoView({ block: 'center' });
+      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(r));
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      if (hit && el.closest('[data-key]')!.contains(hit)) return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }
+    return null;
+  }, naam);
+  if (!at) throw new Error(`no row for ${naam} to tap`);
+  await page.mouse.click(at.x, at.y);
+  await must(page, { selector: '#Schoolfotografie_selecteer_leerling_title', text: naam });
+  if (help)
+    await must(page, { selector: 'ion-alert button', text: 'Niet meer weergeven', click: true, timeout: 30_000 });
+  await must(page, { selector: 'ion-alert', gone: true });
+  await must(page, { selector: `${PUPILS} [data-key]` });
+}
+
+/** Back from the pupil list to the groups, once the list has left the page. */
+async function leave_group(page: Page): Promise<void> {
+  await must(page, { selector: '#Schoolfotografie_selecteer_leerling ion-back-button', click: true });
+  await must(page, { selector: '#Schoolfotografie_selecteer_leerling', gone: true });
+}
+
+/** Taps pupils' names through the browser's input, each a press and release at its row, rows picked in turn. */
+async function tap_pupils(page: Page, taps: number): Promise<void> {
+  for (let i = 0; i < taps; i++) {
+    const at = await page.evaluate(
+      ({ list, i }) => {
+        const bottom = document.querySelector(list)!.closest('ion-content')!.getBoundingClientRect().bottom;
+        const rows = [...document.querySelectorAll<HTMLElement>(`${list} [data-key]`)].filter(
+          (el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < bottom,
+        );
+        const r = rows[(i * 5) % rows.length]!.querySelector('.pupil_naam')!.getBoundingClientRect();
+        return { x: r.x + Math.min(r.width / 2, 100), y: r.y + r.height / 2 };
+      },
+      { list: PUPILS, i },
+    );
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.waitForTimeout(TAP_GAP_MS);
+  }
+}
+
+/** Until the quiet line under the bar says that the service has every entry (the line may be hidden by its screen). */
+async function all_sent(page: Page): Promise<void> {
+  const sent = await page.evaluate(async () => {
+    const t0 = performance.now();
+    while (performance.now() - t0 < 300_000) {
+      const lines = [...document.querySelectorAll('.upload_state')];
+      if (lines.length && lines.every((l) => l.textContent?.startsWith('Alles verzonden'))) return true;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    return false;
+  });
+  if (!sent) throw new Error('the queue was never sent');
+}
+
+interface Held {
+  heap: number;
+  worker: number;
+  worker_total: number;
+  nodes: number;
+  listeners: number;
+  pupil_lists: number;
+  /** Of the page's heap, the engine's compiled code (bytecode, machine code and their tables), from a heap snapshot. */
+  code: number;
+}
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+/** The bytes of a heap snapshot's nodes of the type "code". */
+function code_bytes(s: Snapshot): number {
+  const fields = s.snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = s.snapshot.meta.node_types[0].indexOf('code');
+  let sum = 0;
+  for (let i = 0; i < s.nodes.length; i += fields.length) if (s.nodes[i + type] === code) sum += s.nodes[i + size]!;
+  return sum;
+}
+
+/** After garbage collection: the page's heap, DOM nodes and listeners, the pupil lists still held, and the worker's heap. */
+async function held(page: Page, snapshot: string): Promise<Held> {
+  const cdp = await page.context().newCDPSession(page);
+  const mb = (n: number) => n / 1024 / 1024;
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(100);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  const pupil_lists = await page.evaluate(
+    () => ((window as unknown as { left_lists?: WeakRef<Element>[] }).left_lists ?? []).filter((r) => r.deref()).length,
+  );
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  const text = chunks.join('');
+  const code = mb(code_bytes(JSON.parse(text) as Snapshot));
+  if (snapshots) {
+    await mkdir(snapshots, { recursive: true });
+    await writeFile(join(snapshots, `${snapshot}.heapsnapshot`), text);
+  }
+  // the database worker, reached through auto-attach: its JS heap, and with the buffers it holds (the WASM memory)
+  const sessions: string[] = [];
+  const replies = new Map<number, (r: Record<string, number>) => void>();
+  cdp.on('Target.attachedToTarget', (e) => {
+    if (e.targetInfo.type === 'worker') sessions.push(e.sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const m = JSON.parse(e.message) as { id?: number; result?: Record<string, number> };
+    if (m.id) replies.get(m.id)?.(m.result ?? {});
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  await page.waitForTimeout(300);
+  let next = 1;
+  const call = (sessionId: string, method: string) =>
+    new Promise<Record<string, number>>((resolve) => {
+      const id = next++;
+      replies.set(id, resolve);
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+    });
+  let worker = 0;
+  let worker_total = 0;
+  for (const s of sessions) {
+    await call(s, 'HeapProfiler.collectGarbage');
+    const w = await call(s, 'Runtime.getHeapUsage');
+    worker += mb(w.usedSize ?? 0);
+    worker_total += mb((w.usedSize ?? 0) + (w.backingStorageSize ?? 0));
+  }
+  await cdp.detach();
+  return { heap: mb(usedSize), worker, worker_total, nodes, listeners: jsEventListeners, pupil_lists, code };
+}
+
+const context = await browser.newContext({ viewport: VIEWPORT });
+await login(context);
+const lines: string[] = [];
+
+if (part('day')) {
+  const page = await opened(context);
+  await must(page, { selector: '#Schoolfotografie_selecteer_school_lijst [data-key]', text: school.naam, click: true });
+  const measured: { after: string; held: Held }[] = [];
+  let tapped = 0;
+  for (let g = 0; g < GROUPS; g++) {
+    await enter_group(page, school.groepen[g]!.naam, g === 0);
+    // 1,000 taps over the groups: the first ones take one more
+    const taps = Math.floor(TAPS / GROUPS) + (g < TAPS % GROUPS ? 1 : 0);
+    await tap_pupils(page, taps);
+    tapped += taps;
+    await page.evaluate(() => {
+      const w = window as unknown as { left_lists?: WeakRef<Element>[] };
+      (w.left_lists ??= []).push(new WeakRef(document.querySelector('#Schoolfotografie_selecteer_leerling')!));
+    });
+    await leave_group(page);
+    if (g === 0 || g === 1 || g === GROUPS - 1) {
+      await all_sent(page);
+      measured.push({ after: `visit ${g + 1} (${tapped} taps)`, held: await held(page, `after_visit_${g + 1}`) });
+    }
+  }
+  await page.close();
+  const first = measured[0]!.held;
+  lines.push(
+    `a day's use: ${GROUPS} groups of 28 visited, ${tapped} taps through the browser's input, the queue sent,`,
+  );
+  lines.push('back on the group list, after garbage collection:');
+  const mb = (v: number) => `${v.toFixed(2)} MB`;
+  const grew = (v: number, from: number, f: (v: number) => string) =>
+    `${v >= from ? '+' : ''}${f(v - from)} (${((v / from - 1) * 100).toFixed(1)} %)`;
+  for (const { after, held: h } of measured) {
+    lines.push(
+      `  after ${after.padEnd(22)} page heap ${mb(h.heap)} (compiled code ${mb(h.code)}), worker ${mb(h.worker)} JS (${mb(h.worker_total)} with its buffers), ${h.nodes} DOM nodes, ${h.listeners} listeners, ${h.pupil_lists} pupil lists held`,
+    );
+  }
+  const last = measured.at(-1)!.held;
+  lines.push(
+    `  last against first: page heap ${grew(last.heap, first.heap, mb)}, of it compiled code ${grew(last.code, first.code, mb)}, worker ${grew(last.worker, first.worker, mb)}, DOM nodes ${grew(last.nodes, first.nodes, String)}, listeners ${grew(last.listeners, first.listeners, String)}`,
+  );
+}
+
+if (part('group500')) {
+  // as the photographer's benchmark holds it: the group of 28 tapped, then the group of 500 shown and tapped
+  const page = await opened(context);
+  await must(page, { selector: '#Schoolfotografie_selecteer_school_lijst [data-key]', text: BIG_SCHOOL, click: true });
+  await enter_group(page, GROUP_28, !part('day'));
+  await tap_pupils(page, 30);
+  await leave_group(page);
+  await enter_group(page, GROUP_500, false);
+  await page.waitForTimeout(800);
+  await tap_pupils(page, 30);
+  await all_sent(page);
+  const h = await held(page, 'group500');
+  lines.push('heap after garbage collection, 500-pupil group shown (after 30 taps in the group of 28 and 30 in it):');
+  lines.push(
+    `  page ${h.heap.toFixed(2)} MB (compiled code ${h.code.toFixed(2)} MB); database worker ${h.worker.toFixed(2)} MB JS, ${h.worker_total.toFixed(2)} MB with its buffers; ${h.nodes} DOM nodes, ${h.listeners} listeners`,
+  );
+  await page.close();
+}
+
+console.log(
+  `\nA day's use: ${relative(process.cwd(), app_root) || '.'} (Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU x1, one run)`,
+);
+for (const line of lines) console.log(line);
+await context.close();
+await browser.close();
+await Promise.all([app_server.close(), service.close()]);
+await rm(out, { recursive: true, force: true });
