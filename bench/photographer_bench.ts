@@ -66,7 +66,7 @@ await build({
   logLevel: 'warn',
   build: { outDir: join(out, 'app'), emptyOutDir: true },
 });
-const floor_pages = ['bare.html', 'bare_db.html', 'raw_sqlite.html'].map((p) => join(here, 'floors', p));
+const floor_pages = ['bare.html', 'bare_db.html', 'raw_sqlite.html', 'plain.html'].map((p) => join(here, 'floors', p));
 await build({
   root: join(here, 'floors'),
   configFile: false,
@@ -182,6 +182,7 @@ const BARE: Condition = () =>
 const BARE_DB: Condition = () => document.body.getAttribute('data-db') === 'open';
 const ALWAYS: Condition = () => true;
 const BARE_LIST: Condition = () => !!document.querySelector('ion-item.hydrated');
+const PLAIN_LIST: Condition = () => document.body.dataset.ready !== undefined;
 
 async function login(context: BrowserContext, user: string): Promise<void> {
   const page = await context.newPage();
@@ -328,13 +329,14 @@ const PAGE_ICON = '/resources/images/icons/app.svg';
 const PUPILS = '#Schoolfotografie_selecteer_leerling_lijst';
 const PUPIL_ROW = '[data-key]';
 const FLOOR_ROW = 'ion-item';
+const PLAIN_ROW = '.row';
 
 /** The middle of a row on the screen, below the bar, picked in turn. */
 async function row_at(page: Page, list: string, row: string, i: number): Promise<{ x: number; y: number }> {
   return page.evaluate(
     ({ list, row, i }) => {
       const scroller = document.querySelector(list)!.closest('ion-content') ?? document.body;
-      const bottom = scroller.getBoundingClientRect().bottom;
+      const bottom = Math.min(scroller.getBoundingClientRect().bottom, innerHeight);
       const rows = [...document.querySelectorAll<HTMLElement>(`${list} ${row}`)].filter(
         (el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < bottom,
       );
@@ -359,12 +361,16 @@ async function tap_at(page: Page, at: { x: number; y: number }): Promise<void> {
  */
 async function presented_taps(page: Page, list: string, row: string): Promise<number[]> {
   await page.evaluate(() => {
-    const w = window as unknown as { bench_events: { name: string; duration: number; start: number }[] };
+    const w = window as unknown as {
+      bench_events: { name: string; duration: number; start: number }[];
+      bench_observer?: PerformanceObserver;
+    };
     w.bench_events = [];
-    new PerformanceObserver((l) => {
+    w.bench_observer = new PerformanceObserver((l) => {
       for (const e of l.getEntries() as PerformanceEventTiming[])
         w.bench_events.push({ name: e.name, duration: e.duration, start: e.startTime });
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    });
+    w.bench_observer.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
   const out: number[] = [];
   for (let i = 0; i < TAPS; i++) {
@@ -382,6 +388,8 @@ async function presented_taps(page: Page, list: string, row: string): Promise<nu
       }, before),
     );
   }
+  // the observer is the benchmark's, not the page's: it would run in the taps traced after it
+  await page.evaluate(() => (window as unknown as { bench_observer: PerformanceObserver }).bench_observer.disconnect());
   return out;
 }
 
@@ -394,11 +402,21 @@ interface TraceEvent {
   tid: number;
   args?: { data?: { type?: string } };
 }
-async function traced(page: Page, run: () => Promise<void>): Promise<TraceEvent[]> {
+/** The trace's own events: the top-level tasks, the input events, what ran in them, style, layout, paint and GC. */
+const DETAILED = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8',
+  'disabled-by-default-v8.gc',
+];
+/** The least that finds the presses and the tasks: each traced event costs the page a little time of its own. */
+const LEAN = ['devtools.timeline', 'toplevel'];
+async function traced(page: Page, categories: string[], run: () => Promise<void>): Promise<TraceEvent[]> {
   const cdp = await cdp_of(page);
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] },
+    traceConfig: { includedCategories: categories },
   });
   await run();
   const complete = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream!)));
@@ -416,13 +434,149 @@ async function traced(page: Page, run: () => Promise<void>): Promise<TraceEvent[
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
-/**
- * All the main-thread work each tap causes: the time the page's main thread is busy in tasks in the 300 ms from the
- * task that takes the press, less its busy time in the 300 ms before the tap (the idle page's own work).
- */
-async function tap_work(page: Page, list: string, row: string): Promise<number[]> {
+/** What a top-level task was, by what ran in it; the first that fits. */
+const TASK_KINDS = [
+  'press',
+  'release',
+  'worker reply',
+  'timer',
+  'frame',
+  'browser message',
+  'script',
+  'other',
+] as const;
+type TaskKind = (typeof TASK_KINDS)[number];
+/** Where the main thread's time went, by the innermost traced event it was spent in. */
+const PHASES = [
+  'input',
+  'script',
+  'worker reply',
+  'browser message',
+  'style',
+  'layout',
+  'paint',
+  'gc',
+  'task',
+] as const;
+type Phase = (typeof PHASES)[number];
+const PRESS = new Set(['pointerdown', 'mousedown', 'touchstart']);
+const RELEASE = new Set(['pointerup', 'mouseup', 'click', 'touchend']);
+function phase_of(e: TraceEvent): Phase {
+  const n = e.name;
+  if (n === 'HitTest' || n === 'EventDispatch') return 'input';
+  if (n === 'UpdateLayoutTree' || n === 'RecalculateStyles' || n === 'ScheduleStyleRecalculation') return 'style';
+  if (n === 'Layout' || n === 'InvalidateLayout') return 'layout';
+  if (
+    ['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer', 'PaintImage', 'RasterTask', 'Decode Image'].includes(n)
+  )
+    return 'paint';
+  if (/GC|gc|Scavenge|Sweep|Mark/.test(n)) return 'gc';
+  if (n === 'HandlePostMessage') return 'worker reply';
+  if (n === 'SimpleWatcher::OnHandleReady' || n.includes('mojo')) return 'browser message';
+  if (n === 'RunTask' || n === 'ThreadControllerImpl::RunTask') return 'task';
+  return 'script';
+}
+interface TopTask {
+  start: number;
+  end: number;
+  kind: TaskKind;
+  phases: Map<Phase, number>;
+}
+/** The main thread's top-level tasks, each with its kind and the self time of what ran in it, by phase. */
+function top_tasks(events: TraceEvent[], pid: number, tid: number): TopTask[] {
+  const mine = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const out: TopTask[] = [];
+  const stack: { e: TraceEvent; self: number }[] = [];
+  let task: TopTask | undefined;
+  let names: Set<string> | undefined;
+  const close = (until: number) => {
+    while (stack.length > 0 && stack.at(-1)!.e.ts + (stack.at(-1)!.e.dur ?? 0) <= until) {
+      const done = stack.pop()!;
+      const p = phase_of(done.e);
+      task!.phases.set(p, (task!.phases.get(p) ?? 0) + done.self);
+    }
+    if (stack.length === 0 && task) {
+      const has = (test: (n: string) => boolean) => [...names!].some(test);
+      task.kind = has((n) => PRESS.has(n))
+        ? 'press'
+        : has((n) => RELEASE.has(n))
+          ? 'release'
+          : has((n) => n === 'HandlePostMessage')
+            ? 'worker reply'
+            : has((n) => n === 'TimerFire')
+              ? 'timer'
+              : has((n) => ['Paint', 'Commit', 'Layerize', 'FireAnimationFrame', 'UpdateLayoutTree'].includes(n))
+                ? 'frame'
+                : has((n) => n === 'SimpleWatcher::OnHandleReady')
+                  ? 'browser message'
+                  : has((n) => n === 'FunctionCall' || n === 'EvaluateScript' || n === 'v8.callFunction')
+                    ? 'script'
+                    : 'other';
+      out.push(task);
+      task = undefined;
+    }
+  };
+  for (const e of mine) {
+    close(e.ts);
+    const is_task = e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
+    if (stack.length === 0) {
+      // time outside any task is not the page's work (the trace's own markers, a stray event)
+      if (!is_task) continue;
+      task = { start: e.ts, end: e.ts + (e.dur ?? 0), kind: 'other', phases: new Map() };
+      names = new Set();
+    }
+    if (stack.length > 0) stack.at(-1)!.self -= e.dur ?? 0;
+    names!.add(e.name === 'EventDispatch' ? (e.args?.data?.type ?? '') : e.name);
+    stack.push({ e, self: e.dur ?? 0 });
+  }
+  close(Infinity);
+  return out;
+}
+
+interface TapWork {
+  /** Per tap, the main thread's busy time in ms. */
+  total: number;
+  kinds: Map<TaskKind, number>;
+  /** Per tap, how many tasks of each kind. */
+  counts: Map<TaskKind, number>;
+  phases: Map<Phase, number>;
+}
+const WINDOW = 300_000;
+const IDLE_FROM = 350_000;
+/** What each press in the trace caused: its tasks in the 300 ms from the task that took it, less the idle page's. */
+function taps_in(events: TraceEvent[]): TapWork[] {
+  const presses = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'mousedown');
+  if (presses.length === 0) throw new Error('no press in the trace');
+  const { pid, tid } = presses[0]!;
+  const tasks = top_tasks(events, pid, tid);
+  return presses.map((p) => {
+    const t = tasks.findLast((k) => k.start <= p.ts && k.end >= p.ts)?.start ?? p.ts;
+    const work: TapWork = { total: 0, kinds: new Map(), counts: new Map(), phases: new Map() };
+    const add = <K>(map: Map<K, number>, key: K, v: number) => map.set(key, (map.get(key) ?? 0) + v);
+    // a task counts in the window it starts in, whole; the idle page's own work is taken off, kind by kind
+    for (const [from, sign] of [
+      [t, 1],
+      [t - IDLE_FROM, -1],
+    ] as const) {
+      for (const k of tasks) {
+        if (k.start < from || k.start >= from + WINDOW) continue;
+        const ms = ((k.end - k.start) / 1000) * sign;
+        work.total += ms;
+        add(work.kinds, k.kind, ms);
+        add(work.counts, k.kind, sign);
+        for (const [phase, self] of k.phases) add(work.phases, phase, (self / 1000) * sign);
+      }
+    }
+    return work;
+  });
+}
+
+/** Taps rows in a trace, 800 ms apart, and gives what each caused. */
+async function traced_taps(page: Page, list: string, row: string, categories: string[]): Promise<TapWork[]> {
   const taps = 10;
-  const events = await traced(page, async () => {
+  const events = await traced(page, categories, async () => {
     for (let i = 0; i < taps; i++) {
       const at = await row_at(page, list, row, i);
       await page.waitForTimeout(400);
@@ -430,38 +584,18 @@ async function tap_work(page: Page, list: string, row: string): Promise<number[]
       await page.waitForTimeout(400);
     }
   });
-  const presses = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'mousedown');
-  if (presses.length === 0) throw new Error('no press in the trace');
-  const { pid, tid } = presses[0]!;
-  const tasks = events
-    .filter(
-      (e) =>
-        e.pid === pid &&
-        e.tid === tid &&
-        e.ph === 'X' &&
-        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
-    )
-    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
-    .sort((a, b) => a[0] - b[0]);
-  // tasks may nest: the busy time is the union of their spans
-  const busy = (from: number, to: number) => {
-    let sum = 0;
-    let reached = from;
-    for (const [s, e] of tasks) {
-      const a = Math.max(s, reached);
-      const b = Math.min(e, to);
-      if (b > a) {
-        sum += b - a;
-        reached = b;
-      }
-    }
-    return sum / 1000;
-  };
-  return presses.map((p) => {
-    const task = tasks.findLast(([s, e]) => s <= p.ts && e >= p.ts);
-    const t = task ? task[0] : p.ts;
-    return Math.max(0, busy(t, t + 300_000) - busy(t - 350_000, t - 50_000));
-  });
+  return taps_in(events);
+}
+
+/**
+ * All the main-thread work each tap causes: the time the page's main thread is busy in tasks in the 300 ms from the
+ * task that takes the press, less its busy time in the 300 ms before the tap (the idle page's own work). The total
+ * comes from a lean trace; a second run of taps under a detailed trace says where the time went.
+ */
+async function tap_work(page: Page, list: string, row: string): Promise<{ total: number[]; detail: TapWork[] }> {
+  const total = (await traced_taps(page, list, row, LEAN)).map((w) => w.total);
+  const detail = await traced_taps(page, list, row, DETAILED);
+  return { total, detail };
 }
 
 /** The page's heap and the database worker's after garbage collection: its JS heap, and with the buffers it holds. */
@@ -504,9 +638,15 @@ const tap28: number[] = [];
 const tap500: number[] = [];
 const bare28: number[] = [];
 const bare500: number[] = [];
-const work28: number[] = [];
-const work500: number[] = [];
-const bare_work: number[] = [];
+/** The whole work of a tap, per page measured: the medians of the rounds, and every tap's detail. */
+const works = new Map<string, { total: number[]; detail: TapWork[] }>();
+async function measure_work(key: string, page: Page, list: string, row: string): Promise<void> {
+  const w = await tap_work(page, list, row);
+  const into = works.get(key) ?? { total: [], detail: [] };
+  into.total.push(median(w.total));
+  into.detail.push(...w.detail);
+  works.set(key, into);
+}
 const heap_page: number[] = [];
 const heap_worker: number[] = [];
 const heap_worker_total: number[] = [];
@@ -524,7 +664,7 @@ for (let r = 0; part('taps') && r < ROUNDS; r++) {
   tap28.push(p95(await presented_taps(page, PUPILS, PUPIL_ROW)));
   const cdp = await cdp_of(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  work28.push(median(await tap_work(page, PUPILS, PUPIL_ROW)));
+  await measure_work('app 28', page, PUPILS, PUPIL_ROW);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await must(page, { selector: '#Schoolfotografie_selecteer_leerling ion-back-button', click: true });
   await must(page, { selector: '#Schoolfotografie_selecteer_groep_lijst [data-key]', text: GROUP_500, click: true });
@@ -532,7 +672,7 @@ for (let r = 0; part('taps') && r < ROUNDS; r++) {
   await page.waitForTimeout(800);
   tap500.push(p95(await presented_taps(page, PUPILS, PUPIL_ROW)));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  work500.push(median(await tap_work(page, PUPILS, PUPIL_ROW)));
+  await measure_work('app 500', page, PUPILS, PUPIL_ROW);
   const h = await heaps(page);
   heap_page.push(h.page);
   heap_worker.push(h.worker);
@@ -549,11 +689,17 @@ for (let r = 0; part('taps') && r < ROUNDS; r++) {
     into.push(p95(await presented_taps(bare, 'ion-list', FLOOR_ROW)));
     if (rows === 28) {
       await (await cdp_of(bare)).send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      bare_work.push(median(await tap_work(bare, 'ion-list', FLOOR_ROW)));
+      await measure_work('bare 28', bare, 'ion-list', FLOOR_ROW);
       heap_bare.push((await heaps(bare)).page);
     }
     await bare.close();
   }
+  // the plain list of 28 is the floor of both groups: the app draws only the rows on the screen of its 500
+  const plain = await warm.newPage();
+  await start(plain, `${floor_server.url}/plain.html?rows=28`, PLAIN_LIST, ALWAYS);
+  await plain.waitForTimeout(300);
+  await measure_work('plain 28', plain, '#list', PLAIN_ROW);
+  await plain.close();
 }
 
 // ---------------------------------------------------------------- refresh against the raw engine in its worker
@@ -673,9 +819,32 @@ if (visits.length) {
 say("pupil taps through the browser's input, release until the next presented frame, p95 of 20 per round, CPU x4:");
 report('  group of 28', tap28, 'ms', { name: 'bare list of 28', values: bare28 });
 report('  group of 500', tap500, 'ms', { name: 'bare list of 500', values: bare500 });
-say("all main-thread work of a tap, 300 ms from the press less the idle page's, median of 10 per round, CPU x1:");
-report('  group of 28', work28, 'ms', { name: 'bare list', values: bare_work });
-report('  group of 500', work500, 'ms', { name: 'bare list', values: bare_work });
+if (works.size) {
+  say("all main-thread work of a tap, 300 ms from the press less the idle page's, median of 10 per round, CPU x1:");
+  const total = (key: string) => works.get(key)?.total ?? [];
+  for (const size of [28, 500]) {
+    report(`  group of ${size}`, total(`app ${size}`), 'ms', { name: 'bare list of 28', values: total('bare 28') });
+    report(`  group of ${size}`, total(`app ${size}`), 'ms', { name: 'plain list of 28', values: total('plain 28') });
+  }
+  report('  bare list of 28 (toolkit items, ripple)', total('bare 28'), 'ms');
+  report('  plain list of 28 (the least a tap costs)', total('plain 28'), 'ms');
+  say(
+    '  where it went, medians over every tap of the detailed trace (its own events cost a little more than the above):',
+  );
+  for (const [key, { detail }] of works) {
+    const med = (get: (w: TapWork) => number) => median(detail.map(get));
+    const part = <K extends string>(names: readonly K[], map: (w: TapWork) => Map<K, number>, counts?: boolean) =>
+      names
+        .map((n) => ({ n, ms: med((w) => map(w).get(n) ?? 0), count: med((w) => w.counts.get(n as TaskKind) ?? 0) }))
+        .filter((x) => Math.abs(x.ms) >= 0.05)
+        .map((x) => `${x.n} ${x.ms.toFixed(1)}${counts ? ` (${x.count})` : ''}`)
+        .join(', ');
+    say(
+      `    ${key.padEnd(8)} ${med((w) => w.total).toFixed(1)} ms; tasks (how many): ${part(TASK_KINDS, (w) => w.kinds, true)}`,
+    );
+    say(`    ${''.padEnd(8)} ${''.padEnd(7)} in: ${part(PHASES, (w) => w.phases)}`);
+  }
+}
 say('heap after garbage collection, account stored, 500-pupil group shown:');
 report('  page', heap_page, 'MB', { name: 'bare list page', values: heap_bare });
 report('  database worker, JS heap', heap_worker, 'MB');

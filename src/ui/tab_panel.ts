@@ -26,11 +26,13 @@ function show_badge(button: Element, badge: { text: string; style: string }): vo
     b.classList.add('tab-badge');
     button.append(b);
   }
-  // class by class: the toolkit keeps classes of its own on the badge
-  const style = (text: string | undefined) => (text ?? '').split(' ').filter(Boolean);
-  b.classList.remove(...style(b.dataset.style));
-  b.classList.add(...style(badge.style));
-  b.dataset.style = badge.style;
+  // class by class: the toolkit keeps classes of its own on the badge; a new count alone leaves them be
+  if (b.dataset.style !== badge.style) {
+    const style = (text: string | undefined) => (text ?? '').split(' ').filter(Boolean);
+    b.classList.remove(...style(b.dataset.style));
+    b.classList.add(...style(badge.style));
+    b.dataset.style = badge.style;
+  }
   if (b.textContent !== badge.text) b.textContent = badge.text;
 }
 

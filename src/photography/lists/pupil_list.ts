@@ -18,7 +18,14 @@ import { insert_timestamp, waiting_hashes } from '../queue/queue.ts';
 import { follow_queue } from '../queue/queue_follow.ts';
 import { warm_tapped_row } from './row_warmup.ts';
 import { TapHighlight, TapWrites, write_tap } from './tap_write.ts';
-import { check_label, empty_text, pupil_header, pupil_row, title_bar, title_progress } from './selection_rows.ts';
+import {
+  check_label,
+  empty_text,
+  pupil_header,
+  guarded_pupil_row,
+  title_bar,
+  title_progress,
+} from './selection_rows.ts';
 import { group_pupils, TapHoldMark } from './selection_rules.ts';
 import { open_screen, schoolfotografie_nav, screen_button } from './schoolfotografie_nav.ts';
 import { PupilSearch, search_field } from './search_field.ts';
@@ -71,7 +78,7 @@ export class PupilList implements ListScreen {
     this.list = new WindowedList<Local_leerlingen_row>(host, {
       key: by_hash,
       render_row: (p, index) =>
-        pupil_row(p, index, {
+        guarded_pupil_row(p, index, {
           selected: this.highlight.has(p.hash),
           waiting: this.waiting.has(p.hash),
           opnieuw: this.marks.retakes.get(p.hash),
@@ -108,7 +115,7 @@ export class PupilList implements ListScreen {
       () => waiting_hashes(session.gebruikersnaam),
       (hashes) => this.list.update_row(...hashes),
     );
-    follow_queue(this.page, () => void this.waiting.refresh());
+    follow_queue(this.page, (stored) => void this.waiting.follow(stored));
     this.show(rows);
     void this.waiting.refresh();
     void this.read_marks();

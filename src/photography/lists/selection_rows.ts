@@ -1,5 +1,6 @@
 import { html, svg, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
+import { guard } from 'lit/directives/guard.js';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../../storage/tables.ts';
 import { ROW_MENU_CLASS } from './list_gestures.ts';
 import { complete, progress_label, progress_text, type Progress } from './progress.ts';
@@ -106,4 +107,13 @@ export function pupil_row(pupil: Local_leerlingen_row, index: number, state: Pup
 /** The narrow bar under the navigation bar: the chosen school's or group's name, and how far its pupils are. */
 export function title_bar(id: string, text: string, progress: TemplateResult | null): TemplateResult {
   return html`<div class="list_title_bar"><span id=${id} class="list_title_text">${text}</span>${progress}</div>`;
+}
+
+/**
+ * A pupil row that is drawn again only when what it shows changed: a list draws a block of rows together, and a tap
+ * changes one or two of them.
+ */
+export function guarded_pupil_row(pupil: Local_leerlingen_row, index: number, state: PupilRowState): TemplateResult {
+  const { hash, naam, aangevinkt } = pupil;
+  return html`${guard([hash, naam, aangevinkt, index, state.selected, state.waiting, state.opnieuw], () => pupil_row(pupil, index, state))}`;
 }

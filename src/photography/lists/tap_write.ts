@@ -18,7 +18,7 @@ export function write_tap(hash: string, state: 0 | 1, marks: PupilMarks): Promis
   const now = new Date();
   const entry = state === 1 ? { timestamp: return_timestamp(now), hash, extra: '' } : null;
   const write = record_check(hash, state, entry, session.gebruikersnaam, moment_text(now));
-  return (entry ? record_entry(write) : told_unless_stored(write)).then((ok) => {
+  return (entry ? record_entry(write, hash) : told_unless_stored(write)).then((ok) => {
     if (ok && entry) {
       marks.retakes.delete(hash);
       marks.registrations.set(hash, moment_text(now));

@@ -14,7 +14,7 @@ import { open_pupil_menu, read_marks, type PupilMarks } from '../lists/pupil_men
 import { insert_timestamp, waiting_hashes } from '../queue/queue.ts';
 import { follow_queue } from '../queue/queue_follow.ts';
 import { PupilSearch, search_field } from '../lists/search_field.ts';
-import { check_label, empty_text, pupil_header, pupil_row } from '../lists/selection_rows.ts';
+import { check_label, empty_text, guarded_pupil_row, pupil_header } from '../lists/selection_rows.ts';
 import { TapHoldMark } from '../lists/selection_rules.ts';
 import { selection } from '../lists/selection_state.ts';
 import { return_timestamp } from '../time_code/time_code.ts';
@@ -61,7 +61,7 @@ export class MakeUpList implements ListScreen {
     this.list = new WindowedList<Local_leerlingen_row>(host, {
       key: by_hash,
       render_row: (p, index) =>
-        pupil_row(p, index, {
+        guarded_pupil_row(p, index, {
           selected: this.highlight.has(p.hash),
           waiting: this.waiting.has(p.hash),
           opnieuw: this.marks.retakes.get(p.hash),
@@ -95,7 +95,7 @@ export class MakeUpList implements ListScreen {
       () => waiting_hashes(session.gebruikersnaam),
       (hashes) => this.list.update_row(...hashes),
     );
-    follow_queue(this.page, () => void this.waiting.refresh());
+    follow_queue(this.page, (stored) => void this.waiting.follow(stored));
   }
 
   /** The school's groups, pupils and marks, read again, and the list shown as they stand. */

@@ -302,6 +302,43 @@ describe('entries and their account', () => {
     }
   });
 
+  it('counts a stored entry in without reading the queue again, and reads it when the count could be wrong', async () => {
+    session.token = '';
+    const reads = vi.spyOn(engine, 'query');
+    const counts = () => reads.mock.calls.filter(([sql]) => sql.includes('COUNT(*)')).length;
+    // before the count was ever read, a stored entry has it read
+    await insert_timestamp('t', 'L0', '');
+    await vi.waitFor(() => expect(queue_state.get().waiting).toBe(1));
+    let read_before = counts();
+    const revision = queue_state.get().revision;
+    await record_entry(record_check('L1', 1, { timestamp: 't', hash: 'L1', extra: '' }, 'demo', 'm'), 'L1');
+    await insert_timestamp('t', 'L2', '');
+    expect([queue_state.get().waiting, queue_state.get().revision, queue_state.stored_hash()]).toEqual([
+      3,
+      revision + 2,
+      'L2',
+    ]);
+    expect(counts()).toBe(read_before);
+    expect(await count_waiting('demo')).toBe(3);
+
+    // nothing stored changes nothing
+    await database().query(
+      'CREATE TRIGGER refuse BEFORE INSERT ON "Local_timestamps" BEGIN SELECT RAISE(ABORT, \'vol\'); END',
+    );
+    expect(await without_statement_warnings(() => insert_timestamp('t', 'L4', ''))).toBe(false);
+    await database().query('DROP TRIGGER refuse');
+    expect([queue_state.get().waiting, queue_state.get().revision]).toEqual([3, revision + 2]);
+
+    // stored under the account that has logged out meanwhile: the count of the one now logged in is read
+    read_before = counts();
+    const write = insert_timestamp('t', 'L5', '');
+    session.gebruikersnaam = 'assistent';
+    await write;
+    await vi.waitFor(() => expect(counts()).toBe(read_before + 1));
+    expect(queue_state.stored_hash()).toBeNull();
+    expect(queue_state.get().waiting).toBe(await count_waiting('assistent'));
+  });
+
   it('moves the queue state with each event: the count, the connection, the time of the last accepted batch', async () => {
     const seen: string[] = [];
     const stop = queue_state.subscribe((s) =>

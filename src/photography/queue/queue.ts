@@ -46,8 +46,13 @@ export async function recall_last_sent(): Promise<void> {
   queue_state.update({ last_sent: shown !== null && (at === null || shown > at) ? shown : at });
 }
 
-/** Each queue event moves the state; the count itself is read from the table, in the order of the events. */
+/**
+ * Each queue event moves the state; the count itself is read from the table, in the order of the events. An insert
+ * asked for moves nothing yet: its outcome does (`entry_written`). A read changes nothing in the table, so it reads
+ * the count only while it was never read.
+ */
 function queue_changed(event: QueueEvent, owner = ''): void {
+  if (event === 'stored') return;
   const patch: Partial<QueueStatus> = {};
   if (event === 'accepted') {
     const at = Date.now();
@@ -55,11 +60,27 @@ function queue_changed(event: QueueEvent, owner = ''): void {
     // a batch of the account that just logged out is not the time of the one now logged in
     if (same_account(owner, session.gebruikersnaam)) patch.last_sent = at;
   }
-  if (event === 'unreachable') patch.connected = false;
-  else if (event !== 'stored') patch.connected = true;
-  if (event === 'stored' || event === 'accepted') patch.revision = queue_state.get().revision + 1;
+  patch.connected = event !== 'unreachable';
+  if (event === 'accepted') patch.revision = queue_state.get().revision + 1;
   queue_state.update(patch);
-  if (event !== 'unreachable') void recount_queue();
+  if (event === 'accepted' || event === 'answered' || (event === 'read' && !queue_state.count_known()))
+    void recount_queue();
+}
+
+/**
+ * An entry's write has ended. Stored under the account logged in now (or under none, whose entries every account
+ * sends), it is counted in at once: the database answers in the order it was asked, so the count shown already holds
+ * every change asked for before this write, and a count read after it holds this one too. Otherwise, or while the
+ * count was never read, the count is read again. Nothing stored changes nothing.
+ */
+function entry_written(ok: boolean, hash: string | undefined, owner: string): boolean {
+  if (!ok) return ok;
+  const counted_here = owner === '' || same_account(owner, session.gebruikersnaam);
+  if (hash === undefined || !counted_here || !queue_state.entry_stored(hash)) {
+    queue_state.update({ revision: queue_state.get().revision + 1 });
+    void recount_queue();
+  }
+  return ok;
 }
 
 export const NOT_SAVED_TITLE = 'Niet opgeslagen';
@@ -88,15 +109,18 @@ export const uploader = new Uploader({
 
 /** Appends an entry to the queue (the extra already escaped, or empty) and sends it when nothing else is in flight. */
 export function insert_timestamp(timestamp: string, hash: string, extra: string): Promise<boolean> {
-  return uploader.insert_timestamp(timestamp, hash, extra);
+  const owner = session.gebruikersnaam;
+  return uploader.insert_timestamp(timestamp, hash, extra).then((ok) => entry_written(ok, hash, owner));
 }
 
 /**
- * Stores an entry through `write`, which writes it in one transaction with the change it goes with, and sends it
- * when nothing else is in flight; resolves to whether both were stored (a failure is told once).
+ * Stores an entry through `write`, which writes it in one transaction with the change it goes with under the account
+ * logged in, and sends it when nothing else is in flight; resolves to whether both were stored (a failure is told
+ * once). With the entry's `hash`, the count and the waiting marks take it in without reading the queue again.
  */
-export function record_entry(write: Promise<boolean>): Promise<boolean> {
-  return uploader.record(write);
+export function record_entry(write: Promise<boolean>, hash?: string): Promise<boolean> {
+  const owner = session.gebruikersnaam;
+  return uploader.record(write).then((ok) => entry_written(ok, hash, owner));
 }
 
 /** A write without an entry (an uncheck): a failure is told as an entry's is. */

@@ -42,6 +42,10 @@ const START: QueueStatus = {
 export class QueueState {
   private status: QueueStatus = { ...START };
   private readonly listeners = new Set<QueueStatusListener>();
+  /** Whether `waiting` was set from the table since the start: only then can a stored entry be counted in. */
+  private count_read = false;
+  /** The revision that one stored entry made, and its hash. */
+  private stored: { revision: number; hash: string } | null = null;
 
   get(): Readonly<QueueStatus> {
     return this.status;
@@ -49,11 +53,33 @@ export class QueueState {
 
   /** Changes the named fields; every listener hears of it when anything changed. */
   update(patch: Partial<QueueStatus>): void {
+    if (patch.waiting !== undefined) this.count_read = true;
     const next = { ...this.status, ...patch };
     const keys = Object.keys(next) as (keyof QueueStatus)[];
     if (keys.every((k) => next[k] === this.status[k])) return;
     this.status = next;
     for (const listener of [...this.listeners]) listener(next);
+  }
+
+  /**
+   * One entry was stored under an account whose entries are counted: it is counted in at once, as the table now
+   * holds one more, and the revision rises. False, changing nothing, while the count was never read: it must be read.
+   */
+  entry_stored(hash: string): boolean {
+    if (!this.count_read) return false;
+    this.stored = { revision: this.status.revision + 1, hash };
+    this.update({ waiting: this.status.waiting + 1, revision: this.status.revision + 1 });
+    return true;
+  }
+
+  /** Whether the count was read from the table since the start. */
+  count_known(): boolean {
+    return this.count_read;
+  }
+
+  /** The hash of the entry whose storing alone made the current revision; null when anything else made it. */
+  stored_hash(): string | null {
+    return this.stored?.revision === this.status.revision ? this.stored.hash : null;
   }
 
   /** Calls the listener now, with the state as it stands, and after each change; gives the function that stops it. */
@@ -66,6 +92,8 @@ export class QueueState {
   /** Back to the state of a fresh start, listeners kept (tests). */
   reset(): void {
     this.status = { ...START };
+    this.count_read = false;
+    this.stored = null;
   }
 }
 

@@ -8,9 +8,15 @@ class UploadLine extends HTMLElement {
   private stop: (() => void) | undefined;
 
   connectedCallback(): void {
+    let shown = '';
     this.stop ??= queue_state.subscribe((status) => {
       const { upload, lists } = status_line(status);
-      this.classList.toggle('offline', status.waiting > 0 && !status.connected);
+      const offline = status.waiting > 0 && !status.connected;
+      // a change of the queue that leaves the line as it was (a stored tap's revision) draws nothing
+      const line = `${upload}|${lists}|${offline}`;
+      if (line === shown) return;
+      shown = line;
+      this.classList.toggle('offline', offline);
       render(
         html`<span class="upload_state">${upload}</span>${lists ? html`<span class="lists_state">${lists}</span>` : null}`,
         this,

@@ -51,6 +51,22 @@ describe('waiting marks', () => {
   });
 });
 
+describe('waiting marks following the queue', () => {
+  it('takes in an entry stored without reading the queue, drawing only a mark that is new; anything else is read', async () => {
+    const { m, reads, drawn } = marks();
+    m.expect('T');
+    await m.follow('T');
+    await m.follow('U');
+    expect([m.has('T'), m.has('U'), reads.length]).toEqual([true, true, 0]);
+    expect(drawn).toEqual([['U']]);
+    const read = m.follow(null);
+    expect(reads).toHaveLength(1);
+    reads[0]!(new Set(['U']));
+    await read;
+    expect([m.has('T'), m.has('U')]).toEqual([false, true]);
+  });
+});
+
 describe('what the check button says', () => {
   it.each([
     [false, false, 'Bram Verbeek niet aangevinkt'],

@@ -23,6 +23,19 @@ export class WaitingMarks {
   }
 
   /**
+   * The queue changed: by one entry stored (its hash), which is taken in without a read and drawn when its mark is
+   * new; by anything else (null), read again.
+   */
+  follow(stored: string | null): Promise<void> {
+    if (stored === null) return this.refresh();
+    if (!this.hashes.has(stored)) {
+      this.hashes.add(stored);
+      this.changed([stored]);
+    }
+    return Promise.resolve();
+  }
+
+  /**
    * Reads the queue again; only rows whose mark changed are drawn again, in one go (a batch the service took clears
    * many marks at once), and only the latest read counts.
    */

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ClockWatch, type ClockReading } from './clock_watch.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ClockWatch, read_clock, type ClockReading } from './clock_watch.ts';
 
 const AMSTERDAM = { offset: -120, zone: 'Europe/Amsterdam' };
 const start: ClockReading = { wall: Date.UTC(2026, 9, 14, 7, 40), mono: 50_000, ...AMSTERDAM };
@@ -61,5 +61,22 @@ describe('the clock watch', () => {
       after(1_000, { set: shifted ? 0 : 5_000 });
       expect(watch.check(), what).toBe(true);
     }
+  });
+});
+
+describe("the phone's clock as read", () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it('gives the zone the phone is set to, also right after it was set to another', () => {
+    process.env.TZ = 'Europe/Amsterdam';
+    expect(read_clock().zone).toBe('Europe/Amsterdam');
+    expect(read_clock().zone).toBe('Europe/Amsterdam');
+    process.env.TZ = 'America/Curacao';
+    const now = read_clock();
+    expect([now.zone, now.offset]).toEqual(['America/Curacao', 240]);
   });
 });

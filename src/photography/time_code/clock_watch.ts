@@ -26,14 +26,26 @@ export function clock_moved(base: ClockReading, now: ClockReading): boolean {
   return Math.abs(clock_gap(base, now)) > JUMP_LIMIT_MS || now.offset !== base.offset || now.zone !== base.zone;
 }
 
+/** How long the zone's name is taken as it was while the zone's offset and the name a date gives it stay the same. */
+const ZONE_KEPT_MS = 10_000;
+let zone_seen: { key: string; zone: string; at: number } | undefined;
+
+/**
+ * The zone's name. Asking for it builds a date formatter, a slow thing for every tap and every second's check: it is
+ * asked again at once when the offset or the zone's name in the date's own text changed, else every 10 s.
+ */
+function zone_name(now: Date, mono: number): string {
+  const text = String(now);
+  const key = `${now.getTimezoneOffset()} ${text.slice(text.indexOf('GMT'))}`;
+  if (zone_seen?.key !== key || mono - zone_seen.at > ZONE_KEPT_MS)
+    zone_seen = { key, zone: Intl.DateTimeFormat().resolvedOptions().timeZone, at: mono };
+  return zone_seen.zone;
+}
+
 export function read_clock(): ClockReading {
   const now = new Date();
-  return {
-    wall: now.getTime(),
-    mono: performance.now(),
-    offset: now.getTimezoneOffset(),
-    zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-  };
+  const mono = performance.now();
+  return { wall: now.getTime(), mono, offset: now.getTimezoneOffset(), zone: zone_name(now, mono) };
 }
 
 export class ClockWatch {
