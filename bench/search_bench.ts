@@ -181,18 +181,20 @@ interface Expect {
   text: string;
   hits: string[] | null;
 }
-/** Is the screen as the key must leave it; `field` and `hits` are the selectors of the page's field and hit list. */
-type Shown = (e: Expect, field: string, hits: string | null) => boolean;
+/** Is the screen as the key must leave it; the selectors of the page's field, its hits and the list they replace. */
+type Shown = (e: Expect, field: string, hits: string | null, list: string | null) => boolean;
 
 // the hits shown must be the first of the hits, in order: as many as the app draws at once, at least one
-const SHOWN: Shown = (e, field, hits) => {
+const SHOWN: Shown = (e, field, hits, list) => {
   const input = document.querySelector<HTMLInputElement>(field);
   if (!input || input.value !== e.text) return false;
   if (hits === null) return true;
   const host = document.querySelector<HTMLElement>(hits);
   if (!host) return false;
-  if (e.hits === null) return host.hidden;
-  if (host.hidden) return false;
+  // hidden or taking no room; the list back in its place (this check's layout is the frame's own, done a moment sooner)
+  const seen = host.getBoundingClientRect().height > 0;
+  if (e.hits === null) return !seen && document.querySelector(list!)!.getBoundingClientRect().height > 0;
+  if (!seen) return false;
   const rows = [...host.querySelectorAll('[data-hit] .hit_naam')].map((r) => r.textContent);
   if (e.hits.length === 0) return rows.length === 0 && host.querySelector('.empty_text') !== null;
   return rows.length > 0 && rows.every((naam, i) => naam === e.hits![i]);
@@ -202,7 +204,7 @@ const SHOWN: Shown = (e, field, hits) => {
  * Sets up the timing in the page: each key's `keydown` time, the browser's event timing of the key's events (their
  * next presented frame), and a check at every frame of what the screen shows.
  */
-async function install(page: Page, field: string, hits: string | null): Promise<void> {
+async function install(page: Page, field: string, hits: string | null, list: string | null): Promise<void> {
   await page.evaluate(`(() => {
     const shown = ${SHOWN.toString()};
     const b = (window.bench_search = { key_at: 0, events: [], pending: null });
@@ -219,7 +221,7 @@ async function install(page: Page, field: string, hits: string | null): Promise<
         const frame = () => {
           let now_shown = false;
           try {
-            now_shown = b.key_at && shown(expect, ${JSON.stringify(field)}, ${JSON.stringify(hits)});
+            now_shown = b.key_at && shown(expect, ${JSON.stringify(field)}, ${JSON.stringify(hits)}, ${JSON.stringify(list)});
           } catch (error) {
             return resolve({ key: b.key_at, drawn: -1, error: String(error) });
           }
@@ -247,8 +249,8 @@ async function install(page: Page, field: string, hits: string | null): Promise<
 }
 
 /** The keys typed into the field, each timed from its event until what it must show is drawn. */
-async function type_keys(page: Page, field: string, hits: string | null): Promise<number[]> {
-  await install(page, field, hits);
+async function type_keys(page: Page, field: string, hits: string | null, list: string | null): Promise<number[]> {
+  await install(page, field, hits, list);
   const box = await page.evaluate((field) => {
     const r = document.querySelector(field)!.getBoundingClientRect();
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
@@ -302,6 +304,7 @@ async function app_round(): Promise<number[]> {
     page,
     '#Schoolfotografie_selecteer_groep .pupil_search input',
     '#Schoolfotografie_selecteer_groep .search_hits',
+    '#Schoolfotografie_selecteer_groep_lijst',
   );
   await page.close();
   return times;
@@ -312,7 +315,7 @@ async function floor_round(): Promise<number[]> {
   await page.goto(`${floor_server.url}/bare.html?input`);
   await must(page, { selector: 'ion-title.hydrated' });
   await page.waitForTimeout(800);
-  const times = await type_keys(page, 'input[type="search"]', null);
+  const times = await type_keys(page, 'input[type="search"]', null, null);
   await page.close();
   return times;
 }
@@ -373,6 +376,15 @@ for (const [what, which] of [
   ['  backspace', (k: Key) => k.erase],
 ] as const)
   line(what, pick(app, which), pick(floor, which));
+
+const by_key = keys.map((k, i) => ({ k, ms: median(app.map((times) => times[i]!)) }));
+console.log(
+  `  the slowest keys, median over the rounds: ${[...by_key]
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 8)
+    .map(({ k, ms }) => `${k.erase ? '⌫ ' : ''}"${k.text}" ${f(ms)}`)
+    .join(', ')}`,
+);
 
 await context.close();
 await browser.close();
