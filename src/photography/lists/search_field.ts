@@ -60,8 +60,8 @@ let warmed = false;
 
 /**
  * Draws a few hits once per start of the app, unseen, beside the hits' list, and draws them again with other pupils a
- * frame later: a fresh page takes several times longer for the first hits it lays out, and for the first it changes,
- * and the first keys of the day's first search would wait for that.
+ * frame later: a fresh page takes about twice as long for the first hits it lays out and changes, and the first keys
+ * of the day's first search would wait for that.
  */
 function warm_hits(host: HTMLElement, pupils: readonly SearchPupil[]): void {
   if (warmed || pupils.length < 2) return;
@@ -92,8 +92,8 @@ const HITS_AT_ONCE = 12;
  * Finds the school's pupils as the photographer types. The school's index (its names folded and sorted) is built once,
  * when the field is first touched, and kept while the list is open; every key filters it in memory, narrowing the last
  * key's hits while the text grows. Coming back to the field after leaving it reads the school again in the background
- * for the check marks made meanwhile (and builds the index anew only when the pupils themselves changed). While there is text the hits stand
- * in place of the screen's list; a key draws the first screenful of them, and scrolling draws the rest.
+ * for the check marks made meanwhile (and builds the index anew only when the pupils themselves changed). While there
+ * is text the hits stand in place of the screen's list; a key draws the first screenful of them, scrolling the rest.
  */
 export class PupilSearch {
   private readonly bar: HTMLIonSearchbarElement;
@@ -120,12 +120,12 @@ export class PupilSearch {
   ) {
     this.bar = page.querySelector<HTMLIonSearchbarElement>('.pupil_search ion-searchbar')!;
     this.hits_host = page.querySelector<HTMLElement>('.pupil_search .search_hits')!;
+    this.content = page.querySelector<HTMLIonContentElement>('ion-content');
     name_field(this.bar);
     // the index is built, or the marks read again, while the photographer reaches for the keys; marks change only
     // with taps and picks elsewhere, which take the focus from the field
     this.bar.addEventListener('ionFocus', () => void this.ready());
     this.bar.addEventListener('ionBlur', () => (this.stale = this.index !== undefined));
-    this.content = page.querySelector<HTMLIonContentElement>('ion-content');
     this.bar.addEventListener(
       'ionInput',
       (e) => void this.typed(String((e as CustomEvent<{ value?: string | null }>).detail.value ?? '')),
