@@ -1,5 +1,6 @@
 // The toolkit's floor: a page with the same toolkit components and style sheets as the app's home screen, and
-// nothing else. With ?rows=N it shows a list of N rows of the app's height where a tap marks one row.
+// nothing else. With ?rows=N it shows a list of N rows of the app's height where a tap marks one row; with ?input a
+// plain text field stands above the content, for typing into.
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
@@ -25,6 +26,13 @@ const page = document.createElement('div');
 page.className = 'ion-page';
 page.innerHTML = `<ion-header><ion-toolbar><ion-title>Floor</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
 const body = page.querySelector('ion-content')!;
+if (new URLSearchParams(location.search).has('input')) {
+  const field = document.createElement('input');
+  field.type = 'search';
+  field.setAttribute('aria-label', 'Zoek');
+  field.style.cssText = 'display: block; box-sizing: border-box; width: 100%; height: 44px; font-size: 16px';
+  body.append(field);
+}
 if (rows > 0) {
   const ion_list = document.createElement('ion-list');
   for (let i = 0; i < rows; i++) {
