@@ -11,11 +11,11 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { chromium_path } from '../support/chromium.ts';
 import { startService } from '../service/server.ts';
 import { serve_static } from '../scripts/static_server.ts';
 import { BIG_SCHOOL, GROUP_28, GROUP_500, large_account } from './large_account.ts';
+import { build_app, worker_heaps } from './bench_setup.ts';
 import { must, step } from './page_steps.ts';
 
 const arg = (name: string) => {
@@ -44,12 +44,7 @@ const app_server = await serve_static(join(out, 'app'), 0);
 const service = await startService({ port: 0, data, appOrigin: [app_server.url] });
 process.env.VITE_SERVICE_HOST = service.url;
 process.env.VITE_THUMBNAIL_HOST = service.url;
-await build({
-  root: app_root,
-  mode: 'production',
-  logLevel: 'warn',
-  build: { outDir: join(out, 'app'), emptyOutDir: true },
-});
+await build_app(app_root, join(out, 'app'));
 const browser = await chromium.launch({ executablePath: chromium_path(), headless: true, args: ['--disable-gpu'] });
 
 /** The one-time login, in a page of its own that is closed before anything is measured (it uses the driver's locators). */
@@ -200,33 +195,7 @@ async function held(page: Page, snapshot: string): Promise<Held> {
     await mkdir(snapshots, { recursive: true });
     await writeFile(join(snapshots, `${snapshot}.heapsnapshot`), text);
   }
-  // the database worker, reached through auto-attach: its JS heap, and with the buffers it holds (the WASM memory)
-  const sessions: string[] = [];
-  const replies = new Map<number, (r: Record<string, number>) => void>();
-  cdp.on('Target.attachedToTarget', (e) => {
-    if (e.targetInfo.type === 'worker') sessions.push(e.sessionId);
-  });
-  cdp.on('Target.receivedMessageFromTarget', (e) => {
-    const m = JSON.parse(e.message) as { id?: number; result?: Record<string, number> };
-    if (m.id) replies.get(m.id)?.(m.result ?? {});
-  });
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
-  await page.waitForTimeout(300);
-  let next = 1;
-  const call = (sessionId: string, method: string) =>
-    new Promise<Record<string, number>>((resolve) => {
-      const id = next++;
-      replies.set(id, resolve);
-      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
-    });
-  let worker = 0;
-  let worker_total = 0;
-  for (const s of sessions) {
-    await call(s, 'HeapProfiler.collectGarbage');
-    const w = await call(s, 'Runtime.getHeapUsage');
-    worker += mb(w.usedSize ?? 0);
-    worker_total += mb((w.usedSize ?? 0) + (w.backingStorageSize ?? 0));
-  }
+  const { worker, worker_total } = await worker_heaps(cdp, page);
   await cdp.detach();
   return { heap: mb(usedSize), worker, worker_total, nodes, listeners: jsEventListeners, pupil_lists, code };
 }

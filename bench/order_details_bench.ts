@@ -9,12 +9,12 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { chromium_path } from '../support/chromium.ts';
 import { readServiceData } from '../service/data_file.ts';
 import { DEMO_DATA_FILE, startService } from '../service/server.ts';
 import { serve_static } from '../scripts/static_server.ts';
 import { is_short_line, picture_url } from '../src/finance/order_details.ts';
+import { build_app, build_floors } from './bench_setup.ts';
 import { must } from './page_steps.ts';
 
 const arg = (name: string) => {
@@ -41,24 +41,8 @@ const floor_server = await serve_static(join(out, 'floor'), 0);
 const service = await startService({ port: 0, data, appOrigin: [app_server.url, floor_server.url] });
 process.env.VITE_SERVICE_HOST = service.url;
 process.env.VITE_THUMBNAIL_HOST = service.url;
-await build({
-  root: app_root,
-  mode: 'production',
-  logLevel: 'warn',
-  build: { outDir: join(out, 'app'), emptyOutDir: true },
-});
-await build({
-  root: join(here, 'floors'),
-  configFile: false,
-  logLevel: 'warn',
-  publicDir: false,
-  build: {
-    outDir: join(out, 'floor'),
-    emptyOutDir: true,
-    target: 'es2022',
-    rollupOptions: { input: [join(here, 'floors', 'bare_push.html')] },
-  },
-});
+await build_app(app_root, join(out, 'app'));
+await build_floors(join(here, 'floors'), ['bare_push.html'], join(out, 'floor'));
 
 // one profile for every page: the account stays stored in it between the app's pages
 const context: BrowserContext = await chromium.launchPersistentContext(await mkdtemp(join(out, 'profile-')), {

@@ -11,12 +11,12 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { chromium_path } from '../support/chromium.ts';
 import { startService } from '../service/server.ts';
 import { serve_static } from '../scripts/static_server.ts';
 import { BIG_SCHOOL, GROUP_28, GROUP_500, large_account } from './large_account.ts';
 import { slow_link, type Fetched } from './slow_link.ts';
+import { build_app, build_floors, worker_heaps } from './bench_setup.ts';
 import { must, service_login, step } from './page_steps.ts';
 
 const arg = (name: string) => {
@@ -60,22 +60,12 @@ const service = await startService({
 });
 process.env.VITE_SERVICE_HOST = service.url;
 process.env.VITE_THUMBNAIL_HOST = service.url;
-await build({
-  root: app_root,
-  mode: 'production',
-  logLevel: 'warn',
-  build: { outDir: join(out, 'app'), emptyOutDir: true },
-});
-const floor_pages = ['bare.html', 'bare_db.html', 'raw_sqlite.html', 'plain.html'].map((p) => join(here, 'floors', p));
-await build({
-  root: join(here, 'floors'),
-  configFile: false,
-  logLevel: 'warn',
-  publicDir: false,
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { outDir: join(out, 'floor'), emptyOutDir: true, target: 'es2022', rollupOptions: { input: floor_pages } },
-});
+await build_app(app_root, join(out, 'app'));
+await build_floors(
+  join(here, 'floors'),
+  ['bare.html', 'bare_db.html', 'raw_sqlite.html', 'plain.html'],
+  join(out, 'floor'),
+);
 
 const browser = await chromium.launch({ executablePath: chromium_path(), headless: true, args: ARGS });
 const open_contexts = new Set<BrowserContext>();
@@ -604,32 +594,7 @@ async function heaps(page: Page): Promise<{ page: number; worker: number; worker
   await cdp.send('HeapProfiler.collectGarbage');
   const mb = (n: number) => n / 1024 / 1024;
   const usage = await cdp.send('Runtime.getHeapUsage');
-  const sessions: string[] = [];
-  const replies = new Map<number, (r: Record<string, number>) => void>();
-  cdp.on('Target.attachedToTarget', (e) => {
-    if (e.targetInfo.type === 'worker') sessions.push(e.sessionId);
-  });
-  cdp.on('Target.receivedMessageFromTarget', (e) => {
-    const m = JSON.parse(e.message) as { id?: number; result?: Record<string, number> };
-    if (m.id) replies.get(m.id)?.(m.result ?? {});
-  });
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
-  await page.waitForTimeout(300);
-  let next = 1;
-  const call = (sessionId: string, method: string) =>
-    new Promise<Record<string, number>>((resolve) => {
-      const id = next++;
-      replies.set(id, resolve);
-      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
-    });
-  let worker = 0;
-  let worker_total = 0;
-  for (const s of sessions) {
-    await call(s, 'HeapProfiler.collectGarbage');
-    const w = await call(s, 'Runtime.getHeapUsage');
-    worker += mb(w.usedSize ?? 0);
-    worker_total += mb((w.usedSize ?? 0) + (w.backingStorageSize ?? 0));
-  }
+  const { worker, worker_total } = await worker_heaps(cdp, page);
   await cdp.detach();
   return { page: mb(usage.usedSize), worker, worker_total };
 }
