@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { settled } from '../waits.ts';
 
 /** The keyboard alone, as someone who can't use a pointer gets around. */
 export class Keyboard {
@@ -27,6 +28,8 @@ export class Keyboard {
 
   /** Presses Tab until the focus is on a match; fails once the focus has gone all the way round. */
   async tab_to(target: string | Locator, limit = 60): Promise<void> {
+    // a message box or screen still coming in takes no Tab yet: on a busy machine its entrance outlasts many presses
+    await settled(this.page);
     for (let i = 0; i < limit; i++) {
       if (await this.on(target)) return;
       await this.page.keyboard.press('Tab');
