@@ -3,17 +3,14 @@
 // min / median / max over rounds that alternate app and floor, and as the ratio of the medians; nothing is asserted.
 // Run: npm run bench (all benchmarks) or npx tsx bench/browser_bench.ts [--app DIR] [--only PARTS]
 // (DIR: another checkout to compare; PARTS: some of start,load,taps,huge,refresh, comma-separated).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdtemp } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { chromium_path } from '../support/chromium.ts';
-import { startService } from '../service/server.ts';
-import { serve_static } from '../scripts/static_server.ts';
 import { BIG_SCHOOL, GROUP_28, GROUP_500, large_account } from './large_account.ts';
+import { login_once, open_bench_site } from './bench_setup.ts';
 import { must, service_login, step } from './page_steps.ts';
 
 const ROUNDS = 5;
@@ -53,32 +50,13 @@ const counted = (a: typeof full) => ({
   pupils: a.scholen.reduce((n, s) => n + s.groepen.reduce((m, g) => m + g.leerlingen.length, 0), 0),
 });
 
-const out = await mkdtemp(join(tmpdir(), 'zanthe-bench-'));
-const app_server = await serve_static(join(out, 'app'), 0);
-const floor_server = await serve_static(join(out, 'floor'), 0);
-const service = await startService({ port: 0, data, appOrigin: [app_server.url, floor_server.url] });
-process.env.VITE_SERVICE_HOST = service.url;
-process.env.VITE_THUMBNAIL_HOST = service.url;
-await build({
-  root: app_root,
-  mode: 'production',
-  logLevel: 'warn',
-  build: { outDir: join(out, 'app'), emptyOutDir: true },
+const site = await open_bench_site({
+  name: 'bench',
+  data,
+  app_root,
+  floors: { dir: join(here, 'floors'), pages: ['bare.html', 'raw_sqlite.html'] },
 });
-await build({
-  root: join(here, 'floors'),
-  configFile: false,
-  logLevel: 'warn',
-  publicDir: false,
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: {
-    outDir: join(out, 'floor'),
-    emptyOutDir: true,
-    target: 'es2022',
-    rollupOptions: { input: [join(here, 'floors/bare.html'), join(here, 'floors/raw_sqlite.html')] },
-  },
-});
+const { out, app: app_server, floor: floor_server, service } = site;
 
 const browser = await chromium.launch({ executablePath: chromium_path(), headless: true, args: ['--disable-gpu'] });
 const profiles: BrowserContext[] = [];
@@ -164,20 +142,9 @@ const BARE_READY: Condition = () =>
   performance.now();
 const BARE_LIST: Condition = () => !!document.querySelector('ion-item.hydrated') && performance.now();
 
-async function login(context: BrowserContext, user: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(app_server.url);
-  await page.locator('#instellingenBtn').click();
-  await page.locator('#Instellingen_form[data-filled]').waitFor();
-  await page.locator('ion-input[name="gebruikersnaam"] input').fill(user);
-  await page.locator('ion-input[name="wachtwoord"] input').fill(PASSWORD);
-  await page.locator('#instellingen_save_Btn').click();
-  await page.locator('#main_panel h1').waitFor();
-  // the first visit of the section stores the lists
-  await page.locator('#fotograferenBtn').click();
-  await page.locator('ion-alert button', { hasText: 'Ok' }).click({ timeout: 300_000 });
-  await page.close();
-}
+// the first visit of the section stores the lists
+const login = (context: BrowserContext, user: string) =>
+  login_once(context, app_server.url, user, PASSWORD, { lists: true });
 
 /** Opens the section and waits for its refresh to end. */
 async function open_section(page: Page): Promise<void> {
@@ -517,5 +484,4 @@ if (refresh_full.length)
 
 for (const p of profiles) await p.close();
 await browser.close();
-await Promise.all([app_server.close(), floor_server.close(), service.close()]);
-await rm(out, { recursive: true, force: true });
+await site.close();

@@ -6,16 +6,13 @@
 // Run: npx tsx bench/day_of_use_bench.ts [--app DIR] [--only day,group500] [--snapshots DIR]
 // (--snapshots writes the page's heap snapshots at each measurement, for DevTools' Memory panel; the compiled code in
 // them is printed beside the heap, as it grows with use as the engine optimises more of the code)
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromium_path } from '../support/chromium.ts';
-import { startService } from '../service/server.ts';
-import { serve_static } from '../scripts/static_server.ts';
 import { BIG_SCHOOL, GROUP_28, GROUP_500, large_account } from './large_account.ts';
-import { build_app, worker_heaps } from './bench_setup.ts';
+import { login_once, open_bench_site, worker_heaps } from './bench_setup.ts';
 import { must, step } from './page_steps.ts';
 
 const arg = (name: string) => {
@@ -39,28 +36,9 @@ account.wachtwoord = PASSWORD;
 data.accounts = [account];
 const school = account.scholen[1]!;
 
-const out = await mkdtemp(join(tmpdir(), 'zanthe-day-of-use-bench-'));
-const app_server = await serve_static(join(out, 'app'), 0);
-const service = await startService({ port: 0, data, appOrigin: [app_server.url] });
-process.env.VITE_SERVICE_HOST = service.url;
-process.env.VITE_THUMBNAIL_HOST = service.url;
-await build_app(app_root, join(out, 'app'));
+const site = await open_bench_site({ name: 'day-of-use-bench', data, app_root });
+const app_server = site.app;
 const browser = await chromium.launch({ executablePath: chromium_path(), headless: true, args: ['--disable-gpu'] });
-
-/** The one-time login, in a page of its own that is closed before anything is measured (it uses the driver's locators). */
-async function login(context: BrowserContext): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(app_server.url);
-  await page.locator('#instellingenBtn').click();
-  await page.locator('#Instellingen_form[data-filled]').waitFor();
-  await page.locator('ion-input[name="gebruikersnaam"] input').fill(account.gebruikersnaam);
-  await page.locator('ion-input[name="wachtwoord"] input').fill(PASSWORD);
-  await page.locator('#instellingen_save_Btn').click();
-  await page.locator('#main_panel h1').waitFor();
-  await page.locator('#fotograferenBtn').click();
-  await page.locator('ion-alert button', { hasText: 'Ok' }).click({ timeout: 300_000 });
-  await page.close();
-}
 
 /** A new page of the logged-in context with the app started and the section open, on the time code. */
 async function opened(context: BrowserContext): Promise<Page> {
@@ -201,7 +179,7 @@ async function held(page: Page, snapshot: string): Promise<Held> {
 }
 
 const context = await browser.newContext({ viewport: VIEWPORT });
-await login(context);
+await login_once(context, app_server.url, account.gebruikersnaam, PASSWORD, { lists: true });
 const lines: string[] = [];
 
 if (part('day')) {
@@ -270,5 +248,4 @@ console.log(
 for (const line of lines) console.log(line);
 await context.close();
 await browser.close();
-await Promise.all([app_server.close(), service.close()]);
-await rm(out, { recursive: true, force: true });
+await site.close();

@@ -4,17 +4,15 @@
 // rounds alternate app and floor, each on a newly opened page; figures are min / median / max of every tap and the
 // ratio of the medians; nothing is asserted.
 // Run: npx tsx bench/order_details_bench.ts [--app DIR] [--rounds N] [--rates 4,1]
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdtemp } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromium_path } from '../support/chromium.ts';
 import { readServiceData } from '../service/data_file.ts';
-import { DEMO_DATA_FILE, startService } from '../service/server.ts';
-import { serve_static } from '../scripts/static_server.ts';
+import { DEMO_DATA_FILE } from '../service/server.ts';
 import { is_short_line, picture_url } from '../src/finance/order_details.ts';
-import { build_app, build_floors } from './bench_setup.ts';
+import { login_once, open_bench_site } from './bench_setup.ts';
 import { must } from './page_steps.ts';
 
 const arg = (name: string) => {
@@ -35,14 +33,13 @@ const ARGS = ['--disable-gpu'];
 const data = readServiceData(DEMO_DATA_FILE);
 const account = data.accounts.find((a) => a.isadmin === 1 && a.orders.length >= TAPS)!;
 
-const out = await mkdtemp(join(tmpdir(), 'zanthe-order-details-bench-'));
-const app_server = await serve_static(join(out, 'app'), 0);
-const floor_server = await serve_static(join(out, 'floor'), 0);
-const service = await startService({ port: 0, data, appOrigin: [app_server.url, floor_server.url] });
-process.env.VITE_SERVICE_HOST = service.url;
-process.env.VITE_THUMBNAIL_HOST = service.url;
-await build_app(app_root, join(out, 'app'));
-await build_floors(join(here, 'floors'), ['bare_push.html'], join(out, 'floor'));
+const site = await open_bench_site({
+  name: 'order-details-bench',
+  data,
+  app_root,
+  floors: { dir: join(here, 'floors'), pages: ['bare_push.html'] },
+});
+const { out, app: app_server, floor: floor_server, service } = site;
 
 // one profile for every page: the account stays stored in it between the app's pages
 const context: BrowserContext = await chromium.launchPersistentContext(await mkdtemp(join(out, 'profile-')), {
@@ -52,22 +49,7 @@ const context: BrowserContext = await chromium.launchPersistentContext(await mkd
   viewport: VIEWPORT,
 });
 
-/** The one-time login, in a page of its own closed before anything is measured (the driver's locators are used only here). */
-async function login(): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(app_server.url);
-  await page.locator('#instellingenBtn').click();
-  await page.locator('#Instellingen_form[data-filled]').waitFor();
-  await page.locator('ion-input[name="gebruikersnaam"] input').fill(account.gebruikersnaam);
-  await page.locator('ion-input[name="wachtwoord"] input').fill(account.wachtwoord);
-  await page.locator('#instellingen_save_Btn').click();
-  await page.locator('#main_panel h1').waitFor();
-  // the service worker's installation done, so that it doesn't fetch beside a measured page
-  await page.evaluate(() => navigator.serviceWorker?.ready);
-  await page.waitForTimeout(3000);
-  await page.close();
-}
-await login();
+await login_once(context, app_server.url, account.gebruikersnaam, account.wachtwoord, { service_worker: true });
 
 // ---------------------------------------------------------------- a tap until its details are painted
 
@@ -269,5 +251,4 @@ for (const { rate, app, floor } of runs) {
   );
 }
 await context.close();
-await Promise.all([app_server.close(), floor_server.close(), service.close()]);
-await rm(out, { recursive: true, force: true });
+await site.close();

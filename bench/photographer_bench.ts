@@ -7,16 +7,13 @@
 // Run: npx tsx bench/photographer_bench.ts [--app DIR] [--only PARTS] [--rounds N]
 // (PARTS: some of start,slow,taps,refresh, comma-separated)
 import { cp, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromium_path } from '../support/chromium.ts';
-import { startService } from '../service/server.ts';
-import { serve_static } from '../scripts/static_server.ts';
 import { BIG_SCHOOL, GROUP_28, GROUP_500, large_account } from './large_account.ts';
-import { slow_link, type Fetched } from './slow_link.ts';
-import { build_app, build_floors, worker_heaps } from './bench_setup.ts';
+import { slow_link, type Fetched, type SlowLink } from './slow_link.ts';
+import { login_once, open_bench_site, worker_heaps } from './bench_setup.ts';
 import { must, service_login, step } from './page_steps.ts';
 
 const arg = (name: string) => {
@@ -48,24 +45,20 @@ data.accounts = [full, half, floor_full, floor_half];
 const pupils = (a: typeof full) =>
   a.scholen.reduce((n, s) => n + s.groepen.reduce((m, g) => m + g.leerlingen.length, 0), 0);
 
-const out = await mkdtemp(join(tmpdir(), 'zanthe-photographer-bench-'));
-const app_server = await serve_static(join(out, 'app'), 0);
-const floor_server = await serve_static(join(out, 'floor'), 0);
-const app_link = await slow_link(app_server.url, LINK_BITS, LINK_RTT);
-const floor_link = await slow_link(floor_server.url, LINK_BITS, LINK_RTT);
-const service = await startService({
-  port: 0,
+let app_link!: SlowLink;
+let floor_link!: SlowLink;
+const site = await open_bench_site({
+  name: 'photographer-bench',
   data,
-  appOrigin: [app_server.url, floor_server.url, app_link.url, floor_link.url],
+  app_root,
+  floors: { dir: join(here, 'floors'), pages: ['bare.html', 'bare_db.html', 'raw_sqlite.html', 'plain.html'] },
+  fronts: async (app, floor) => {
+    app_link = await slow_link(app.url, LINK_BITS, LINK_RTT);
+    floor_link = await slow_link(floor.url, LINK_BITS, LINK_RTT);
+    return [app_link, floor_link];
+  },
 });
-process.env.VITE_SERVICE_HOST = service.url;
-process.env.VITE_THUMBNAIL_HOST = service.url;
-await build_app(app_root, join(out, 'app'));
-await build_floors(
-  join(here, 'floors'),
-  ['bare.html', 'bare_db.html', 'raw_sqlite.html', 'plain.html'],
-  join(out, 'floor'),
-);
+const { out, app: app_server, floor: floor_server, service } = site;
 
 const browser = await chromium.launch({ executablePath: chromium_path(), headless: true, args: ARGS });
 const open_contexts = new Set<BrowserContext>();
@@ -174,22 +167,9 @@ const ALWAYS: Condition = () => true;
 const BARE_LIST: Condition = () => !!document.querySelector('ion-item.hydrated');
 const PLAIN_LIST: Condition = () => document.body.dataset.ready !== undefined;
 
-async function login(context: BrowserContext, user: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(app_server.url);
-  await page.locator('#instellingenBtn').click();
-  await page.locator('#Instellingen_form[data-filled]').waitFor();
-  await page.locator('ion-input[name="gebruikersnaam"] input').fill(user);
-  await page.locator('ion-input[name="wachtwoord"] input').fill(PASSWORD);
-  await page.locator('#instellingen_save_Btn').click();
-  await page.locator('#main_panel h1').waitFor();
-  await page.locator('#fotograferenBtn').click();
-  await page.locator('ion-alert button', { hasText: 'Ok' }).click({ timeout: 300_000 });
-  // the service worker's files, so that a cold start finds them as a returning photographer's phone does
-  await page.evaluate(() => navigator.serviceWorker?.ready);
-  await page.waitForTimeout(3000);
-  await page.close();
-}
+// the service worker's files kept, so that a cold start finds them as a returning photographer's phone does
+const login = (context: BrowserContext, user: string) =>
+  login_once(context, app_server.url, user, PASSWORD, { lists: true, service_worker: true });
 
 async function open_section(page: Page): Promise<void> {
   await must(page, { selector: '#fotograferenBtn:not([disabled])', click: true });
@@ -831,5 +811,4 @@ for (const line of printed) console.log(line);
 
 for (const c of [...open_contexts]) await c.close();
 await browser.close();
-await Promise.all([app_server.close(), floor_server.close(), app_link.close(), floor_link.close(), service.close()]);
-await rm(out, { recursive: true, force: true });
+await site.close();

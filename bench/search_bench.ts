@@ -4,17 +4,13 @@
 // backspaced to the empty field, and the next typed after them. Rounds alternate app and floor; figures are min /
 // median / max and the ratio of the medians; nothing is asserted.
 // Run: npx tsx bench/search_bench.ts [--app DIR] [--rounds N]
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { chromium_path } from '../support/chromium.ts';
-import { startService } from '../service/server.ts';
-import { serve_static } from '../scripts/static_server.ts';
 import type { GroupData, SchoolData } from '../service/data_file.ts';
 import { large_account } from './large_account.ts';
-import { build_app, build_floors } from './bench_setup.ts';
+import { login_once, open_bench_site } from './bench_setup.ts';
 import { must, step } from './page_steps.ts';
 
 const arg = (name: string) => {
@@ -124,14 +120,13 @@ const account = data.accounts[0]!;
 account.wachtwoord = PASSWORD;
 account.scholen.unshift(school);
 
-const out = await mkdtemp(join(tmpdir(), 'zanthe-search-bench-'));
-const app_server = await serve_static(join(out, 'app'), 0);
-const floor_server = await serve_static(join(out, 'floor'), 0);
-const service = await startService({ port: 0, data, appOrigin: [app_server.url, floor_server.url] });
-process.env.VITE_SERVICE_HOST = service.url;
-process.env.VITE_THUMBNAIL_HOST = service.url;
-await build_app(app_root, join(out, 'app'));
-await build_floors(join(here, 'floors'), ['bare.html'], join(out, 'floor'));
+const site = await open_bench_site({
+  name: 'search-bench',
+  data,
+  app_root,
+  floors: { dir: join(here, 'floors'), pages: ['bare.html'] },
+});
+const { app: app_server, floor: floor_server } = site;
 
 /** Where the run is, on stderr: a round takes about half a minute. */
 const progress = (text: string) => process.stderr.write(text);
@@ -139,19 +134,7 @@ progress('built; logging in\n');
 const browser = await chromium.launch({ executablePath: chromium_path(), headless: true, args: ARGS });
 const context = await browser.newContext({ viewport: VIEWPORT });
 
-{
-  const page = await context.newPage();
-  await page.goto(app_server.url);
-  await page.locator('#instellingenBtn').click();
-  await page.locator('#Instellingen_form[data-filled]').waitFor();
-  await page.locator('ion-input[name="gebruikersnaam"] input').fill(account.gebruikersnaam);
-  await page.locator('ion-input[name="wachtwoord"] input').fill(PASSWORD);
-  await page.locator('#instellingen_save_Btn').click();
-  await page.locator('#main_panel h1').waitFor();
-  await page.locator('#fotograferenBtn').click();
-  await page.locator('ion-alert button', { hasText: 'Ok' }).click({ timeout: 300_000 });
-  await page.close();
-}
+await login_once(context, app_server.url, account.gebruikersnaam, PASSWORD, { lists: true });
 
 // ---------------------------------------------------------------- typing, timed in the page
 
@@ -372,5 +355,4 @@ console.log(
 
 await context.close();
 await browser.close();
-await Promise.all([app_server.close(), floor_server.close(), service.close()]);
-await rm(out, { recursive: true, force: true });
+await site.close();
