@@ -77,6 +77,27 @@ describe('an ended session', () => {
     await context.close();
   });
 
+  it('found by a pull to refresh of the order list: the orders stand under the notice, and are not called up to date', async () => {
+    const { context, errors, home, page } = await photographer(browser());
+    const fin = new FinancePage(page);
+    await fin.enter();
+    await fin.open_orders();
+    await expect.poll(() => fin.rows().count()).toBe(25);
+    const pulling = page.locator('#Orders_panel .refresher-pulling-text');
+    const refreshed_at = (await pulling.textContent())!.split('\n')[1];
+
+    await service.reset();
+    await fin.pull_orders();
+    await page.locator('#Orders .list_note', { hasText: ENDED }).waitFor();
+    expect(await fin.rows().count()).toBe(25);
+    expect((await pulling.textContent())!.split('\n')[1]).toBe(refreshed_at);
+    await fin.tab('Home').click();
+    await page.locator('#Financieel').waitFor({ state: 'detached' });
+    expect(await home.panel_text()).toBe(ENDED);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('is not told for the token given up by a logout while an upload was under way', async () => {
     const { context, errors, home, foto, page } = await photographer(browser());
     await foto.enter();

@@ -91,6 +91,18 @@ export class FinancePage {
     await this.page.locator('#Orders_panel ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
   }
 
+  /** Pulls the order list down with the mouse past the point where letting go refreshes it, lets go and waits for the end. */
+  async pull_orders(): Promise<void> {
+    await this.page.mouse.move(200, 250);
+    await this.page.mouse.down();
+    for (let y = 260; y <= 340; y += 10) await this.page.mouse.move(200, y);
+    await this.page
+      .locator('#Orders_panel .refresher-pulling-text', { hasText: 'Laat los om te vernieuwen' })
+      .waitFor();
+    await this.page.mouse.up();
+    await this.page.locator('#Orders_panel ion-refresher.refresher-active').waitFor({ state: 'detached' });
+  }
+
   /** The page of the earnings carousel in view: 0 Week, 1 Maand, 2 Jaar. */
   in_view(): Promise<number> {
     return this.area('tegoed_panels')

@@ -33,7 +33,7 @@ export class Orders {
   private arrived = false;
   /** The last load of page 1 got no readable reply: an empty list then says so rather than that there are no orders. */
   private failed = false;
-  /** The first page came back empty or refused because the service no longer knows the session. */
+  /** The first page or a pull to refresh came back empty or refused because the service no longer knows the session. */
   private ended = false;
   private selected: string | undefined;
   private refreshed_at: Date | null = null;
@@ -124,6 +124,9 @@ export class Orders {
     const ask = this.pages.ask_next();
     if (ask) {
       const reply = await Remote_orders.load(ask.paging);
+      // a later page is asked under the session too: one refused or empty may be the service's word that it ended,
+      // which the home screen then tells (the list's own end is empty as well, so the list is ended as before)
+      if (empty_or_refused(reply)) void ended_after_read();
       if (reply.ok && this.life.open) this.pages.appended(ask, reply.records);
       else this.pages.failed(ask);
     }
@@ -143,7 +146,11 @@ export class Orders {
     const refresher = event.target as HTMLIonRefresherElement;
     const load = this.pages.current;
     const reply = await Remote_orders.load(order_page(1));
-    if (reply.ok && this.life.open && this.pages.refreshed(load, reply.records)) {
+    // an ended session reads no orders: the listed ones stand, and the list is not said to be up to date
+    const ended = empty_or_refused(reply) && (await ended_after_read());
+    if (ended) {
+      if (this.life.open && load === this.pages.current) this.ended = true;
+    } else if (reply.ok && this.life.open && this.pages.refreshed(load, reply.records)) {
       this.failed = false;
       this.ended = false;
       this.refreshed_at = new Date();
@@ -193,6 +200,7 @@ export class Orders {
           this.arrived && orders.length === 0
             ? html`<div class="content list_empty"><b>${this.empty_text()}</b></div>`
             : html`
+              ${this.ended ? html`<p class="list_note" role="status">${SESSION_ENDED_TEXT}</p>` : nothing}
               <ion-list id="Orderlist" lines="none">
                 ${orders.map(
                   (order) => html`
