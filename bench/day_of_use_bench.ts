@@ -114,24 +114,28 @@ async function leave_group(page: Page): Promise<void> {
   await must(page, { selector: '#Schoolfotografie_selecteer_leerling', gone: true });
 }
 
-/** Where the names of the rows wholly on the screen are, clear of the bar and the foot: a finger's targets. */
-async function name_spots(page: Page): Promise<{ x: number; y: number }[]> {
+/**
+ * The rows wholly on the screen, clear of the bar and the foot: each row's key and top, and the spot on its name a
+ * finger presses.
+ */
+async function name_spots(page: Page): Promise<{ key: string; top: number; x: number; y: number }[]> {
   return page.evaluate((list) => {
     const bottom = document.querySelector(list)!.closest('ion-content')!.getBoundingClientRect().bottom;
     return [...document.querySelectorAll<HTMLElement>(`${list} [data-key]`)]
       .filter((el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < bottom)
       .map((el) => {
         const r = el.querySelector('.pupil_naam')!.getBoundingClientRect();
-        return { x: r.x + Math.min(r.width / 2, 100), y: r.y + r.height / 2 };
+        const key = el.dataset.key!;
+        return { key, top: el.getBoundingClientRect().top, x: r.x + Math.min(r.width / 2, 100), y: r.y + r.height / 2 };
       });
   }, PUPILS);
 }
 
 /**
  * Taps pupils' names through the browser's input, each a press and release at its row, rows picked in turn. The
- * rows are found once per visit and checked after the taps to have stood still: a lookup in the page per tap would
- * run the driver's own script a thousand times in the heap that is measured, which the photographer's phone never
- * runs.
+ * rows are found once per visit and checked after the taps to have stood still (a checked name is drawn bolder, so
+ * only the rows' places are compared): a lookup in the page per tap would run the driver's own script a thousand
+ * times in the heap that is measured, which the photographer's phone never runs.
  */
 async function tap_pupils(page: Page, taps: number): Promise<void> {
   const spots = await name_spots(page);
@@ -142,8 +146,8 @@ async function tap_pupils(page: Page, taps: number): Promise<void> {
     await page.mouse.up();
     await page.waitForTimeout(TAP_GAP_MS);
   }
-  if (JSON.stringify(await name_spots(page)) !== JSON.stringify(spots))
-    throw new Error('the rows moved under the taps');
+  const places = (s: { key: string; top: number }[]) => JSON.stringify(s.map(({ key, top }) => [key, top]));
+  if (places(await name_spots(page)) !== places(spots)) throw new Error('the rows moved under the taps');
 }
 
 /** Until the quiet line under the bar says that the service has every entry (the line may be hidden by its screen). */
