@@ -116,18 +116,34 @@ async function leave_group(page: Page): Promise<void> {
 
 /**
  * The rows wholly on the screen, clear of the bar and the foot: each row's key and top, and the spot on its name a
- * finger presses.
+ * finger presses; read once the screen has come in (the toolkit's slide holds a new screen 40 px low, at times paused
+ * at its start) and the rows have stood still for a frame.
  */
 async function name_spots(page: Page): Promise<{ key: string; top: number; x: number; y: number }[]> {
-  return page.evaluate((list) => {
-    const bottom = document.querySelector(list)!.closest('ion-content')!.getBoundingClientRect().bottom;
-    return [...document.querySelectorAll<HTMLElement>(`${list} [data-key]`)]
-      .filter((el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < bottom)
-      .map((el) => {
-        const r = el.querySelector('.pupil_naam')!.getBoundingClientRect();
-        const key = el.dataset.key!;
-        return { key, top: el.getBoundingClientRect().top, x: r.x + Math.min(r.width / 2, 100), y: r.y + r.height / 2 };
-      });
+  return page.evaluate(async (list) => {
+    // (no named helper here: the driver sends this function's text, without the helpers tsx adds for names)
+    let last = '';
+    for (const t0 = performance.now(); performance.now() - t0 < 10_000;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const moving = document.getAnimations().some((a) => a.playState === 'running' || a.playState === 'paused');
+      const bottom = document.querySelector(list)!.closest('ion-content')!.getBoundingClientRect().bottom;
+      const spots = [...document.querySelectorAll<HTMLElement>(`${list} [data-key]`)]
+        .filter((el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < bottom)
+        .map((el) => {
+          const r = el.querySelector('.pupil_naam')!.getBoundingClientRect();
+          const key = el.dataset.key!;
+          return {
+            key,
+            top: el.getBoundingClientRect().top,
+            x: r.x + Math.min(r.width / 2, 100),
+            y: r.y + r.height / 2,
+          };
+        });
+      const at = JSON.stringify(spots);
+      if (!moving && at === last) return spots;
+      last = at;
+    }
+    throw new Error('the rows never stood still');
   }, PUPILS);
 }
 
@@ -147,7 +163,9 @@ async function tap_pupils(page: Page, taps: number): Promise<void> {
     await page.waitForTimeout(TAP_GAP_MS);
   }
   const places = (s: { key: string; top: number }[]) => JSON.stringify(s.map(({ key, top }) => [key, top]));
-  if (places(await name_spots(page)) !== places(spots)) throw new Error('the rows moved under the taps');
+  const after = await name_spots(page);
+  if (places(after) !== places(spots))
+    throw new Error(`the rows moved under the taps: ${places(spots)} then ${places(after)}`);
 }
 
 /** Until the quiet line under the bar says that the service has every entry (the line may be hidden by its screen). */
