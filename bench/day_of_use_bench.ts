@@ -29,6 +29,7 @@ const GROUPS = 30;
 const TAPS = 1000;
 // a photographer's pace is slower; this leaves each tap's write and redraw done before the next
 const TAP_GAP_MS = 120;
+const MB = 1024 * 1024;
 
 const data = large_account(60, GROUPS, 28);
 const account = data.accounts[0]!;
@@ -91,25 +92,58 @@ async function leave_group(page: Page): Promise<void> {
   await must(page, { selector: '#Schoolfotografie_selecteer_leerling', gone: true });
 }
 
-/** Taps pupils' names through the browser's input, each a press and release at its row, rows picked in turn. */
+/**
+ * The rows wholly on the screen, clear of the bar and the foot: each row's key and top, and the spot on its name a
+ * finger presses; read once the screen has come in (the toolkit's slide holds a new screen 40 px low, at times paused
+ * at its start) and the rows have stood still for a frame.
+ */
+async function name_spots(page: Page): Promise<{ key: string; top: number; x: number; y: number }[]> {
+  return page.evaluate(async (list) => {
+    // (no named helper here: the driver sends this function's text, without the helpers tsx adds for names)
+    let last = '';
+    for (const t0 = performance.now(); performance.now() - t0 < 10_000;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const moving = document.getAnimations().some((a) => a.playState === 'running' || a.playState === 'paused');
+      const bottom = document.querySelector(list)!.closest('ion-content')!.getBoundingClientRect().bottom;
+      const spots = [...document.querySelectorAll<HTMLElement>(`${list} [data-key]`)]
+        .filter((el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < bottom)
+        .map((el) => {
+          const r = el.querySelector('.pupil_naam')!.getBoundingClientRect();
+          const key = el.dataset.key!;
+          return {
+            key,
+            top: el.getBoundingClientRect().top,
+            x: r.x + Math.min(r.width / 2, 100),
+            y: r.y + r.height / 2,
+          };
+        });
+      const at = JSON.stringify(spots);
+      if (!moving && at === last) return spots;
+      last = at;
+    }
+    throw new Error('the rows never stood still');
+  }, PUPILS);
+}
+
+/**
+ * Taps pupils' names through the browser's input, each a press and release at its row, rows picked in turn. The
+ * rows are found once per visit and checked after the taps to have stood still (a checked name is drawn bolder, so
+ * only the rows' places are compared): a lookup in the page per tap would run the driver's own script a thousand
+ * times in the heap that is measured, which the photographer's phone never runs.
+ */
 async function tap_pupils(page: Page, taps: number): Promise<void> {
+  const spots = await name_spots(page);
   for (let i = 0; i < taps; i++) {
-    const at = await page.evaluate(
-      ({ list, i }) => {
-        const bottom = document.querySelector(list)!.closest('ion-content')!.getBoundingClientRect().bottom;
-        const rows = [...document.querySelectorAll<HTMLElement>(`${list} [data-key]`)].filter(
-          (el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < bottom,
-        );
-        const r = rows[(i * 5) % rows.length]!.querySelector('.pupil_naam')!.getBoundingClientRect();
-        return { x: r.x + Math.min(r.width / 2, 100), y: r.y + r.height / 2 };
-      },
-      { list: PUPILS, i },
-    );
+    const at = spots[(i * 5) % spots.length]!;
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();
     await page.mouse.up();
     await page.waitForTimeout(TAP_GAP_MS);
   }
+  const places = (s: { key: string; top: number }[]) => JSON.stringify(s.map(({ key, top }) => [key, top]));
+  const after = await name_spots(page);
+  if (places(after) !== places(spots))
+    throw new Error(`the rows moved under the taps: ${places(spots)} then ${places(after)}`);
 }
 
 /** Until the quiet line under the bar says that the service has every entry (the line may be hidden by its screen). */
@@ -133,23 +167,93 @@ interface Held {
   nodes: number;
   listeners: number;
   pupil_lists: number;
-  /** Of the page's heap, the engine's compiled code (bytecode, machine code and their tables), from a heap snapshot. */
-  code: number;
+  code: Code;
+}
+
+/** Of the page's heap, the engine's compiled code (bytecode, machine code and their tables), from a heap snapshot. */
+interface Code {
+  all: number;
+  /** Machine code with its tables: the baseline compiler's, and the optimising compilers'. */
+  baseline: number;
+  optimised: number;
+  /** The feedback the optimising compilers work from (feedback vectors and cells, inline caches' handlers). */
+  feedback: number;
+  /** Machine code by the script its function comes from: the chunk's name, or "" for the driver's own evaluations. */
+  by_script: Map<string, number>;
 }
 
 interface Snapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
   nodes: number[];
+  edges: number[];
+  strings: string[];
 }
-/** The bytes of a heap snapshot's nodes of the type "code". */
-function code_bytes(s: Snapshot): number {
-  const fields = s.snapshot.meta.node_fields;
-  const type = fields.indexOf('type');
-  const size = fields.indexOf('self_size');
-  const code = s.snapshot.meta.node_types[0].indexOf('code');
-  let sum = 0;
-  for (let i = 0; i < s.nodes.length; i += fields.length) if (s.nodes[i + type] === code) sum += s.nodes[i + size]!;
-  return sum;
+
+const FEEDBACK = new Set(['FeedbackVector', 'FeedbackCell', 'ClosureFeedbackCellArray', 'FeedbackMetadata']);
+FEEDBACK.add('LoadHandler').add('StoreHandler').add('AllocationSite');
+const CODE_TABLES = new Set(['InstructionStream', 'TrustedByteArray', 'ProtectedFixedArray', 'TrustedWeakFixedArray']);
+
+/**
+ * The compiled code in a heap snapshot: nodes of the type "code", and of them each machine code object ("Code") with
+ * its instructions and tables, as baseline (it keeps a bytecode offset table) or optimised, credited to the script of
+ * the function that holds it.
+ */
+function compiled_code(s: Snapshot): Code {
+  const { node_fields, node_types, edge_fields, edge_types } = s.snapshot.meta;
+  const NF = node_fields.length;
+  const EF = edge_fields.length;
+  const [TYPE, NAME, SIZE, EDGES] = ['type', 'name', 'self_size', 'edge_count'].map((f) => node_fields.indexOf(f));
+  const [ETYPE, ENAME, TO] = ['type', 'name_or_index', 'to_node'].map((f) => edge_fields.indexOf(f));
+  const CODE = node_types[0].indexOf('code');
+  const CLOSURE = node_types[0].indexOf('closure');
+  const numbered = new Set(['element', 'hidden'].map((t) => edge_types[0].indexOf(t)));
+  const count = s.nodes.length / NF;
+  const first = new Uint32Array(count + 1);
+  for (let i = 0; i < count; i++) first[i + 1] = first[i]! + s.nodes[i * NF + EDGES]!;
+  const name = (n: number) => s.strings[s.nodes[n * NF + NAME]!]!;
+  const size = (n: number) => s.nodes[n * NF + SIZE]!;
+  const edges = (n: number) => {
+    const out: [string, number][] = [];
+    for (let e = first[n]!; e < first[n + 1]!; e++) {
+      const at = e * EF;
+      out.push([numbered.has(s.edges[at + ETYPE]!) ? '' : s.strings[s.edges[at + ENAME]!]!, s.edges[at + TO]! / NF]);
+    }
+    return out;
+  };
+  const system = (n: number) => name(n).replace(/^system \/ /, '');
+  // a machine code object is held by its function (edge "code") or, baseline, by its shared function info
+  const holder = new Map<number, number>();
+  for (let n = 0; n < count; n++) {
+    const type = s.nodes[n * NF + TYPE];
+    if (type !== CLOSURE && !(type === CODE && system(n).startsWith('SharedFunctionInfo'))) continue;
+    const shared = type === CLOSURE ? edges(n).find(([e]) => e === 'shared')?.[1] : n;
+    for (const [e, to] of edges(n))
+      if ((e === 'code' || e === 'trusted_function_data') && system(to) === 'Code' && shared !== undefined)
+        holder.set(to, shared);
+  }
+  const code: Code = { all: 0, baseline: 0, optimised: 0, feedback: 0, by_script: new Map() };
+  for (let n = 0; n < count; n++) {
+    if (s.nodes[n * NF + TYPE] !== CODE) continue;
+    code.all += size(n);
+    if (FEEDBACK.has(system(n))) code.feedback += size(n);
+    if (system(n) !== 'Code') continue;
+    let bytes = size(n);
+    let baseline = false;
+    for (const [e, to] of edges(n)) {
+      if (e === 'bytecode_offset_table') baseline = true;
+      if (e === 'interpreter_data' || !CODE_TABLES.has(system(to))) continue;
+      bytes += size(to);
+      if (e === 'instruction_stream')
+        for (const [e2, to2] of edges(to)) if (e2 === 'relocation_info') bytes += size(to2);
+    }
+    code[baseline ? 'baseline' : 'optimised'] += bytes;
+    const shared = holder.get(n);
+    const script = shared === undefined ? undefined : edges(shared).find(([e]) => e === 'script')?.[1];
+    const url = script === undefined ? '?' : name(script).replace(/^system \/ Script \/ ?/, '');
+    const chunk = url.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');
+    code.by_script.set(chunk, (code.by_script.get(chunk) ?? 0) + bytes);
+  }
+  return code;
 }
 
 /** After garbage collection: the page's heap, DOM nodes and listeners, the pupil lists still held, and the worker's heap. */
@@ -168,7 +272,7 @@ async function held(page: Page, snapshot: string): Promise<Held> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   const text = chunks.join('');
-  const code = mb(code_bytes(JSON.parse(text) as Snapshot));
+  const code = compiled_code(JSON.parse(text) as Snapshot);
   if (snapshots) {
     await mkdir(snapshots, { recursive: true });
     await writeFile(join(snapshots, `${snapshot}.heapsnapshot`), text);
@@ -214,12 +318,23 @@ if (part('day')) {
     `${v >= from ? '+' : ''}${f(v - from)} (${((v / from - 1) * 100).toFixed(1)} %)`;
   for (const { after, held: h } of measured) {
     lines.push(
-      `  after ${after.padEnd(22)} page heap ${mb(h.heap)} (compiled code ${mb(h.code)}), worker ${mb(h.worker)} JS (${mb(h.worker_total)} with its buffers), ${h.nodes} DOM nodes, ${h.listeners} listeners, ${h.pupil_lists} pupil lists held`,
+      `  after ${after.padEnd(22)} page heap ${mb(h.heap)} (compiled code ${mb(h.code.all / MB)}: machine code ${mb(h.code.baseline / MB)} baseline, ${mb(h.code.optimised / MB)} optimised; feedback ${mb(h.code.feedback / MB)}), worker ${mb(h.worker)} JS (${mb(h.worker_total)} with its buffers), ${h.nodes} DOM nodes, ${h.listeners} listeners, ${h.pupil_lists} pupil lists held`,
     );
   }
   const last = measured.at(-1)!.held;
   lines.push(
-    `  last against first: page heap ${grew(last.heap, first.heap, mb)}, of it compiled code ${grew(last.code, first.code, mb)}, worker ${grew(last.worker, first.worker, mb)}, DOM nodes ${grew(last.nodes, first.nodes, String)}, listeners ${grew(last.listeners, first.listeners, String)}`,
+    `  last against first: page heap ${grew(last.heap, first.heap, mb)}, of it compiled code ${grew(last.code.all / MB, first.code.all / MB, mb)}, worker ${grew(last.worker, first.worker, mb)}, DOM nodes ${grew(last.nodes, first.nodes, String)}, listeners ${grew(last.listeners, first.listeners, String)}`,
+  );
+  const kb = (v: number) => `${v >= 0 ? '+' : ''}${(v / 1024).toFixed(0)} kB`;
+  const tier = (k: 'baseline' | 'optimised' | 'feedback') => kb(last.code[k] - first.code[k]);
+  const scripts = [...new Set([...first.code.by_script.keys(), ...last.code.by_script.keys()])]
+    .map((name) => ({ name, grew: (last.code.by_script.get(name) ?? 0) - (first.code.by_script.get(name) ?? 0) }))
+    .sort((a, b) => b.grew - a.grew);
+  lines.push(
+    `  compiled code grown: machine code ${tier('baseline')} baseline, ${tier('optimised')} optimised; feedback ${tier('feedback')}; machine code by script: ${scripts
+      .filter((s) => s.name && s.grew > 4096)
+      .map((s) => `${s.name} ${kb(s.grew)}`)
+      .join(', ')}; the driver's own evaluations ${kb(scripts.find((s) => s.name === '')?.grew ?? 0)}`,
   );
 }
 
@@ -237,7 +352,7 @@ if (part('group500')) {
   const h = await held(page, 'group500');
   lines.push('heap after garbage collection, 500-pupil group shown (after 30 taps in the group of 28 and 30 in it):');
   lines.push(
-    `  page ${h.heap.toFixed(2)} MB (compiled code ${h.code.toFixed(2)} MB); database worker ${h.worker.toFixed(2)} MB JS, ${h.worker_total.toFixed(2)} MB with its buffers; ${h.nodes} DOM nodes, ${h.listeners} listeners`,
+    `  page ${h.heap.toFixed(2)} MB (compiled code ${(h.code.all / MB).toFixed(2)} MB); database worker ${h.worker.toFixed(2)} MB JS, ${h.worker_total.toFixed(2)} MB with its buffers; ${h.nodes} DOM nodes, ${h.listeners} listeners`,
   );
   await page.close();
 }
