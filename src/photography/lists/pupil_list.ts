@@ -174,16 +174,22 @@ export class PupilList implements ListScreen {
     this.highlight.set(row.hash);
     // the focus stays on the name, which doesn't change: the check-off is told
     this.page.querySelector('#leerling_melding')!.textContent = check_label(row.naam, state === 1, false);
-    void write_tap(row.hash, state, this.marks).then((ok) => this.stored(row, state, ok));
+    const retake = this.marks.retakes.has(row.hash);
+    void write_tap(row.hash, state, this.marks).then((ok) => this.stored(row, state, ok, retake));
   }
 
-  /** A tap's write has ended: once the row's last write is in, it shows what the table holds. */
-  private stored(row: Local_leerlingen_row, state: number, ok: boolean): void {
+  /**
+   * A tap's write has ended: once the row's last write is in, it shows what the table holds. A row that already
+   * shows that is not drawn again, unless a retake mark went with the write.
+   */
+  private stored(row: Local_leerlingen_row, state: number, ok: boolean, retake: boolean): void {
     // the queue as it stands says which marks still wait
     if (!ok) void this.waiting.refresh();
     const shown = this.writing.end(row.hash, state, ok);
-    if (shown !== undefined) row.aangevinkt = shown;
-    this.list.update_row(row.hash);
+    if ((shown !== undefined && shown !== row.aangevinkt) || (retake && !this.marks.retakes.has(row.hash))) {
+      if (shown !== undefined) row.aangevinkt = shown;
+      this.list.update_row(row.hash);
+    }
     this.count();
   }
 
