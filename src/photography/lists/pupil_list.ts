@@ -94,8 +94,13 @@ export class PupilList implements ListScreen {
     item_gestures(host, this.mark, {
       tap: (item, event) =>
         this.tap(this.list.row_of(item)!, (event.target as Element).closest('.aanvinkBtn') !== null),
-      hold: (item) => this.menu(this.list.row_of(item)!),
+      hold: (item) => {
+        // the menu gives the focus back to the row it was opened from
+        if (!item.contains(document.activeElement)) item.querySelector<HTMLElement>('.pupil_naam')?.focus();
+        this.menu(this.list.row_of(item)!);
+      },
     });
+    keep_focus_on_press(host);
     // with the switch on, the pupils checked meanwhile leave the list when it is shown again
     this.page.addEventListener('ionViewWillEnter', () =>
       selection.only_unchecked ? this.show(this.rows) : this.list.refresh(),
@@ -169,16 +174,22 @@ export class PupilList implements ListScreen {
     this.highlight.set(row.hash);
     // the focus stays on the name, which doesn't change: the check-off is told
     this.page.querySelector('#leerling_melding')!.textContent = check_label(row.naam, state === 1, false);
-    void write_tap(row.hash, state, this.marks).then((ok) => this.stored(row, state, ok));
+    const retake = this.marks.retakes.has(row.hash);
+    void write_tap(row.hash, state, this.marks).then((ok) => this.stored(row, state, ok, retake));
   }
 
-  /** A tap's write has ended: once the row's last write is in, it shows what the table holds. */
-  private stored(row: Local_leerlingen_row, state: number, ok: boolean): void {
+  /**
+   * A tap's write has ended: once the row's last write is in, it shows what the table holds. A row that already
+   * shows that is not drawn again, unless a retake mark went with the write.
+   */
+  private stored(row: Local_leerlingen_row, state: number, ok: boolean, retake: boolean): void {
     // the queue as it stands says which marks still wait
     if (!ok) void this.waiting.refresh();
     const shown = this.writing.end(row.hash, state, ok);
-    if (shown !== undefined) row.aangevinkt = shown;
-    this.list.update_row(row.hash);
+    if ((shown !== undefined && shown !== row.aangevinkt) || (retake && !this.marks.retakes.has(row.hash))) {
+      if (shown !== undefined) row.aangevinkt = shown;
+      this.list.update_row(row.hash);
+    }
     this.count();
   }
 
@@ -220,6 +231,21 @@ export class PupilList implements ListScreen {
   async reload(): Promise<void> {
     this.show(with_naam(await read_rows('Local_leerlingen', { column: 'groep_hash', value: this.groep.hash })));
   }
+}
+
+/**
+ * A press on a pupil's name or check leaves the focus where it was, as it does on a phone's own lists: a tap changes
+ * the row and tells it aloud, and moving the focus at every press would have the toolkit look for open dialogs each
+ * time. The keyboard reaches the row as before; a press while a field takes typing still moves the focus out of it,
+ * which puts the phone's keyboard away.
+ */
+function keep_focus_on_press(host: HTMLElement): void {
+  host.addEventListener('mousedown', (event) => {
+    if (!(event.target as Element).closest('.pupil_naam, .aanvinkBtn')) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
+    event.preventDefault();
+  });
 }
 
 /**

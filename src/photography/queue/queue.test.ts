@@ -339,6 +339,27 @@ describe('entries and their account', () => {
     expect(queue_state.get().waiting).toBe(await count_waiting('assistent'));
   });
 
+  it("counts a tap's entry from the tap on, and takes it out again when its write is not stored", async () => {
+    session.token = '';
+    await recount_queue();
+    const tap = (hash: string) =>
+      record_entry(record_check(hash, 1, { timestamp: 't', hash, extra: '' }, 'demo', 'm'), hash);
+    const stored = tap('L1');
+    expect(queue_state.get().waiting).toBe(1);
+    expect(await stored).toBe(true);
+    expect(queue_state.get().waiting).toBe(1);
+    await database().query(
+      'CREATE TRIGGER refuse BEFORE INSERT ON "Local_timestamps" BEGIN SELECT RAISE(ABORT, \'vol\'); END',
+    );
+    const refused = without_statement_warnings(() => {
+      const write = tap('L2');
+      expect(queue_state.get().waiting).toBe(2);
+      return write;
+    });
+    expect(await refused).toBe(false);
+    expect([queue_state.get().waiting, await count_waiting('demo')]).toEqual([1, 1]);
+  });
+
   it('moves the queue state with each event: the count, the connection, the time of the last accepted batch', async () => {
     const seen: string[] = [];
     const stop = queue_state.subscribe((s) =>

@@ -71,11 +71,13 @@ function queue_changed(event: QueueEvent, owner = ''): void {
  * An entry's write has ended. Stored under the account logged in now (or under none, whose entries every account
  * sends), it is counted in at once: the database answers in the order it was asked, so the count shown already holds
  * every change asked for before this write, and a count read after it holds this one too. Otherwise, or while the
- * count was never read, the count is read again. Nothing stored changes nothing.
+ * count was never read, the count is read again. Nothing stored changes nothing; an entry `expected` (counted when its
+ * write started) is then taken out of the count again.
  */
-function entry_written(ok: boolean, hash: string | undefined, owner: string): boolean {
-  if (!ok) return ok;
+function entry_written(ok: boolean, hash: string | undefined, owner: string, expected = false): boolean {
   const counted_here = owner === '' || same_account(owner, session.gebruikersnaam);
+  if (expected) queue_state.expected_ended(ok && counted_here ? hash! : null);
+  if (!ok || (expected && counted_here)) return ok;
   if (hash === undefined || !counted_here || !queue_state.entry_stored(hash)) {
     queue_state.update({ revision: queue_state.get().revision + 1 });
     void recount_queue();
@@ -116,11 +118,13 @@ export function insert_timestamp(timestamp: string, hash: string, extra: string)
 /**
  * Stores an entry through `write`, which writes it in one transaction with the change it goes with under the account
  * logged in, and sends it when nothing else is in flight; resolves to whether both were stored (a failure is told
- * once). With the entry's `hash`, the count and the waiting marks take it in without reading the queue again.
+ * once). With the entry's `hash`, the count and the waiting marks take it in without reading the queue again, and
+ * the count shows it from now on (the tap that made it draws once), until a failed write takes it out again.
  */
 export function record_entry(write: Promise<boolean>, hash?: string): Promise<boolean> {
   const owner = session.gebruikersnaam;
-  return uploader.record(write).then((ok) => entry_written(ok, hash, owner));
+  const expected = hash !== undefined && queue_state.entry_expected();
+  return uploader.record(write).then((ok) => entry_written(ok, hash, owner, expected));
 }
 
 /** A write without an entry (an uncheck): a failure is told as an entry's is. */

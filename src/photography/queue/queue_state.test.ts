@@ -70,3 +70,29 @@ describe('the queue state', () => {
     expect(state.get().waiting).toBe(0);
   });
 });
+
+describe('an entry counted while it is written', () => {
+  it('shows with its tap, stays once stored, goes when not stored, and stays counted over a count read meanwhile', () => {
+    const state = new QueueState();
+    const heard: number[] = [];
+    state.subscribe((s) => heard.push(s.waiting));
+    // the count never read: nothing to count on
+    expect(state.entry_expected()).toBe(false);
+    state.update({ waiting: 2 });
+    expect(state.entry_expected()).toBe(true);
+    expect(state.entry_expected()).toBe(true);
+    expect(state.get().waiting).toBe(4);
+    // a count read while both are out holds neither of them
+    state.update({ waiting: 2 });
+    expect(state.get().waiting).toBe(4);
+    const revision = state.get().revision;
+    state.expected_ended('A');
+    expect([state.get().waiting, state.get().revision, state.stored_hash()]).toEqual([4, revision + 1, 'A']);
+    state.expected_ended(null);
+    expect([state.get().waiting, state.get().revision]).toEqual([3, revision + 1]);
+    // once nothing is out, the count read is the count shown
+    state.update({ waiting: 3 });
+    // the stored entry's revision is heard as well, at the same count
+    expect(heard).toEqual([0, 2, 3, 4, 4, 3]);
+  });
+});

@@ -46,14 +46,27 @@ export class QueueState {
   private count_read = false;
   /** The revision that one stored entry made, and its hash. */
   private stored: { revision: number; hash: string } | null = null;
+  /** Entries being written that `waiting` already counts: a tap's entry is shown with the tap, not after its write. */
+  private expected = 0;
 
   get(): Readonly<QueueStatus> {
     return this.status;
   }
 
-  /** Changes the named fields; every listener hears of it when anything changed. */
+  /**
+   * Changes the named fields; every listener hears of it when anything changed. A `waiting` given is the count the
+   * table holds: the entries still being written are counted on top of it, as the table answers in the order it was
+   * asked and so holds none of them yet.
+   */
   update(patch: Partial<QueueStatus>): void {
-    if (patch.waiting !== undefined) this.count_read = true;
+    if (patch.waiting !== undefined) {
+      this.count_read = true;
+      patch = { ...patch, waiting: patch.waiting + this.expected };
+    }
+    this.set(patch);
+  }
+
+  private set(patch: Partial<QueueStatus>): void {
     const next = { ...this.status, ...patch };
     const keys = Object.keys(next) as (keyof QueueStatus)[];
     if (keys.every((k) => next[k] === this.status[k])) return;
@@ -68,8 +81,35 @@ export class QueueState {
   entry_stored(hash: string): boolean {
     if (!this.count_read) return false;
     this.stored = { revision: this.status.revision + 1, hash };
-    this.update({ waiting: this.status.waiting + 1, revision: this.status.revision + 1 });
+    this.set({ waiting: this.status.waiting + 1, revision: this.status.revision + 1 });
     return true;
+  }
+
+  /**
+   * An entry's write has started under the account whose entries are counted: it is counted at once, so that what
+   * shows the count changes with the tap rather than a frame after it. False, changing nothing, while the count was
+   * never read. Each true is followed by one `expected_ended`.
+   */
+  entry_expected(): boolean {
+    if (!this.count_read) return false;
+    this.expected++;
+    this.set({ waiting: this.status.waiting + 1 });
+    return true;
+  }
+
+  /**
+   * An expected entry's write has ended: stored (its hash) it stays counted and the revision rises, as
+   * `entry_stored` would have it; not stored, or stored where it is not counted (null), it is taken out again.
+   */
+  expected_ended(stored: string | null): void {
+    if (this.expected === 0) return;
+    this.expected--;
+    if (stored === null) {
+      this.set({ waiting: this.status.waiting - 1 });
+      return;
+    }
+    this.stored = { revision: this.status.revision + 1, hash: stored };
+    this.set({ revision: this.status.revision + 1 });
   }
 
   /** Whether the count was read from the table since the start. */
@@ -94,6 +134,7 @@ export class QueueState {
     this.status = { ...START };
     this.count_read = false;
     this.stored = null;
+    this.expected = 0;
   }
 }
 
