@@ -164,6 +164,38 @@ describe('long lists', () => {
   }, 120_000);
 });
 
+describe('a search with many hits', () => {
+  it('draws a screenful of hits at once, and the rest as they are scrolled to, up to the count of those left out', async () => {
+    const { page, names, foto } = await logged_in_with_long_lists();
+    await foto.enter();
+    await foto.verder();
+    await foto.choose_school('Basisschool Groot');
+    const hits = page.locator('#Schoolfotografie_selecteer_groep .search_hits [data-hit] .hit_naam');
+    const more = page.locator('#Schoolfotografie_selecteer_groep .search_more');
+    // in the lists' order: case- and accent-blind
+    const folded = (n: string) => n.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+    const found = names
+      .filter((n) => folded(n).includes('an'))
+      .sort((a, b) => (folded(a) < folded(b) ? -1 : folded(a) > folded(b) ? 1 : 0));
+    await page.locator('#Schoolfotografie_selecteer_groep .pupil_search input').fill('an');
+    await hits.first().waitFor();
+    const at_once = await hits.count();
+    expect([at_once < 50, await more.count()]).toEqual([true, 0]);
+    // each scroll to the end draws more of them, until the line that counts the rest
+    const el = await scroller(page, 'Schoolfotografie_selecteer_groep');
+    await expect
+      .poll(async () => {
+        await el.evaluate((s: HTMLElement) => {
+          s.scrollTop = s.scrollHeight;
+        });
+        return more.count();
+      })
+      .toBe(1);
+    expect(await hits.allInnerTexts()).toEqual(found.slice(0, 50));
+    expect(await more.innerText()).toBe(`en nog ${found.length - 50} leerlingen; typ verder om te zoeken`);
+  }, 120_000);
+});
+
 describe('a group chosen while the pupil list is still going back', () => {
   it('opens a pupil list that draws its rows as it scrolls, without an error', async () => {
     const { page, names, foto } = await logged_in_with_long_lists();
