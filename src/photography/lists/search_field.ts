@@ -53,7 +53,18 @@ const hit_row = (hit: SearchPupil, index: number) => html`
  * (where hiding it would let its layout go), so that it is back within a frame when the field empties.
  */
 function cover(el: HTMLElement, covered: boolean): void {
+  if (!covered && el.classList.contains('search_covered')) reveal(el);
   el.classList.toggle('search_covered', covered);
+}
+
+/**
+ * A list given back draws, in the frame that shows it, only its blocks near the screen, and the rest right after that
+ * frame: the key that empties the field does not wait for the painting of a hundred rows out of sight. Until then the
+ * rows out of sight are out of a screen reader's reach as well, so this lasts one frame.
+ */
+function reveal(el: HTMLElement): void {
+  el.classList.add('search_revealing');
+  requestAnimationFrame(() => setTimeout(() => el.classList.remove('search_revealing'), 0));
 }
 
 let warmed = false;
