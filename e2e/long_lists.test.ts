@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PhotographyPage } from './pages/photography_page.ts';
+import { Keyboard } from './pages/keyboard.ts';
 import { photographer } from './photographer.ts';
 import { browser_for_file, demo_data, service } from './service_control.ts';
 import { settled, steady } from './waits.ts';
@@ -164,6 +165,38 @@ describe('long lists', () => {
   }, 120_000);
 });
 
+describe('a search with many hits', () => {
+  it('draws a screenful of hits at once, and the rest as they are scrolled to, up to the count of those left out', async () => {
+    const { page, names, foto } = await logged_in_with_long_lists();
+    await foto.enter();
+    await foto.verder();
+    await foto.choose_school('Basisschool Groot');
+    const hits = page.locator('#Schoolfotografie_selecteer_groep .search_hits [data-hit] .hit_naam');
+    const more = page.locator('#Schoolfotografie_selecteer_groep .search_more');
+    // in the lists' order: case- and accent-blind
+    const folded = (n: string) => n.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+    const found = names
+      .filter((n) => folded(n).includes('an'))
+      .sort((a, b) => (folded(a) < folded(b) ? -1 : folded(a) > folded(b) ? 1 : 0));
+    await page.locator('#Schoolfotografie_selecteer_groep .pupil_search input').fill('an');
+    await hits.first().waitFor();
+    const at_once = await hits.count();
+    expect([at_once < 50, await more.count()]).toEqual([true, 0]);
+    // each scroll to the end draws more of them, until the line that counts the rest
+    const el = await scroller(page, 'Schoolfotografie_selecteer_groep');
+    await expect
+      .poll(async () => {
+        await el.evaluate((s: HTMLElement) => {
+          s.scrollTop = s.scrollHeight;
+        });
+        return more.count();
+      })
+      .toBe(1);
+    expect(await hits.allInnerTexts()).toEqual(found.slice(0, 50));
+    expect(await more.innerText()).toBe(`en nog ${found.length - 50} leerlingen; typ verder om te zoeken`);
+  }, 120_000);
+});
+
 describe('a group chosen while the pupil list is still going back', () => {
   it('opens a pupil list that draws its rows as it scrolls, without an error', async () => {
     const { page, names, foto } = await logged_in_with_long_lists();
@@ -186,4 +219,57 @@ describe('a group chosen while the pupil list is still going back', () => {
     expect(shown.length).toBeGreaterThan(5);
     expect(shown.every((n) => names.includes(n))).toBe(true);
   });
+});
+
+describe('a list of some hundred rows, drawn whole', () => {
+  const GROUPS = Array.from({ length: 120 }, (_, g) => `Groep ${String(g).padStart(3, '0')}`);
+
+  it('keeps every row for a screen reader and the keyboard, and shows the far ones when reached, also after a search', async () => {
+    const data = demo_data();
+    data.accounts[0]!.scholen.unshift({
+      hash: hash('S', 900),
+      naam: 'Brede School Veel',
+      groepen: GROUPS.map((naam, g) => ({
+        hash: hash('G', 900 + g),
+        naam,
+        leerlingen: [{ hash: hash('L', 900 + g), naam: `Kind ${g}` }],
+      })),
+    });
+    await service.load(data);
+    const { page, foto } = await photographer(browser());
+    await foto.enter();
+    await foto.verder();
+    await foto.choose_school('Brede School Veel');
+    await settled(page);
+
+    // what a screen reader is given: every group's name, the far ones too
+    const cdp = await page.context().newCDPSession(page);
+    const read = async () => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { role?: { value: string }; name?: { value: string } }[];
+      };
+      return nodes
+        .filter((n) => n.role?.value === 'StaticText' && /^Groep \d{3}$/.test(n.name?.value ?? ''))
+        .map((n) => n.name!.value);
+    };
+    expect(await read()).toEqual(GROUPS);
+
+    // the screen's list takes the place of a search's hits again, its far rows shown once reached
+    const search = page.locator('#Schoolfotografie_selecteer_groep .pupil_search input');
+    await search.fill('kind 11');
+    await page.locator('#Schoolfotografie_selecteer_groep .search_hits [data-hit]').first().waitFor();
+    await search.fill('');
+    await page.locator('#Schoolfotografie_selecteer_groep ion-list.search_hits').waitFor({ state: 'hidden' });
+    await expect.poll(read).toEqual(GROUPS);
+
+    // Tab from the field goes through the groups to the last one, which then stands drawn on the screen
+    const last = foto.rows('Schoolfotografie_selecteer_groep_lijst').filter({ hasText: GROUPS.at(-1)! });
+    await new Keyboard(page).tab_to(last, GROUPS.length + 10);
+    const shown = () =>
+      last.evaluate((row) => {
+        const r = row.getBoundingClientRect();
+        return row.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      });
+    expect(await steady(page, shown)).toBe(true);
+  }, 120_000);
 });

@@ -18,13 +18,20 @@ export async function driven_clock(page: Page): Promise<Clock> {
   return page.clock;
 }
 
-/** Waits until the page runs no animation that ends, such as a screen sliding in; spinners run on. */
+/**
+ * Waits until no screen is still to come in and the page runs no animation that ends, such as a screen sliding in;
+ * spinners run on. A pushed screen stands in the page unseen (`ion-page-invisible`) for a few frames before its
+ * entrance starts, while the toolkit readies its components: no animation runs yet then, and what is checked is not
+ * what the photographer will see. An animation held part-way (a paused one) has not ended either.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      const end = a.effect?.getComputedTiming().endTime;
-      return a.playState !== 'running' || end === Infinity;
-    }),
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.ion-page.ion-page-invisible') === null &&
+      document.getAnimations().every((a) => {
+        const end = a.effect?.getComputedTiming().endTime;
+        return (a.playState !== 'running' && a.playState !== 'paused') || end === Infinity;
+      }),
   );
 }
 

@@ -158,6 +158,9 @@ export class WindowedList<T> {
       this.blocks.push(block);
       this.heights.push(this.estimate(b));
       block.style.height = `${this.heights[b]}px`;
+      // the browser keeps each block's last size: a screen that skips drawing the blocks away from it for a moment
+      // (content-visibility) keeps the list as high as it is
+      block.style.containIntrinsicSize = `auto ${this.heights[b]}px`;
     }
     this.host.replaceChildren(...this.blocks);
     this.update_window();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { find_pupils, search_index, type SearchPupil, with_marks } from './pupil_search.ts';
+import { find, find_pupils, type Found, search_index, type SearchPupil, with_marks } from './pupil_search.ts';
 
 const pupil = (naam: string, groep_naam = 'Groep 8'): SearchPupil => ({
   hash: `H_${naam}_${groep_naam}`,
@@ -46,6 +46,23 @@ describe('finding pupils', () => {
     const many = search_index(Array.from({ length: 60 }, (_, i) => pupil(`Leerling ${String(i).padStart(2, '0')}`)));
     const { hits, more } = find_pupils(many, 'leer', 50);
     expect([hits.length, more, hits[0]!.naam, hits[49]!.naam]).toEqual([50, 10, 'Leerling 00', 'Leerling 49']);
+  });
+});
+
+describe('typing on from the last hits', () => {
+  it.each([
+    ['typing on', ['s', 'sa', 'san', 'sanne', 'sanne ', 'sanne b', 'sanne bos']],
+    ['backspacing', ['sanne b', 'sanne ', 'sanne', 'san', 's']],
+    ['a word typed before the last', ['bos', 'sanne bos']],
+    ['a text that does not hold the last', ['emi', 'em', 'emma', 'emma ö', 'e']],
+    ['an accent typed', ['ozt', 'öztü', 'OZTURK']],
+    ['blank in between', ['da', '  ', 'daan']],
+  ])('%s finds what a search of the whole school finds', (_, texts) => {
+    let found: Found | undefined;
+    for (const text of texts) {
+      found = find(index, text, found);
+      expect([text, found.at]).toEqual([text, find(index, text).at]);
+    }
   });
 });
 

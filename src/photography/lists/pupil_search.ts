@@ -24,18 +24,41 @@ export function search_index(pupils: readonly SearchPupil[]): SearchIndex {
   return { pupils: sorted.map((s) => s.p), keys: sorted.map((s) => s.key) };
 }
 
+/** Where a typed text was found: its folded form and the place in the index of every pupil whose name holds it. */
+export interface Found {
+  query: string;
+  at: readonly number[];
+}
+
+/**
+ * The pupils whose name holds the typed text anywhere, as places in the index, in name order; none for an empty or
+ * blank text. Given what the text before it found, a text that holds that one looks only among its pupils: typing on
+ * narrows the last hits instead of going through the school again.
+ */
+export function find(index: SearchIndex, typed: string, before?: Found): Found {
+  const query = fold(typed.trim());
+  if (query === '') return { query, at: [] };
+  const at: number[] = [];
+  const { keys } = index;
+  if (before && before.query !== '' && query.includes(before.query)) {
+    for (const i of before.at) if (keys[i]!.includes(query)) at.push(i);
+  } else {
+    for (let i = 0; i < keys.length; i++) if (keys[i]!.includes(query)) at.push(i);
+  }
+  return { query, at };
+}
+
+/** The first pupils found, and how many more there are. */
+export function first_hits(index: SearchIndex, found: Found, max = MAX_HITS): { hits: SearchPupil[]; more: number } {
+  return {
+    hits: found.at.slice(0, max).map((i) => index.pupils[i]!),
+    more: Math.max(0, found.at.length - max),
+  };
+}
+
 /** The pupils whose name holds the typed text anywhere, in name order; nothing for an empty or blank text. */
 export function find_pupils(index: SearchIndex, typed: string, max = MAX_HITS): { hits: SearchPupil[]; more: number } {
-  const query = fold(typed.trim());
-  if (query === '') return { hits: [], more: 0 };
-  const hits: SearchPupil[] = [];
-  let more = 0;
-  index.keys.forEach((key, i) => {
-    if (!key.includes(query)) return;
-    if (hits.length < max) hits.push(index.pupils[i]!);
-    else more++;
-  });
-  return { hits, more };
+  return first_hits(index, find(index, typed), max);
 }
 
 /**
