@@ -19,7 +19,10 @@ const mask = new MaskHolds({
   async dismiss() {
     const o = overlay;
     overlay = undefined;
-    await o?.dismiss();
+    if (!o) return;
+    // the screen under it is ready once the work is done: the mask goes at once rather than fading out over it
+    o.animated = false;
+    await o.dismiss();
   },
   set_offer(label) {
     overlay?.querySelector('.load_mask_offer')?.remove();
