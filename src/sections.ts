@@ -7,7 +7,7 @@ import { launch } from './app/launch.ts';
 import { depth } from './app/main_stack.ts';
 import type { Platform } from './platform/platform.ts';
 import type { SqlEngine } from './platform/sql.ts';
-import { components_ready } from './ui/ionic.ts';
+import { components_ready, form_components_ready } from './ui/ionic.ts';
 
 const chunks = {
   settings: () => import('./app/settings_screen.ts'),
@@ -26,11 +26,11 @@ const chunks = {
   push: () => import('./push/phone_startup.ts'),
 };
 
-/** Runs what a chunk offers, once the toolkit and the chunk are loaded. */
+/** Runs what a chunk offers, once the chunk and the toolkit's components it needs (the shared ones unless said) are in. */
 const with_chunk =
-  <M>(load: () => Promise<M>, use: (m: M) => unknown) =>
+  <M>(load: () => Promise<M>, use: (m: M) => unknown, ready: () => Promise<void> = components_ready) =>
   async () => {
-    await components_ready();
+    await ready();
     await use(await load());
   };
 
@@ -48,9 +48,18 @@ const ACCOUNT_LANE = 'account';
 
 /** The event table: each control and event tied to its handler, set up once at start. */
 function event_table(): void {
-  on_tap('instellingenBtn', from_home(with_chunk(chunks.settings, (m) => m.show_instellingen())), MAIN_LANE);
+  // the settings' form and the finance's order lists have fields and controls the photographer's lists do without
+  on_tap(
+    'instellingenBtn',
+    from_home(with_chunk(chunks.settings, (m) => m.show_instellingen(), form_components_ready)),
+    MAIN_LANE,
+  );
   on_tap('fotograferenBtn', from_home(with_chunk(chunks.photography, (m) => m.show_fotograferen())), MAIN_LANE);
-  on_tap('financieelBtn', from_home(with_chunk(chunks.finance, (m) => m.show_financieel())), MAIN_LANE);
+  on_tap(
+    'financieelBtn',
+    from_home(with_chunk(chunks.finance, (m) => m.show_financieel(), form_components_ready)),
+    MAIN_LANE,
+  );
   on_tap('informatieBtn', from_home(with_chunk(chunks.info, (m) => m.show_informatie())), MAIN_LANE);
   on_tap('instellingen_save_Btn', (el) => with_chunk(chunks.login, (m) => m.login(page_of(el)))(), ACCOUNT_LANE);
   on_tap('uitloggenBtn', (el) => with_chunk(chunks.login, (m) => m.logout(page_of(el)))(), ACCOUNT_LANE);
@@ -58,7 +67,10 @@ function event_table(): void {
 
 const update_infopanels = () => void with_chunk(chunks.info_sync, (m) => m.update_infopanels())();
 
-/** Loads every section's code while nothing else runs, after the home screen has become usable. */
+/**
+ * Loads every section's code while nothing else runs, after the home screen has become usable. The form components
+ * are left until a screen with them opens: most days the photographer's lists are all that is used.
+ */
 function load_sections_when_idle(): void {
   const load = () => {
     void components_ready();

@@ -1,3 +1,6 @@
+import { platform } from '../platform/platform.ts';
+import { open_links_outside } from '../ui/outside_links.ts';
+import { kept_html, note_text } from './home_message.ts';
 import { session, version } from './session.ts';
 import type { HomeState } from './start_snapshot.ts';
 
@@ -130,15 +133,26 @@ export function set_login(logged_in: boolean, token: string, message: string): v
   show_home_state({ logged_in, fullname: session.fullname ?? '', admin: session.isadmin === 1 }, message);
 }
 
-// the sanitiser is loaded with the first message, not with the home screen; messages still show in their order
+// the sanitiser is loaded with the first message it hasn't seen, not with the home screen; messages still show in
+// their order
 let messages: Promise<unknown> = Promise.resolve();
 
-/** Shows the service's message under the buttons. */
+/** Shows the service's message under the buttons, sanitised, its links opening outside the app. */
 export function show_homepanel_message(message: string): void {
   messages = messages.then(async () => {
     const panel = document.getElementById('message_panel');
     if (!panel) return;
-    if (message === '') panel.replaceChildren();
-    else (await import('../ui/service_html.ts')).show_service_html(panel, message);
+    if (message === '') {
+      panel.replaceChildren();
+      return;
+    }
+    const note = platform().homeMessage;
+    let html = kept_html(note.read(), message, version);
+    if (html === null) {
+      html = (await import('../ui/sanitize.ts')).sanitize_html(message);
+      note.write(note_text(message, html, version));
+    }
+    panel.innerHTML = html;
+    open_links_outside(panel);
   });
 }

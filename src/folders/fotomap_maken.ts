@@ -1,8 +1,9 @@
 import { html, render } from 'lit';
 import { enter_taps } from '../ui/enter_key.ts';
+import { form_components_ready } from '../ui/ionic.ts';
 import { create_button, destroy_button } from '../ui/nav_button.ts';
 import { create_page } from '../ui/page.ts';
-import type { TabItem, TabPanel } from '../ui/tab_panel.ts';
+import { TAB_ACTIVATE, type TabItem, type TabPanel } from '../ui/tab_panel.ts';
 import { fotomap_qr_content, MAPNAAM_MAX, mapnaam_teller, nieuwe_mapnaam_of, show_mapnaam_of } from './folder_name.ts';
 import { encode_folder_code, folder_code_pixels } from './folder_qr.ts';
 import './fotomap_maken.css';
@@ -40,8 +41,13 @@ export function create_fotomap_maken(panel: TabPanel): TabItem {
   const nav = document.createElement('ion-nav');
   nav.id = NAV_ID;
   const form = create_form(() => create_map(nav, form, panel));
-  // the nav takes its root once it is in the document
-  void nav.setRoot(form);
+  // the form goes in when the tab is first shown, once its field's component is defined: the section's other tabs
+  // do without it (the nav takes its root once it is in the document, which it is by then)
+  const show_form = () => {
+    nav.removeEventListener(TAB_ACTIVATE, show_form);
+    void form_components_ready().then(() => nav.setRoot(form));
+  };
+  nav.addEventListener(TAB_ACTIVATE, show_form);
   return { id: NAV_ID, label: 'Fotomap maken', icon: 'fotomap_maken', element: nav };
 }
 

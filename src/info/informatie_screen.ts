@@ -6,7 +6,6 @@ import { store } from '../storage/store.ts';
 import type { Local_informatie_panel_row } from '../storage/tables.ts';
 import type { TabItem, TabPanel } from '../ui/tab_panel.ts';
 import { Carousel } from '../ui/carousel.ts';
-import { content_block } from './content_block.ts';
 import { informatie_tabs, type InfoTab } from './informatie_rows.ts';
 import { tab_icon } from './tab_icons.ts';
 import './informatie.css';
@@ -24,6 +23,9 @@ function info_screen(title: string, body: HTMLElement): HTMLElement {
   return element;
 }
 
+/** Makes a page's shown content from its stored HTML. */
+type Block = (stored_html: string) => HTMLElement;
+
 function scrolling(content: HTMLElement | null): HTMLElement {
   const page = document.createElement('ion-content');
   if (content) page.append(content);
@@ -34,23 +36,23 @@ function scrolling(content: HTMLElement | null): HTMLElement {
  * The content of a top-level panel's tab: its one page scrolling, or a carousel of its pages. A panel
  * without pages shows its title bar over an empty page.
  */
-function tab_content(pages: readonly Local_informatie_panel_row[]): HTMLElement {
+function tab_content(pages: readonly Local_informatie_panel_row[], block: Block): HTMLElement {
   if (pages.length === 0) return scrolling(null);
-  if (pages.length === 1) return scrolling(content_block(pages[0]!.html));
+  if (pages.length === 1) return scrolling(block(pages[0]!.html));
   const carousel = new Carousel({ indicator: true });
-  for (const page of pages) carousel.add_page(content_block(page.html));
+  for (const page of pages) carousel.add_page(block(page.html));
   // the screen's main content, as a scrolling page's content is
   const holder = document.createElement('main');
   holder.append(carousel.element);
   return holder;
 }
 
-function tab_of({ panel, pages }: InfoTab): TabItem {
+function tab_of({ panel, pages }: InfoTab, block: Block): TabItem {
   return {
     id: `Informatie_${panel.id}`,
     label: panel.iconTitle,
     icon: tab_icon(panel.iconCls),
-    element: info_screen(panel.title, tab_content(pages)),
+    element: info_screen(panel.title, tab_content(pages, block)),
   };
 }
 
@@ -68,10 +70,14 @@ function nothing_to_show(): TabItem {
  * first panel. When the table cannot be read nothing is shown; the next tap tries again.
  */
 export async function create_infopanels(panel: TabPanel): Promise<void> {
-  const { ok, rows } = await store('Local_informatie_panel').read();
+  // the pages' sanitiser comes with the area, not with the section's code that is loaded ahead
+  const [{ ok, rows }, { content_block }] = await Promise.all([
+    store('Local_informatie_panel').read(),
+    import('./content_block.ts'),
+  ]);
   if (!ok) return;
   const tabs = informatie_tabs(rows);
-  const items = tabs.length > 0 ? tabs.map(tab_of) : [nothing_to_show()];
+  const items = tabs.length > 0 ? tabs.map((tab) => tab_of(tab, content_block)) : [nothing_to_show()];
   items.forEach((item, i) => panel.insert(1 + i, item));
   panel.set_active(1);
   await push(panel.element);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Local_fotograferen_panel_row } from '../storage/tables.ts';
+import { content_block } from './content_block.ts';
 import { escape_stored_html } from './stored_html.ts';
 import { create_uitleg_carousel, fill_uitleg_carousel, show_uitleg_page } from './uitleg_carousel.ts';
 
@@ -26,12 +27,12 @@ describe('instruction carousel', () => {
   it('shows every row in row order, whatever its parent_id, and a second fill replaces the pages', () => {
     const carousel = create_uitleg_carousel();
     expect(carousel.element.id).toBe('Uitleg_carousel');
-    fill_uitleg_carousel(carousel, [row('0', 'Een'), row('3', 'Twee'), row('', 'Drie')]);
+    fill_uitleg_carousel(carousel, [row('0', 'Een'), row('3', 'Twee'), row('', 'Drie')], content_block);
     expect(pages(carousel.element)).toEqual(['Een', 'Twee', 'Drie']);
     expect(carousel.element.querySelectorAll('.carousel-dot')).toHaveLength(3);
-    fill_uitleg_carousel(carousel, [row('0', 'Een'), row('3', 'Twee'), row('', 'Drie')]);
+    fill_uitleg_carousel(carousel, [row('0', 'Een'), row('3', 'Twee'), row('', 'Drie')], content_block);
     expect(pages(carousel.element)).toEqual(['Een', 'Twee', 'Drie']);
-    fill_uitleg_carousel(carousel, []);
+    fill_uitleg_carousel(carousel, [], content_block);
     expect(carousel.length).toBe(0);
   });
 
@@ -41,9 +42,9 @@ describe('instruction carousel', () => {
   ])('keeps the fifth page %s', (_name, n, shown) => {
     const carousel = create_uitleg_carousel();
     show_uitleg_page(carousel, 4);
-    fill_uitleg_carousel(carousel, steps(n));
+    fill_uitleg_carousel(carousel, steps(n), content_block);
     expect(carousel.active_index).toBe(shown);
-    fill_uitleg_carousel(carousel, steps(n));
+    fill_uitleg_carousel(carousel, steps(n), content_block);
     expect(carousel.active_index).toBe(shown);
   });
 });

@@ -52,11 +52,22 @@ export function create_fotograferen(): TabPanel {
   });
   nav.addEventListener(TAB_ACTIVATE, () => screen_keeper().showing(true));
 
+  // the instructions are read again at each visit of the section, as their tab is first shown in it: the lists do
+  // without their pages and the pages' sanitiser
+  const uitleg = create_uitleg(carousel.element);
+  let uitleg_read = false;
+  const read_uitleg = () => {
+    if (uitleg_read) return;
+    uitleg_read = true;
+    void load_uitleg_carousel(carousel);
+  };
+  uitleg.addEventListener(TAB_ACTIVATE, read_uitleg);
+
   const section = create_section(
     'Fotograferen',
     [
       { id: 'Schoolfotografie', label: 'Schoolfotografie', icon: 'schoolfotografie', element: nav },
-      { id: 'Uitleg', label: 'Uitleg', icon: 'info_app', element: create_uitleg(carousel.element) },
+      { id: 'Uitleg', label: 'Uitleg', icon: 'info_app', element: uitleg },
       create_fotomap_maken_klaar(),
     ],
     {
@@ -78,7 +89,8 @@ export function create_fotograferen(): TabPanel {
     stop_badge ??= follow_queue();
     screen_keeper().showing(section.active_index === SCHOOLFOTOGRAFIE_TAB);
     if (section.index_of('Fotomap_maken') < 0) section.insert(FOTOMAP_MAKEN_TAB, create_fotomap_maken(section));
-    void load_uitleg_carousel(carousel);
+    uitleg_read = false;
+    if (section.active_index === UITLEG_TAB) read_uitleg();
     void show_updates();
   });
   section.element.addEventListener('ionViewWillLeave', () => {

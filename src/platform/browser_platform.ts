@@ -12,7 +12,7 @@ import { BrowserWakeLock } from './browser_wake_lock.ts';
 import type { Haptics } from './haptics.ts';
 import type { Sound } from './sound.ts';
 import type { SqlEngine } from './sql.ts';
-import { LocalStartSnapshotStore } from './start_snapshot_store.ts';
+import { HOME_MESSAGE_KEY, LocalStartSnapshotStore } from './start_snapshot_store.ts';
 import { createWorkerSqlEngine } from './worker_sqlite_engine.ts';
 
 export class BrowserNetwork implements Network {
@@ -125,6 +125,7 @@ export function createBrowserPlatform(): Platform {
     haptics: new BrowserHaptics(),
     share: new BrowserFileShare(),
     startSnapshot: new LocalStartSnapshotStore(),
+    homeMessage: new LocalStartSnapshotStore(undefined, HOME_MESSAGE_KEY),
     openDatabase: (name: string): Promise<SqlEngine> => createWorkerSqlEngine(name),
   };
 }

@@ -24,7 +24,7 @@ import { CapacitorSound } from './capacitor_sound.ts';
 import { createCapacitorSqlEngine } from './capacitor_sqlite_engine.ts';
 import { CapacitorWakeLock } from './capacitor_wake_lock.ts';
 import type { Platform } from './platform.ts';
-import { LocalStartSnapshotStore } from './start_snapshot_store.ts';
+import { HOME_MESSAGE_KEY, LocalStartSnapshotStore } from './start_snapshot_store.ts';
 
 /** Every facility of the phone app, through the Capacitor plugins; waits for the first network status. */
 export async function createCapacitorPlatform(): Promise<Platform> {
@@ -49,6 +49,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     share: new CapacitorFileShare(Filesystem, Share),
     // the web view's own storage: the note is a hint, not a secret
     startSnapshot: new LocalStartSnapshotStore(),
+    homeMessage: new LocalStartSnapshotStore(undefined, HOME_MESSAGE_KEY),
     openDatabase: (name: string) => createCapacitorSqlEngine(name),
   };
 }

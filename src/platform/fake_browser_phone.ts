@@ -15,7 +15,7 @@ import { LocalInstallationMarker } from './installation_marker.ts';
 import type { Platform, PlatformName } from './platform.ts';
 import type { ApnEvent, GcmEvent } from './push.ts';
 import type { Sound } from './sound.ts';
-import { LocalStartSnapshotStore } from './start_snapshot_store.ts';
+import { HOME_MESSAGE_KEY, LocalStartSnapshotStore } from './start_snapshot_store.ts';
 import { createWorkerSqlEngine } from './worker_sqlite_engine.ts';
 
 /** The phone's sound as Capacitor plays it (one player, served from the app root), with each resolved file noted. */
@@ -131,6 +131,7 @@ export function createFakeBrowserPhone(name: PlatformName, options: { push_confi
     haptics,
     share,
     startSnapshot: new LocalStartSnapshotStore(),
+    homeMessage: new LocalStartSnapshotStore(undefined, HOME_MESSAGE_KEY),
     openDatabase: (db: string) => createWorkerSqlEngine(db),
   };
 }

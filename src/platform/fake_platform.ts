@@ -268,6 +268,7 @@ export class FakePlatform implements Platform {
   readonly push = new FakePush(this.badge);
   readonly share = new FakeFileShare();
   readonly startSnapshot = new FakeStartSnapshotStore();
+  readonly homeMessage = new FakeStartSnapshotStore();
   readonly http: Http;
   readonly wakeLock = new FakeWakeLock();
   readonly haptics = new FakeHaptics();

@@ -35,6 +35,8 @@ export interface Platform {
   readonly share: FileShare;
   /** A note of what the home screen showed, read before the database opens; never a secret. */
   readonly startSnapshot: StartSnapshotStore;
+  /** A note of the home message as last shown, sanitised, so that a start shows it without the sanitiser. */
+  readonly homeMessage: StartSnapshotStore;
   /** Opens the app's one SQLite database. */
   openDatabase(name: string): Promise<SqlEngine>;
 }

@@ -10,15 +10,20 @@ export interface StartSnapshotStore {
   write(text: string): void;
 }
 
+/** The key of the home screen's state; the home message's note has a key of its own. */
 const KEY = 'zanthe_start_snapshot';
+export const HOME_MESSAGE_KEY = 'zanthe_home_message';
 
 /** The note in the page's local storage (a browser's, or the phone's web view), which may be missing or refuse. */
 export class LocalStartSnapshotStore implements StartSnapshotStore {
-  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+  constructor(
+    private readonly storage: () => Storage = () => window.localStorage,
+    private readonly key = KEY,
+  ) {}
 
   read(): string | null {
     try {
-      return this.storage().getItem(KEY);
+      return this.storage().getItem(this.key);
     } catch {
       return null;
     }
@@ -26,7 +31,7 @@ export class LocalStartSnapshotStore implements StartSnapshotStore {
 
   write(text: string): void {
     try {
-      this.storage().setItem(KEY, text);
+      this.storage().setItem(this.key, text);
     } catch {
       // storage full or switched off: the next start draws the logged-out home until the database answers
     }

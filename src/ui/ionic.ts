@@ -6,8 +6,9 @@ import { defineCustomElement as title } from '@ionic/core/components/ion-title.j
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /**
- * Starts the toolkit with the components of the home screen; the others are defined by `define_components`
- * (ionic_components.ts) before any other screen opens. A component not defined stays an empty tag without an error.
+ * Starts the toolkit with the components of the home screen; the sections' shared ones are defined by
+ * `components_ready` before any other screen opens, the form ones by `form_components_ready` before a screen that
+ * has them is shown. A component not defined stays an empty tag without an error.
  */
 export function setup_ionic(): void {
   // Texts given to the toolkit (alert and mask messages, select texts) stay text, never markup: they may come from the
@@ -16,5 +17,9 @@ export function setup_ionic(): void {
   for (const define of [content, header, nav, title, toolbar]) define();
 }
 
-/** Defines the components of the other screens, from their own chunk; resolves once they are all defined. */
+/** Defines the components the sections share, from their own chunk; resolves once they are all defined. */
 export const components_ready = (): Promise<void> => import('./ionic_components.ts').then((m) => m.define_components());
+
+/** Defines those and the form and order-list components; resolves once they are all defined. */
+export const form_components_ready = (): Promise<void> =>
+  Promise.all([components_ready(), import('./ionic_form_components.ts')]).then(([, m]) => m.define_form_components());

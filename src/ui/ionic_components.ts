@@ -1,5 +1,6 @@
-// The toolkit components that only screens other than the home screen use: a chunk of their own, loaded as the first
-// section opens or once the home screen is idle.
+// The toolkit components of the screens every section shows (its tab bar, bars and buttons, lists, message boxes and
+// masks) and of the photographing lists: a chunk of their own, loaded as the first section opens or once the home
+// screen is idle. The form fields and the order lists' controls are in ionic_form_components.ts.
 import { defineCustomElement as alert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as backButton } from '@ionic/core/components/ion-back-button.js';
@@ -8,27 +9,15 @@ import { defineCustomElement as button } from '@ionic/core/components/ion-button
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as infiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as loading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as segment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as segmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { defineCustomElement as select } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as selectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as tabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as tabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as toggle } from '@ionic/core/components/ion-toggle.js';
 
-/** Defines every component the other screens use (an undefined one stays an empty tag); a second call does nothing. */
+/** Defines the components the sections share (an undefined one stays an empty tag); a second call does nothing. */
 export function define_components(): void {
   for (const define of [
     alert,
@@ -39,22 +28,10 @@ export function define_components(): void {
     buttons,
     footer,
     icon,
-    infiniteScroll,
-    infiniteScrollContent,
-    input,
-    item,
     label,
     list,
-    listHeader,
     loading,
-    refresher,
-    refresherContent,
     searchbar,
-    segment,
-    segmentButton,
-    select,
-    selectOption,
-    spinner,
     tabBar,
     tabButton,
     toggle,

@@ -10,6 +10,8 @@ import { record_entry } from '../queue/queue.ts';
 import { TapHoldMark } from '../lists/selection_rules.ts';
 import { selection } from '../lists/selection_state.ts';
 
+// the field's toolkit component is not drawn here: the form goes in once its definitions are asked for
+vi.mock('../../ui/ionic.ts', () => ({ form_components_ready: async () => undefined }));
 vi.mock('../queue/queue.ts', () => ({ record_entry: vi.fn((write: Promise<boolean>) => write) }));
 vi.mock('../../ui/message_box.ts', () => ({
   alert_box: vi.fn(async () => undefined),
@@ -38,8 +40,14 @@ function fake_nav(): HTMLElement {
   return el;
 }
 
+/** The form pushed last, once it is in. */
+async function form_in(): Promise<Element> {
+  await vi.waitFor(() => expect(nav.lastElementChild?.querySelector('ion-input')).toBeTruthy());
+  return nav.lastElementChild!;
+}
+
 async function save(naam: string, save_id: string): Promise<void> {
-  const form = nav.lastElementChild!;
+  const form = await form_in();
   (form.querySelector('ion-input') as unknown as { value: string }).value = naam;
   document.getElementById(save_id)!.click();
   await vi.waitFor(() => expect(nav.contains(form)).toBe(false));
@@ -134,7 +142,7 @@ describe('renaming', () => {
 
   it('refuses an empty name or one of spaces in a line under the field, keeping the form open; the ends lose their spaces', async () => {
     add_edit_groep(list, { id: 1, hash: 'G1', school_hash: 'S1', naam: 'Oud' });
-    const form = nav.lastElementChild!;
+    const form = await form_in();
     const input = form.querySelector('ion-input')!;
     const line = form.querySelector('.form_error')!;
     expect(input.getAttribute('aria-describedby')).toBe(line.id);
@@ -174,7 +182,7 @@ describe('renaming', () => {
     await database().ensureTable((await import('../../storage/tables.ts')).TABLES.Local_timestamps);
     fail = true;
     add_edit_leerling(list, { id: 1, hash: 'L1', groep_hash: 'G1', naam: 'Oud', aangevinkt: 1 });
-    const form = nav.lastElementChild!;
+    const form = await form_in();
     (form.querySelector('ion-input') as unknown as { value: string }).value = 'Nieuw';
     document.getElementById('save_leerling_Btn')!.click();
     await vi.waitFor(() => expect(lane_busy(form)).toBe(false));
@@ -193,6 +201,7 @@ describe('renaming', () => {
 describe('adding', () => {
   it('stores a new pupil unchecked in the chosen group and queues it after the stored row', async () => {
     add_edit_leerling(list, null);
+    await form_in();
     expect(nav.querySelector('#Leerling_toevoegen_wijzigen_content')!.textContent).toContain('leerlingnummer');
     await save('Zoë', 'save_leerling_Btn');
     const [added] = await database().query(
@@ -213,7 +222,7 @@ describe('adding', () => {
       },
     });
     add_edit_groep(list, null);
-    const form = nav.lastElementChild!;
+    const form = await form_in();
     (form.querySelector('ion-input') as unknown as { value: string }).value = 'Groep 6';
     document.getElementById('save_groep_Btn')!.click();
     document.getElementById('save_groep_Btn')!.click();
@@ -226,7 +235,7 @@ describe('adding', () => {
 
   it('saves on the keyboard\'s return key as on "Opslaan"', async () => {
     add_edit_leerling(list, null);
-    const form = nav.lastElementChild!;
+    const form = await form_in();
     const field = form.querySelector('ion-input')!;
     (field as unknown as { value: string }).value = 'Zoë';
     field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));

@@ -5,6 +5,7 @@ import { record_new_groep, record_new_leerling, record_rename } from '../../stor
 import type { QueueEntry } from '../../storage/queue.ts';
 import type { Local_groepen_row, Local_leerlingen_row, Local_scholen_row } from '../../storage/tables.ts';
 import { guarded } from '../../ui/action_guard.ts';
+import { form_components_ready } from '../../ui/ionic.ts';
 import { destroy_button } from '../../ui/nav_button.ts';
 import { create_page } from '../../ui/page.ts';
 import { encode_extra, extra_nieuwe_groep, extra_nieuwe_leerling, extra_wijzig_naam } from '../queue/escape.ts';
@@ -96,7 +97,8 @@ function open_form(options: FormOptions): void {
     destroy_button(options.save_id);
     if (options.from_hold) options.list.mark.clear();
   });
-  void open_screen(() => page);
+  // the field's component is defined with the first form the photographer opens, not with the lists
+  void open_screen(() => form_components_ready().then(() => page));
 }
 
 /** A refused name is told in a line under the field, which a screen reader reads out; empty text clears it. */
