@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 /** Files the start-up asks for only once others have arrived: the database's worker and WASM, which the worker loads. */
 const LATE_STARTERS = [/^assets\/sqlite_worker-[\w-]+\.js$/, /^assets\/sqlite3-[\w-]+\.wasm$/];
@@ -9,6 +9,31 @@ const APP_MODULE = /\/src\/sections\.ts$/;
 /** The page the service worker answers navigations with: the built page without the first visit's preloads. */
 export const KEPT_PAGE = 'shell.html';
 const MARK = 'data-first-visit';
+
+/**
+ * The chunks' files and every file they import statically, however deep, less what the entry imports statically:
+ * the built page asks for those already. A chunk the app shares with a later one (the bundler's own helpers) would
+ * otherwise be asked for only once the app had arrived.
+ */
+export function with_static_imports(bundle: Rollup.OutputBundle, chunks: Rollup.OutputBundle[string][]): string[] {
+  const chunk_of = (name: string) => {
+    const chunk = bundle[name];
+    return chunk?.type === 'chunk' ? chunk : undefined;
+  };
+  const closure = (roots: string[]) => {
+    const seen = new Set<string>();
+    const walk = (name: string) => {
+      if (seen.has(name)) return;
+      seen.add(name);
+      for (const next of chunk_of(name)?.imports ?? []) walk(next);
+    };
+    roots.forEach(walk);
+    return seen;
+  };
+  const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
+  const in_page = closure(entry ? [entry.fileName] : []);
+  return [...closure(chunks.map((chunk) => chunk.fileName))].filter((name) => !in_page.has(name));
+}
 
 /**
  * On a first visit over a slow link the worker's script was asked for only once the entry had arrived and run, and
@@ -38,9 +63,12 @@ export function start_preload(mode: string): Plugin {
         const modules = Object.values(ctx.bundle)
           .filter((chunk) => chunk.type === 'chunk' && chunk.exports.includes(FIRST_DRAW_EXPORT))
           .map((chunk) => chunk.fileName);
-        const app = Object.values(ctx.bundle)
-          .filter((chunk) => chunk.type === 'chunk' && APP_MODULE.test(chunk.facadeModuleId ?? ''))
-          .map((chunk) => chunk.fileName);
+        const app = with_static_imports(
+          ctx.bundle,
+          Object.values(ctx.bundle).filter(
+            (chunk) => chunk.type === 'chunk' && APP_MODULE.test(chunk.facadeModuleId ?? ''),
+          ),
+        );
         return [
           // asked for beside the entry, on every start: the entry only starts the worker and then imports it
           ...app.map((name) => ({
