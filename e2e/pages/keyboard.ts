@@ -28,7 +28,10 @@ export class Keyboard {
 
   /** Presses Tab until the focus is on a match; fails once the focus has gone all the way round. */
   async tab_to(target: string | Locator, limit = 60): Promise<void> {
-    // a message box or screen still coming in takes no Tab yet: on a busy machine its entrance outlasts many presses
+    // a message box or screen still coming in takes no Tab yet: on a busy machine its entrance outlasts many presses,
+    // and one opened by the last key may not have begun to come in when the page looks settled
+    const locator = typeof target === 'string' ? this.page.locator(target) : target;
+    await locator.first().waitFor({ state: 'attached' });
     await settled(this.page);
     for (let i = 0; i < limit; i++) {
       if (await this.on(target)) return;
