@@ -1,6 +1,7 @@
 // The home message as last shown, kept with its sanitised form: a start that shows the same message again needs
 // neither the sanitiser's code nor its work. A note of another version of the app counts as none, since that version
 // may sanitise differently.
+import { note_object } from './stored_note.ts';
 
 interface Note {
   v: string;
@@ -10,15 +11,8 @@ interface Note {
 
 /** The note's sanitised form of `message`, when the note is of this message and this version; otherwise null. */
 export function kept_html(note: string | null, message: string, app_version: string): string | null {
-  if (note === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(note);
-  } catch {
-    return null;
-  }
-  const n = value as Partial<Note> | null;
-  if (typeof n !== 'object' || n === null || n.v !== app_version || n.message !== message) return null;
+  const n = note_object(note) as Partial<Note> | null;
+  if (n === null || n.v !== app_version || n.message !== message) return null;
   return typeof n.html === 'string' ? n.html : null;
 }
 

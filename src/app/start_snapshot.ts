@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform.ts';
 import type { Local_instellingen_row } from '../storage/tables.ts';
+import { note_object } from './stored_note.ts';
 import { read_whole_number } from './whole_number.ts';
 
 /** The settings row's fields, as the snapshot follows them (the record's own type, taken from the table). */
@@ -23,15 +24,8 @@ const VERSION = 1;
 
 /** The state a snapshot text holds; null when there is none or it is not one this version wrote. */
 export function parse_snapshot(text: string | null): HomeState | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const v = value as Record<string, unknown> | null;
-  if (typeof v !== 'object' || v === null || v.v !== VERSION) return null;
+  const v = note_object(text);
+  if (v === null || v.v !== VERSION) return null;
   if (typeof v.logged_in !== 'boolean' || typeof v.fullname !== 'string' || typeof v.admin !== 'boolean') return null;
   return { logged_in: v.logged_in, fullname: v.fullname, admin: v.admin };
 }
