@@ -171,6 +171,47 @@ describe('the waiting mark', () => {
   });
 });
 
+describe('the focus in the list', () => {
+  it("stays on the same check button through the row's tap, the selection's going, the waiting mark's coming and going and other rows' taps", async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    const button = row('Anna').querySelector<HTMLButtonElement>('.aanvinkBtn')!;
+    const rows = [...list.page.querySelectorAll('[data-key]')];
+    button.focus();
+    const still_focused = () => {
+      expect(document.activeElement).toBe(button);
+      expect(button.isConnected).toBe(true);
+      expect([...list.page.querySelectorAll('[data-key]')]).toEqual(rows);
+    };
+    // the check button unchecks, and the selection goes 100 ms later
+    button.click();
+    expect(checked('Anna')).toBe(false);
+    still_focused();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(selected()).toEqual([]);
+    still_focused();
+    // checked again: the waiting mark comes with the tap and goes once the service has taken the entry
+    button.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(row('Anna').querySelector('.wacht_mark')).not.toBeNull();
+    still_focused();
+    queued.add('H_Anna');
+    queue_state.update({ revision: queue_state.get().revision + 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    queued.clear();
+    queue_state.update({ revision: queue_state.get().revision + 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(row('Anna').querySelector('.wacht_mark')).toBeNull();
+    still_focused();
+    // another row's tap and an outside change draw those rows alone
+    row('Bram')
+      .querySelector<HTMLElement>('.pupil_naam')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(500);
+    update_selection_row('H_Anna');
+    still_focused();
+  });
+});
+
 describe('how far the group is', () => {
   const count = () => list.page.querySelector('.title_voortgang')!.textContent!.trim();
   const names = () => [...list.page.querySelectorAll('[data-key] .pupil_naam')].map((el) => el.textContent);
