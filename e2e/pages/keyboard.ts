@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { settled } from '../waits.ts';
 
 /** The keyboard alone, as someone who can't use a pointer gets around. */
@@ -32,6 +33,9 @@ export class Keyboard {
     // and one opened by the last key may not have begun to come in when the page looks settled
     const locator = typeof target === 'string' ? this.page.locator(target) : target;
     await locator.first().waitFor({ state: 'attached' });
+    // a message box stands in the page with its buttons, hidden, for a few frames before its entrance starts: no
+    // animation runs yet then, and presses sent meanwhile run through the page behind it
+    await expect.poll(() => locator.first().evaluate((el) => el.closest('.overlay-hidden') === null)).toBe(true);
     await settled(this.page);
     for (let i = 0; i < limit; i++) {
       if (await this.on(target)) return;

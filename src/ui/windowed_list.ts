@@ -18,7 +18,7 @@ export interface WindowedListOptions<T> {
   empty: TemplateResult | (() => TemplateResult);
 }
 
-/** Entries per block: blocks come and go whole as the list scrolls, and a row's change re-renders only its block. */
+/** Entries per block: blocks come and go whole as the list scrolls. */
 export const BLOCK_ENTRIES = 40;
 /** Up to this many entries a list is rendered whole, exactly as a plain list. */
 export const WHOLE_LIST_ENTRIES = 200;
@@ -81,6 +81,10 @@ export class WindowedList<T> {
   private readonly rendered = new Set<number>();
   private by_key = new Map<string, number[]>();
   private block_of_row: number[] = [];
+  // each row's place among the entries
+  private entry_of_row: number[] = [];
+  // each drawn block's entries, each drawn on its own before its marker, so that a row's change draws that row alone
+  private readonly markers = new Map<number, Comment[]>();
   private scroller: HTMLElement | null = null;
   private frame = 0;
   private row_height = ROW_ESTIMATE;
@@ -131,10 +135,12 @@ export class WindowedList<T> {
     this.rows = [];
     this.by_key = new Map();
     this.block_of_row = [];
+    this.entry_of_row = [];
     entries.forEach((e, i) => {
       if (!('row' in e)) return;
       this.rows[e.index] = e.row;
       this.block_of_row[e.index] = Math.floor(i / BLOCK_ENTRIES);
+      this.entry_of_row[e.index] = i;
       const key = this.options.key(e.row);
       const same = this.by_key.get(key);
       if (same) same.push(e.index);
@@ -142,6 +148,7 @@ export class WindowedList<T> {
     });
     this.anchor = null;
     this.rendered.clear();
+    this.markers.clear();
     this.measured.clear();
     this.blocks = [];
     this.heights = [];
@@ -171,10 +178,15 @@ export class WindowedList<T> {
     return this.rows[Number(item.dataset.key)];
   }
 
-  /** Draws again every row with one of these keys that is on the screen, each block it takes once, and nothing else. */
+  /** Draws again every row with one of these keys that is on the screen, each once, and nothing else. */
   update_row(...keys: string[]): void {
-    const blocks = new Set(keys.flatMap((key) => (this.by_key.get(key) ?? []).map((i) => this.block_of_row[i]!)));
-    for (const b of blocks) if (this.rendered.has(b)) this.render_block(b);
+    const rows = new Set(keys.flatMap((key) => this.by_key.get(key) ?? []));
+    for (const index of rows) {
+      const b = this.block_of_row[index]!;
+      const marker = this.markers.get(b)?.[this.entry_of_row[index]! - b * BLOCK_ENTRIES];
+      if (!this.rendered.has(b) || !marker) continue;
+      render(this.options.render_row(this.rows[index]!, index), this.blocks[b]!, { renderBefore: marker });
+    }
   }
 
   /**
@@ -207,7 +219,7 @@ export class WindowedList<T> {
   cover(): void {
     this.measure_rendered();
     for (const b of this.rendered) {
-      render(nothing, this.blocks[b]!);
+      this.clear_block(b);
       this.blocks[b]!.style.height = `${this.heights[b]}px`;
     }
     this.rendered.clear();
@@ -270,7 +282,7 @@ export class WindowedList<T> {
     for (const b of [...this.rendered]) {
       if ((b >= first && b < end) || b === anchored) continue;
       this.rendered.delete(b);
-      render(nothing, this.blocks[b]!);
+      this.clear_block(b);
       this.blocks[b]!.style.height = `${this.heights[b]}px`;
     }
     for (let b = first; b < end; b++) {
@@ -305,13 +317,26 @@ export class WindowedList<T> {
     }
   }
 
+  /** Draws a block's entries, each again in place when the block is drawn already. */
   private render_block(b: number): void {
     const { render_row, render_header } = this.options;
-    render(
-      this.entries
-        .slice(b * BLOCK_ENTRIES, (b + 1) * BLOCK_ENTRIES)
-        .map((e) => ('row' in e ? render_row(e.row, e.index) : render_header?.(e.header))),
-      this.blocks[b]!,
+    const block = this.blocks[b]!;
+    const entries = this.entries.slice(b * BLOCK_ENTRIES, (b + 1) * BLOCK_ENTRIES);
+    let markers = this.markers.get(b);
+    if (!markers) {
+      markers = entries.map(() => document.createComment(''));
+      block.replaceChildren(...markers);
+      this.markers.set(b, markers);
+    }
+    entries.forEach((e, i) =>
+      render('row' in e ? render_row(e.row, e.index) : (render_header?.(e.header) ?? nothing), block, {
+        renderBefore: markers[i]!,
+      }),
     );
+  }
+
+  private clear_block(b: number): void {
+    this.blocks[b]!.replaceChildren();
+    this.markers.delete(b);
   }
 }

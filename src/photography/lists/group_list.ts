@@ -11,7 +11,7 @@ import { create_day_report } from '../day_report/day_report_screen.ts';
 import { add_edit_groep, type ListScreen } from '../edits/edit_forms.ts';
 import { item_gestures } from './list_gestures.ts';
 import { create_make_up_list } from '../make_up/make_up_list.ts';
-import { sum_progress, with_retakes, type Progress } from './progress.ts';
+import { progress_text, sum_progress, with_retakes, type Progress } from './progress.ts';
 import { insert_timestamp } from '../queue/queue.ts';
 import { empty_text, groep_row, title_bar, title_progress } from './selection_rows.ts';
 import { by_naam, TapHoldMark } from './selection_rules.ts';
@@ -27,11 +27,14 @@ class GroupList implements ListScreen {
   readonly mark = new TapHoldMark();
   readonly page: HTMLElement;
   private readonly list: WindowedList<Local_groepen_row>;
-  private progress = new Map<string, Progress>();
+  // the screen's first showing follows its drawing at once: the counts it was built with are still fresh
+  private entered = false;
 
+  /** `progress`: each group's pupils counted, as the tables held them when the screen was built. */
   constructor(
     private readonly school: Local_scholen_row,
     rows: Local_groepen_row[],
+    private progress: Map<string, Progress>,
   ) {
     this.page = create_page({
       id: 'Schoolfotografie_selecteer_groep',
@@ -63,26 +66,34 @@ class GroupList implements ListScreen {
     this.page.addEventListener('ionViewWillLeave', () => destroy_button('groep_toevoegen_Btn'));
     follow(this.page, this.list, () => void this.reload());
     // back from a group's pupils, or from a new group, the counts have moved
-    this.page.addEventListener('ionViewWillEnter', () => void this.count());
+    this.page.addEventListener('ionViewWillEnter', () => {
+      if (this.entered) void this.count();
+      this.entered = true;
+    });
     this.show(rows);
+    this.count_title();
   }
 
   private show(rows: Local_groepen_row[]): void {
     this.list.show(plain_entries(by_naam(rows)));
   }
 
-  /** Each group's pupils counted again, and the school's together in the title bar. */
+  /** Each group's pupils counted again, and the school's together in the title bar; only rows whose count moved are drawn again. */
   private async count(): Promise<void> {
-    const [progress, retakes] = await Promise.all([
-      group_progress(this.school.hash),
-      group_retakes(this.school.hash, session.gebruikersnaam),
-    ]);
-    this.progress = new Map([...progress].map(([hash, p]) => [hash, with_retakes(p, retakes.get(hash))]));
+    const before = this.progress;
+    this.progress = await read_progress(this.school.hash);
+    const moved = [...new Set([...before.keys(), ...this.progress.keys()])].filter(
+      (hash) => progress_text(before.get(hash)) !== progress_text(this.progress.get(hash)),
+    );
+    this.count_title();
+    this.list.update_row(...moved);
+  }
+
+  private count_title(): void {
     render(
       title_progress(sum_progress(this.progress.values())),
       this.page.querySelector<HTMLElement>('.title_voortgang')!,
     );
-    this.list.refresh();
   }
 
   /** The groups of this list's school, read again. */
@@ -92,12 +103,24 @@ class GroupList implements ListScreen {
   }
 }
 
+/** Each group's pupils of the school counted, its retakes apart. */
+async function read_progress(school_hash: string): Promise<Map<string, Progress>> {
+  const [progress, retakes] = await Promise.all([
+    group_progress(school_hash),
+    group_retakes(school_hash, session.gebruikersnaam),
+  ]);
+  return new Map([...progress].map(([hash, p]) => [hash, with_retakes(p, retakes.get(hash))]));
+}
+
 /** A tap on a school: its selection entry, then its groups. */
 export function select_groep(school: Local_scholen_row): Promise<void> {
   return open_screen(async () => {
     selection.active_school = school.hash;
     void insert_timestamp(return_timestamp(), school.hash, '');
-    const rows = with_naam(await read_rows('Local_groepen', { column: 'school_hash', value: selection.active_school }));
-    return new GroupList(school, rows).page;
+    const [rows, progress] = await Promise.all([
+      read_rows('Local_groepen', { column: 'school_hash', value: selection.active_school }),
+      read_progress(school.hash),
+    ]);
+    return new GroupList(school, with_naam(rows), progress).page;
   });
 }

@@ -4,7 +4,7 @@ import { reset_session, session } from '../../app/session.ts';
 import { store_local_instellingen } from '../../app/settings_record.ts';
 import { FakePlatform } from '../../platform/fake_platform.ts';
 import { use_platform } from '../../platform/platform.ts';
-import type { Local_leerlingen_row } from '../../storage/tables.ts';
+import type { Local_groepen_row, Local_leerlingen_row } from '../../storage/tables.ts';
 import { message_box } from '../../ui/message_box.ts';
 import { queue_state } from '../queue/queue_state.ts';
 import { update_selection_row } from './list_follow.ts';
@@ -60,6 +60,12 @@ const pupil = (naam: string, aangevinkt: number): Local_leerlingen_row => ({
   naam,
   aangevinkt,
 });
+/** A pupil list built with the marks as the table holds them, as its screen is pushed: its first showing follows. */
+function pushed_list(...[groep, rows, shown]: [Local_groepen_row, Local_leerlingen_row[], string?]): PupilList {
+  const pushed = new PupilList(groep, rows, { retakes: new Map(retakes), registrations: new Map() }, shown);
+  pushed.page.dispatchEvent(new Event('ionViewWillEnter'));
+  return pushed;
+}
 const row = (naam: string) =>
   [...list.page.querySelectorAll<HTMLElement>('[data-key]')].find(
     (el) => el.querySelector('.pupil_naam')!.textContent === naam,
@@ -78,7 +84,7 @@ beforeEach(() => {
   selection.only_unchecked = false;
   phone = new FakePlatform({ name: 'Android', openDatabase: () => Promise.reject(new Error('not used')) });
   use_platform(phone);
-  list = new PupilList({ id: 1, hash: 'G1', school_hash: 'S1', naam: 'Groep 8' }, [pupil('Anna', 1), pupil('Bram', 0)]);
+  list = pushed_list({ id: 1, hash: 'G1', school_hash: 'S1', naam: 'Groep 8' }, [pupil('Anna', 1), pupil('Bram', 0)]);
   document.body.append(list.page);
 });
 
@@ -155,16 +161,54 @@ describe('the waiting mark', () => {
     queued.add('H_Anna');
     queued.add('H_Bram');
     list.page.remove();
-    list = new PupilList({ id: 1, hash: 'G1', school_hash: 'S1', naam: 'Groep 8' }, [
-      pupil('Anna', 1),
-      pupil('Bram', 0),
-    ]);
+    list = pushed_list({ id: 1, hash: 'G1', school_hash: 'S1', naam: 'Groep 8' }, [pupil('Anna', 1), pupil('Bram', 0)]);
     document.body.append(list.page);
     await vi.advanceTimersByTimeAsync(0);
     expect([mark('Anna'), mark('Bram')]).toEqual([true, false]);
     // unchecking records nothing, and the entry made before still waits: no mark on an unchecked pupil
     row('Anna').querySelector<HTMLElement>('.aanvinkBtn')!.click();
     expect([mark('Anna'), label('Anna')]).toEqual([false, 'Anna niet aangevinkt']);
+  });
+});
+
+describe('the focus in the list', () => {
+  it("stays on the same check button through the row's tap, the selection's going, the waiting mark's coming and going and other rows' taps", async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    const button = row('Anna').querySelector<HTMLButtonElement>('.aanvinkBtn')!;
+    const rows = [...list.page.querySelectorAll('[data-key]')];
+    button.focus();
+    const still_focused = () => {
+      expect(document.activeElement).toBe(button);
+      expect(button.isConnected).toBe(true);
+      expect([...list.page.querySelectorAll('[data-key]')]).toEqual(rows);
+    };
+    // the check button unchecks, and the selection goes 100 ms later
+    button.click();
+    expect(checked('Anna')).toBe(false);
+    still_focused();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(selected()).toEqual([]);
+    still_focused();
+    // checked again: the waiting mark comes with the tap and goes once the service has taken the entry
+    button.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(row('Anna').querySelector('.wacht_mark')).not.toBeNull();
+    still_focused();
+    queued.add('H_Anna');
+    queue_state.update({ revision: queue_state.get().revision + 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    queued.clear();
+    queue_state.update({ revision: queue_state.get().revision + 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(row('Anna').querySelector('.wacht_mark')).toBeNull();
+    still_focused();
+    // another row's tap and an outside change draw those rows alone
+    row('Bram')
+      .querySelector<HTMLElement>('.pupil_naam')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(500);
+    update_selection_row('H_Anna');
+    still_focused();
   });
 });
 
@@ -227,6 +271,23 @@ describe('how far the group is', () => {
     expect(names()).toEqual(['Anna', 'Bram']);
   });
 
+  it('shows the marks it was built with at once, and reads them again only when it is shown again', async () => {
+    const { read_retakes } = await import('../../storage/pupil_marks.ts');
+    retakes.set('H_Bram', 'Ogen dicht');
+    list.page.remove();
+    list = pushed_list({ id: 1, hash: 'G1', school_hash: 'S1', naam: 'Groep 8' }, [pupil('Anna', 1), pupil('Bram', 0)]);
+    document.body.append(list.page);
+    const reads = vi.mocked(read_retakes).mock.calls.length;
+    await vi.advanceTimersByTimeAsync(0);
+    expect([count(), vi.mocked(read_retakes).mock.calls.length]).toEqual(['1 / 2 · 1 opnieuw', reads]);
+    expect(row('Bram').querySelector('.opnieuw_mark')).not.toBeNull();
+    retakes.clear();
+    list.page.dispatchEvent(new Event('ionViewWillEnter'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([count(), vi.mocked(read_retakes).mock.calls.length]).toEqual(['1 / 2', reads + 1]);
+    expect(row('Bram').querySelector('.opnieuw_mark')).toBeNull();
+  });
+
   it('counts a pupil marked for a retake as still to do, shows it with the switch on, and clears it with a tap', async () => {
     retakes.set('H_Anna', 'Ogen dicht');
     list.page.dispatchEvent(new Event('ionViewWillEnter'));
@@ -273,7 +334,7 @@ describe('a long group', () => {
   );
   const long = () => {
     list.page.remove();
-    list = new PupilList(
+    list = pushed_list(
       { id: 2, hash: 'G2', school_hash: 'S1', naam: 'Groep 9' },
       names.map((n) => pupil(n, 0)),
     );
@@ -321,7 +382,7 @@ describe('outside changes', () => {
   it('redraw the row while its screen stands, and reach no screen the navigation has unloaded', () => {
     const anna = pupil('Anna', 0);
     list.page.remove();
-    list = new PupilList({ id: 3, hash: 'G3', school_hash: 'S1', naam: 'Groep 7' }, [anna]);
+    list = pushed_list({ id: 3, hash: 'G3', school_hash: 'S1', naam: 'Groep 7' }, [anna]);
     document.body.append(list.page);
     anna.naam = 'Anna B.';
     update_selection_row('H_Anna');

@@ -48,13 +48,17 @@ export class PupilList implements ListScreen {
   private readonly waiting: WaitingMarks;
   /** Rows whose taps are being written: how many writes are out, and the check the table held before them. */
   private readonly writing = new TapWrites();
-  /** The account's retake marks and registration times, as the tables held them at the last read. */
-  private marks: PupilMarks = { retakes: new Map(), registrations: new Map() };
+  // the screen's first showing follows its drawing at once: the rows and marks it was built with are still fresh
+  private entered = false;
 
-  /** `shown`: a pupil to keep in view, also when the switch would leave it out (one found by the search). */
+  /**
+   * `marks`: the account's retake marks and registration times, as the tables held them at the last read. `shown`: a
+   * pupil to keep in view, also when the switch would leave it out (one found by the search).
+   */
   constructor(
     readonly groep: Local_groepen_row,
     rows: Local_leerlingen_row[],
+    private marks: PupilMarks,
     private shown: string | null = null,
   ) {
     this.page = create_page({
@@ -101,12 +105,17 @@ export class PupilList implements ListScreen {
       },
     });
     keep_focus_on_press(host);
-    // with the switch on, the pupils checked meanwhile leave the list when it is shown again
-    this.page.addEventListener('ionViewWillEnter', () =>
-      selection.only_unchecked ? this.show(this.rows) : this.list.refresh(),
-    );
-    // marks set on another screen meanwhile (the make-up list's, a search's) show when the list is shown again
-    this.page.addEventListener('ionViewWillEnter', () => void this.read_marks());
+    this.page.addEventListener('ionViewWillEnter', () => {
+      if (!this.entered) {
+        this.entered = true;
+        return;
+      }
+      // with the switch on, the pupils checked meanwhile leave the list when it is shown again; without it, the rows
+      // let go while the list was covered are drawn anew from their data
+      if (selection.only_unchecked) this.show(this.rows);
+      // marks set on another screen meanwhile (the make-up list's, a search's) show when the list is shown again
+      void this.read_marks();
+    });
     this.page.addEventListener('ionViewDidEnter', () => {
       if (this.shown !== null) this.list.reveal(this.shown);
       warm_tapped_row(this.page, this.rows[0]);
@@ -123,14 +132,18 @@ export class PupilList implements ListScreen {
     follow_queue(this.page, (stored) => void this.waiting.follow(stored));
     this.show(rows);
     void this.waiting.refresh();
-    void this.read_marks();
   }
 
-  /** Read when the list is shown: with the switch on, a checked pupil marked for a retake is among those shown. */
+  /**
+   * Read when the list is shown again, the rows drawn again only when a retake mark came or went: with the switch on,
+   * a checked pupil marked for a retake is among those shown.
+   */
   private async read_marks(): Promise<void> {
-    this.marks = await read_marks(session.gebruikersnaam);
-    if (selection.only_unchecked) this.show(this.rows);
-    else this.list.refresh();
+    const marks = await read_marks(session.gebruikersnaam);
+    const changed = !same_entries(this.marks.retakes, marks.retakes);
+    this.marks = marks;
+    if (changed && selection.only_unchecked) this.show(this.rows);
+    else if (changed) this.list.refresh();
     this.count();
   }
 
@@ -233,6 +246,12 @@ export class PupilList implements ListScreen {
   }
 }
 
+function same_entries<K, V>(a: ReadonlyMap<K, V>, b: ReadonlyMap<K, V>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (b.get(key) !== value) return false;
+  return true;
+}
+
 /**
  * A press on a pupil's name or check leaves the focus where it was, as it does on a phone's own lists: a tap changes
  * the row and tells it aloud, and moving the focus at every press would have the toolkit look for open dialogs each
@@ -266,8 +285,16 @@ export async function open_from_search(hit: SearchPupil, from: PupilList | null)
       selection.active_groep = hit.groep_hash;
       void insert_timestamp(return_timestamp(), hit.groep_hash, '');
     }
-    const rows = with_naam(await read_rows('Local_leerlingen', { column: 'groep_hash', value: hit.groep_hash }));
-    opened = new PupilList({ hash: hit.groep_hash, school_hash, naam: hit.groep_naam }, rows, hit.hash);
+    const [rows, marks] = await Promise.all([
+      read_rows('Local_leerlingen', { column: 'groep_hash', value: hit.groep_hash }),
+      read_marks(session.gebruikersnaam),
+    ]);
+    opened = new PupilList(
+      { hash: hit.groep_hash, school_hash, naam: hit.groep_naam },
+      with_naam(rows),
+      marks,
+      hit.hash,
+    );
     opened.tap_found(hit.hash);
     return opened.page;
   });
@@ -286,9 +313,10 @@ export function select_leerling(groep: Local_groepen_row): Promise<void> {
   return open_screen(async () => {
     selection.active_groep = groep.hash;
     void insert_timestamp(return_timestamp(), groep.hash, '');
-    const rows = with_naam(
-      await read_rows('Local_leerlingen', { column: 'groep_hash', value: selection.active_groep }),
-    );
-    return rows.length === 0 ? create_zonder_lijst(groep) : new PupilList(groep, rows).page;
+    const [rows, marks] = await Promise.all([
+      read_rows('Local_leerlingen', { column: 'groep_hash', value: selection.active_groep }),
+      read_marks(session.gebruikersnaam),
+    ]);
+    return rows.length === 0 ? create_zonder_lijst(groep) : new PupilList(groep, with_naam(rows), marks).page;
   });
 }

@@ -110,8 +110,8 @@ export function title_bar(id: string, text: string, progress: TemplateResult | n
 }
 
 /**
- * A pupil row that is drawn again only when what it shows changed: a list draws a block of rows together, and a tap
- * changes one or two of them.
+ * A pupil row that is drawn again only when what it shows changed: a list drawn again whole (a retake mark came or
+ * went) changes few of its rows.
  */
 export function guarded_pupil_row(pupil: Local_leerlingen_row, index: number, state: PupilRowState): TemplateResult {
   const { hash, naam, aangevinkt } = pupil;
