@@ -7,6 +7,7 @@ import type { Local_groepen_row, Local_leerlingen_row } from '../../storage/tabl
 import { message_box } from '../../ui/message_box.ts';
 import { destroy_button } from '../../ui/nav_button.ts';
 import { create_page } from '../../ui/page.ts';
+import { forget_opener } from '../../ui/screen_focus.ts';
 import { grouped_entries, WindowedList } from '../../ui/windowed_list.ts';
 import { clock_band_host, watch_clock } from '../time_code/clock_band.ts';
 import { add_edit_leerling, type ListScreen } from '../edits/edit_forms.ts';
@@ -146,6 +147,9 @@ export class PupilList implements ListScreen {
    * view, its content lost its scroll position too).
    */
   refill(groep: Local_groepen_row, rows: Local_leerlingen_row[], marks: PupilMarks, shown: string | null): void {
+    // the toolkit's slide back hides the screen it takes away for good, and nothing of it shows it again
+    this.page.style.removeProperty('display');
+    forget_opener(this.page);
     this.groep = groep;
     this.marks = marks;
     this.shown = shown;
