@@ -265,8 +265,14 @@ async function held(page: Page, snapshot: string): Promise<Held> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  // each distinct screen once: the section fills one pupil screen again for every group
   const pupil_lists = await page.evaluate(
-    () => ((window as unknown as { left_lists?: WeakRef<Element>[] }).left_lists ?? []).filter((r) => r.deref()).length,
+    () =>
+      new Set(
+        ((window as unknown as { left_lists?: WeakRef<Element>[] }).left_lists ?? [])
+          .map((r) => r.deref())
+          .filter((el) => el !== undefined),
+      ).size,
   );
   const chunks: string[] = [];
   cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
@@ -318,7 +324,7 @@ if (part('day')) {
     `${v >= from ? '+' : ''}${f(v - from)} (${((v / from - 1) * 100).toFixed(1)} %)`;
   for (const { after, held: h } of measured) {
     lines.push(
-      `  after ${after.padEnd(22)} page heap ${mb(h.heap)} (compiled code ${mb(h.code.all / MB)}: machine code ${mb(h.code.baseline / MB)} baseline, ${mb(h.code.optimised / MB)} optimised; feedback ${mb(h.code.feedback / MB)}), worker ${mb(h.worker)} JS (${mb(h.worker_total)} with its buffers), ${h.nodes} DOM nodes, ${h.listeners} listeners, ${h.pupil_lists} pupil lists held`,
+      `  after ${after.padEnd(22)} page heap ${mb(h.heap)} (compiled code ${mb(h.code.all / MB)}: machine code ${mb(h.code.baseline / MB)} baseline, ${mb(h.code.optimised / MB)} optimised; feedback ${mb(h.code.feedback / MB)}), worker ${mb(h.worker)} JS (${mb(h.worker_total)} with its buffers), ${h.nodes} DOM nodes, ${h.listeners} listeners, ${h.pupil_lists} pupil screens held`,
     );
   }
   const last = measured.at(-1)!.held;

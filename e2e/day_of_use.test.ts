@@ -37,9 +37,15 @@ async function counters(
   await page.waitForTimeout(100);
   await cdp.send('HeapProfiler.collectGarbage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  // the pupil lists left, each weakly referred to when it stood: one still there is held by something
+  // the pupil lists left, each weakly referred to when it stood: the section keeps one screen that each group fills
+  // again, so at most that one is still there; any other is held by something
   const pupil_pages = await page.evaluate(
-    () => ((window as unknown as { left_pages?: WeakRef<Element>[] }).left_pages ?? []).filter((r) => r.deref()).length,
+    () =>
+      new Set(
+        ((window as unknown as { left_pages?: WeakRef<Element>[] }).left_pages ?? [])
+          .map((r) => r.deref())
+          .filter((el) => el !== undefined),
+      ).size,
   );
   return { nodes, listeners: jsEventListeners, pupil_pages };
 }
@@ -59,6 +65,10 @@ describe('a day of use', () => {
         await foto.choose_group(naam);
         await page.locator('#Schoolfotografie_selecteer_leerling_title', { hasText: naam }).waitFor();
       }
+      // nothing of the last group's list is left in the screen it fills
+      expect(
+        (await foto.names('Schoolfotografie_selecteer_leerling_lijst')).every((n) => n.startsWith(`Leerling ${g}-`)),
+      ).toBe(true);
       for (const p of [1, 5, 9]) {
         const row = foto.pupil(`Leerling ${g}-${String(p).padStart(2, '0')}`);
         await row.locator('.pupil_naam').click();
@@ -76,7 +86,7 @@ describe('a day of use', () => {
     const first = await counters(page, cdp);
     for (let g = 2; g < GROUPS; g++) await visit(g);
     const last = await counters(page, cdp);
-    expect(last.pupil_pages).toBe(0);
+    expect(last.pupil_pages).toBeLessThanOrEqual(1);
     expect(last.nodes).toBeLessThanOrEqual(first.nodes * 1.05);
     expect(last.listeners).toBeLessThanOrEqual(first.listeners * 1.05);
     expect(errors).toEqual([]);

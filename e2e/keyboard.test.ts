@@ -116,6 +116,26 @@ describe("the photographer's day by keyboard alone", () => {
   }, 90_000);
 });
 
+describe('a group opened after another', () => {
+  it("takes the focus to its pupil list's title, as the first did, and back to its row on the groups", async () => {
+    const { page, keys, foto } = await logged_in_keyboard();
+    await foto.enter();
+    await foto.open_group('CBS De Wegwijzer', 'Groep 6');
+    // back by its button, which holds the focus as the list goes
+    await keys.tab_to('#Schoolfotografie_selecteer_leerling ion-back-button', 200);
+    await keys.press('Enter');
+    await page.locator('#Schoolfotografie_selecteer_leerling').waitFor({ state: 'detached' });
+    const row = '#Schoolfotografie_selecteer_groep_lijst [data-key="1"]';
+    await keys.choose(row);
+    await page.locator('#Schoolfotografie_selecteer_leerling').waitFor();
+    await expect.poll(() => keys.on('#Schoolfotografie_selecteer_leerling ion-title')).toBe(true);
+    await keys.tab_to('#Schoolfotografie_selecteer_leerling ion-back-button', 200);
+    await keys.press('Enter');
+    await page.locator('#Schoolfotografie_selecteer_leerling').waitFor({ state: 'detached' });
+    await expect.poll(() => keys.on(row)).toBe(true);
+  });
+});
+
 describe('the return key in the login form', () => {
   it('saves as "Opslaan" does, and asks the service once when a tap on "Opslaan" comes with it', async () => {
     const { page } = await new_page(browser());

@@ -353,6 +353,26 @@ describe('finding a pupil by typing', () => {
     expect(await foto.top().getAttribute('id')).toBe('Schoolfotografie_selecteer_groep');
     expect(await foto.progress('Schoolfotografie_selecteer_groep_lijst', 'Groep 6')).toBe('2 / 26');
   }, 90_000);
+
+  it('opens the next group on its own pupils with an empty field, after a search left unfinished in the last', async () => {
+    const { page, foto } = await on_time_code();
+    await foto.open_group('CBS De Wegwijzer', 'Groep 6');
+    await search(page, 'oztu');
+    await expect.poll(() => hits(foto)).toHaveLength(3);
+    await foto.back();
+    await foto.choose_group('Groep 8');
+    await page.locator('#Schoolfotografie_selecteer_leerling_title', { hasText: 'Groep 8' }).waitFor();
+    expect(await foto.top().locator('.pupil_search input').inputValue()).toBe('');
+    expect(await foto.top().locator('.search_hits').isHidden()).toBe(true);
+    const groep_8 = accounts[0]!.scholen
+      .find((s) => s.naam === 'CBS De Wegwijzer')!
+      .groepen.find((g) => g.naam === 'Groep 8')!;
+    await foto.pupil('Femke Öztürk').waitFor();
+    expect((await foto.names(LEERLINGEN)).sort()).toEqual(groep_8.leerlingen.map((l) => l.naam).sort());
+    // the school is searched from it as from the first
+    await search(page, 'emma ö');
+    await expect.poll(() => hits(foto)).toEqual(['Emma Öztürk | Groep 6']);
+  }, 60_000);
 });
 
 describe('a screen that stays on, a tap you can feel', () => {

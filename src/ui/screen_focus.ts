@@ -82,6 +82,14 @@ function focus_into(screen: HTMLElement): void {
   focus_title(screen);
 }
 
+/**
+ * Forgets where the focus was on a screen, for a screen filled again with other content (its back button held the
+ * focus as it went): it comes in as a new screen does, with the focus on its title.
+ */
+export function forget_opener(screen: HTMLElement): void {
+  openers.delete(screen);
+}
+
 /** Puts the focus on the screen's title, where reading it starts. */
 export function focus_title(screen: HTMLElement): void {
   const title = title_of(screen);

@@ -15,21 +15,32 @@ export function update_selection_row(hash: string): void {
 
 /**
  * Ties a list to its screen: it reads its rows again after each refresh and takes outside changes while it stands,
- * and holds its rows only while no other screen lies over it.
+ * and holds its rows only while no other screen lies over it. A screen pushed again after it was gone (one kept to be
+ * filled again) follows again from its showing.
  */
 export function follow(
   page: HTMLElement,
   list: Pick<WindowedList<unknown>, 'update_row' | 'cover' | 'uncover'>,
   reload: () => void,
 ): void {
-  open_lists.add(list);
+  let following = false;
+  const start = () => {
+    if (following) return;
+    following = true;
+    open_lists.add(list);
+    const stop = on_lists_refreshed(reload);
+    // popped, or its section closed: the list goes with it
+    when_gone(page, () => {
+      following = false;
+      open_lists.delete(list);
+      stop();
+    });
+  };
   // the screen that left is covered by the next one, or popped and unloaded next
   page.addEventListener('ionViewDidLeave', () => list.cover());
-  page.addEventListener('ionViewWillEnter', () => list.uncover());
-  const stop = on_lists_refreshed(reload);
-  // popped, or its section closed: the list goes with it
-  when_gone(page, () => {
-    open_lists.delete(list);
-    stop();
+  page.addEventListener('ionViewWillEnter', () => {
+    start();
+    list.uncover();
   });
+  start();
 }

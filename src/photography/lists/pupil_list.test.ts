@@ -394,3 +394,47 @@ describe('outside changes', () => {
     expect(list.page.querySelector('.pupil_naam')!.textContent).toBe('Anna B.');
   });
 });
+
+describe('a list filled again for another group', () => {
+  it('shows only that group, as a new list would, and follows outside changes and the queue again once shown', async () => {
+    const bar = list.page.querySelector<HTMLIonSearchbarElement>('ion-searchbar')!;
+    bar.value = 'ann';
+    row('Bram').querySelector<HTMLElement>('.pupil_naam')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    // popped: the navigation unloads it and takes it off the page
+    list.page.dispatchEvent(new Event('ionViewWillUnload'));
+    list.page.remove();
+
+    const cas = { ...pupil('Cas', 0), groep_hash: 'G2' };
+    const dirk = { ...pupil('Dirk', 1), groep_hash: 'G2' };
+    list.refill(
+      { id: 2, hash: 'G2', school_hash: 'S1', naam: 'Groep 7' },
+      [cas, dirk],
+      {
+        retakes: new Map(),
+        registrations: new Map(),
+      },
+      null,
+    );
+    document.body.append(list.page);
+    list.page.dispatchEvent(new Event('ionViewWillEnter'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list.page.querySelector('#Schoolfotografie_selecteer_leerling_title')!.textContent).toBe('Groep 7');
+    expect([...list.page.querySelectorAll('[data-key] .pupil_naam')].map((el) => el.textContent)).toEqual([
+      'Cas',
+      'Dirk',
+    ]);
+    expect(list.page.querySelector('.title_voortgang')!.textContent!.trim()).toBe('1 / 2');
+    expect(selected()).toEqual([]);
+    expect(list.page.querySelector('#leerling_melding')!.textContent).toBe('');
+    expect(bar.value).toBe('');
+
+    cas.naam = 'Cas B.';
+    update_selection_row('H_Cas');
+    expect(row('Cas B.')).toBeDefined();
+    queued.add('H_Dirk');
+    queue_state.update({ revision: queue_state.get().revision + 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(row('Dirk').querySelector('.wacht_mark')).not.toBeNull();
+  });
+});

@@ -7,6 +7,7 @@ import type { Local_groepen_row, Local_leerlingen_row } from '../../storage/tabl
 import { message_box } from '../../ui/message_box.ts';
 import { destroy_button } from '../../ui/nav_button.ts';
 import { create_page } from '../../ui/page.ts';
+import { forget_opener } from '../../ui/screen_focus.ts';
 import { grouped_entries, WindowedList } from '../../ui/windowed_list.ts';
 import { clock_band_host, watch_clock } from '../time_code/clock_band.ts';
 import { add_edit_leerling, type ListScreen } from '../edits/edit_forms.ts';
@@ -42,6 +43,7 @@ export class PupilList implements ListScreen {
   readonly mark = new TapHoldMark();
   readonly page: HTMLElement;
   private readonly list: WindowedList<Local_leerlingen_row>;
+  private readonly search: PupilSearch;
   private rows: Local_leerlingen_row[] = [];
   private readonly highlight = new TapHighlight((hashes) => this.list.update_row(...hashes));
   /** Pupils whose entry the service has not accepted yet: a checked one shows a waiting mark beside its check. */
@@ -56,7 +58,7 @@ export class PupilList implements ListScreen {
    * pupil to keep in view, also when the switch would leave it out (one found by the search).
    */
   constructor(
-    readonly groep: Local_groepen_row,
+    public groep: Local_groepen_row,
     rows: Local_leerlingen_row[],
     private marks: PupilMarks,
     private shown: string | null = null,
@@ -78,7 +80,12 @@ export class PupilList implements ListScreen {
     });
     const host = this.page.querySelector<HTMLElement>('#Schoolfotografie_selecteer_leerling_lijst')!;
     const filter = this.page.querySelector<HTMLElement>('.pupil_filter')!;
-    new PupilSearch(this.page, groep.school_hash, [filter, host], (hit) => void open_from_search(hit, this));
+    this.search = new PupilSearch(
+      this.page,
+      groep.school_hash,
+      [filter, host],
+      (hit) => void open_from_search(hit, this),
+    );
     this.list = new WindowedList<Local_leerlingen_row>(host, {
       key: by_hash,
       render_row: (p, index) =>
@@ -130,6 +137,28 @@ export class PupilList implements ListScreen {
       (hashes) => this.list.update_row(...hashes),
     );
     follow_queue(this.page, (stored) => void this.waiting.follow(stored));
+    this.show(rows);
+    void this.waiting.refresh();
+  }
+
+  /**
+   * The screen made ready for another group while it is off the navigation view: it comes in as a new one would,
+   * its field empty, its switch as the selection has it, and nothing of the last group left in it (taken off the
+   * view, its content lost its scroll position too).
+   */
+  refill(groep: Local_groepen_row, rows: Local_leerlingen_row[], marks: PupilMarks, shown: string | null): void {
+    // the toolkit's slide back hides the screen it takes away for good, and nothing of it shows it again
+    this.page.style.removeProperty('display');
+    forget_opener(this.page);
+    this.groep = groep;
+    this.marks = marks;
+    this.shown = shown;
+    this.entered = false;
+    this.highlight.set(null);
+    this.search.reset(groep.school_hash);
+    this.page.querySelector('#Schoolfotografie_selecteer_leerling_title')!.textContent = groep.naam;
+    this.page.querySelector('#leerling_melding')!.textContent = '';
+    this.page.querySelector<HTMLIonToggleElement>('#nog_niet_gefotografeerd')!.checked = selection.only_unchecked;
     this.show(rows);
     void this.waiting.refresh();
   }
@@ -289,12 +318,7 @@ export async function open_from_search(hit: SearchPupil, from: PupilList | null)
       read_rows('Local_leerlingen', { column: 'groep_hash', value: hit.groep_hash }),
       read_marks(session.gebruikersnaam),
     ]);
-    opened = new PupilList(
-      { hash: hit.groep_hash, school_hash, naam: hit.groep_naam },
-      with_naam(rows),
-      marks,
-      hit.hash,
-    );
+    opened = pupil_list({ hash: hit.groep_hash, school_hash, naam: hit.groep_naam }, with_naam(rows), marks, hit.hash);
     opened.tap_found(hit.hash);
     return opened.page;
   });
@@ -308,6 +332,30 @@ export async function open_from_search(hit: SearchPupil, from: PupilList | null)
   }
 }
 
+/**
+ * The pupil screen each Schoolfotografie view keeps while it stands: a group opened while that screen is off the
+ * view fills it again rather than building one, so a day of groups runs the same screen's code, not a new screen's.
+ */
+const kept = new WeakMap<HTMLElement, PupilList>();
+
+/** The group's pupil screen: the view's kept one filled again when it is free, else a new one. */
+function pupil_list(
+  groep: Local_groepen_row,
+  rows: Local_leerlingen_row[],
+  marks: PupilMarks,
+  shown: string | null = null,
+): PupilList {
+  const nav = schoolfotografie_nav();
+  const free = nav ? kept.get(nav) : undefined;
+  if (free && !free.page.isConnected) {
+    free.refill(groep, rows, marks, shown);
+    return free;
+  }
+  const made = new PupilList(groep, rows, marks, shown);
+  if (nav && !free) kept.set(nav, made);
+  return made;
+}
+
 /** A tap on a group: its selection entry, then its pupils, or the screen for a group without pupils. */
 export function select_leerling(groep: Local_groepen_row): Promise<void> {
   return open_screen(async () => {
@@ -317,6 +365,6 @@ export function select_leerling(groep: Local_groepen_row): Promise<void> {
       read_rows('Local_leerlingen', { column: 'groep_hash', value: selection.active_groep }),
       read_marks(session.gebruikersnaam),
     ]);
-    return rows.length === 0 ? create_zonder_lijst(groep) : new PupilList(groep, with_naam(rows), marks).page;
+    return rows.length === 0 ? create_zonder_lijst(groep) : pupil_list(groep, with_naam(rows), marks).page;
   });
 }

@@ -124,7 +124,7 @@ export class PupilSearch {
 
   constructor(
     page: HTMLElement,
-    private readonly school_hash: string,
+    private school_hash: string,
     /** What the hits take the place of. */
     private readonly replaced: readonly HTMLElement[],
     private readonly pick: (hit: SearchPupil) => void,
@@ -154,6 +154,27 @@ export class PupilSearch {
       const hit = item ? this.hits[Number(item.dataset.hit)] : undefined;
       if (hit) this.chosen(hit);
     });
+  }
+
+  /**
+   * The field emptied and its hits taken away, for the screen filled again for another group: the index is kept for
+   * the same school (its marks read again at the next search), and let go for another.
+   */
+  reset(school_hash: string): void {
+    this.bar.value = '';
+    this.text = '';
+    this.found = undefined;
+    this.show(null);
+    if (school_hash === this.school_hash) {
+      this.stale = this.index !== undefined;
+      return;
+    }
+    this.school_hash = school_hash;
+    this.index = undefined;
+    this.stale = false;
+    this.hits = [];
+    this.drawn = 0;
+    render(null, this.hits_host);
   }
 
   /** The index, built at the first use; a search after the field was left takes the school's check marks again. */
@@ -225,7 +246,8 @@ export class PupilSearch {
   }
 
   private follow(scroller: HTMLElement | undefined): void {
-    if (!scroller) return;
+    // the screen's scroll element stays the same when the index is built again for another school
+    if (!scroller || scroller === this.scroller) return;
     this.scroller = scroller;
     scroller.addEventListener('scroll', () => this.draw_near(scroller.clientHeight), { passive: true });
     this.draw_near(0);

@@ -12,12 +12,24 @@ import { when_gone } from '../lists/screen_gone.ts';
 export function follow_queue(page: HTMLElement, changed: (stored: string | null) => void): void {
   let revision = queue_state.get().revision;
   let owner = session.gebruikersnaam;
-  const stop = queue_state.subscribe((status) => {
-    if (status.revision === revision && session.gebruikersnaam === owner) return;
-    const one_more = status.revision === revision + 1 && session.gebruikersnaam === owner;
-    revision = status.revision;
+  let stop: (() => void) | undefined;
+  const start = () => {
+    if (stop) return;
+    revision = queue_state.get().revision;
     owner = session.gebruikersnaam;
-    changed(one_more ? queue_state.stored_hash() : null);
-  });
-  when_gone(page, stop);
+    stop = queue_state.subscribe((status) => {
+      if (status.revision === revision && session.gebruikersnaam === owner) return;
+      const one_more = status.revision === revision + 1 && session.gebruikersnaam === owner;
+      revision = status.revision;
+      owner = session.gebruikersnaam;
+      changed(one_more ? queue_state.stored_hash() : null);
+    });
+    when_gone(page, () => {
+      stop?.();
+      stop = undefined;
+    });
+  };
+  // a screen pushed again after it was gone (one kept to be filled again) follows again from its showing
+  page.addEventListener('ionViewWillEnter', start);
+  start();
 }
